@@ -1,0 +1,236 @@
+import { MD3DarkTheme, MD3LightTheme, configureFonts, useTheme, type MD3Theme } from 'react-native-paper';
+import type { TextStyle } from 'react-native';
+
+/** Converts a 0xAARRGGBB colour to the #RRGGBBAA form React Native and CSS read. */
+export function argb(value: number): string {
+  const hex = (value >>> 0).toString(16).padStart(8, '0');
+  return `#${hex.slice(2)}${hex.slice(0, 2)}`.toUpperCase();
+}
+
+export const palette = {
+  navy: argb(0xff041449),
+  purple: argb(0xff9543a8),
+  grey: argb(0xff9e9e9e),
+  red: argb(0xfff44336),
+  white: argb(0xffffffff),
+  black: argb(0xff000000),
+  slate: argb(0xff2d3748),
+  mist: argb(0xffa0aec0),
+  border: argb(0xffd0d6de),
+  lilac: argb(0xffc9bae1),
+  violet: argb(0xff6551c1),
+  lightBackground: argb(0xfff5f5f5),
+  darkSurface: argb(0xff1e2227),
+  darkBackground: argb(0xff131719),
+} as const;
+
+export type TypeRole =
+  | 'displayLarge'
+  | 'displayMedium'
+  | 'displaySmall'
+  | 'headlineLarge'
+  | 'headlineMedium'
+  | 'headlineSmall'
+  | 'titleLarge'
+  | 'titleMedium'
+  | 'titleSmall'
+  | 'bodyLarge'
+  | 'bodyMedium'
+  | 'bodySmall'
+  | 'labelLarge'
+  | 'labelMedium'
+  | 'labelSmall';
+
+type Weight = 300 | 400 | 700;
+
+// Custom fonts on Android do not synthesise weights: each weight is its own family.
+export const robotoFamilies: Record<Weight, string> = {
+  300: 'Roboto_300Light',
+  400: 'Roboto_400Regular',
+  700: 'Roboto_700Bold',
+};
+
+type RoleLook = readonly [color: string, weight: Weight];
+
+const lightRoles: Record<TypeRole, RoleLook> = {
+  displayLarge: [palette.black, 700],
+  displayMedium: [palette.black, 700],
+  displaySmall: [palette.navy, 700],
+  headlineLarge: [palette.navy, 700],
+  headlineMedium: [palette.black, 700],
+  headlineSmall: [palette.black, 400],
+  titleLarge: [palette.slate, 700],
+  titleMedium: [palette.black, 400],
+  titleSmall: [palette.black, 400],
+  bodyLarge: [palette.black, 300],
+  bodyMedium: [palette.mist, 700],
+  bodySmall: [palette.black, 300],
+  labelLarge: [palette.slate, 400],
+  labelMedium: [palette.mist, 300],
+  labelSmall: [palette.black, 300],
+};
+
+const darkRoles: Record<TypeRole, RoleLook> = {
+  displayLarge: [palette.white, 700],
+  displayMedium: [palette.white, 700],
+  displaySmall: [palette.white, 700],
+  headlineLarge: [palette.white, 700],
+  headlineMedium: [palette.white, 700],
+  headlineSmall: [palette.white, 400],
+  titleLarge: [palette.white, 400],
+  titleMedium: [palette.white, 400],
+  titleSmall: [palette.white, 400],
+  bodyLarge: [palette.white, 300],
+  bodyMedium: [palette.white, 300],
+  bodySmall: [palette.white, 300],
+  labelLarge: [palette.white, 400],
+  labelMedium: [palette.white, 300],
+  labelSmall: [palette.white, 300],
+};
+
+/** The look of text fields in the light theme. */
+export interface InputLook {
+  labelColor: string;
+  hintColor: string;
+  trailingIconColor: string;
+  borderRadius: number;
+  enabledBorder: { color: string; width: number };
+  focusedBorder: { color: string; width: number };
+}
+
+export interface ButtonLook {
+  backgroundColor?: string;
+  contentColor: string;
+  labelWeight: TextStyle['fontWeight'];
+  borderRadius?: number;
+  outline?: { color: string; width: number };
+}
+
+export interface AppThemeExtras {
+  /** Colour and face of each type-scale role; Paper's fonts carry no colour. */
+  textStyles: Record<TypeRole, TextStyle>;
+  components: {
+    filledButton: ButtonLook;
+    outlinedButton: ButtonLook;
+    progressTrackColor: string;
+    cardColor: string;
+    textField: InputLook | null;
+  };
+}
+
+export type AppThemeData = MD3Theme & AppThemeExtras;
+
+export const Hinputtheme = {
+  lightInput: Object.freeze<InputLook>({
+    labelColor: palette.mist,
+    hintColor: palette.mist,
+    trailingIconColor: palette.navy,
+    borderRadius: 20,
+    enabledBorder: { color: palette.border, width: 1.2 },
+    focusedBorder: { color: palette.navy, width: 1 },
+  }),
+};
+
+function typeScale(roles: Record<TypeRole, RoleLook>) {
+  const base = MD3LightTheme.fonts;
+  const fonts = configureFonts({
+    config: Object.fromEntries(
+      (Object.keys(roles) as TypeRole[]).map((role) => [
+        role,
+        { ...base[role], fontFamily: robotoFamilies[roles[role][1]], fontWeight: 'normal' as const },
+      ]),
+    ) as Record<TypeRole, (typeof base)[TypeRole]>,
+  });
+  const textStyles = Object.fromEntries(
+    (Object.keys(roles) as TypeRole[]).map((role) => [role, { ...fonts[role], color: roles[role][0] }]),
+  ) as Record<TypeRole, TextStyle>;
+  return { fonts: { ...fonts, default: { ...fonts.default, fontFamily: robotoFamilies[400] } }, textStyles };
+}
+
+function buildLight(): AppThemeData {
+  const { fonts, textStyles } = typeScale(lightRoles);
+  return {
+    ...MD3LightTheme,
+    dark: false,
+    fonts,
+    textStyles,
+    colors: {
+      ...MD3LightTheme.colors,
+      primary: palette.navy,
+      onPrimary: palette.white,
+      primaryContainer: palette.grey,
+      secondary: palette.purple,
+      onSecondary: palette.white,
+      error: palette.red,
+      onError: palette.white,
+      surface: palette.white,
+      onSurface: palette.black,
+      background: palette.lightBackground,
+      onBackground: palette.black,
+    },
+    components: {
+      filledButton: { backgroundColor: palette.navy, contentColor: palette.white, labelWeight: '700', borderRadius: 12 },
+      outlinedButton: {
+        contentColor: palette.navy,
+        labelWeight: '400',
+        borderRadius: 12,
+        outline: { color: palette.navy, width: 1 },
+      },
+      progressTrackColor: palette.lilac,
+      cardColor: palette.lilac,
+      textField: Hinputtheme.lightInput,
+    },
+  };
+}
+
+function buildDark(): AppThemeData {
+  const { fonts, textStyles } = typeScale(darkRoles);
+  return {
+    ...MD3DarkTheme,
+    dark: true,
+    fonts,
+    textStyles,
+    colors: {
+      ...MD3DarkTheme.colors,
+      primary: palette.navy,
+      onPrimary: palette.white,
+      secondary: palette.purple,
+      onSecondary: palette.white,
+      error: palette.red,
+      onError: palette.white,
+      surface: palette.darkSurface,
+      onSurface: palette.white,
+      background: palette.darkBackground,
+      onBackground: palette.white,
+      shadow: palette.white,
+    },
+    components: {
+      filledButton: { backgroundColor: palette.white, contentColor: palette.black, labelWeight: '700' },
+      outlinedButton: {
+        contentColor: palette.white,
+        labelWeight: '400',
+        borderRadius: 12,
+        outline: { color: palette.white, width: 1 },
+      },
+      progressTrackColor: palette.lilac,
+      cardColor: palette.violet,
+      textField: null,
+    },
+  };
+}
+
+let light: AppThemeData | undefined;
+let dark: AppThemeData | undefined;
+
+/** The two themes, built on first use. Only the light one is shown. */
+export const AppTheme = {
+  get lighttheme(): AppThemeData {
+    return (light ??= buildLight());
+  },
+  get darktheme(): AppThemeData {
+    return (dark ??= buildDark());
+  },
+};
+
+/** The current theme with this app's extras, for views below Paper's provider. */
+export const useAppTheme = () => useTheme<AppThemeData>();
