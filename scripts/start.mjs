@@ -1,0 +1,45 @@
+// `npm start`: the reference back-end and the Expo dev server together. Press w in Expo's
+// terminal for the web app, or scan its QR code with Expo Go on a phone.
+import { spawn } from 'node:child_process';
+import { networkInterfaces } from 'node:os';
+
+const root = new URL('..', import.meta.url).pathname;
+const port = process.env.PORT ?? '4000';
+
+// A phone cannot reach this machine's localhost: offer the LAN address when there is one,
+// unless the back-end address was set explicitly.
+function lanAddress() {
+  for (const list of Object.values(networkInterfaces())) {
+    for (const entry of list ?? []) if (entry.family === 'IPv4' && !entry.internal) return entry.address;
+  }
+  return undefined;
+}
+const lan = lanAddress();
+const apiBase = process.env.EXPO_PUBLIC_API_BASE_URL ?? `http://localhost:${port}`;
+const webOrigins = ['http://localhost:8081', 'http://127.0.0.1:8081', lan && `http://${lan}:8081`].filter(Boolean);
+
+const children = [];
+function run(command, args, env) {
+  const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  children.push(child);
+  child.on('exit', (code) => {
+    for (const other of children) if (other !== child) other.kill('SIGTERM');
+    process.exitCode = code ?? 0;
+  });
+  return child;
+}
+
+run(process.execPath, ['server/src/main.ts'], {
+  PORT: port,
+  CORS_ORIGINS: process.env.CORS_ORIGINS ?? webOrigins.join(','),
+});
+run('npx', ['expo', 'start', ...process.argv.slice(2)], {
+  EXPO_PUBLIC_API_BASE_URL: apiBase,
+  EXPO_PUBLIC_SITE_URL: process.env.EXPO_PUBLIC_SITE_URL ?? apiBase,
+});
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    for (const child of children) child.kill(signal);
+  });
+}
