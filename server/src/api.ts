@@ -1,0 +1,124 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Accounts, Caller } from './accounts.ts';
+import type { Limit, RateLimits } from './limits.ts';
+import { Problem } from './problem.ts';
+import { emailKey } from './rules.ts';
+import {
+  IdParams,
+  listed,
+  LoginBody,
+  MessageReply,
+  PasswordBody,
+  RenameBody,
+  signedIn,
+  SignedInReply,
+  SignUpBody,
+  TeamAddBody,
+  TeamDeleteBody,
+  TokenReply,
+  UserReply,
+  UsersReply,
+  VerifyBody,
+} from './schemas.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    caller: Caller | null;
+  }
+}
+
+type App = FastifyInstance<any, any, any, any, TypeBoxTypeProvider>;
+
+export interface ApiDeps {
+  accounts: Accounts;
+  limits: RateLimits;
+}
+
+function perAddress(limit: Limit) {
+  return { rateLimit: { max: limit.max, timeWindow: limit.windowMs } };
+}
+
+/**
+ * A limit on failed attempts: every attempt counts while it runs, and a successful one is given
+ * back, so people who type their password right are never slowed down.
+ */
+function failureLimit(app: App, limit: Limit, name: string, key: (request: FastifyRequest) => string) {
+  const check = app.createRateLimit({ max: limit.max, timeWindow: limit.windowMs, keyGenerator: (request) => `${name}:${key(request)}` });
+  return async <T>(request: FastifyRequest, attempt: () => Promise<T>): Promise<T> => {
+    const state = await check(request);
+    if (!state.isAllowed && state.isExceeded) throw new Problem(429, `Too many failed attempts, try again in ${state.ttlInSeconds} s`);
+    const result = await attempt();
+    await check(request, { refund: true });
+    return result;
+  };
+}
+
+function caller(request: FastifyRequest): Caller {
+  if (!request.caller) throw new Problem(401, 'Sign in first');
+  return request.caller;
+}
+
+export async function apiRoutes(app: App, { accounts, limits }: ApiDeps): Promise<void> {
+  const loginByAddress = failureLimit(app, limits.loginPerAddress, 'login-address', (request) => request.ip);
+  const loginByAccount = failureLimit(app, limits.loginPerAccount, 'login-account', (request) =>
+    emailKey((request.body as { email: string }).email),
+  );
+  const passwordByAccount = failureLimit(app, limits.passwordPerAccount, 'password-account', (request) => caller(request).user.id);
+
+  app.post('/api/users/login', { schema: { body: LoginBody, response: { 200: SignedInReply } } }, async (request) => {
+    const { email, password } = request.body;
+    const { token, user } = await loginByAddress(request, () => loginByAccount(request, () => accounts.login(email, password)));
+    return signedIn(token, user);
+  });
+
+  app.post(
+    '/api/users/add',
+    { schema: { body: SignUpBody, response: { 200: SignedInReply } }, config: perAddress(limits.signupPerAddress) },
+    async (request) => {
+      const { token, user } = await accounts.signUp(request.body);
+      return signedIn(token, user);
+    },
+  );
+
+  app.post('/api/users/verify-code', { schema: { body: VerifyBody, response: { 201: TokenReply } } }, async (request, reply) => {
+    const token = await accounts.verifySignup(request.body.token, request.body.code);
+    return reply.code(201).send({ token });
+  });
+
+  // Everything below needs a session.
+  await app.register(async (signedInScope: App) => {
+    signedInScope.addHook('onRequest', async (request) => {
+      const match = /^Bearer ([A-Za-z0-9_-]{1,256})$/i.exec(request.headers.authorization ?? '');
+      request.caller = match?.[1] ? ((await accounts.authenticate(match[1])) ?? null) : null;
+      caller(request);
+    });
+
+    signedInScope.get('/api/users', { schema: { response: { 200: UsersReply } } }, async (request) => {
+      const users = await accounts.listUsers(caller(request));
+      return { users: users.map(listed) };
+    });
+
+    // The fixed paths go before /api/users/:id.
+    signedInScope.put('/api/users/employee/add', { schema: { body: TeamAddBody, response: { 200: MessageReply } } }, async (request) => {
+      await accounts.addToTeam(caller(request), request.body.ids);
+      return { message: 'Team members added' };
+    });
+
+    signedInScope.put('/api/users/employee/delete', { schema: { body: TeamDeleteBody, response: { 200: MessageReply } } }, async (request) => {
+      await accounts.removeFromTeam(caller(request), request.body._id);
+      return { message: 'Team member removed' };
+    });
+
+    signedInScope.put('/api/users/password', { schema: { body: PasswordBody, response: { 200: MessageReply } } }, async (request) => {
+      const { clerkId, currentPassword, newPassword } = request.body;
+      await passwordByAccount(request, () => accounts.changePassword(caller(request), clerkId, currentPassword, newPassword));
+      return { message: 'Password changed' };
+    });
+
+    signedInScope.put('/api/users/:id', { schema: { params: IdParams, body: RenameBody, response: { 200: UserReply } } }, async (request) => {
+      const user = await accounts.rename(caller(request), request.params.id, request.body.firstName, request.body.lastName);
+      return { user: listed(user) };
+    });
+  });
+}

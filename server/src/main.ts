@@ -1,0 +1,18 @@
+import { loadSettings } from './settings.ts';
+import { startServer } from './server.ts';
+
+try {
+  const server = await startServer({ ...loadSettings(process.env), host: '127.0.0.1' });
+  console.log(`Orvenda Pro back-end listening on ${server.url}`);
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+} catch (error) {
+  console.error(`The back-end could not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}

@@ -1,0 +1,93 @@
+import { Type } from 'typebox';
+import type { UserRecord } from './store/store.ts';
+
+// Bounds here only keep requests small; the account rules give the wording users see.
+const Text = (maxLength: number) => Type.String({ maxLength });
+const Id = Text(64);
+
+export const LoginBody = Type.Object({ email: Text(320), password: Text(1024) });
+
+export const SignUpBody = Type.Object({
+  email: Text(320),
+  password: Text(1024),
+  firstName: Text(256),
+  lastName: Text(256),
+});
+
+export const VerifyBody = Type.Object({ code: Text(64), token: Text(256) });
+
+export const IdParams = Type.Object({ id: Id });
+
+export const RenameBody = Type.Object({ firstName: Text(256), lastName: Text(256) });
+
+export const TeamAddBody = Type.Object({ ids: Type.Array(Id, { maxItems: 1000 }) });
+
+export const TeamDeleteBody = Type.Object({ _id: Id });
+
+export const PasswordBody = Type.Object({ clerkId: Id, currentPassword: Text(1024), newPassword: Text(1024) });
+
+const Flag = Type.Union([Type.Literal('true'), Type.Literal('false')]);
+
+export const SignedInReply = Type.Object({
+  token: Type.String(),
+  _id: Type.String(),
+  clerkId: Type.String(),
+  email: Type.String(),
+  firstName: Type.String(),
+  lastName: Type.String(),
+  isEmployee: Flag,
+  type: Type.String(),
+});
+
+const ListedUser = Type.Object({
+  _id: Type.String(),
+  email: Type.String(),
+  firstName: Type.String(),
+  lastName: Type.String(),
+  isEmployee: Flag,
+  type: Type.String(),
+  imageUrl: Type.Union([Type.String(), Type.Null()]),
+  phone: Type.Union([Type.String(), Type.Null()]),
+  privileges: Type.Array(Type.String()),
+  platforms: Type.Array(Type.String()),
+  createdAt: Type.String(),
+});
+
+export const UsersReply = Type.Object({ users: Type.Array(ListedUser) });
+export const UserReply = Type.Object({ user: ListedUser });
+export const TokenReply = Type.Object({ token: Type.String() });
+export const MessageReply = Type.Object({ message: Type.String() });
+
+export function signedIn(token: string, user: UserRecord) {
+  return {
+    token,
+    _id: user.id,
+    // The app sends this back to change the password; it names the same account as _id.
+    clerkId: user.id,
+    email: user.email,
+    firstName: user.firstName,
+    lastName: user.lastName,
+    isEmployee: flag(user.isEmployee),
+    type: user.type,
+  };
+}
+
+export function listed(user: UserRecord) {
+  return {
+    _id: user.id,
+    email: user.email,
+    firstName: user.firstName,
+    lastName: user.lastName,
+    isEmployee: flag(user.isEmployee),
+    type: user.type,
+    imageUrl: user.imageUrl,
+    phone: user.phone,
+    privileges: user.privileges,
+    platforms: user.platforms,
+    createdAt: new Date(user.createdAt).toISOString(),
+  };
+}
+
+function flag(value: boolean): 'true' | 'false' {
+  return value ? 'true' : 'false';
+}

@@ -1,0 +1,131 @@
+import { argon2, createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+
+/** 256 random bits, URL-safe; only its digest is ever stored. */
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export function digest(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+export function newCode(): string {
+  return randomInt(0, 1_000_000).toString().padStart(6, '0');
+}
+
+/** A code has only a million values, so each stored digest gets its own salt. */
+export function codeDigest(code: string, salt = randomBytes(16).toString('hex')): string {
+  return `${salt}$${createHash('sha256').update(`${salt}$${code}`, 'utf8').digest('hex')}`;
+}
+
+export function codeMatches(code: string, stored: string): boolean {
+  const salt = stored.slice(0, stored.indexOf('$'));
+  return sameText(codeDigest(code, salt), stored);
+}
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a, 'utf8');
+  const right = Buffer.from(b, 'utf8');
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+export interface HashParams {
+  /** KiB */
+  memory: number;
+  passes: number;
+  parallelism: number;
+}
+
+/** OWASP's argon2id minimum: 19 MiB, 2 passes, 1 lane. */
+export const DEFAULT_HASH_PARAMS: HashParams = { memory: 19456, passes: 2, parallelism: 1 };
+
+const SALT_BYTES = 16;
+const TAG_BYTES = 32;
+const PHC = /^\$argon2id\$v=19\$m=(\d+),t=(\d+),p=(\d+)\$([A-Za-z0-9+/]+)\$([A-Za-z0-9+/]+)$/;
+
+export class ServerBusyError extends Error {}
+
+/**
+ * argon2id in the PHC string format, so stored hashes keep the parameters they were made with
+ * and can be upgraded on the next sign-in. Each hash takes tens of MiB, hence the bound on how
+ * many run at once and on how many may wait.
+ */
+export class PasswordHasher {
+  readonly params: HashParams;
+  #running = 0;
+  readonly #waiting: Array<() => void> = [];
+  readonly #maxRunning: number;
+  readonly #maxWaiting: number;
+
+  constructor(params: HashParams = DEFAULT_HASH_PARAMS, maxRunning = 4, maxWaiting = 64) {
+    this.params = params;
+    this.#maxRunning = maxRunning;
+    this.#maxWaiting = maxWaiting;
+  }
+
+  async hash(password: string): Promise<string> {
+    const salt = randomBytes(SALT_BYTES);
+    const tag = await this.#derive(password, salt, this.params, TAG_BYTES);
+    const { memory, passes, parallelism } = this.params;
+    return `$argon2id$v=19$m=${memory},t=${passes},p=${parallelism}$${b64(salt)}$${b64(tag)}`;
+  }
+
+  /** False for anything that is not one of our hashes, such as the marker of an account without a password. */
+  async verify(password: string, stored: string): Promise<boolean> {
+    const parsed = parse(stored);
+    if (!parsed) return false;
+    const tag = await this.#derive(password, parsed.salt, parsed.params, parsed.tag.length);
+    return timingSafeEqual(tag, parsed.tag);
+  }
+
+  needsRehash(stored: string): boolean {
+    const parsed = parse(stored);
+    if (!parsed) return false;
+    const { memory, passes, parallelism } = parsed.params;
+    return memory < this.params.memory || passes < this.params.passes || parallelism !== this.params.parallelism;
+  }
+
+  async #derive(password: string, salt: Buffer, params: HashParams, tagLength: number): Promise<Buffer> {
+    await this.#acquire();
+    try {
+      return await new Promise<Buffer>((resolve, reject) => {
+        argon2('argon2id', { message: password, nonce: salt, tagLength, ...params }, (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
+      });
+    } finally {
+      this.#release();
+    }
+  }
+
+  async #acquire(): Promise<void> {
+    if (this.#running < this.#maxRunning) {
+      this.#running += 1;
+      return;
+    }
+    if (this.#waiting.length >= this.#maxWaiting) throw new ServerBusyError('Too many password checks in progress');
+    // The releasing caller hands its slot over, so #running stays the same.
+    await new Promise<void>((resolve) => this.#waiting.push(resolve));
+  }
+
+  #release(): void {
+    const next = this.#waiting.shift();
+    if (next) next();
+    else this.#running -= 1;
+  }
+}
+
+function b64(bytes: Buffer): string {
+  return bytes.toString('base64').replace(/=+$/, '');
+}
+
+function parse(stored: string): { params: HashParams; salt: Buffer; tag: Buffer } | undefined {
+  const match = PHC.exec(stored);
+  if (!match) return undefined;
+  const [, m, t, p, salt, tag] = match as unknown as [string, string, string, string, string, string];
+  return {
+    params: { memory: Number(m), passes: Number(t), parallelism: Number(p) },
+    salt: Buffer.from(salt, 'base64'),
+    tag: Buffer.from(tag, 'base64'),
+  };
+}

@@ -1,0 +1,96 @@
+import { randomInt } from 'node:crypto';
+import { newUserId, NO_PASSWORD } from './accounts.ts';
+import { emailKey, emailProblem, passwordProblem } from './rules.ts';
+import type { PasswordHasher } from './secrets.ts';
+import type { Store, UserRecord } from './store/store.ts';
+
+const DAY = 24 * 60 * 60_000;
+
+interface Demo {
+  firstName: string;
+  lastName: string;
+  email: string;
+  isEmployee: boolean;
+  privileges: string[];
+  platforms: string[];
+  phone: string | null;
+  daysAgo: number;
+}
+
+// A small team and a few outside users, so that a fresh start shows populated lists.
+// Demo accounts have no password; the web site's reset gives them one.
+const DEMO: Demo[] = [
+  { firstName: 'Maëlle', lastName: 'Dubois', email: 'maelle.dubois@example.com', isEmployee: true, privileges: ['Designer'], platforms: ['Orvenda Pro', 'Orvenda Studio'], phone: '+33 6 12 34 56 78', daysAgo: 40 },
+  { firstName: 'Karim', lastName: 'Benali', email: 'karim.benali@example.com', isEmployee: true, privileges: ['Developer'], platforms: ['Orvenda Pro', 'Orvenda Web'], phone: null, daysAgo: 32 },
+  { firstName: 'Sofia', lastName: 'Marchetti', email: 'sofia.marchetti@example.com', isEmployee: false, privileges: ['Customer'], platforms: ['Orvenda Web'], phone: '+39 345 678 9012', daysAgo: 21 },
+  { firstName: 'Jonas', lastName: 'Weber', email: 'jonas.weber@example.com', isEmployee: false, privileges: [], platforms: ['Orvenda Pro'], phone: null, daysAgo: 12 },
+  { firstName: 'Aiko', lastName: 'Tanaka', email: 'aiko.tanaka@example.com', isEmployee: false, privileges: ['Customer'], platforms: ['Orvenda Web', 'Orvenda Mobile'], phone: null, daysAgo: 5 },
+  { firstName: 'Lucas', lastName: 'Martin', email: 'lucas.martin@example.com', isEmployee: false, privileges: [], platforms: [], phone: '+33 7 98 76 54 32', daysAgo: 1 },
+];
+
+const PASSWORD_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789!@#$%^&*(),.?:{}<>';
+
+/** A random password that the app's sign-in form accepts. */
+export function generatePassword(length = 20): string {
+  for (;;) {
+    const password = Array.from({ length }, () => PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)]).join('');
+    if (passwordProblem(password) === undefined) return password;
+  }
+}
+
+export interface SeedOptions {
+  adminEmail: string;
+  adminPassword: string;
+  now: number;
+  print: (line: string) => void;
+}
+
+/** Fills an empty database: one administrator on the team and the demo users. Does nothing otherwise. */
+export async function seedIfEmpty(store: Store, hasher: PasswordHasher, options: SeedOptions): Promise<boolean> {
+  if ((await store.countUsers()) > 0) return false;
+  const emailIssue = emailProblem(options.adminEmail);
+  if (emailIssue) throw new Error(`SEED_ADMIN_EMAIL is not usable: ${emailIssue}`);
+  const passwordIssue = options.adminPassword === '' ? undefined : passwordProblem(options.adminPassword);
+  // The app's sign-in form checks the password rule before sending, so such a password could never sign in.
+  if (passwordIssue) throw new Error(`SEED_ADMIN_PASSWORD is not usable: ${passwordIssue}`);
+  const password = options.adminPassword === '' ? generatePassword() : options.adminPassword;
+
+  const base = {
+    type: 'user',
+    imageUrl: null,
+    verified: true,
+  };
+  const admin: UserRecord = {
+    ...base,
+    id: newUserId(),
+    email: options.adminEmail,
+    emailKey: emailKey(options.adminEmail),
+    firstName: 'Admin',
+    lastName: 'Orvenda',
+    passwordHash: await hasher.hash(password),
+    isEmployee: true,
+    type: 'admin',
+    phone: null,
+    privileges: ['Administrator'],
+    platforms: ['Orvenda Pro', 'Orvenda Admin'],
+    createdAt: options.now - 60 * DAY,
+  };
+  await store.insertUser(admin);
+  for (const demo of DEMO) {
+    const { daysAgo, ...fields } = demo;
+    await store.insertUser({
+      ...base,
+      ...fields,
+      id: newUserId(),
+      emailKey: emailKey(demo.email),
+      passwordHash: NO_PASSWORD,
+      createdAt: options.now - daysAgo * DAY,
+    });
+  }
+  if (options.adminPassword === '') {
+    options.print(`Seeded administrator ${options.adminEmail} with the generated password ${password} (shown only this once).`);
+  } else {
+    options.print(`Seeded administrator ${options.adminEmail} with the password from SEED_ADMIN_PASSWORD.`);
+  }
+  return true;
+}

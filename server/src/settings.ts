@@ -1,0 +1,62 @@
+import { fileURLToPath } from 'node:url';
+
+/** Everything an operator can set, read from the environment variables of the same names. */
+export interface Settings {
+  port: number;
+  databaseUrl: string;
+  /** '' keeps development mail on the console only. */
+  mailOutbox: string;
+  /** SMTP address for nodemailer; '' selects the development outbox. */
+  mailUrl: string;
+  seedAdminEmail: string;
+  /** '' makes the first start generate one and print it once. */
+  seedAdminPassword: string;
+  corsOrigins: string[];
+  /** Public address of this server's web pages, used in mails; '' means the address it listens on. */
+  siteUrl: string;
+}
+
+const dataDir = fileURLToPath(new URL('../data/', import.meta.url));
+
+export const DEFAULT_SETTINGS: Settings = {
+  port: 4000,
+  databaseUrl: `sqlite:${dataDir}orvenda.sqlite`,
+  mailOutbox: `${dataDir}outbox.jsonl`,
+  mailUrl: '',
+  seedAdminEmail: 'admin@orvenda.local',
+  seedAdminPassword: '',
+  corsOrigins: ['http://localhost:8081'],
+  siteUrl: '',
+};
+
+export function loadSettings(env: NodeJS.ProcessEnv): Settings {
+  const text = (name: string, fallback: string): string => env[name] ?? fallback;
+  return {
+    port: parsePort(text('PORT', String(DEFAULT_SETTINGS.port))),
+    databaseUrl: text('DATABASE_URL', DEFAULT_SETTINGS.databaseUrl),
+    mailOutbox: text('MAIL_OUTBOX', DEFAULT_SETTINGS.mailOutbox),
+    mailUrl: text('MAIL_URL', DEFAULT_SETTINGS.mailUrl),
+    seedAdminEmail: text('SEED_ADMIN_EMAIL', DEFAULT_SETTINGS.seedAdminEmail),
+    seedAdminPassword: text('SEED_ADMIN_PASSWORD', DEFAULT_SETTINGS.seedAdminPassword),
+    corsOrigins: parseOrigins(text('CORS_ORIGINS', DEFAULT_SETTINGS.corsOrigins.join(','))),
+    siteUrl: text('SITE_URL', DEFAULT_SETTINGS.siteUrl).replace(/\/+$/, ''),
+  };
+}
+
+function parsePort(value: string): number {
+  const port = Number(value);
+  if (!/^\d+$/.test(value) || port > 65535) throw new Error('PORT must be a number from 0 to 65535');
+  return port;
+}
+
+/** Comma-separated origins; `*` allows every origin. */
+function parseOrigins(value: string): string[] {
+  const origins = value
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter((origin) => origin !== '');
+  for (const origin of origins) {
+    if (origin !== '*' && !/^https?:\/\/[^/\s]+$/.test(origin)) throw new Error(`CORS_ORIGINS holds an invalid origin: ${origin}`);
+  }
+  return origins;
+}

@@ -1,0 +1,90 @@
+import formBody from '@fastify/formbody';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { Accounts } from '../accounts.ts';
+import type { RateLimits } from '../limits.ts';
+import { Problem } from '../problem.ts';
+import { emailKey } from '../rules.ts';
+import { choosePasswordPage, productPage, requestResetPage, resetDonePage, SITE_CSS } from './pages.ts';
+
+type App = FastifyInstance<any, any, any, any, TypeBoxTypeProvider>;
+
+export interface SiteDeps {
+  accounts: Accounts;
+  limits: RateLimits;
+  /** Origins allowed to show the product page in a frame: the app's web build runs it there. */
+  frameOrigins: string[];
+}
+
+const BASE_CSP = "default-src 'none'; style-src 'self'; img-src 'self' data:; form-action 'self'; base-uri 'none'";
+
+const ResetRequestBody = Type.Object({ email: Type.String({ maxLength: 320 }) });
+const ResetBody = Type.Object({
+  ticket: Type.String({ maxLength: 256 }),
+  email: Type.String({ maxLength: 320 }),
+  code: Type.String({ maxLength: 64 }),
+  password: Type.String({ maxLength: 1024 }),
+  repeat: Type.String({ maxLength: 1024 }),
+});
+
+function html(reply: FastifyReply, page: string, frameAncestors: string, status = 200) {
+  // Password pages never render inside someone else's frame.
+  if (frameAncestors === "'none'") reply.header('x-frame-options', 'DENY');
+  return reply
+    .code(status)
+    .header('content-security-policy', `${BASE_CSP}; frame-ancestors ${frameAncestors}`)
+    .header('cache-control', 'no-store')
+    .type('text/html; charset=utf-8')
+    .send(page);
+}
+
+/** The small product site: the page the app shows on its landing tab and the password reset. */
+export async function siteRoutes(app: App, { accounts, limits, frameOrigins }: SiteDeps): Promise<void> {
+  // Form posts are understood here only; the API accepts JSON alone.
+  await app.register(formBody, { bodyLimit: 4096 });
+
+  const productFrames = frameOrigins.includes('*') ? '*' : ["'self'", ...frameOrigins].join(' ');
+  const resetByAddress = { rateLimit: { max: limits.resetPerAddress.max, timeWindow: limits.resetPerAddress.windowMs } };
+  const resetByAccount = app.createRateLimit({
+    max: limits.resetPerAccount.max,
+    timeWindow: limits.resetPerAccount.windowMs,
+    keyGenerator: (request) => `reset-account:${emailKey((request.body as { email: string }).email)}`,
+  });
+
+  app.get('/', async (_request, reply) => reply.redirect('/en'));
+
+  app.get('/en', async (_request, reply) => html(reply, productPage(), productFrames));
+
+  app.get('/en/site.css', async (_request, reply) =>
+    reply.type('text/css; charset=utf-8').header('cache-control', 'public, max-age=3600').send(SITE_CSS),
+  );
+
+  app.get('/en/auth/forget-password', async (_request, reply) => html(reply, requestResetPage(), "'none'"));
+
+  app.post('/en/auth/forget-password', { schema: { body: ResetRequestBody }, config: resetByAddress }, async (request, reply) => {
+    const email = request.body.email.trim();
+    if (email === '') return html(reply, requestResetPage('Please enter your email'), "'none'", 400);
+    const limit = await resetByAccount(request);
+    if (!limit.isAllowed && limit.isExceeded) {
+      return html(reply, requestResetPage('Too many requests for this address. Try again later.', email), "'none'", 429);
+    }
+    const ticket = await accounts.requestReset(email);
+    return html(reply, choosePasswordPage(ticket, email), "'none'");
+  });
+
+  app.post('/en/auth/forget-password/reset', { schema: { body: ResetBody }, config: resetByAddress }, async (request, reply) => {
+    const { ticket, email, code, password, repeat } = request.body;
+    if (password !== repeat) return html(reply, choosePasswordPage(ticket, email, 'Passwords do not match'), "'none'", 400);
+    try {
+      await accounts.completeReset(ticket, code.trim(), password);
+    } catch (error) {
+      if (!(error instanceof Problem)) throw error;
+      if (error.status === 401) {
+        return html(reply, requestResetPage('This code has expired or was used up. Ask for a new one.', email), "'none'", 401);
+      }
+      return html(reply, choosePasswordPage(ticket, email, error.message), "'none'", error.status === 402 ? 400 : error.status);
+    }
+    return html(reply, resetDonePage(), "'none'");
+  });
+}

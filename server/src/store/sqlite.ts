@@ -1,0 +1,315 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+import type { ChallengePurpose, ChallengeRecord, PendingResult, SessionRecord, Store, TeamRemoval, UserRecord } from './store.ts';
+
+// Each entry moves the schema one version up; PRAGMA user_version records how far a file got.
+const MIGRATIONS: string[] = [
+  `CREATE TABLE users (
+     id TEXT PRIMARY KEY,
+     email TEXT NOT NULL,
+     email_key TEXT NOT NULL UNIQUE,
+     first_name TEXT NOT NULL,
+     last_name TEXT NOT NULL,
+     password_hash TEXT NOT NULL,
+     is_employee INTEGER NOT NULL DEFAULT 0,
+     type TEXT NOT NULL,
+     image_url TEXT,
+     phone TEXT,
+     privileges TEXT NOT NULL DEFAULT '[]',
+     platforms TEXT NOT NULL DEFAULT '[]',
+     verified INTEGER NOT NULL DEFAULT 0,
+     created_at INTEGER NOT NULL
+   ) STRICT;
+   CREATE TABLE sessions (
+     digest TEXT PRIMARY KEY,
+     user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     expires_at INTEGER NOT NULL
+   ) STRICT;
+   CREATE INDEX sessions_by_user ON sessions(user_id);
+   CREATE TABLE challenges (
+     digest TEXT PRIMARY KEY,
+     user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     purpose TEXT NOT NULL,
+     code_digest TEXT NOT NULL,
+     expires_at INTEGER NOT NULL,
+     attempts INTEGER NOT NULL DEFAULT 0
+   ) STRICT;
+   CREATE INDEX challenges_by_user ON challenges(user_id, purpose);`,
+];
+
+interface UserRow {
+  id: string;
+  email: string;
+  email_key: string;
+  first_name: string;
+  last_name: string;
+  password_hash: string;
+  is_employee: number;
+  type: string;
+  image_url: string | null;
+  phone: string | null;
+  privileges: string;
+  platforms: string;
+  verified: number;
+  created_at: number;
+}
+
+interface ChallengeRow {
+  digest: string;
+  user_id: string;
+  purpose: ChallengePurpose;
+  code_digest: string;
+  expires_at: number;
+  attempts: number;
+}
+
+function toUser(row: UserRow): UserRecord {
+  return {
+    id: row.id,
+    email: row.email,
+    emailKey: row.email_key,
+    firstName: row.first_name,
+    lastName: row.last_name,
+    passwordHash: row.password_hash,
+    isEmployee: row.is_employee === 1,
+    type: row.type,
+    imageUrl: row.image_url,
+    phone: row.phone,
+    privileges: JSON.parse(row.privileges) as string[],
+    platforms: JSON.parse(row.platforms) as string[],
+    verified: row.verified === 1,
+    createdAt: row.created_at,
+  };
+}
+
+function toChallenge(row: ChallengeRow): ChallengeRecord {
+  return {
+    digest: row.digest,
+    userId: row.user_id,
+    purpose: row.purpose,
+    codeDigest: row.code_digest,
+    expiresAt: row.expires_at,
+    attempts: row.attempts,
+  };
+}
+
+/** The file path of a `sqlite:` address; `sqlite::memory:` keeps everything in memory. */
+export function sqlitePath(databaseUrl: string): string {
+  if (!databaseUrl.startsWith('sqlite:')) throw new Error('DATABASE_URL must start with sqlite:');
+  const path = databaseUrl.slice('sqlite:'.length);
+  if (path === '') throw new Error('DATABASE_URL names no file after sqlite:');
+  return path;
+}
+
+export class SqliteStore implements Store {
+  readonly #db: DatabaseSync;
+
+  constructor(path: string) {
+    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+    this.#db = new DatabaseSync(path);
+    this.#db.exec('PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000;');
+    if (path !== ':memory:') this.#db.exec('PRAGMA journal_mode = WAL;');
+    this.#migrate();
+  }
+
+  #migrate(): void {
+    const { user_version: version } = this.#db.prepare('PRAGMA user_version').get() as { user_version: number };
+    if (version > MIGRATIONS.length) throw new Error(`Database schema version ${version} is newer than this server`);
+    MIGRATIONS.slice(version).forEach((sql, index) => {
+      this.#transaction(() => {
+        this.#db.exec(sql);
+        // PRAGMA takes no bound parameters; the value is our own integer.
+        this.#db.exec(`PRAGMA user_version = ${version + index + 1}`);
+      });
+    });
+  }
+
+  #transaction<T>(work: () => T): T {
+    this.#db.exec('BEGIN IMMEDIATE');
+    try {
+      const result = work();
+      this.#db.exec('COMMIT');
+      return result;
+    } catch (error) {
+      this.#db.exec('ROLLBACK');
+      throw error;
+    }
+  }
+
+  #user(where: string, value: string): UserRecord | undefined {
+    const row = this.#db.prepare(`SELECT * FROM users WHERE ${where} = ?`).get(value) as UserRow | undefined;
+    return row && toUser(row);
+  }
+
+  #insertUser(user: UserRecord): void {
+    this.#db
+      .prepare(
+        `INSERT INTO users (id, email, email_key, first_name, last_name, password_hash, is_employee, type,
+           image_url, phone, privileges, platforms, verified, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        user.id,
+        user.email,
+        user.emailKey,
+        user.firstName,
+        user.lastName,
+        user.passwordHash,
+        user.isEmployee ? 1 : 0,
+        user.type,
+        user.imageUrl,
+        user.phone,
+        JSON.stringify(user.privileges),
+        JSON.stringify(user.platforms),
+        user.verified ? 1 : 0,
+        user.createdAt,
+      );
+  }
+
+  #insertChallenge(challenge: ChallengeRecord): void {
+    this.#db.prepare('DELETE FROM challenges WHERE user_id = ? AND purpose = ?').run(challenge.userId, challenge.purpose);
+    this.#db
+      .prepare('INSERT INTO challenges (digest, user_id, purpose, code_digest, expires_at, attempts) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(challenge.digest, challenge.userId, challenge.purpose, challenge.codeDigest, challenge.expiresAt, challenge.attempts);
+  }
+
+  /** Deletes the challenge and names its account; only the one caller that removed it gets the name. */
+  #consume(digest: string, purpose: ChallengePurpose): string | undefined {
+    const row = this.#db.prepare('DELETE FROM challenges WHERE digest = ? AND purpose = ? RETURNING user_id').get(digest, purpose) as
+      | { user_id: string }
+      | undefined;
+    return row?.user_id;
+  }
+
+  async countUsers(): Promise<number> {
+    return (this.#db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n;
+  }
+
+  async userById(id: string): Promise<UserRecord | undefined> {
+    return this.#user('id', id);
+  }
+
+  async userByEmail(emailKey: string): Promise<UserRecord | undefined> {
+    return this.#user('email_key', emailKey);
+  }
+
+  async listUsers(): Promise<UserRecord[]> {
+    const rows = this.#db.prepare('SELECT * FROM users WHERE verified = 1 ORDER BY created_at, id').all() as unknown as UserRow[];
+    return rows.map(toUser);
+  }
+
+  async insertUser(user: UserRecord): Promise<void> {
+    this.#insertUser(user);
+  }
+
+  async savePending(user: UserRecord, challenge: Omit<ChallengeRecord, 'userId'>): Promise<PendingResult> {
+    return this.#transaction(() => {
+      const existing = this.#user('email_key', user.emailKey);
+      if (existing?.verified) return { status: 'taken' } as const;
+      if (existing) this.#db.prepare('DELETE FROM users WHERE id = ?').run(existing.id);
+      this.#insertUser(user);
+      this.#insertChallenge({ ...challenge, userId: user.id });
+      return { status: 'saved', userId: user.id } as const;
+    });
+  }
+
+  async renameUser(id: string, firstName: string, lastName: string): Promise<UserRecord | undefined> {
+    const row = this.#db
+      .prepare('UPDATE users SET first_name = ?, last_name = ? WHERE id = ? AND verified = 1 RETURNING *')
+      .get(firstName, lastName, id) as UserRow | undefined;
+    return row && toUser(row);
+  }
+
+  async setPasswordHash(id: string, passwordHash: string): Promise<void> {
+    this.#db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+  }
+
+  async addToTeam(ids: string[]): Promise<string[]> {
+    return this.#transaction(() => {
+      const known = this.#db.prepare('SELECT 1 FROM users WHERE id = ? AND verified = 1');
+      const missing = ids.filter((id) => known.get(id) === undefined);
+      if (missing.length > 0) return missing;
+      const promote = this.#db.prepare('UPDATE users SET is_employee = 1 WHERE id = ?');
+      for (const id of ids) promote.run(id);
+      return [];
+    });
+  }
+
+  async removeFromTeam(id: string): Promise<TeamRemoval> {
+    return this.#transaction(() => {
+      const user = this.#user('id', id);
+      if (!user?.verified) return 'missing';
+      if (!user.isEmployee) return 'not-member';
+      const { n } = this.#db.prepare('SELECT count(*) AS n FROM users WHERE is_employee = 1 AND verified = 1').get() as { n: number };
+      if (n <= 1) return 'last';
+      this.#db.prepare('UPDATE users SET is_employee = 0 WHERE id = ?').run(id);
+      return 'removed';
+    });
+  }
+
+  async createSession(session: SessionRecord): Promise<void> {
+    this.#db.prepare('INSERT INTO sessions (digest, user_id, expires_at) VALUES (?, ?, ?)').run(session.digest, session.userId, session.expiresAt);
+  }
+
+  async findSession(digest: string): Promise<SessionRecord | undefined> {
+    const row = this.#db.prepare('SELECT digest, user_id, expires_at FROM sessions WHERE digest = ?').get(digest) as
+      | { digest: string; user_id: string; expires_at: number }
+      | undefined;
+    return row && { digest: row.digest, userId: row.user_id, expiresAt: row.expires_at };
+  }
+
+  async changePassword(userId: string, passwordHash: string, keep: string | undefined): Promise<void> {
+    this.#transaction(() => {
+      this.#db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+      this.#db.prepare('DELETE FROM sessions WHERE user_id = ? AND digest IS NOT ?').run(userId, keep ?? null);
+      this.#db.prepare("DELETE FROM challenges WHERE user_id = ? AND purpose = 'reset'").run(userId);
+    });
+  }
+
+  async createChallenge(challenge: ChallengeRecord): Promise<void> {
+    this.#transaction(() => this.#insertChallenge(challenge));
+  }
+
+  async claimAttempt(digest: string, purpose: ChallengePurpose, now: number, maxAttempts: number): Promise<ChallengeRecord | undefined> {
+    const row = this.#db
+      .prepare(
+        `UPDATE challenges SET attempts = attempts + 1
+         WHERE digest = ? AND purpose = ? AND expires_at > ? AND attempts < ? RETURNING *`,
+      )
+      .get(digest, purpose, now, maxAttempts) as ChallengeRow | undefined;
+    return row && toChallenge(row);
+  }
+
+  async completeSignup(digest: string, session: Omit<SessionRecord, 'userId'>): Promise<boolean> {
+    return this.#transaction(() => {
+      const userId = this.#consume(digest, 'signup');
+      if (userId === undefined) return false;
+      this.#db.prepare('UPDATE users SET verified = 1 WHERE id = ?').run(userId);
+      this.#db.prepare('INSERT INTO sessions (digest, user_id, expires_at) VALUES (?, ?, ?)').run(session.digest, userId, session.expiresAt);
+      return true;
+    });
+  }
+
+  async completeReset(digest: string, passwordHash: string): Promise<boolean> {
+    return this.#transaction(() => {
+      const userId = this.#consume(digest, 'reset');
+      if (userId === undefined) return false;
+      this.#db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+      this.#db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+      return true;
+    });
+  }
+
+  async purgeExpired(now: number): Promise<void> {
+    this.#transaction(() => {
+      this.#db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+      this.#db.prepare('DELETE FROM challenges WHERE expires_at <= ?').run(now);
+      this.#db.prepare('DELETE FROM users WHERE verified = 0 AND NOT EXISTS (SELECT 1 FROM challenges WHERE user_id = users.id)').run();
+    });
+  }
+
+  async close(): Promise<void> {
+    if (this.#db.isOpen) this.#db.close();
+  }
+}

@@ -1,0 +1,84 @@
+// What the server keeps, independent of the database behind it. Every operation that must not
+// interleave with another request (the last team member, single use of a code) is one call here,
+// so each store can make it atomic in its own way.
+
+export interface UserRecord {
+  id: string;
+  email: string;
+  emailKey: string;
+  firstName: string;
+  lastName: string;
+  /** PHC string, or a marker that matches no password. */
+  passwordHash: string;
+  isEmployee: boolean;
+  type: string;
+  imageUrl: string | null;
+  phone: string | null;
+  privileges: string[];
+  platforms: string[];
+  /** False until the e-mailed sign-up code was confirmed. */
+  verified: boolean;
+  /** ms since the epoch */
+  createdAt: number;
+}
+
+export interface SessionRecord {
+  digest: string;
+  userId: string;
+  expiresAt: number;
+}
+
+export type ChallengePurpose = 'signup' | 'reset';
+
+/** A code sent by mail, reached through the digest of a ticket that only the requester holds. */
+export interface ChallengeRecord {
+  digest: string;
+  userId: string;
+  purpose: ChallengePurpose;
+  codeDigest: string;
+  expiresAt: number;
+  attempts: number;
+}
+
+export type PendingResult = { status: 'saved'; userId: string } | { status: 'taken' };
+export type TeamRemoval = 'removed' | 'not-member' | 'missing' | 'last';
+
+export interface Store {
+  countUsers(): Promise<number>;
+  userById(id: string): Promise<UserRecord | undefined>;
+  userByEmail(emailKey: string): Promise<UserRecord | undefined>;
+  /** Verified accounts in the order they were created. */
+  listUsers(): Promise<UserRecord[]>;
+  insertUser(user: UserRecord): Promise<void>;
+  /**
+   * Stores an unverified account with its sign-up challenge. An earlier unverified account with the
+   * same address is replaced (its codes die with it); a verified one makes this 'taken'.
+   */
+  savePending(user: UserRecord, challenge: Omit<ChallengeRecord, 'userId'>): Promise<PendingResult>;
+  renameUser(id: string, firstName: string, lastName: string): Promise<UserRecord | undefined>;
+  setPasswordHash(id: string, passwordHash: string): Promise<void>;
+  /** All or nothing: returns the ids that do not name a verified account, and then changes nothing. */
+  addToTeam(ids: string[]): Promise<string[]>;
+  removeFromTeam(id: string): Promise<TeamRemoval>;
+
+  createSession(session: SessionRecord): Promise<void>;
+  findSession(digest: string): Promise<SessionRecord | undefined>;
+  /** Changes the password and ends every session of the account except `keep`. */
+  changePassword(userId: string, passwordHash: string, keep: string | undefined): Promise<void>;
+
+  /** Replaces the account's earlier challenges of the same purpose. */
+  createChallenge(challenge: ChallengeRecord): Promise<void>;
+  /**
+   * Counts one attempt at a live challenge and returns it, or nothing when the challenge is
+   * unknown, expired or out of attempts.
+   */
+  claimAttempt(digest: string, purpose: ChallengePurpose, now: number, maxAttempts: number): Promise<ChallengeRecord | undefined>;
+  /** Uses the challenge up, marks the account verified and opens the session; false if it was already used. */
+  completeSignup(digest: string, session: Omit<SessionRecord, 'userId'>): Promise<boolean>;
+  /** Uses the challenge up, sets the password and ends every session; false if it was already used. */
+  completeReset(digest: string, passwordHash: string): Promise<boolean>;
+
+  /** Drops expired sessions and challenges, and unverified accounts left without a challenge. */
+  purgeExpired(now: number): Promise<void>;
+  close(): Promise<void>;
+}
