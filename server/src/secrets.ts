@@ -53,7 +53,7 @@ export class ServerBusyError extends Error {}
 export class PasswordHasher {
   readonly params: HashParams;
   #running = 0;
-  readonly #waiting: Array<() => void> = [];
+  readonly #waiting: (() => void)[] = [];
   readonly #maxRunning: number;
   readonly #maxWaiting: number;
 

@@ -161,7 +161,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 }
 
 function withoutUndefined(options: ServerOptions): Partial<Settings> {
-  const keys: Array<keyof Settings> = ['port', 'databaseUrl', 'mailOutbox', 'mailUrl', 'seedAdminEmail', 'seedAdminPassword', 'corsOrigins', 'siteUrl'];
+  const keys: (keyof Settings)[] = ['port', 'databaseUrl', 'mailOutbox', 'mailUrl', 'seedAdminEmail', 'seedAdminPassword', 'corsOrigins', 'siteUrl'];
   return Object.fromEntries(keys.filter((key) => options[key] !== undefined).map((key) => [key, options[key]]));
 }
 

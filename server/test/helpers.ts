@@ -1,0 +1,138 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import type { OutboxEntry } from '../src/mail.ts';
+import type { RateLimits } from '../src/limits.ts';
+import { startServer } from '../src/server.ts';
+import type { ServerOptions } from '../src/server.ts';
+
+export const ADMIN_EMAIL = 'admin@orvenda.test';
+export const ADMIN_PASSWORD = 'Adm1n!Secret';
+export const GOOD_PASSWORD = 'Good!Pass9';
+
+// Far below production cost; the production parameters have their own test.
+export const CHEAP_HASH = { memory: 64, passes: 1, parallelism: 1 };
+
+const UNLIMITED = { max: 100_000, windowMs: 60_000 };
+const NO_LIMITS: RateLimits = {
+  general: UNLIMITED,
+  loginPerAddress: UNLIMITED,
+  loginPerAccount: UNLIMITED,
+  signupPerAddress: UNLIMITED,
+  passwordPerAccount: UNLIMITED,
+  resetPerAddress: UNLIMITED,
+  resetPerAccount: UNLIMITED,
+};
+
+export interface Reply {
+  status: number;
+  body: any;
+  headers: Headers;
+  text: string;
+}
+
+export interface TestServer {
+  url: string;
+  clock: { now: number };
+  printed: string[];
+  logs: string[];
+  outbox(): OutboxEntry[];
+  codeFor(email: string): string;
+  call(method: string, path: string, body?: unknown, token?: string): Promise<Reply>;
+  send(path: string, init: RequestInit): Promise<Reply>;
+  signIn(email: string, password: string): Promise<Reply>;
+  /** Signs up and confirms a new account; returns its id, session token and password. */
+  member(email: string, password?: string): Promise<{ id: string; token: string; email: string; password: string }>;
+  adminToken(): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function testServer(options: Omit<ServerOptions, 'limits'> & { limits?: Partial<RateLimits> } = {}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'orvenda-server-test-'));
+  const outboxFile = join(dir, 'outbox.jsonl');
+  const clock = { now: Date.parse('2025-03-01T09:00:00Z') };
+  const printed: string[] = [];
+  const logs: string[] = [];
+  const logStream = new Writable({
+    write(chunk, _encoding, done) {
+      logs.push(String(chunk));
+      done();
+    },
+  });
+  const running = await startServer({
+    port: 0,
+    databaseUrl: `sqlite:${join(dir, 'test.sqlite')}`,
+    mailOutbox: outboxFile,
+    seedAdminEmail: ADMIN_EMAIL,
+    seedAdminPassword: ADMIN_PASSWORD,
+    corsOrigins: ['http://app.test'],
+    now: () => clock.now,
+    hashParams: CHEAP_HASH,
+    log: { stream: logStream },
+    print: (line) => printed.push(line),
+    ...options,
+    limits: { ...NO_LIMITS, ...options.limits },
+  });
+
+  const send = async (path: string, init: RequestInit): Promise<Reply> => {
+    const response = await fetch(`${running.url}${path}`, init);
+    const text = await response.text();
+    let body: unknown = text;
+    if (response.headers.get('content-type')?.includes('application/json')) body = JSON.parse(text);
+    return { status: response.status, body, headers: response.headers, text };
+  };
+  const call = (method: string, path: string, body?: unknown, token?: string) =>
+    send(path, {
+      method,
+      headers: {
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  const outbox = (): OutboxEntry[] => {
+    try {
+      return readFileSync(outboxFile, 'utf8')
+        .split('\n')
+        .filter((line) => line !== '')
+        .map((line) => JSON.parse(line) as OutboxEntry);
+    } catch {
+      return [];
+    }
+  };
+  const codeFor = (email: string): string => {
+    const entry = outbox().findLast((message) => message.to === email);
+    if (!entry) throw new Error(`no mail to ${email}`);
+    return entry.code;
+  };
+  const signIn = (email: string, password: string) => call('POST', '/api/users/login', { email, password });
+
+  return {
+    url: running.url,
+    clock,
+    printed,
+    logs,
+    outbox,
+    codeFor,
+    call,
+    send,
+    signIn,
+    async member(email, password = GOOD_PASSWORD) {
+      const signUp = await call('POST', '/api/users/add', { email, password, firstName: 'Test', lastName: 'Member' });
+      if (signUp.status !== 200) throw new Error(`sign-up failed with ${signUp.status}`);
+      const verified = await call('POST', '/api/users/verify-code', { code: codeFor(email), token: signUp.body.token });
+      if (verified.status !== 201) throw new Error(`verification failed with ${verified.status}`);
+      return { id: signUp.body._id, token: verified.body.token, email, password };
+    },
+    async adminToken() {
+      const reply = await signIn(ADMIN_EMAIL, ADMIN_PASSWORD);
+      if (reply.status !== 200) throw new Error(`admin sign-in failed with ${reply.status}`);
+      return reply.body.token;
+    },
+    async close() {
+      await running.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}

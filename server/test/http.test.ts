@@ -1,0 +1,211 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { ADMIN_EMAIL, ADMIN_PASSWORD, GOOD_PASSWORD, testServer } from './helpers.ts';
+import type { TestServer } from './helpers.ts';
+
+let server: TestServer;
+
+before(async () => {
+  server = await testServer();
+});
+after(() => server.close());
+
+function assertPlainError(body: unknown) {
+  assert.equal(typeof body, 'object');
+  assert.deepEqual(Object.keys(body as object), ['error']);
+  assert.doesNotMatch(JSON.stringify(body), /\bat \S+ \(|\/src\/|node:internal/);
+}
+
+describe('malformed requests', () => {
+  const json = { 'content-type': 'application/json' };
+  const cases: { name: string; status: number; path?: string; headers?: Record<string, string>; body: string }[] = [
+    { name: 'broken JSON quoting the password', status: 400, headers: json, body: '{"email":"a@b.co","password":"Leak!Me9"' },
+    { name: 'an array', status: 400, headers: json, body: '[]' },
+    { name: 'a bare string', status: 400, headers: json, body: '"hello"' },
+    { name: 'an empty JSON body', status: 400, headers: json, body: '' },
+    { name: 'an object where text belongs', status: 400, headers: json, body: '{"email":{"$gt":""},"password":"x"}' },
+    { name: 'an array where text belongs', status: 400, headers: json, body: '{"email":["a@b.co"],"password":"x"}' },
+    { name: 'null where text belongs', status: 400, headers: json, body: '{"email":null,"password":"x"}' },
+    { name: 'a boolean where text belongs', status: 400, headers: json, body: '{"email":"a@b.co","password":true}' },
+    { name: 'a prototype key', status: 400, headers: json, body: '{"__proto__":{"admin":true},"email":"a@b.co","password":"x"}' },
+    { name: 'plain text', status: 400, headers: { 'content-type': 'text/plain' }, body: 'email=a@b.co' },
+    { name: 'a form post', status: 415, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'email=a%40b.co&password=x' },
+    { name: 'a body over 16 KiB', status: 413, headers: json, body: JSON.stringify({ email: 'a@b.co', password: 'x'.repeat(17 * 1024) }) },
+    { name: 'an unknown path', status: 404, path: '/api/nothing', headers: json, body: '{}' },
+  ];
+  for (const { name, status, path = '/api/users/login', headers, body } of cases) {
+    test(`${name} → ${status}, with a plain error`, async () => {
+      const reply = await server.send(path, { method: 'POST', headers, body });
+      assert.equal(reply.status, status);
+      assertPlainError(reply.body);
+      assert.doesNotMatch(reply.text, /Leak!Me9/);
+    });
+  }
+
+  test('a failure inside the server answers a fixed text, and the log records it', async () => {
+    const broken = await testServer({
+      mail: {
+        send: async () => {
+          throw new Error('relay refused at /etc/secret/relay.conf');
+        },
+      },
+    });
+    try {
+      const reply = await broken.call('POST', '/api/users/add', { email: 'x@example.com', password: GOOD_PASSWORD, firstName: 'X', lastName: 'Y' });
+      assert.equal(reply.status, 500);
+      assert.deepEqual(reply.body, { error: 'Internal server error' });
+      assert.ok(broken.logs.some((line) => line.includes('relay refused')));
+    } finally {
+      await broken.close();
+    }
+  });
+});
+
+describe('browser rules', () => {
+  test('a preflight from the app origin may send the token header', async () => {
+    const reply = await server.send('/api/users', {
+      method: 'OPTIONS',
+      headers: { origin: 'http://app.test', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+    });
+    assert.equal(reply.status, 204);
+    assert.equal(reply.headers.get('access-control-allow-origin'), 'http://app.test');
+    assert.match(reply.headers.get('access-control-allow-headers') ?? '', /authorization/i);
+  });
+
+  test('another origin is not allowed', async () => {
+    const reply = await server.send('/api/users/login', {
+      method: 'POST',
+      headers: { origin: 'http://elsewhere.test', 'content-type': 'application/json' },
+      body: JSON.stringify({ email: ADMIN_EMAIL, password: ADMIN_PASSWORD }),
+    });
+    assert.equal(reply.headers.get('access-control-allow-origin'), null);
+  });
+
+  test('the product page may be framed by the app, the password pages by nobody', async () => {
+    const product = await server.send('/en', {});
+    assert.match(product.headers.get('content-security-policy') ?? '', /frame-ancestors 'self' http:\/\/app\.test/);
+    assert.equal(product.headers.get('x-frame-options'), null);
+    const reset = await server.send('/en/auth/forget-password', {});
+    assert.match(reset.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/);
+    assert.equal(reset.headers.get('x-frame-options'), 'DENY');
+  });
+
+  test('API answers are not cached', async () => {
+    const reply = await server.signIn(ADMIN_EMAIL, ADMIN_PASSWORD);
+    assert.equal(reply.headers.get('cache-control'), 'no-store');
+  });
+});
+
+describe('rate limits', () => {
+  const limit = (max: number) => ({ max, windowMs: 60_000 });
+  const wrong = { email: ADMIN_EMAIL, password: 'Wrong!Pass7' };
+  const right = { email: ADMIN_EMAIL, password: ADMIN_PASSWORD };
+
+  async function statuses(limited: TestServer, requests: (() => Promise<{ status: number }>)[]) {
+    const seen: number[] = [];
+    for (const request of requests) seen.push((await request()).status);
+    return seen;
+  }
+
+  const cases: { name: string; limits: object; run: (s: TestServer) => Promise<number[]>; expect: number[] }[] = [
+    {
+      name: 'failed sign-ins per account, then even the right password waits',
+      limits: { loginPerAccount: limit(3) },
+      run: async (s) => {
+        const other = await s.member('other@example.com');
+        return statuses(s, [
+          ...Array.from({ length: 3 }, () => () => s.call('POST', '/api/users/login', wrong)),
+          () => s.call('POST', '/api/users/login', right),
+          () => s.signIn(other.email, other.password),
+        ]);
+      },
+      expect: [401, 401, 401, 429, 200],
+    },
+    {
+      name: 'successful sign-ins are not counted',
+      limits: { loginPerAccount: limit(2), loginPerAddress: limit(2) },
+      run: (s) => statuses(s, Array.from({ length: 5 }, () => () => s.call('POST', '/api/users/login', right))),
+      expect: [200, 200, 200, 200, 200],
+    },
+    {
+      name: 'failed sign-ins per address, across accounts',
+      limits: { loginPerAddress: limit(3) },
+      run: (s) =>
+        statuses(
+          s,
+          ['a', 'b', 'c', 'd'].map((name) => () => s.call('POST', '/api/users/login', { email: `${name}@example.com`, password: 'Wrong!Pass7' })),
+        ),
+      expect: [404, 404, 404, 429],
+    },
+    {
+      name: 'sign-ups per address',
+      limits: { signupPerAddress: limit(2) },
+      run: (s) =>
+        statuses(
+          s,
+          [1, 2, 3].map((n) => () => s.call('POST', '/api/users/add', { email: `new${n}@example.com`, password: GOOD_PASSWORD, firstName: 'N', lastName: 'M' })),
+        ),
+      expect: [200, 200, 429],
+    },
+    {
+      name: 'failed password changes per account',
+      limits: { passwordPerAccount: limit(2) },
+      run: async (s) => {
+        const self = await s.member('self@example.com');
+        const change = (current: string) => () =>
+          s.call('PUT', '/api/users/password', { clerkId: self.id, currentPassword: current, newPassword: 'Fresh!Word7' }, self.token);
+        return statuses(s, [change('Wrong!Pass7'), change('Wrong!Pass7'), change(GOOD_PASSWORD)]);
+      },
+      expect: [403, 403, 429],
+    },
+    {
+      name: 'any route per address',
+      limits: { general: limit(3) },
+      run: (s) => statuses(s, Array.from({ length: 4 }, () => () => s.send('/en', {}))),
+      expect: [200, 200, 200, 429],
+    },
+  ];
+  for (const { name, limits, run, expect } of cases) {
+    test(name, async () => {
+      const limited = await testServer({ limits });
+      try {
+        assert.deepEqual(await run(limited), expect);
+      } finally {
+        await limited.close();
+      }
+    });
+  }
+
+  test('a limited answer is a plain error with a retry time', async () => {
+    const limited = await testServer({ limits: { general: limit(1) } });
+    try {
+      await limited.send('/en', {});
+      const reply = await limited.call('POST', '/api/users/login', right);
+      assert.equal(reply.status, 429);
+      assertPlainError(reply.body);
+      assert.ok(Number(reply.headers.get('retry-after')) > 0);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('logs', () => {
+  test('record requests but never a password, token or code', async () => {
+    const email = 'logged@example.com';
+    const password = 'Logged!Pw42';
+    const signUp = await server.call('POST', '/api/users/add', { email, password, firstName: 'L', lastName: 'G' });
+    const code = server.codeFor(email);
+    const session = (await server.call('POST', '/api/users/verify-code', { code, token: signUp.body.token })).body.token;
+    const signIn = (await server.signIn(email, password)).body.token;
+    const newPassword = 'Changed!Pw43';
+    await server.call('PUT', '/api/users/password', { clerkId: signUp.body._id, currentPassword: password, newPassword }, signIn);
+    await server.send('/api/users/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: `{"password":"${newPassword}"` });
+
+    const log = server.logs.join('');
+    assert.match(log, /\/api\/users\/verify-code/);
+    for (const secret of [password, newPassword, code, signUp.body.token, session, signIn]) {
+      assert.ok(!log.includes(secret), 'a secret reached the log');
+    }
+  });
+});

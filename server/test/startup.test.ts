@@ -1,0 +1,155 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { passwordProblem } from '../src/rules.ts';
+import { startServer } from '../src/server.ts';
+import type { ServerOptions } from '../src/server.ts';
+import { DEFAULT_SETTINGS, loadSettings } from '../src/settings.ts';
+import { SqliteStore } from '../src/store/sqlite.ts';
+import { CHEAP_HASH, GOOD_PASSWORD } from './helpers.ts';
+
+let dir: string;
+before(() => {
+  dir = mkdtempSync(join(tmpdir(), 'orvenda-startup-test-'));
+});
+after(() => rmSync(dir, { recursive: true, force: true }));
+
+let files = 0;
+function quietOptions(printed: string[], extra: ServerOptions = {}): ServerOptions {
+  return {
+    port: 0,
+    databaseUrl: `sqlite:${join(dir, `db${++files}.sqlite`)}`,
+    mailOutbox: '',
+    seedAdminEmail: 'admin@orvenda.test',
+    seedAdminPassword: '',
+    hashParams: CHEAP_HASH,
+    log: false,
+    print: (line) => printed.push(line),
+    ...extra,
+  };
+}
+
+async function signIn(url: string, email: string, password: string) {
+  const response = await fetch(`${url}/api/users/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  return { status: response.status, body: (await response.json()) as { token: string } };
+}
+
+async function listUsers(url: string, token: string): Promise<{ email: string; isEmployee: string }[]> {
+  const response = await fetch(`${url}/api/users`, { headers: { authorization: `Bearer ${token}` } });
+  return ((await response.json()) as { users: { email: string; isEmployee: string }[] }).users;
+}
+
+describe('first start', () => {
+  test('seeds an administrator with a generated password, shown once, and a populated team', async () => {
+    const printed: string[] = [];
+    const options = quietOptions(printed);
+    const first = await startServer(options);
+    let password: string;
+    try {
+      assert.equal(printed.length, 1);
+      password = /generated password (\S+) /.exec(printed[0]!)?.[1] ?? '';
+      assert.equal(passwordProblem(password), undefined, 'the app accepts the generated password');
+      const { status, body } = await signIn(first.url, 'admin@orvenda.test', password);
+      assert.equal(status, 200);
+      const users = await listUsers(first.url, body.token);
+      assert.equal(users.length, 7);
+      assert.equal(users.filter((user) => user.isEmployee === 'true').length, 3);
+    } finally {
+      await first.close();
+    }
+
+    const again = await startServer({ ...options, seedAdminPassword: 'Ignored!Now9' });
+    try {
+      assert.equal(printed.length, 1, 'nothing is printed on a later start');
+      const { body } = await signIn(again.url, 'admin@orvenda.test', password);
+      assert.equal((await listUsers(again.url, body.token)).length, 7, 'no second seeding');
+    } finally {
+      await again.close();
+    }
+  });
+
+  const refused: { name: string; options: ServerOptions; message: RegExp }[] = [
+    { name: 'an admin password the app would refuse', options: { seedAdminPassword: 'password' }, message: /SEED_ADMIN_PASSWORD/ },
+    { name: 'an invalid admin address', options: { seedAdminEmail: 'admin' }, message: /SEED_ADMIN_EMAIL/ },
+    { name: 'a PostgreSQL address', options: { databaseUrl: 'postgres://localhost/orvenda' }, message: /not supported yet/ },
+    { name: 'an unknown database address', options: { databaseUrl: 'mysql://localhost/orvenda' }, message: /sqlite:/ },
+  ];
+  for (const { name, options, message } of refused) {
+    test(`refuses to start with ${name}`, async () => {
+      await assert.rejects(startServer(quietOptions([], options)), message);
+    });
+  }
+});
+
+describe('stored data', () => {
+  test('sign-in upgrades hashes made with weaker parameters', async () => {
+    const options = quietOptions([], { seedAdminPassword: GOOD_PASSWORD });
+    const weak = await startServer(options);
+    await weak.close();
+
+    const strongParams = { ...CHEAP_HASH, memory: 256, passes: 2 };
+    const strong = await startServer({ ...options, hashParams: strongParams });
+    try {
+      assert.equal((await signIn(strong.url, 'admin@orvenda.test', GOOD_PASSWORD)).status, 200);
+    } finally {
+      await strong.close();
+    }
+    const store = new SqliteStore(options.databaseUrl!.slice('sqlite:'.length));
+    try {
+      const admin = await store.userByEmail('admin@orvenda.test');
+      assert.match(admin?.passwordHash ?? '', /^\$argon2id\$v=19\$m=256,t=2,p=1\$/);
+    } finally {
+      await store.close();
+    }
+  });
+});
+
+describe('settings', () => {
+  test('defaults', () => {
+    const settings = loadSettings({});
+    assert.deepEqual(settings, DEFAULT_SETTINGS);
+    assert.equal(settings.port, 4000);
+    assert.match(settings.databaseUrl, /^sqlite:.*\/server\/data\/orvenda\.sqlite$/);
+    assert.deepEqual(settings.corsOrigins, ['http://localhost:8081']);
+  });
+
+  test('read from the environment', () => {
+    const settings = loadSettings({
+      PORT: '0',
+      DATABASE_URL: 'sqlite::memory:',
+      MAIL_OUTBOX: '',
+      MAIL_URL: 'smtp://mail.test:587',
+      SEED_ADMIN_EMAIL: 'boss@example.com',
+      SEED_ADMIN_PASSWORD: 'Boss!Pass9',
+      CORS_ORIGINS: 'http://localhost:8081, https://app.example.com/',
+      SITE_URL: 'https://orvenda.example.com/',
+    });
+    assert.deepEqual(settings, {
+      port: 0,
+      databaseUrl: 'sqlite::memory:',
+      mailOutbox: '',
+      mailUrl: 'smtp://mail.test:587',
+      seedAdminEmail: 'boss@example.com',
+      seedAdminPassword: 'Boss!Pass9',
+      corsOrigins: ['http://localhost:8081', 'https://app.example.com'],
+      siteUrl: 'https://orvenda.example.com',
+    });
+  });
+
+  const invalid: [string, NodeJS.ProcessEnv][] = [
+    ['a port that is no number', { PORT: 'eighty' }],
+    ['a port out of range', { PORT: '70000' }],
+    ['an origin with a path', { CORS_ORIGINS: 'http://localhost:8081/app' }],
+  ];
+  for (const [name, env] of invalid) {
+    test(`refuse ${name}`, () => {
+      assert.throws(() => loadSettings(env));
+    });
+  }
+});
