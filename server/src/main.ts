@@ -2,7 +2,8 @@ import { loadSettings } from './settings.ts';
 import { startServer } from './server.ts';
 
 try {
-  const server = await startServer({ ...loadSettings(process.env), host: '127.0.0.1' });
+  // All interfaces, so that a phone running the app in development reaches it over the LAN.
+  const server = await startServer({ ...loadSettings(process.env), host: '0.0.0.0' });
   console.log(`Orvenda Pro back-end listening on ${server.url}`);
   const stop = () => {
     server.close().then(

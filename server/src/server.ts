@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
+import type { AddressInfo } from 'node:net';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -20,7 +21,7 @@ import { siteRoutes } from './site/routes.ts';
 import { openStore } from './store/open.ts';
 
 export interface ServerOptions extends Partial<Settings> {
-  /** Interface to listen on; loopback unless told otherwise. */
+  /** Interface to listen on; loopback unless told otherwise (the command line listens on all). */
   host?: string;
   /** Clock for expiries, so tests can move time on. */
   now?: () => number;
@@ -147,7 +148,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await fastify.register(apiRoutes, { accounts, limits });
     await fastify.register(siteRoutes, { accounts, limits, frameOrigins: settings.corsOrigins });
 
-    const address = await fastify.listen({ port: settings.port, host: options.host ?? '127.0.0.1' });
+    const host = options.host ?? '127.0.0.1';
+    await fastify.listen({ port: settings.port, host });
+    const { port } = fastify.server.address() as AddressInfo;
+    const address = `http://${localName(host)}:${port}`;
     if (siteUrl === '') siteUrl = address;
     purge = setInterval(() => {
       store.purgeExpired(now()).catch((error: unknown) => fastify.log.error({ err: error }, 'purge failed'));
@@ -163,6 +167,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 function withoutUndefined(options: ServerOptions): Partial<Settings> {
   const keys: (keyof Settings)[] = ['port', 'databaseUrl', 'mailOutbox', 'mailUrl', 'seedAdminEmail', 'seedAdminPassword', 'corsOrigins', 'siteUrl'];
   return Object.fromEntries(keys.filter((key) => options[key] !== undefined).map((key) => [key, options[key]]));
+}
+
+/** How this machine reaches the server: a wildcard address is not one to connect to. */
+function localName(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return 'localhost';
+  return host.includes(':') ? `[${host}]` : host;
 }
 
 function mailDomain(siteUrl: string): string {

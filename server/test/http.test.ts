@@ -19,7 +19,7 @@ function assertPlainError(body: unknown) {
 describe('malformed requests', () => {
   const json = { 'content-type': 'application/json' };
   const cases: { name: string; status: number; path?: string; headers?: Record<string, string>; body: string }[] = [
-    { name: 'broken JSON quoting the password', status: 400, headers: json, body: '{"email":"a@b.co","password":"Leak!Me9"' },
+    { name: 'broken JSON quoting the password', status: 400, headers: json, body: '{"email":"a@b.co","password":Leak!Me9}' },
     { name: 'an array', status: 400, headers: json, body: '[]' },
     { name: 'a bare string', status: 400, headers: json, body: '"hello"' },
     { name: 'an empty JSON body', status: 400, headers: json, body: '' },
