@@ -1,7 +1,9 @@
 import { escapeHtml } from '../html.ts';
 import { PASSWORD_MAX } from '../rules.ts';
 
-const LOGO = `<svg class="logo" viewBox="0 0 40 40" aria-hidden="true"><circle cx="20" cy="20" r="18" fill="#9543A8"/><circle cx="20" cy="20" r="9" fill="none" stroke="#fff" stroke-width="5"/></svg>`;
+const LOGO_SHAPES = `<circle cx="20" cy="20" r="18" fill="#9543A8"/><circle cx="20" cy="20" r="9" fill="none" stroke="#fff" stroke-width="5"/>`;
+const LOGO = `<svg class="logo" viewBox="0 0 40 40" aria-hidden="true">${LOGO_SHAPES}</svg>`;
+export const FAVICON = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 40">${LOGO_SHAPES}</svg>`;
 
 function layout(title: string, body: string): string {
   return `<!doctype html>
@@ -10,6 +12,7 @@ function layout(title: string, body: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
+<link rel="icon" href="/en/favicon.svg" type="image/svg+xml">
 <link rel="stylesheet" href="/en/site.css">
 </head>
 <body>

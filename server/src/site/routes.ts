@@ -6,7 +6,7 @@ import type { Accounts } from '../accounts.ts';
 import type { RateLimits } from '../limits.ts';
 import { Problem } from '../problem.ts';
 import { emailKey } from '../rules.ts';
-import { choosePasswordPage, productPage, requestResetPage, resetDonePage, SITE_CSS } from './pages.ts';
+import { choosePasswordPage, FAVICON, productPage, requestResetPage, resetDonePage, SITE_CSS } from './pages.ts';
 
 type App = FastifyInstance<any, any, any, any, TypeBoxTypeProvider>;
 
@@ -58,6 +58,10 @@ export async function siteRoutes(app: App, { accounts, limits, frameOrigins }: S
 
   app.get('/en/site.css', async (_request, reply) =>
     reply.type('text/css; charset=utf-8').header('cache-control', 'public, max-age=3600').send(SITE_CSS),
+  );
+
+  app.get('/en/favicon.svg', async (_request, reply) =>
+    reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(FAVICON),
   );
 
   app.get('/en/auth/forget-password', async (_request, reply) => html(reply, requestResetPage(), "'none'"));
