@@ -51,11 +51,10 @@ try {
   const apiUrl = `http://127.0.0.1:${apiPort}`;
   const appUrl = `http://127.0.0.1:${appPort}`;
   const outbox = join(work, 'outbox.jsonl');
-  const adminPassword = `E2e-${Math.random().toString(36).slice(2)}-Pw1!`;
+  const adminPassword = 'E2e!Admin-Pw9'; // a throw-away database; the value passes the client's password rule
   const serverEnv = {
     ...process.env,
     PORT: String(apiPort),
-    HOST: '127.0.0.1',
     DATABASE_URL: `sqlite:${join(work, 'e2e.sqlite')}`,
     MAIL_OUTBOX: outbox,
     MAIL_URL: '',

@@ -1,0 +1,80 @@
+import { runInAction } from 'mobx';
+import type { User } from '../models/userModel';
+import { Controller, box } from '../platform/controller';
+import { replaceStack } from '../platform/rootStack';
+import { LocalService } from '../services/localService';
+
+/** The pages the home screen can show; the screen maps each to its view. */
+export type HomePage = 'landing' | 'dashboard' | 'profileSettings' | 'profileInfo';
+
+export interface HomeBarItem {
+  label: string;
+  icon: 'home' | 'dashboard' | 'user';
+}
+
+const employeePages: readonly HomePage[] = ['landing', 'dashboard', 'profileSettings', 'profileInfo'];
+const employeeBar: readonly HomeBarItem[] = [
+  { label: 'Home', icon: 'home' },
+  { label: 'Dashboard', icon: 'dashboard' },
+  { label: 'Profile', icon: 'user' },
+];
+const memberPages: readonly HomePage[] = ['landing', 'profileSettings'];
+const memberBar: readonly HomeBarItem[] = [
+  { label: 'Home', icon: 'home' },
+  { label: 'Profile', icon: 'user' },
+];
+
+const PROFILE_INFO = 3;
+
+/** The signed-in user, the role's pages and bar, and the page on display. */
+export class HomeNavigationController extends Controller {
+  readonly currentIndex = box(1);
+  readonly currentUser = box<User | null>(null);
+  readonly pages = box<readonly HomePage[]>([]);
+  readonly bottomItems = box<readonly HomeBarItem[]>([]);
+
+  override onInit(): void {
+    super.onInit();
+    void this.loadCurrentUser();
+  }
+
+  async loadCurrentUser(): Promise<void> {
+    let user: User;
+    try {
+      user = await LocalService.getUser();
+    } catch (error) {
+      // An unreadable stored user would leave the screen spinning with no way out.
+      console.log(`Error loading user: ${String(error)}`);
+      await LocalService.clearUser().catch(() => undefined);
+      replaceStack('LoginScreen');
+      return;
+    }
+    const employee = user.isEmployee === 'true';
+    runInAction(() => {
+      this.currentUser.set(user);
+      this.pages.set(employee ? employeePages : memberPages);
+      this.bottomItems.set(employee ? employeeBar : memberBar);
+    });
+  }
+
+  /** Shows the page at `index`; an index outside the pages falls back to the last page, at most 3. */
+  changeTabIndex1(index: number): void {
+    const count = this.pages.get().length;
+    const next = index >= 0 && index < count ? index : Math.max(0, Math.min(PROFILE_INFO, count - 1));
+    runInAction(() => this.currentIndex.set(next));
+  }
+
+  gotoDashboard(): void {
+    runInAction(() => this.currentIndex.set(1));
+  }
+
+  gotoProfile(): void {
+    runInAction(() => this.currentIndex.set(PROFILE_INFO));
+  }
+
+  /** The bar entry that is marked: the page itself, or "Dashboard" for the profile-info page. */
+  get selectedBarIndex(): number {
+    const index = this.currentIndex.get();
+    return index < 3 ? index : 1;
+  }
+}

@@ -1,0 +1,87 @@
+import { runInAction } from 'mobx';
+import { LoadingDialog } from '../communWidgets/customDialog';
+import { Controller, box } from '../platform/controller';
+import { delay } from '../platform/delay';
+import { replaceStack } from '../platform/rootStack';
+import { TextFieldModel } from '../platform/textField';
+import type { AuthRepository } from '../repositories/authRepository';
+import { LocalService } from '../services/localService';
+
+/** The message shown for a failed sign-in; the first matching row wins. */
+export function loginFailureMessage(error: unknown): string {
+  const text = String(error);
+  if (text.includes('404')) return 'User not found\nPlease use a different email address or sign up';
+  if (text.includes('401')) return 'Please check your credentials';
+  if (text.includes('500')) return 'Internal server error\nPlease try again later.';
+  if (text.includes('SocketException')) return 'No internet connection. Please check your network settings.';
+  return 'Server error \nPlease try again';
+}
+
+/** The sign-in form's state and the sign-in itself. Lives for the whole run. */
+export class LoginController extends Controller {
+  readonly emailField = new TextFieldModel();
+  readonly passwordField = new TextFieldModel();
+  readonly isPasswordHidden = box(true);
+  readonly rememberMe = box(false);
+  private signingIn = false;
+
+  constructor(readonly authRepository: AuthRepository) {
+    super();
+  }
+
+  togglePasswordVisibility(): void {
+    runInAction(() => this.isPasswordHidden.set(!this.isPasswordHidden.get()));
+  }
+
+  setRememberMe(value: boolean): void {
+    runInAction(() => this.rememberMe.set(value));
+  }
+
+  clearTextFields(): void {
+    this.emailField.clear();
+    this.passwordField.clear();
+  }
+
+  async checkRememberedCredentials(): Promise<void> {
+    const remembered = await LocalService.getRememberMe();
+    runInAction(() => this.rememberMe.set(remembered));
+    if (remembered) {
+      const { email, password } = await LocalService.getCredentials();
+      this.emailField.setText(email ?? '');
+      this.passwordField.setText(password ?? '');
+    } else {
+      this.clearTextFields();
+      await LocalService.clearCredentials();
+    }
+  }
+
+  async login(): Promise<void> {
+    // The modal dialog covers the form, but a double tap can land before it opens.
+    if (this.signingIn) return;
+    this.signingIn = true;
+    LoadingDialog.showLoadingDialog();
+    try {
+      const email = this.emailField.text.trim();
+      const password = this.passwordField.text.trim();
+      await this.authRepository.login(email, password);
+      if (this.rememberMe.get()) {
+        await LocalService.saveCredentials(email, password);
+        await LocalService.saveRememberMe(true);
+      } else {
+        await LocalService.saveRememberMe(false);
+        await LocalService.clearCredentials();
+      }
+      LoadingDialog.showResultIcon(true);
+      await delay(2000);
+      LoadingDialog.closeDialog();
+      replaceStack('Homescreen');
+      this.clearTextFields();
+    } catch (error) {
+      LoadingDialog.showResultIcon(false, loginFailureMessage(error));
+      await delay(3000);
+      LoadingDialog.closeDialog();
+    } finally {
+      this.signingIn = false;
+    }
+  }
+}

@@ -1,0 +1,55 @@
+import { LoadingDialog } from '../communWidgets/customDialog';
+import { Controller } from '../platform/controller';
+import { delay } from '../platform/delay';
+import { registry } from '../platform/registry';
+import { TextFieldModel } from '../platform/textField';
+import type { AuthRepository } from '../repositories/authRepository';
+import { LocalService } from '../services/localService';
+import { NavigationController } from './navigationCtrl';
+import { UNEXPECTED_FAILURE } from './signupController';
+
+/** The message shown for a failed code check; the first matching row wins. */
+export function verificationFailureMessage(error: unknown): string {
+  const text = String(error);
+  if (text.includes('401')) return 'Your code is expired\nSgniup again';
+  if (text.includes('402')) return 'Please check your code';
+  if (text.includes('500')) return 'Server error\nPlease try again later.';
+  return UNEXPECTED_FAILURE;
+}
+
+/** The six-digit code of a registration and its confirmation. */
+export class VerificationController extends Controller {
+  readonly codeField = new TextFieldModel();
+  readonly navigationController: NavigationController;
+  private verifying = false;
+
+  constructor(readonly authRepository: AuthRepository) {
+    super();
+    this.navigationController = registry.find(NavigationController);
+  }
+
+  async verifyCode(): Promise<void> {
+    if (this.verifying) return;
+    this.verifying = true;
+    LoadingDialog.showLoadingDialog();
+    try {
+      const token = (await LocalService.getToken()) ?? 'token';
+      await this.authRepository.verifyCode(this.codeField.text.trim(), token);
+      LoadingDialog.showResultIcon(true);
+      await delay(2000);
+      LoadingDialog.closeDialog();
+      this.navigationController.goToSigninTab();
+      this.codeField.clear();
+    } catch (error) {
+      LoadingDialog.showResultIcon(false, verificationFailureMessage(error));
+      await delay(3000);
+      LoadingDialog.closeDialog();
+    } finally {
+      this.verifying = false;
+    }
+  }
+
+  override onClose(): void {
+    this.codeField.clear();
+  }
+}
