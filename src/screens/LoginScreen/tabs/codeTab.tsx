@@ -1,0 +1,87 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { CodeField, Cursor } from 'react-native-confirmation-code-field';
+import { IconButton } from 'react-native-paper';
+import { palette, useAppTheme } from '../../../config/theme';
+import { NavigationController } from '../../../controllers/navigationCtrl';
+import { VerificationController } from '../../../controllers/verificationController';
+import { registry } from '../../../platform/registry';
+
+const CELL_COUNT = 6;
+
+/** Tab 4: the e-mailed six-digit code. Completing the sixth digit is the only way to send it. */
+export const Codetab = observer(function Codetab() {
+  const theme = useAppTheme();
+  // _CodetabState
+  const [{ navigationController, controller }] = useState(() => ({
+    navigationController: registry.put(NavigationController, new NavigationController()),
+    controller: registry.find(VerificationController),
+  }));
+  useEffect(() => () => controller.codeField.clear(), [controller]);
+
+  const code = controller.codeField.text;
+  const onChange = (text: string) => {
+    // Digits only, so a pasted "Code: 123456" still fills the six boxes.
+    const digits = text.replace(/[^0-9]/g, '').slice(0, CELL_COUNT);
+    if (digits === code) return;
+    controller.codeField.setText(digits);
+    if (digits.length === CELL_COUNT) void controller.verifyCode();
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <View style={styles.header}>
+        <IconButton
+          icon={({ size, color }) => <MaterialCommunityIcons name="arrow-left" size={size} color={color} />}
+          iconColor={palette.navy}
+          onPress={() => navigationController.goToSignUpTab()}
+          accessibilityLabel="Back"
+        />
+        <View style={styles.headerText}>
+          <Text style={theme.textStyles.titleLarge} accessibilityRole="header">
+            Code verification
+          </Text>
+          <Text style={theme.textStyles.bodyMedium}>{'Please type verification code \nwe sent to your email'}</Text>
+        </View>
+      </View>
+      <CodeField
+        value={code}
+        onChangeText={onChange}
+        cellCount={CELL_COUNT}
+        rootStyle={styles.cells}
+        keyboardType="number-pad"
+        returnKeyType="done"
+        textContentType="oneTimeCode"
+        caretHidden={false}
+        accessibilityLabel="Verification code"
+        renderCell={({ index, symbol, isFocused }) => (
+          <View key={index} style={[styles.cell, symbol ? styles.filled : null, isFocused && styles.focused]}>
+            <Text style={styles.digit}>{symbol || (isFocused ? <Cursor /> : null)}</Text>
+          </View>
+        )}
+      />
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  column: { paddingHorizontal: 16, paddingVertical: 12, gap: 28 },
+  header: { flexDirection: 'row', alignItems: 'flex-start' },
+  headerText: { flex: 1, paddingTop: 8, gap: 4 },
+  cells: { justifyContent: 'space-between', paddingHorizontal: 8 },
+  cell: {
+    width: 45,
+    height: 60,
+    borderWidth: 2,
+    borderRadius: 10,
+    borderColor: palette.border,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  filled: { borderColor: palette.purple },
+  focused: { borderColor: palette.navy },
+  digit: { fontSize: 24, fontFamily: 'Roboto_700Bold', color: palette.navy },
+});

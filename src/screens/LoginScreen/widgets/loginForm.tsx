@@ -1,0 +1,111 @@
+import * as Linking from 'expo-linking';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { FormInput } from '../../../communWidgets/formInput';
+import { Form, FormKey } from '../../../communWidgets/formValidation';
+import { InputType } from '../../../config/enums';
+import { settings } from '../../../config/settings';
+import { palette, useAppTheme } from '../../../config/theme';
+import type { LoginController } from '../../../controllers/loginController';
+import type { NavigationController } from '../../../controllers/navigationCtrl';
+import { snackbar } from '../../../platform/snackbar';
+
+interface LoginFormProps {
+  screenHeight: number;
+  controller: LoginController;
+  navigationController: NavigationController;
+  screenWidth: number;
+}
+
+export const LoginForm = observer(function LoginForm({ screenHeight, controller, navigationController }: LoginFormProps) {
+  const theme = useAppTheme();
+  // _LoginFormState: the form key lives as long as the tab is on display.
+  const [formKey] = useState(() => new FormKey());
+
+  useEffect(() => {
+    // Every arrival on the sign-in tab reloads the remembered state.
+    controller.checkRememberedCredentials().catch((error: unknown) => {
+      console.log(`Error reading remembered credentials: ${String(error)}`);
+    });
+  }, [controller]);
+
+  const _handleForgotPassword = async () => {
+    const address = `${settings.siteUrl}/en/auth/forget-password`;
+    if (await Linking.canOpenURL(address)) {
+      await Linking.openURL(address);
+    } else {
+      snackbar.show({ title: 'Error', message: 'Could not launch the forgot password page.' });
+    }
+  };
+
+  const signIn = async () => {
+    if (formKey.validate()) await controller.login();
+  };
+
+  const gap = screenHeight * 0.02;
+  return (
+    <Form formKey={formKey}>
+      <View style={{ gap }}>
+        <FormInput
+          title="Email"
+          hint="Your email address"
+          screenHeight={screenHeight}
+          controller={controller.emailField}
+          inputType={InputType.email}
+          hideText={false}
+          onToggleVisibility={() => undefined}
+        />
+        <FormInput
+          title="Password"
+          hint="Your password"
+          screenHeight={screenHeight}
+          controller={controller.passwordField}
+          inputType={InputType.password}
+          hideText={controller.isPasswordHidden.get()}
+          onToggleVisibility={() => controller.togglePasswordVisibility()}
+        />
+        <View style={styles.row}>
+          <View style={styles.remember}>
+            <Switch
+              value={controller.rememberMe.get()}
+              onValueChange={(value) => controller.setRememberMe(value)}
+              trackColor={{ true: palette.navy, false: palette.border }}
+              thumbColor={palette.white}
+              accessibilityLabel="Remember me"
+            />
+            <Text style={theme.textStyles.labelLarge}> Remember me</Text>
+          </View>
+          <Button mode="text" textColor={palette.navy} onPress={() => void _handleForgotPassword()} accessibilityLabel="Forgot password">
+            Forgot password
+          </Button>
+        </View>
+        <Button
+          mode="contained"
+          onPress={() => void signIn()}
+          style={styles.submit}
+          contentStyle={styles.submitContent}
+          labelStyle={styles.submitLabel}
+        >
+          SIGN IN
+        </Button>
+        <View style={styles.centred}>
+          <Text style={theme.textStyles.bodyMedium}> Do not have an account?</Text>
+          <Button mode="text" compact textColor={palette.navy} onPress={() => navigationController.goToSignUpTab()} accessibilityLabel="Sign Up">
+            {' Sign Up'}
+          </Button>
+        </View>
+      </View>
+    </Form>
+  );
+});
+
+export const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  remember: { flexDirection: 'row', alignItems: 'center' },
+  submit: { borderRadius: 12, backgroundColor: palette.navy },
+  submitContent: { height: 50 },
+  submitLabel: { fontFamily: 'Roboto_700Bold', fontSize: 15, color: palette.white },
+  centred: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+});

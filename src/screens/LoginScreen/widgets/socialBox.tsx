@@ -1,0 +1,41 @@
+import { FontAwesome } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { palette } from '../../../config/theme';
+
+type Glyph = ComponentProps<typeof FontAwesome>['name'];
+
+interface SocialMediaBoxProps {
+  icon: Glyph;
+  onTap: () => void;
+  /** The network's name, for screen readers. */
+  label: string;
+}
+
+/** A square tile with a brand glyph; decoration with a tap callback. */
+export function SocialMediaBox({ icon, onTap, label }: SocialMediaBoxProps) {
+  const { width } = useWindowDimensions();
+  const side = width * 0.18;
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.tile, { width: side, height: side }, pressed && styles.pressed]}
+    >
+      <FontAwesome name={icon} size={30} color={palette.navy} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+});
