@@ -1,0 +1,108 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import {
+  SNACKBAR_DEFAULT_DURATION_MS,
+  SNACKBAR_ENTRY_MS,
+  SNACKBAR_EXIT_MS,
+  SnackbarHost,
+  SnackbarQueue,
+  type SnackbarOptions,
+} from './snackbar';
+
+// Under Jest, worklets run on the JS thread and have no UI runtime for gesture-handler to bind to.
+jest.mock('react-native-worklets', () => ({
+  ...jest.requireActual<object>('react-native-worklets'),
+  getUIRuntimeHolder: () => ({}),
+}));
+
+const emptyList: SnackbarOptions = { title: 'Empty List', message: 'Could not retrieve any users members', position: 'top' };
+const saved: SnackbarOptions = { title: 'Success', message: 'Team members list updated successfully!', durationMs: 2000 };
+
+let queue: SnackbarQueue;
+const shownTitle = () => queue.active?.title;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  queue = new SnackbarQueue();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('snackbar queue', () => {
+  test('shows one at a time and the next once the first has gone', () => {
+    queue.show(emptyList);
+    queue.show(saved);
+    expect([shownTitle(), queue.active?.phase]).toEqual(['Empty List', 'entering']);
+
+    jest.advanceTimersByTime(SNACKBAR_ENTRY_MS);
+    expect(queue.active?.phase).toBe('shown');
+    jest.advanceTimersByTime(SNACKBAR_DEFAULT_DURATION_MS);
+    expect([shownTitle(), queue.active?.phase]).toEqual(['Empty List', 'exiting']);
+    jest.advanceTimersByTime(SNACKBAR_EXIT_MS - 1);
+    expect(shownTitle()).toBe('Empty List');
+
+    jest.advanceTimersByTime(1);
+    expect([shownTitle(), queue.active?.position]).toEqual(['Success', 'bottom']);
+    jest.advanceTimersByTime(SNACKBAR_ENTRY_MS + 2000 + SNACKBAR_EXIT_MS - 1);
+    expect(queue.isShowingOrQueued()).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(queue.isShowingOrQueued()).toBe(false);
+    expect(queue.active).toBeUndefined();
+  });
+
+  test('cancelAll removes the shown and the queued ones at once', () => {
+    queue.show(emptyList);
+    queue.show(saved);
+    jest.advanceTimersByTime(SNACKBAR_ENTRY_MS);
+    queue.cancelAll();
+    expect(queue.isShowingOrQueued()).toBe(false);
+    jest.advanceTimersByTime(10_000);
+    expect(queue.active).toBeUndefined();
+  });
+
+  test('cancelAll then show replaces the visible snackbar at once', () => {
+    queue.show(saved);
+    queue.cancelAll();
+    queue.show(emptyList);
+    expect(shownTitle()).toBe('Empty List');
+  });
+});
+
+describe('snackbar host', () => {
+  async function renderHost() {
+    await render(
+      <GestureHandlerRootView>
+        <SnackbarHost queue={queue} />
+      </GestureHandlerRootView>,
+    );
+  }
+
+  test('draws the shown snackbar and nothing once it has gone', async () => {
+    await renderHost();
+    await act(() => queue.show(emptyList));
+    await act(() => jest.advanceTimersByTime(SNACKBAR_ENTRY_MS));
+    expect(screen.getByRole('alert')).toHaveTextContent('Empty ListCould not retrieve any users members');
+    await act(() => jest.advanceTimersByTime(SNACKBAR_ENTRY_MS + SNACKBAR_DEFAULT_DURATION_MS + SNACKBAR_EXIT_MS));
+    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+  });
+
+  test('a swipe takes the snackbar away and the next one follows', async () => {
+    await renderHost();
+    await act(() => {
+      queue.show(emptyList);
+      queue.show(saved);
+    });
+    await act(() => jest.advanceTimersByTime(SNACKBAR_ENTRY_MS));
+    await act(() =>
+      fireGestureHandler(getByGestureTestId('snackbar-swipe'), [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: 200 },
+        { state: State.END, translationX: 400, velocityX: 2000 },
+      ]),
+    );
+    await act(() => jest.advanceTimersByTime(300));
+    expect(screen.getByText('Success')).toBeOnTheScreen();
+    expect(screen.queryByText('Empty List')).not.toBeOnTheScreen();
+  });
+});
