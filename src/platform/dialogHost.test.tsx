@@ -1,6 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 
+import { createBackRule, useBackRule } from './backRule';
 import { DialogHost, dialogs, type DialogOptions } from './dialogHost';
 import { registry } from './registry';
 
@@ -62,6 +64,17 @@ describe('dialog host', () => {
     const drawn = ['Under', 'Top'].filter((text) => screen.queryByText(text, { includeHiddenElements: true }) !== null);
     expect(drawn).toEqual(left);
     expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  test('the open dialog takes the back action before a page that subscribed after it', async () => {
+    const toast = jest.fn();
+    await openDialog('Please wait', { barrierDismissible: false });
+    await renderHook(() => useBackRule(useState(() => createBackRule({ toast }))[0]));
+    await pressBack();
+    expect(screen.queryByText('Please wait')).not.toBeOnTheScreen();
+    expect(toast).not.toHaveBeenCalled();
+    await pressBack();
+    expect(toast).toHaveBeenCalledTimes(1);
   });
 
   test('closeTop reports whether there was a dialog to close', async () => {

@@ -78,12 +78,15 @@ export class DialogStack {
       },
       handle,
     };
-    // Added after every screen's listener, so the top dialog hears the back action first.
-    const stopBack = onSystemBack(() => {
-      if (this.stack.at(-1) !== dialog) return false;
-      if (dialog.options.backDismissible) handle.close();
-      return true;
-    });
+    // Dialogs opened later are asked first; pages only after every dialog has closed.
+    const stopBack = onSystemBack(
+      () => {
+        if (this.stack.at(-1) !== dialog) return false;
+        if (dialog.options.backDismissible) handle.close();
+        return true;
+      },
+      { overlay: true },
+    );
     runInAction(() => this.stack.push(dialog));
     return handle;
   }

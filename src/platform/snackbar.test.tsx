@@ -18,7 +18,12 @@ jest.mock('react-native-worklets', () => ({
 }));
 
 const emptyList: SnackbarOptions = { title: 'Empty List', message: 'Could not retrieve any users members', position: 'top' };
-const saved: SnackbarOptions = { title: 'Success', message: 'Team members list updated successfully!', durationMs: 2000 };
+const saved: SnackbarOptions = {
+  title: 'Success',
+  message: 'Team members list updated successfully!',
+  position: 'bottom',
+  durationMs: 2000,
+};
 
 let queue: SnackbarQueue;
 const shownTitle = () => queue.active?.title;

@@ -18,8 +18,7 @@ export type SnackbarPosition = 'top' | 'bottom';
 export interface SnackbarOptions {
   title: string;
   message: string;
-  /** Default 'bottom'. */
-  position?: SnackbarPosition;
+  position: SnackbarPosition;
   /** Time fully shown, between the entry and exit animations. */
   durationMs?: number;
   /** Default dark navy. */
@@ -56,7 +55,7 @@ export class SnackbarQueue {
       id: this.nextId,
       title: options.title,
       message: options.message,
-      position: options.position ?? 'bottom',
+      position: options.position,
       durationMs: options.durationMs ?? SNACKBAR_DEFAULT_DURATION_MS,
       backgroundColor: options.backgroundColor ?? NAVY,
       phase: 'entering',
