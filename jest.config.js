@@ -18,7 +18,7 @@ function project(preset, extra) {
 }
 
 const common = {
-  setupFiles: ['<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js'],
+  setupFiles: ['<rootDir>/jest.polyfills.js', '<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   resolver: 'react-native-reanimated/jest/resolver',
   transformIgnorePatterns,

@@ -1,23 +1,24 @@
-// Stand-ins for what native modules and the browser provide outside Jest.
+// Stand-ins for what native modules provide outside Jest.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
-
 import { setUpTests } from 'react-native-reanimated';
+
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
-if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
-  // jsdom has no matchMedia; reanimated asks it for the reduced-motion preference.
-  Object.defineProperty(window, 'matchMedia', {
-    value: (query: string) => ({
-      matches: false,
-      media: query,
-      onchange: null,
-      addListener: () => undefined,
-      removeListener: () => undefined,
-      addEventListener: () => undefined,
-      removeEventListener: () => undefined,
-      dispatchEvent: () => false,
-    }),
-  });
-}
+// Gestures driven through reanimated ask worklets for a UI runtime Jest does not have.
+jest.mock('react-native-worklets', () => ({
+  ...jest.requireActual<object>('react-native-worklets'),
+  getUIRuntimeHolder: () => ({}),
+}));
+
+// Jest has no native toast module.
+jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 48, BOTTOM: 80, CENTER: 17 }),
+    show: jest.fn(),
+    showWithGravity: jest.fn(),
+    showWithGravityAndOffset: jest.fn(),
+  },
+}));
 
 setUpTests();

@@ -1,0 +1,16 @@
+// Runs before the test framework and before any module under test is loaded.
+if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
+  // jsdom has no matchMedia; reanimated asks it for the reduced-motion preference on import.
+  Object.defineProperty(window, 'matchMedia', {
+    value: (query) => ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addListener: () => undefined,
+      removeListener: () => undefined,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+      dispatchEvent: () => false,
+    }),
+  });
+}
