@@ -1,48 +1,86 @@
-import {
-  Roboto_300Light,
-  Roboto_400Regular,
-  Roboto_700Bold,
-  useFonts,
-} from '@expo-google-fonts/roboto';
-import { NavigationContainer } from '@react-navigation/native';
+import { Roboto_300Light, Roboto_400Regular, Roboto_700Bold, useFonts } from '@expo-google-fonts/roboto';
+import { DefaultTheme, NavigationContainer, useIsFocused, useRoute, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppBindings } from './config/bindings/appBindings';
 import { AppTheme } from './config/theme';
+import { createBackRule, useBackRule } from './platform/backRule';
+import { DialogHost } from './platform/dialogHost';
+import type { RootStackParamList } from './platform/rootStack';
+import { navigationRef, registryNavigationBinding, withRouteScope } from './platform/routeScope';
+import { SnackbarHost } from './platform/snackbar';
+import { useSystemBars } from './platform/systemBars';
+import { ToastHost } from './platform/toast';
+import { Homescreen } from './screens/HomeScreen/homeScreen';
 import { LoginScreen } from './screens/LoginScreen/LoginScreen';
-
-export type RootStackParamList = {
-  LoginScreen: undefined;
-};
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: AppTheme.lighttheme.colors.primary, background: AppTheme.lighttheme.colors.background },
+};
+
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
+let firstPageKey: string | undefined;
+
+/**
+ * The first page gets the root's back rule; a login screen shown after sign-out does not, so a
+ * back request there leaves at once.
+ */
+function FirstLoginScreen({ backRule }: { backRule: ReturnType<typeof createBackRule> }) {
+  const route = useRoute();
+  firstPageKey ??= route.key;
+  useBackRule(backRule, useIsFocused() && route.key === firstPageKey);
+  return <LoginScreen />;
+}
+
+const HomeRoute = withRouteScope(Homescreen);
+
 export function MainApp() {
+  // Registrations the first page's lazy initialisers need; the insertion rule makes a repeat harmless.
+  useState(() => AppBindings.dependencies());
+  const [backRule] = useState(() => createBackRule());
   const [fontsLoaded, fontError] = useFonts({ Roboto_300Light, Roboto_400Regular, Roboto_700Bold });
   const ready = fontsLoaded || fontError !== null;
+  useSystemBars();
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
   }, [ready]);
 
+  const [LoginRoute] = useState(() =>
+    withRouteScope(function LoginRoute() {
+      return <FirstLoginScreen backRule={backRule} />;
+    }),
+  );
+
   if (!ready) return null;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <PaperProvider theme={AppTheme.lighttheme}>
-          <StatusBar style="dark" hidden={false} />
-          <NavigationContainer documentTitle={{ formatter: () => 'Orvenda Pro' }}>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="LoginScreen" component={LoginScreen} />
+          <NavigationContainer
+            ref={navigationRef}
+            {...registryNavigationBinding}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => 'Orvenda Pro' }}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
+              <Stack.Screen name="LoginScreen" component={LoginRoute} />
+              <Stack.Screen name="Homescreen" component={HomeRoute} />
             </Stack.Navigator>
           </NavigationContainer>
+          <DialogHost />
+          <SnackbarHost />
+          <ToastHost />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
@@ -53,3 +91,5 @@ export function MainApp() {
 export function main(): void {
   registerRootComponent(MainApp);
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

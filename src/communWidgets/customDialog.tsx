@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   },
   top: { marginTop: 25, width: 110, height: 110 },
   // Old and new content overlap while one scales out and the other in.
-  layer: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   spinner: { width: 90, height: 90, borderRadius: 45, borderWidth: 12, borderColor: spinnerTrack },
   arc: {
     position: 'absolute',

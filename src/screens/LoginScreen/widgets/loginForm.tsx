@@ -36,7 +36,7 @@ export const LoginForm = observer(function LoginForm({ screenHeight, controller,
     if (await Linking.canOpenURL(address)) {
       await Linking.openURL(address);
     } else {
-      snackbar.show({ title: 'Error', message: 'Could not launch the forgot password page.' });
+      snackbar.show({ title: 'Error', message: 'Could not launch the forgot password page.', position: 'bottom' });
     }
   };
 

@@ -1,0 +1,78 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useIsFocused } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { BottomBar, type BottomBarItem } from '../../communWidgets/bottomBar';
+import { HomeBindings } from '../../config/bindings/appBindings';
+import { useAppTheme } from '../../config/theme';
+import { HomeNavigationController, type HomeBarItem, type HomePage } from '../../controllers/homeNavigationCtrl';
+import { createBackRule, useBackRule } from '../../platform/backRule';
+import { registry } from '../../platform/registry';
+import { useInsetsOrNone } from '../../platform/safeArea';
+import { LandingScreen } from '../LoginScreen/landingScreen';
+
+/** A page whose content arrives later. */
+function EmptyPage() {
+  return <View style={styles.fill} />;
+}
+
+const pageViews: Record<HomePage, ComponentType> = {
+  landing: LandingScreen,
+  dashboard: EmptyPage,
+  profileSettings: EmptyPage,
+  profileInfo: EmptyPage,
+};
+
+const barIcons: Record<HomeBarItem['icon'], BottomBarItem['icon']> = {
+  home: ({ color, size }) => <MaterialCommunityIcons name="home" color={color} size={size} />,
+  dashboard: require('../../../assets/images/dashboardIcon.png'),
+  user: require('../../../assets/images/userIcon.png'),
+};
+
+/** The signed-in area: the role's pages behind a bottom bar. */
+export const Homescreen = observer(function Homescreen() {
+  const theme = useAppTheme();
+  const insets = useInsetsOrNone();
+  // _HomeScreeenState: the home bindings must exist before anything below looks them up.
+  const [backRule] = useState(() => {
+    HomeBindings.dependencies();
+    return createBackRule();
+  });
+  useBackRule(backRule, useIsFocused());
+  const controller = registry.put(HomeNavigationController, new HomeNavigationController());
+
+  const pages = controller.pages.get();
+  const items = controller.bottomItems.get();
+  const index = controller.currentIndex.get();
+  const Page = pages[index] === undefined ? undefined : pageViews[pages[index]];
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background, paddingTop: insets.top }]}>
+      <View style={styles.fill}>
+        {Page === undefined ? (
+          <View style={styles.centre}>
+            <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Loading" />
+          </View>
+        ) : (
+          <Page key={index} />
+        )}
+      </View>
+      {items.length > 0 ? (
+        <BottomBar
+          items={items.map((item) => ({ label: item.label, icon: barIcons[item.icon] }))}
+          selectedIndex={controller.selectedBarIndex}
+          highlightedIndex={index < 3 ? index : -1}
+          iconSize={22}
+          onSelect={(position) => controller.changeTabIndex1(position)}
+        />
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
