@@ -1,0 +1,288 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import vm from 'node:vm';
+
+import { GeneralException } from '../config/exceptions';
+import { ApiService } from './apiService';
+
+// Expo's Jest setup replaces the global fetch by its native stub; Node's own fetch still
+// lives in the main context and reaches a real server on loopback.
+const nodeFetch = vm.runInThisContext('fetch') as typeof fetch;
+
+interface Received {
+  readonly method: string;
+  readonly url: string;
+  readonly headers: http.IncomingHttpHeaders;
+  readonly body: string;
+}
+
+type Answer = (request: Received, response: http.ServerResponse) => void;
+
+const servers: http.Server[] = [];
+
+async function startServer(answer: Answer): Promise<{ baseUrl: string; received: Received[] }> {
+  const received: Received[] = [];
+  const server = http.createServer((request, response) => {
+    let body = '';
+    request.setEncoding('utf8');
+    request.on('data', (chunk: string) => (body += chunk));
+    request.on('end', () => {
+      const entry = { method: request.method ?? '', url: request.url ?? '', headers: request.headers, body };
+      received.push(entry);
+      answer(entry, response);
+    });
+  });
+  servers.push(server);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, received };
+}
+
+function closeServer(server: http.Server): Promise<void> {
+  server.closeAllConnections();
+  return new Promise((resolve) => server.close(() => resolve()));
+}
+
+function answerWith(status: number, contentType: string | undefined, text: string): Answer {
+  return (_request, response) => {
+    response.writeHead(status, contentType === undefined ? {} : { 'content-type': contentType });
+    response.end(text);
+  };
+}
+
+const json = 'application/json';
+
+function service(baseUrl: string, timeout?: number): ApiService {
+  return new ApiService(baseUrl, { fetch: nodeFetch, timeout });
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  return promise.then(
+    () => {
+      throw new Error('expected the request to fail');
+    },
+    (error: unknown) => error,
+  );
+}
+
+function consoleText(): string {
+  return [log, info, warn, error].flatMap((spy) => spy.mock.calls.flat().map(String)).join('\n');
+}
+
+let log: jest.SpyInstance;
+let info: jest.SpyInstance;
+let warn: jest.SpyInstance;
+let error: jest.SpyInstance;
+
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await Promise.all(servers.splice(0).map(closeServer));
+});
+
+describe('answers in 200–299', () => {
+  test.each([
+    [200, json, '{"token":"t"}', { token: 't' }],
+    [201, 'application/json; charset=utf-8', '{"created":true}', { created: true }],
+    [200, 'application/problem+json', '[1,2]', [1, 2]],
+    [200, 'text/plain', 'hello', 'hello'],
+    [200, undefined, '{"a":1}', '{"a":1}'],
+    [204, json, '', null],
+  ])('%i %s is returned with its decoded body', async (status, contentType, text, body) => {
+    const { baseUrl } = await startServer(answerWith(status, contentType, text));
+    await expect(service(baseUrl).postRequest('/api/users/login', { email: 'e' })).resolves.toEqual({ statusCode: status, body });
+  });
+
+  test('POST and PUT send the JSON body to the base address and the path', async () => {
+    const { baseUrl, received } = await startServer(answerWith(200, json, '{}'));
+    const api = service(baseUrl);
+    await api.postRequest('/api/users/login', { email: 'a@b.c', password: 'pw' });
+    await api.putRequest('/api/users/u1', { firstName: 'Ana' });
+    await api.getRequest();
+    expect(received.map(({ method, url, body }) => [method, url, body])).toEqual([
+      ['POST', '/api/users/login', '{"email":"a@b.c","password":"pw"}'],
+      ['PUT', '/api/users/u1', '{"firstName":"Ana"}'],
+      ['GET', '/api/users', ''],
+    ]);
+    expect(received[0]?.headers['content-type']).toBe(json);
+  });
+
+  test('a base address with a path keeps it', async () => {
+    const { baseUrl, received } = await startServer(answerWith(200, json, '{}'));
+    await service(`${baseUrl}/placeholder`).postRequest('/api/users/add', {});
+    expect(received[0]?.url).toBe('/placeholder/api/users/add');
+  });
+
+  test('POST and PUT announce the address; GET writes nothing', async () => {
+    const { baseUrl } = await startServer(answerWith(200, json, '{}'));
+    const api = service(baseUrl);
+    await api.getRequest();
+    expect(consoleText()).toBe('');
+    await api.postRequest('/api/users/login', {});
+    await api.putRequest('/api/users/password', {});
+    expect(log.mock.calls).toEqual([[`Posting to: ${baseUrl}/api/users/login`], [`Putting to: ${baseUrl}/api/users/password`]]);
+  });
+});
+
+describe('answers outside 200–299', () => {
+  test.each([
+    ['getRequest', 500, 'Exception: Failed to get data: 500'],
+    ['getRequest', 401, 'Exception: Failed to get data: 401'],
+    ['postRequest', 404, 'Exception: Failed to post data: 404'],
+    ['postRequest', 409, 'Exception: Failed to post data: 409'],
+    ['putRequest', 400, 'Exception: Failed to put data: 400'],
+    ['putRequest', 500, 'Exception: Failed to put data: 500'],
+  ] as const)('%s answered %i fails with "%s"', async (operation, status, text) => {
+    const { baseUrl } = await startServer(answerWith(status, json, '{"error":"nope"}'));
+    const api = service(baseUrl);
+    const failure = await failureOf(operation === 'getRequest' ? api.getRequest() : api[operation]('/api/users/x', {}));
+    expect(failure).toBeInstanceOf(GeneralException);
+    expect(String(failure)).toBe(text);
+  });
+
+  test('a failed GET writes no console line', async () => {
+    const { baseUrl } = await startServer(answerWith(500, json, '{"error":"down"}'));
+    await failureOf(service(baseUrl).getRequest());
+    expect(consoleText()).toBe('');
+  });
+
+  test('a failed POST writes the answer and the status after the address', async () => {
+    const { baseUrl } = await startServer(answerWith(404, json, '{"error":"no such user"}'));
+    await failureOf(service(baseUrl).postRequest('/api/users/login', { email: 'e' }));
+    expect(log.mock.calls).toEqual([[`Posting to: ${baseUrl}/api/users/login`], ['API error: {"error":"no such user"}'], ['API error: HTTP 404']]);
+  });
+
+  test('a failed PUT with an empty answer writes "null" for the body', async () => {
+    const { baseUrl } = await startServer(answerWith(500, undefined, ''));
+    await failureOf(service(baseUrl).putRequest('/api/users/u1', {}));
+    expect(log.mock.calls.slice(1)).toEqual([['API error: null'], ['API error: HTTP 500']]);
+  });
+});
+
+describe('what is never written to the console', () => {
+  test.each([
+    [200, json, '{}'],
+    [500, json, '{"error":"failed"}'],
+    [200, json, 'not json'],
+  ])('the PUT body, when the answer is %i', async (status, contentType, text) => {
+    const { baseUrl } = await startServer(answerWith(status, contentType, text));
+    const api = service(baseUrl);
+    await api.putRequest('/api/users/password', { password: 'correct-horse-battery', clerkId: 'c1' }, 'secret-token').catch(() => undefined);
+    expect(consoleText()).not.toMatch(/correct-horse-battery|clerkId|secret-token/);
+  });
+
+  test('an undecodable answer, which may carry a token', async () => {
+    const { baseUrl } = await startServer(answerWith(200, json, '{"token":"tok-123",'));
+    await failureOf(service(baseUrl).postRequest('/api/users/login', {}));
+    expect(consoleText()).not.toContain('tok-123');
+  });
+});
+
+describe('the bearer token', () => {
+  test.each([
+    ['getRequest', 'tok'],
+    ['postRequest', 'tok'],
+    ['putRequest', 'tok'],
+    ['getRequest', undefined],
+    ['postRequest', undefined],
+    ['putRequest', undefined],
+    ['postRequest', ''],
+  ] as const)('%s with token %p', async (operation, token) => {
+    const { baseUrl, received } = await startServer(answerWith(200, json, '{}'));
+    const api = service(baseUrl);
+    await (operation === 'getRequest' ? api.getRequest(token) : api[operation]('/api/users/x', {}, token));
+    expect(received[0]?.headers.authorization).toBe(token ? `Bearer ${token}` : undefined);
+  });
+});
+
+describe('failures without a usable answer', () => {
+  test('a refused connection is a SocketException without a status code', async () => {
+    const { baseUrl } = await startServer(answerWith(200, json, '{}'));
+    await Promise.all(servers.splice(0).map(closeServer));
+    const failure = await failureOf(service(baseUrl).postRequest('/api/users/login', {}));
+    expect(String(failure)).toBe('Exception: Failed to post data: SocketException: Connection refused');
+    expect(log.mock.calls.slice(1)).toEqual([['API error: null'], ['API error: SocketException: Connection refused']]);
+  });
+
+  test('a JSON content type with another body is a failure of another kind', async () => {
+    const { baseUrl } = await startServer(answerWith(200, json, '<html>500 Internal</html>'));
+    const failure = await failureOf(service(baseUrl).getRequest());
+    expect(String(failure)).toBe('Exception: Failed to get data: FormatException: Response body is not valid JSON');
+  });
+
+  test('a server that never answers times out as a SocketException', async () => {
+    const { baseUrl } = await startServer(() => undefined);
+    const failure = await failureOf(service(baseUrl, 200).postRequest('/api/users/login', {}));
+    expect(String(failure)).toBe('Exception: Failed to post data: SocketException: Connection timed out');
+  });
+
+  test('a body that stops arriving times out too', async () => {
+    const { baseUrl } = await startServer((_request, response) => {
+      response.writeHead(200, { 'content-type': json });
+      response.write('{"token":');
+    });
+    const failure = await failureOf(service(baseUrl, 200).putRequest('/api/users/u1', {}));
+    expect(String(failure)).toBe('Exception: Failed to put data: SocketException: Connection timed out');
+  });
+
+  test('a connection dropped in the middle of the body is a SocketException', async () => {
+    const { baseUrl } = await startServer((_request, response) => {
+      response.writeHead(200, { 'content-type': json, 'content-length': '100' });
+      response.write('{"token":', () => response.socket?.destroy());
+    });
+    const failure = await failureOf(service(baseUrl).getRequest());
+    expect(String(failure)).toMatch(/^Exception: Failed to get data: SocketException: /);
+  });
+});
+
+describe('platform transport failures', () => {
+  const cause = (code: string) => Object.assign(new Error(`connect ${code} 10.0.2.2:5000`), { code });
+
+  test.each([
+    ['React Native', new TypeError('Network request failed'), 'Network request failed'],
+    ['Chromium', new TypeError('Failed to fetch'), 'Network request failed'],
+    ['Firefox', new TypeError('NetworkError when attempting to fetch resource.'), 'Network request failed'],
+    ['Safari offline', new TypeError('The Internet connection appears to be offline.'), 'Network is unreachable'],
+    ['expo/fetch refused', new Error('fetch failed: Failed to connect to /10.0.2.2:5000'), 'Connection refused'],
+    ['expo/fetch lookup', new Error('fetch failed: Unable to resolve host "api.example": No address associated with hostname'), 'Failed host lookup'],
+    ['expo/fetch time-out', new Error('fetch failed: timeout'), 'Connection timed out'],
+    ['iOS lookup', new Error('fetch failed: A server with the specified hostname could not be found.'), 'Failed host lookup'],
+    ['Node refused', new TypeError('fetch failed', { cause: cause('ECONNREFUSED') }), 'Connection refused'],
+    ['Node lookup', new TypeError('fetch failed', { cause: cause('ENOTFOUND') }), 'Failed host lookup'],
+    ['Node reset', new TypeError('fetch failed', { cause: cause('ECONNRESET') }), 'Connection reset by peer'],
+    ['Node time-out', new TypeError('fetch failed', { cause: cause('ETIMEDOUT') }), 'Connection timed out'],
+    ['Node, both addresses refused', new TypeError('fetch failed', { cause: new AggregateError([cause('ECONNREFUSED'), cause('ECONNREFUSED')]) }), 'Connection refused'],
+  ])('%s is reported with a fixed reason, never its address or port', async (_platform, rejection, reason) => {
+    const api = new ApiService('https://api.orvenda.example', { fetch: () => Promise.reject(rejection) });
+    const failure = await failureOf(api.getRequest());
+    expect(String(failure)).toBe(`Exception: Failed to get data: SocketException: ${reason}`);
+  });
+
+  test('a body stream that fails after the answer began is a SocketException', async () => {
+    const failingBody = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('{"token":'));
+        controller.error(new Error('stream closed by 10.0.2.2:5000'));
+      },
+    });
+    const api = new ApiService('https://api.orvenda.example', {
+      fetch: () => Promise.resolve(new Response(failingBody, { status: 200, headers: { 'content-type': json } })),
+    });
+    const failure = await failureOf(api.getRequest());
+    expect(String(failure)).toBe('Exception: Failed to get data: SocketException: Connection closed while receiving data');
+  });
+
+  test('errors that are not transport failures pass through unchanged', async () => {
+    const api = new ApiService('https://api.orvenda.example', { fetch: () => Promise.reject(new Error('unused')) });
+    const unserialisable = { amount: BigInt(1) };
+    const failure = await failureOf(api.postRequest('/api/users/add', unserialisable));
+    expect(failure).toBeInstanceOf(TypeError);
+    expect(failure).not.toBeInstanceOf(GeneralException);
+    expect(log.mock.calls).toHaveLength(1);
+  });
+});

@@ -1,0 +1,211 @@
+import ky, { HTTPError, isKyError, NetworkError, TimeoutError, type KyInstance } from 'ky';
+
+import {
+  FormatException,
+  formatReasons,
+  requestFailure,
+  SocketException,
+  socketReasons,
+  type RequestMethod,
+} from '../config/exceptions';
+
+export interface ApiResponse {
+  readonly statusCode: number;
+  /** The decoded JSON when the answer declares a JSON content type, else the text. */
+  readonly body: unknown;
+}
+
+export type JsonBody = Readonly<Record<string, unknown>>;
+
+type FetchFunction = (input: Request, init?: RequestInit) => Promise<Response>;
+
+export interface ApiServiceOptions {
+  /** Milliseconds to wait for the answer, and again for its body. */
+  readonly timeout?: number;
+  /** The platform's fetch unless given (tests pass Node's own). */
+  readonly fetch?: FetchFunction;
+}
+
+// Without a time-out, a server that accepts the connection and never answers would keep the
+// modal loading dialog up for ever; iOS and the web offer no way out of it.
+export const requestTimeout = 30_000;
+
+const diagnosticPrefix = 'API error: ';
+
+/**
+ * The single path to the back-end. Redirects are followed by the platform's fetch, which
+ * cannot cap them at five on React Native or in the browser.
+ */
+export class ApiService {
+  readonly client: KyInstance;
+  private readonly baseUrl: string;
+
+  constructor(baseUrl: string, options: ApiServiceOptions = {}) {
+    this.baseUrl = baseUrl;
+    // Looked up per request: Expo installs the global fetch lazily.
+    const platformFetch: FetchFunction = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.client = ky.create({
+      prefix: baseUrl,
+      retry: 0,
+      timeout: options.timeout ?? requestTimeout,
+      throwHttpErrors: true,
+      fetch: reportingSocketFailures(platformFetch),
+    });
+  }
+
+  getRequest(token?: string): Promise<ApiResponse> {
+    return this.send('get', '/api/users', undefined, token);
+  }
+
+  postRequest(path: string, body: JsonBody, token?: string): Promise<ApiResponse> {
+    console.log(`Posting to: ${this.baseUrl}${path}`);
+    return this.send('post', path, body, token);
+  }
+
+  /** The body is never written to the console: it can hold passwords. */
+  putRequest(path: string, body: JsonBody, token?: string): Promise<ApiResponse> {
+    console.log(`Putting to: ${this.baseUrl}${path}`);
+    return this.send('put', path, body, token);
+  }
+
+  private async send(method: RequestMethod, path: string, body: JsonBody | undefined, token: string | undefined): Promise<ApiResponse> {
+    try {
+      const pending = this.client(path, {
+        method,
+        json: body,
+        headers: token ? { authorization: `Bearer ${token}` } : undefined,
+      });
+      const response = await pending;
+      // Ky's own body reader, so the time-out also bounds a body that stops arriving.
+      const text = await pending.text().catch((error: unknown) => {
+        throw isKyError(error) ? error : new SocketException(socketReasons.closed);
+      });
+      return { statusCode: response.status, body: decode(response, text) };
+    } catch (error) {
+      const failure = describeFailure(error);
+      if (failure === undefined) {
+        throw error;
+      }
+      if (method !== 'get') {
+        // Only what came back and what went wrong: the request itself can hold a password.
+        console.log(diagnosticPrefix + failure.responseBody);
+        console.log(diagnosticPrefix + failure.description);
+      }
+      throw requestFailure(method, failure.detail);
+    }
+  }
+}
+
+function isJsonContentType(contentType: string | null): boolean {
+  const mimeType = (contentType ?? '').split(';', 1)[0]?.trim().toLowerCase() ?? '';
+  return mimeType.endsWith('/json') || mimeType.endsWith('+json');
+}
+
+function decode(response: Response, text: string): unknown {
+  if (!isJsonContentType(response.headers.get('content-type'))) {
+    return text;
+  }
+  if (text === '') {
+    return null;
+  }
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    // The parser's message quotes the body, which may hold anything, a token or "500" included.
+    throw new FormatException(formatReasons.responseBody);
+  }
+}
+
+interface Failure {
+  readonly detail: number | SocketException | FormatException;
+  readonly responseBody: string;
+  readonly description: string;
+}
+
+function describeFailure(error: unknown): Failure | undefined {
+  if (error instanceof HTTPError) {
+    const { status } = error.response;
+    const data: unknown = error.data;
+    const responseBody = data === undefined ? 'null' : typeof data === 'string' ? data : JSON.stringify(data);
+    return { detail: status, responseBody, description: `HTTP ${status}` };
+  }
+  let transportFailure: SocketException | FormatException | undefined;
+  if (error instanceof SocketException || error instanceof FormatException) {
+    transportFailure = error;
+  } else if (error instanceof TimeoutError) {
+    transportFailure = new SocketException(socketReasons.timedOut);
+  } else if (error instanceof NetworkError) {
+    transportFailure = new SocketException(socketReasonOf(error.cause));
+  }
+  // An undecodable body is reported as no body at all: it may be a sign-in answer with a token.
+  return transportFailure && { detail: transportFailure, responseBody: 'null', description: String(transportFailure) };
+}
+
+/**
+ * Fetch rejects only when no answer arrived: no network, refused, reset, failed lookup.
+ * Every platform words it its own way (React Native "Network request failed", browsers
+ * "Failed to fetch", expo/fetch "fetch failed: …", Node "fetch failed" with a cause code);
+ * React Native and browsers cannot even tell a refused connection from a failed lookup.
+ */
+function reportingSocketFailures(platformFetch: FetchFunction): FetchFunction {
+  return async (input, init) => {
+    try {
+      return await platformFetch(input, init);
+    } catch (error) {
+      if (input.signal.aborted) {
+        throw error; // ky's time-out, already reported by ky itself
+      }
+      throw new SocketException(socketReasonOf(error));
+    }
+  };
+}
+
+const reasonsByCode: Readonly<Record<string, string>> = {
+  ECONNREFUSED: socketReasons.refused,
+  ENOTFOUND: socketReasons.hostLookup,
+  EAI_AGAIN: socketReasons.hostLookup,
+  ECONNRESET: socketReasons.reset,
+  EPIPE: socketReasons.reset,
+  ETIMEDOUT: socketReasons.timedOut,
+  UND_ERR_CONNECT_TIMEOUT: socketReasons.timedOut,
+  ENETUNREACH: socketReasons.unreachable,
+  EHOSTUNREACH: socketReasons.unreachable,
+  UND_ERR_SOCKET: socketReasons.closed,
+};
+
+// OkHttp's and NSURLSession's messages, as expo/fetch passes them on.
+const reasonsByMessage: readonly (readonly [RegExp, string])[] = [
+  [/timed? ?out/i, socketReasons.timedOut],
+  [/resolve host|hostname could not be found|host lookup/i, socketReasons.hostLookup],
+  [/refused|failed to connect|could not connect/i, socketReasons.refused],
+  [/reset/i, socketReasons.reset],
+  [/unreachable|offline|not connected/i, socketReasons.unreachable],
+];
+
+/** A fixed reason: platform messages carry host names and ports that read like status codes. */
+function socketReasonOf(error: unknown): string {
+  const chain = causeChain(error);
+  for (const link of chain) {
+    const code = (link as { code?: unknown }).code;
+    if (typeof code === 'string' && Object.hasOwn(reasonsByCode, code)) {
+      return reasonsByCode[code] as string;
+    }
+  }
+  for (const link of chain) {
+    const message = (link as { message?: unknown }).message;
+    const match = typeof message === 'string' ? reasonsByMessage.find(([pattern]) => pattern.test(message)) : undefined;
+    if (match) {
+      return match[1];
+    }
+  }
+  return socketReasons.failed;
+}
+
+function causeChain(error: unknown, depth = 0): object[] {
+  if (typeof error !== 'object' || error === null || depth > 4) {
+    return [];
+  }
+  const { cause, errors } = error as { cause?: unknown; errors?: unknown };
+  const nested = Array.isArray(errors) ? errors.flatMap((inner: unknown) => causeChain(inner, depth + 1)) : [];
+  return [error, ...causeChain(cause, depth + 1), ...nested];
+}
