@@ -1,0 +1,180 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { InputType } from '../config/enums';
+import { useAppTheme } from '../config/theme';
+import { Validator } from '../config/validator';
+import type { TextFieldModel } from '../platform/textField';
+import { inputFace, inputLineHeight, inputLook, outlined } from './fieldLook';
+import { useFormField } from './formValidation';
+
+export interface FormInputProps {
+  /** Caption above the field. */
+  title: string;
+  /** Placeholder inside the field while it is empty. */
+  hint: string;
+  /** Height of the screen; sets the gap under the caption. */
+  screenHeight: number;
+  /** The field's text, owned by the form's controller or view state. */
+  controller: TextFieldModel;
+  /** Selects the rule, the keyboard and the autofill hints. */
+  inputType: InputType;
+  /** Shows the text hidden, whatever the kind. */
+  hideText: boolean;
+  /** Run by the eye button, which only `password` inputs have. */
+  onToggleVisibility: () => void;
+  /** For `passwordChRepeat` (required there): the field whose text this one must equal. */
+  matchController?: TextFieldModel;
+}
+
+/** The rule of a form input by its kind: the message to show, or null when valid. */
+export function formInputRule(
+  inputType: InputType,
+  text: string | null | undefined,
+  matchText?: string | null,
+): string | null {
+  switch (inputType) {
+    case InputType.name:
+      // Spaces count as characters: nothing is trimmed.
+      if (!text) return 'Fill this field';
+      if (text.length === 1) return 'Name must be \nat least 2 characters';
+      return null;
+    case InputType.email:
+      return Validator.validateEmail(text);
+    case InputType.password:
+    case InputType.passwordCh:
+      return Validator.validatePassword(text);
+    case InputType.passwordChRepeat:
+      return (text ?? '') === (matchText ?? '') ? null : 'Passwords do not match';
+  }
+}
+
+type Autofill = Pick<TextInputProps, 'autoComplete' | 'textContentType' | 'autoCapitalize' | 'autoCorrect'>;
+
+// HTML tokens: React Native maps them to Android's autofill hints, and the browser reads them as is.
+const secret = (autoComplete: 'current-password' | 'new-password'): Autofill => ({
+  autoComplete,
+  textContentType: autoComplete === 'new-password' ? 'newPassword' : 'password',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+});
+
+const autofillByKind: Record<InputType, Autofill> = {
+  [InputType.name]: { autoCapitalize: 'words' },
+  [InputType.email]: { autoComplete: 'email', textContentType: 'emailAddress', autoCapitalize: 'none', autoCorrect: false },
+  [InputType.password]: secret('current-password'),
+  [InputType.passwordCh]: secret('new-password'),
+  [InputType.passwordChRepeat]: secret('new-password'),
+};
+
+function autofillFor(inputType: InputType, hideText: boolean): Autofill {
+  // A hidden `name` input holds a password (the current one, on the password change).
+  if (inputType === InputType.name && hideText) return secret('current-password');
+  return autofillByKind[inputType];
+}
+
+/**
+ * A caption above a rounded field; validation, keyboard and hiding follow from `inputType`.
+ * Inside a `<Form>` the field validates when the form's key does, and shows the message under
+ * the field until the next validation.
+ * (The inner function is PascalCase so the hooks lint treats it as a component.)
+ */
+export const formInput = observer(function FormInput({
+  title,
+  hint,
+  screenHeight,
+  controller,
+  inputType,
+  hideText,
+  onToggleVisibility,
+  matchController,
+}: FormInputProps) {
+  if (inputType === InputType.passwordChRepeat && matchController === undefined) {
+    throw new Error('A passwordChRepeat input needs matchController');
+  }
+  const theme = useAppTheme();
+  const look = inputLook(theme);
+  const [focused, setFocused] = useState(false);
+  const message = useFormField(() => formInputRule(inputType, controller.text, matchController?.text));
+
+  const text = controller.text;
+  const hasEye = inputType === InputType.password;
+  const field = outlined(look, focused, { top: 15, right: hasEye ? 0 : 25, bottom: 15, left: 25 });
+  const height = 15 + inputLineHeight(theme) + 15;
+
+  return (
+    <View>
+      <Text style={[theme.textStyles.labelLarge, styles.caption]}>{title}</Text>
+      <View style={{ height: screenHeight * 0.008 }} />
+      <View style={[styles.box, field.box, { height }]}>
+        <TextInput
+          value={text}
+          onChangeText={controller.setText}
+          placeholder={hint}
+          placeholderTextColor={look.hintColor}
+          keyboardType={inputType === InputType.email ? 'email-address' : 'default'}
+          secureTextEntry={hideText}
+          {...autofillFor(inputType, hideText)}
+          accessibilityLabel={title.trimStart()}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          cursorColor={look.focusedBorder.color}
+          underlineColorAndroid="transparent"
+          style={[styles.input, field.input, inputFace(theme, text === '')]}
+        />
+        {hasEye ? (
+          <Pressable
+            onPress={onToggleVisibility}
+            accessibilityRole="button"
+            accessibilityLabel={hideText ? 'Show password' : 'Hide password'}
+            style={styles.eye}
+          >
+            <MaterialCommunityIcons
+              name={hideText ? 'eye-off-outline' : 'eye-outline'}
+              size={24}
+              color={look.trailingIconColor}
+            />
+          </Pressable>
+        ) : null}
+      </View>
+      {message !== null ? (
+        <Text
+          style={[theme.textStyles.bodySmall, styles.message, { color: theme.colors.error }]}
+          accessibilityLiveRegion="polite"
+        >
+          {message}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+export const FormInput = formInput;
+
+const styles = StyleSheet.create({
+  caption: {
+    textAlign: 'left',
+  },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'stretch',
+  },
+  input: {
+    flex: 1,
+    margin: 0,
+    // The outline of the box shows focus; the browser's own ring would double it.
+    outlineWidth: 0,
+  },
+  eye: {
+    width: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  message: {
+    // Under the text, as Material places the error line.
+    marginTop: 8,
+    paddingHorizontal: 25,
+  },
+});
