@@ -1,0 +1,69 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { useAppTheme } from '../config/theme';
+import type { TextFieldModel } from '../platform/textField';
+import { inputFace, inputLook, outlined } from './fieldLook';
+
+export interface CostumInputProps {
+  /** Whether the field takes focus and text; otherwise it only shows its text. */
+  enabled: boolean;
+  /** Placeholder while the field is empty; also the field's accessible name. */
+  hint: string;
+  /** The field's text, owned by the card's controller. */
+  controller: TextFieldModel;
+}
+
+/**
+ * A small rounded field without validation, for the edit areas of the team and user cards.
+ *
+ * The cursor is meant to be 20 high, but React Native exposes no caret height on Android or iOS
+ * and CSS has none in browsers: the caret follows the input's font everywhere.
+ * (The inner function is PascalCase so the hooks lint treats it as a component.)
+ */
+export const costumInput = observer(function CostumInput({ enabled, hint, controller }: CostumInputProps) {
+  const theme = useAppTheme();
+  const look = inputLook(theme);
+  const [focused, setFocused] = useState(false);
+  const text = controller.text;
+  const field = outlined(look, focused && enabled, { top: 3, right: 10, bottom: 0, left: 25 });
+
+  return (
+    <View style={[styles.box, field.box]}>
+      <TextInput
+        value={text}
+        onChangeText={controller.setText}
+        editable={enabled}
+        accessibilityState={{ disabled: !enabled }}
+        placeholder={hint}
+        placeholderTextColor={look.hintColor}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        accessibilityLabel={hint}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        cursorColor={look.focusedBorder.color}
+        underlineColorAndroid="transparent"
+        style={[styles.input, field.input, inputFace(theme, text === '')]}
+      />
+    </View>
+  );
+});
+
+export const CostumInput = costumInput;
+
+const styles = StyleSheet.create({
+  box: {
+    height: 30,
+    flexDirection: 'row',
+    alignItems: 'stretch',
+  },
+  input: {
+    flex: 1,
+    margin: 0,
+    // The outline of the box shows focus; the browser's own ring would double it.
+    outlineWidth: 0,
+  },
+});
