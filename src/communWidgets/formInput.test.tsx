@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { observable, runInAction } from 'mobx';
 import { clearTimers, observer } from 'mobx-react-lite';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -13,7 +13,7 @@ import { Form, FormKey } from './formValidation';
 
 const exact = { normalizer: (text: string) => text };
 
-function Themed({ children }: { children: ReactNode }) {
+function Themed({ children }: { children: ReactElement }) {
   return <PaperProvider theme={AppTheme.lighttheme}>{children}</PaperProvider>;
 }
 

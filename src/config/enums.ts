@@ -7,6 +7,8 @@ export const InputType = {
   passwordChRepeat: 4,
 } as const;
 
+// The value and its type share the name, as an enumeration would.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type InputType = (typeof InputType)[keyof typeof InputType];
 
 const names = Object.keys(InputType) as (keyof typeof InputType)[];

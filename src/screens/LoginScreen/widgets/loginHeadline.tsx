@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '../../../config/theme';
 
-export function loginHeadline({ screenHeight }: { screenHeight: number }) {
+export function LoginHeadline({ screenHeight }: { screenHeight: number }) {
   const theme = useAppTheme();
   return (
     <View style={{ marginBottom: screenHeight * 0.03 }}>
@@ -12,6 +12,6 @@ export function loginHeadline({ screenHeight }: { screenHeight: number }) {
     </View>
   );
 }
-export const LoginHeadline = loginHeadline;
+export const loginHeadline = LoginHeadline;
 
 const styles = StyleSheet.create({ title: { marginBottom: 6 } });

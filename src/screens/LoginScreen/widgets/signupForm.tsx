@@ -19,7 +19,7 @@ interface SignupFormProps {
 
 const noToggle = () => undefined;
 
-export const signupForm = observer(function signupForm({ screenHeight, controller, navigationController }: SignupFormProps) {
+export const signupForm = observer(function SignupForm({ screenHeight, controller, navigationController }: SignupFormProps) {
   const theme = useAppTheme();
   // Leaving the tab empties the form.
   useEffect(() => () => controller.clearFields(), [controller]);

@@ -4,7 +4,7 @@ import { SocialMediaBox } from './socialBox';
 
 const nothing = () => undefined;
 
-export function signupHeadline({ screenHeight }: { screenHeight: number }) {
+export function SignupHeadline({ screenHeight }: { screenHeight: number }) {
   const theme = useAppTheme();
   return (
     <View style={[styles.column, { gap: screenHeight * 0.02, marginBottom: screenHeight * 0.01 }]}>
@@ -20,7 +20,7 @@ export function signupHeadline({ screenHeight }: { screenHeight: number }) {
     </View>
   );
 }
-export const SignupHeadline = signupHeadline;
+export const signupHeadline = SignupHeadline;
 
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },

@@ -1,0 +1,36 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { palette, useAppTheme } from '../../../config/theme';
+
+interface TabHeaderProps {
+  title: string;
+  line: string;
+  onBack: () => void;
+}
+
+/** The header of a step tab: a back arrow, then a bold title over a smaller line. */
+export function TabHeader({ title, line, onBack }: TabHeaderProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.header}>
+      <IconButton
+        icon={({ size, color }) => <MaterialCommunityIcons name="arrow-left" size={size} color={color} />}
+        iconColor={palette.navy}
+        onPress={onBack}
+        accessibilityLabel="Back"
+      />
+      <View style={styles.text}>
+        <Text style={theme.textStyles.titleLarge} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text style={theme.textStyles.bodyMedium}>{line}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'flex-start' },
+  text: { flex: 1, paddingTop: 8, gap: 4 },
+});
