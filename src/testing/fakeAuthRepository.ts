@@ -1,0 +1,34 @@
+import { User } from '../models/userModel';
+import type { AuthRepository } from '../repositories/authRepository';
+
+type Call = { op: 'login' | 'signUp' | 'verifyCode'; args: string[] };
+
+/** An in-memory stand-in for the authentication repository, with a failure switch. */
+export class FakeAuthRepository {
+  calls: Call[] = [];
+  failure: unknown = null;
+  user = new User({ id: 'u1', clerkId: 'u1', email: 'ana@orvenda.test', firstName: 'Ana', lastName: 'Bo', isEmployee: 'true', type: 'admin' });
+
+  private async answer<T>(call: Call, value: T): Promise<T> {
+    this.calls.push(call);
+    if (this.failure !== null) throw this.failure;
+    return value;
+  }
+
+  login(email: string, password: string) {
+    return this.answer({ op: 'login', args: [email, password] }, this.user);
+  }
+
+  signUp(email: string, password: string, firstName: string, lastName: string) {
+    return this.answer({ op: 'signUp', args: [email, password, firstName, lastName] }, this.user);
+  }
+
+  verifyCode(code: string, token: string) {
+    return this.answer({ op: 'verifyCode', args: [code, token] }, { token: 'session' });
+  }
+
+  /** Typed as the real repository for constructors. */
+  get asRepository(): AuthRepository {
+    return this as unknown as AuthRepository;
+  }
+}
