@@ -1,4 +1,4 @@
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
 
 export interface SiteWebViewProps {
   /** The address shown first. */
@@ -7,6 +7,8 @@ export interface SiteWebViewProps {
   allowedOrigin: string;
   onLoadStart?: () => void;
   onLoadEnd?: () => void;
+  /** The page's scroll position; a browser iframe cannot report it. */
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
 }

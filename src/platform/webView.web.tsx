@@ -4,6 +4,9 @@ import type { SiteWebViewProps } from './webView.types';
 
 export type { SiteWebViewProps } from './webView.types';
 
+/** Whether the view keeps pointer events from its parents: an iframe's events never reach the app. */
+export const siteViewKeepsPointerEvents = true;
+
 /**
  * The browser's stand-in: an iframe of the product site. An iframe reports only the end of a
  * load, so a load is taken to start whenever the address changes. The sandbox keeps scripts and
