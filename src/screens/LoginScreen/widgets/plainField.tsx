@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
-import { Hinputtheme, useAppTheme } from '../../../config/theme';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { inputFace, inputLineHeight, inputLook, outlined } from '../../../communWidgets/fieldLook';
+import { useAppTheme } from '../../../config/theme';
 
 interface PlainFieldProps {
   title: string;
@@ -9,10 +10,8 @@ interface PlainFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   keyboardType?: KeyboardTypeOptions;
-  autoComplete?: 'email' | 'new-password' | 'off';
+  autoComplete?: TextInputProps['autoComplete'];
 }
-
-const look = Hinputtheme.lightInput;
 
 /**
  * A caption over a rounded field with its hint inside, drawn like the validated form inputs but
@@ -20,46 +19,36 @@ const look = Hinputtheme.lightInput;
  */
 export function PlainField({ title, hint, screenHeight, value, onChangeText, keyboardType, autoComplete = 'off' }: PlainFieldProps) {
   const theme = useAppTheme();
+  const look = inputLook(theme);
   const [focused, setFocused] = useState(false);
-  const border = focused ? look.focusedBorder : look.enabledBorder;
-  const face = value === '' ? theme.textStyles.labelMedium : { ...theme.textStyles.bodyLarge, color: theme.colors.onSurface };
+  const field = outlined(look, focused, { top: 15, right: 25, bottom: 15, left: 25 });
   return (
     <View>
       <Text style={theme.textStyles.labelLarge}>{title}</Text>
-      <TextInput
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={hint}
-        placeholderTextColor={look.hintColor}
-        keyboardType={keyboardType}
-        autoComplete={autoComplete}
-        autoCapitalize="none"
-        autoCorrect={false}
-        accessibilityLabel={title.trim()}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={[
-          styles.field,
-          {
-            marginTop: screenHeight * 0.008,
-            borderColor: border.color,
-            borderWidth: border.width,
-            borderRadius: look.borderRadius,
-            // The outline is drawn inside the spacing, so the text stays put when its width changes.
-            paddingHorizontal: 25 - border.width,
-            paddingVertical: 15 - border.width,
-            fontFamily: face.fontFamily,
-            fontSize: face.fontSize,
-            letterSpacing: face.letterSpacing,
-            color: face.color,
-          },
-        ]}
-      />
+      <View style={{ height: screenHeight * 0.008 }} />
+      <View style={[field.box, { height: 15 + inputLineHeight(theme) + 15 }]}>
+        <TextInput
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={hint}
+          placeholderTextColor={look.hintColor}
+          keyboardType={keyboardType}
+          autoComplete={autoComplete}
+          autoCapitalize="none"
+          autoCorrect={false}
+          accessibilityLabel={title.trimStart()}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          cursorColor={look.focusedBorder.color}
+          underlineColorAndroid="transparent"
+          style={[styles.input, field.input, inputFace(theme, value === '')]}
+        />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  // One line of the input face (24) inside the 15 + 15 inner spacing.
-  field: { minHeight: 54 },
+  // The box's outline shows focus; the browser's own ring would double it.
+  input: { flex: 1, margin: 0, outlineWidth: 0 },
 });

@@ -1,0 +1,49 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { palette, useAppTheme } from '../../config/theme';
+import { sharedNavigationController } from '../../controllers/navigationCtrl';
+import { loginTabViews } from './loginTabs';
+
+const LOGO_WIDTH = 116;
+/** The wordmark's own proportions (1140 × 480), so the cover fit crops nothing. */
+const LOGO_ASPECT = 1140 / 480;
+
+/** The login area's second page: the logo bar over the tab on display. */
+export const Profilescreen = observer(function Profilescreen() {
+  const theme = useAppTheme();
+  // _ProfileScreeenState holds nothing; the shared controller is obtained once per display.
+  const [navigationController] = useState(sharedNavigationController);
+  const tab = navigationController.tabs[navigationController.currentTab.get()];
+  const Tab = tab === undefined ? null : loginTabViews[tab];
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.topBar}>
+        <Image
+          source={require('../../../assets/images/orvendaLogo.png')}
+          style={styles.logo}
+          resizeMode="cover"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Orvenda Pro"
+        />
+        <IconButton
+          icon={({ size, color }) => <MaterialCommunityIcons name="dots-vertical" size={size} color={color} />}
+          iconColor={palette.navy}
+          onPress={() => undefined}
+          accessibilityLabel="Menu"
+        />
+      </View>
+      {/* Keyed by the tab, so each tab's state lives only while it is on display. */}
+      <View style={styles.page}>{Tab === null ? null : <Tab key={tab} />}</View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  topBar: { height: 100, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
+  logo: { width: LOGO_WIDTH, height: LOGO_WIDTH / LOGO_ASPECT },
+});

@@ -1,0 +1,34 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { sharedNavigationController } from '../../../controllers/navigationCtrl';
+import { PlainField } from '../widgets/plainField';
+import { ResetButton } from '../widgets/resetButton';
+import { TabHeader } from '../widgets/tabHeader';
+
+/** Tab 2: asks for the e-mail address; only leads to the reset tab, nothing is checked or sent. */
+export const ForgotpassTab = observer(function ForgotpassTab() {
+  const { height, width } = useWindowDimensions();
+  // _ForgotpasstabState holds nothing; the typed address lives only while the tab is shown.
+  const [navigationController] = useState(sharedNavigationController);
+  const [email, setEmail] = useState('');
+  return (
+    <ScrollView contentContainerStyle={[styles.column, { paddingHorizontal: width * 0.06 }]} keyboardShouldPersistTaps="handled">
+      <TabHeader title="Forgot password" line="Enter your email to proceed" onBack={() => navigationController.goToSigninTab()} />
+      <View style={{ gap: height * 0.03 }}>
+        <PlainField
+          title=" Email"
+          hint="Your email address"
+          screenHeight={height}
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoComplete="email"
+        />
+        <ResetButton onPress={() => navigationController.goToResettab()} />
+      </View>
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({ column: { paddingVertical: 12, gap: 28 } });

@@ -1,0 +1,28 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { sharedNavigationController } from '../../../controllers/navigationCtrl';
+import { PlainField } from '../widgets/plainField';
+import { ResetButton } from '../widgets/resetButton';
+import { TabHeader } from '../widgets/tabHeader';
+
+/** Tab 3: asks for a new password twice; its button does nothing, nothing is checked or sent. */
+export const Resettab = observer(function Resettab() {
+  const { height, width } = useWindowDimensions();
+  // _ResettabState holds nothing; the typed passwords live only while the tab is shown.
+  const [navigationController] = useState(sharedNavigationController);
+  const [password, setPassword] = useState('');
+  const [repeat, setRepeat] = useState('');
+  return (
+    <ScrollView contentContainerStyle={[styles.column, { paddingHorizontal: width * 0.06 }]} keyboardShouldPersistTaps="handled">
+      <TabHeader title="Reset password" line="Enter a new password" onBack={() => navigationController.goToForgotPasswordTab()} />
+      <View style={{ gap: height * 0.03 }}>
+        <PlainField title=" Password" hint=" New password" screenHeight={height} value={password} onChangeText={setPassword} />
+        <PlainField title=" Repeat password" hint=" Password again" screenHeight={height} value={repeat} onChangeText={setRepeat} />
+        <ResetButton onPress={() => undefined} />
+      </View>
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({ column: { paddingVertical: 12, gap: 28 } });
