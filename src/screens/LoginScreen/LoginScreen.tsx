@@ -1,28 +1,84 @@
-import { Image, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ComponentRef, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BottomBar, type BottomBarItem } from '../../communWidgets/bottomBar';
 import { useAppTheme } from '../../config/theme';
+import { sharedNavigationController, type LoginPage } from '../../controllers/navigationCtrl';
+import { LandingScreen } from './landingScreen';
+import { Profilescreen } from './profileScreen';
 
-/** The login area's first page. */
-export function LoginScreen() {
+const ICON_SIZE = 28;
+
+/** The view of each page; the controller keeps only their order. */
+const pageViews: Readonly<Record<LoginPage, ComponentType>> = {
+  landing: LandingScreen,
+  profile: Profilescreen,
+};
+
+const barItems: readonly BottomBarItem[] = [
+  { label: 'Home', icon: ({ color, size }) => <MaterialCommunityIcons name="home" size={size} color={color} /> },
+  { label: 'Profile', icon: require('../../../assets/images/userIcon.png') },
+];
+
+/** The login area: the landing page and the profile page behind a two-entry bottom bar. */
+export const LoginScreen = observer(function LoginScreen() {
   const theme = useAppTheme();
+  // _LoginScreenState: the shared controller, obtained when the state is created.
+  const [navigationController] = useState(sharedNavigationController);
+  const current = navigationController.currentIndex.get();
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <View style={styles.topBar}>
-        <Image
-          source={require('../../../assets/images/orvendaLogo.png')}
-          style={styles.logo}
-          resizeMode="cover"
-          accessibilityRole="image"
-          accessibilityLabel="Orvenda Pro"
-        />
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.body}>
+        {navigationController.pages.map((page, index) => {
+          const Page = pageViews[page];
+          return (
+            <StackedPage key={page} shown={index === current}>
+              <Page />
+            </StackedPage>
+          );
+        })}
       </View>
-      <Text style={theme.textStyles.headlineLarge}>Welcome</Text>
+      <BottomBar
+        items={barItems}
+        selectedIndex={current}
+        iconSize={ICON_SIZE}
+        onSelect={(index) => navigationController.changeTabIndex(index)}
+      />
+    </View>
+  );
+});
+
+/**
+ * One page of the stack. Both pages stay mounted so the web page keeps its load and the tab its
+ * state; the hidden one is made transparent, not `display: none`, which on iOS Fabric destroys
+ * the native views, and is taken away from touches, screen readers and keyboard focus.
+ */
+function StackedPage({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const ref = useRef<ComponentRef<typeof View>>(null);
+  useEffect(() => {
+    // Browsers only: `inert` keeps the keyboard out of the hidden page's inputs.
+    const node = ref.current as unknown as { inert?: boolean } | null;
+    if (node !== null && 'inert' in node) node.inert = !shown;
+  }, [shown]);
+  return (
+    <View
+      ref={ref}
+      style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
+      pointerEvents={shown ? 'auto' : 'none'}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!shown}
+      collapsable={false}
+    >
+      {children}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  topBar: { height: 100, justifyContent: 'center', paddingHorizontal: 16 },
-  logo: { width: 116, height: 49 },
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  shown: { opacity: 1, zIndex: 1 },
+  hidden: { opacity: 0, zIndex: 0 },
 });
