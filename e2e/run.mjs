@@ -88,7 +88,12 @@ try {
   const { server: web } = await serveStatic(dist, appPort);
   mkdirSync(join(root, 'e2e/.artifacts'), { recursive: true });
 
-  const tests = spawn(process.execPath, ['--test', '--test-concurrency=1', ...process.argv.slice(2), 'e2e/**/*.test.ts'], {
+  // Options pass through to node's test runner; named files replace the default set.
+  const args = process.argv.slice(2);
+  const files = args.filter((arg) => arg.endsWith('.test.ts'));
+  const options = args.filter((arg) => !arg.endsWith('.test.ts'));
+  const selection = files.length > 0 ? files : ['e2e/**/*.test.ts'];
+  const tests = spawn(process.execPath, ['--test', '--test-concurrency=1', ...options, ...selection], {
     cwd: root,
     stdio: 'inherit',
     env: {
