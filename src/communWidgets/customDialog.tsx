@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Easing,
+  LayoutAnimationConfig,
   useAnimatedStyle,
   useSharedValue,
   withRepeat,
@@ -78,20 +79,23 @@ const LoadingDialogBox = observer(function LoadingDialogBox({ controller }: { co
   const contentKey = loading ? 'spinner' : icon;
   return (
     <View style={styles.box} accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <View style={styles.top}>
-        <Animated.View key={contentKey} style={styles.layer} entering={ZoomIn.duration(SWITCH_MS)} exiting={ZoomOut.duration(SWITCH_MS)}>
-          {loading ? (
-            <Spinner />
-          ) : (
-            <MaterialCommunityIcons
-              name={icon === 'checkCircle' ? 'check-circle' : icon === 'error' ? 'alert-circle' : 'timer-sand'}
-              size={110}
-              color={icon === 'checkCircle' ? green : palette.red}
-              accessibilityLabel={icon === 'checkCircle' ? 'Success' : 'Error'}
-            />
-          )}
-        </Animated.View>
-      </View>
+      {/* Only a change of content scales; a closing dialog leaves no ghost of its icon behind. */}
+      <LayoutAnimationConfig skipExiting>
+        <View style={styles.top}>
+          <Animated.View key={contentKey} style={styles.layer} entering={ZoomIn.duration(SWITCH_MS)} exiting={ZoomOut.duration(SWITCH_MS)}>
+            {loading ? (
+              <Spinner />
+            ) : (
+              <MaterialCommunityIcons
+                name={icon === 'checkCircle' ? 'check-circle' : icon === 'error' ? 'alert-circle' : 'timer-sand'}
+                size={110}
+                color={icon === 'checkCircle' ? green : palette.red}
+                accessibilityLabel={icon === 'checkCircle' ? 'Success' : 'Error'}
+              />
+            )}
+          </Animated.View>
+        </View>
+      </LayoutAnimationConfig>
       <Text style={styles.message}>{message}</Text>
     </View>
   );
