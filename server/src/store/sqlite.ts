@@ -1,6 +1,5 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-// eslint-disable-next-line import/no-unresolved -- a built-in newer than the resolver's list
 import { DatabaseSync } from 'node:sqlite';
 import type { ChallengePurpose, ChallengeRecord, PendingResult, SessionRecord, Store, TeamRemoval, UserRecord } from './store.ts';
 
