@@ -1,4 +1,4 @@
-import { checkAddress, developmentDefaults, loadSettings, settings } from './settings';
+import { checkAddress, developmentDefaults, loadSettings, onDevServerHost, settings } from './settings';
 
 describe('checkAddress in a release build', () => {
   test.each([
@@ -64,5 +64,24 @@ describe('loadSettings', () => {
 
   test('the settings are frozen', () => {
     expect(Object.isFrozen(settings)).toBe(true);
+  });
+});
+
+describe('onDevServerHost', () => {
+  const local = loadSettings({}, true);
+  test.each([
+    ['192.168.1.20:8081', 'http://192.168.1.20:4000'],
+    ['10.0.2.2:8081', 'http://10.0.2.2:4000'],
+    ['localhost:8081', 'http://localhost:4000'],
+    [undefined, 'http://localhost:4000'],
+  ])('dev server at %s → back-end %s', (hostUri, api) => {
+    const moved = onDevServerHost(local, hostUri);
+    expect(moved.apiBaseUrl).toBe(api);
+    expect(moved.siteUrl).toBe(api);
+  });
+
+  test('a configured remote address stays as it is', () => {
+    const remote = loadSettings({ apiBaseUrl: 'https://api.orvenda.example' }, true);
+    expect(onDevServerHost(remote, '192.168.1.20:8081').apiBaseUrl).toBe('https://api.orvenda.example');
   });
 });

@@ -1,10 +1,13 @@
 // Addresses fixed at build time. Expo inlines `process.env.EXPO_PUBLIC_*` only when written
 // out literally, so each value is read by name below.
 //
-// Without a value, development points at the reference back-end on this machine. On the
-// Android emulator the machine is 10.0.2.2, so set EXPO_PUBLIC_API_BASE_URL and
-// EXPO_PUBLIC_SITE_URL to http://10.0.2.2:4000 there. The placeholder address belongs to the
-// ApiService kept in the registry, through which no request is sent.
+// Without a value, development points at the reference back-end on this machine; a phone or
+// emulator running the development build reaches it through the dev server's host. The
+// placeholder address belongs to the ApiService kept in the registry, through which no
+// request is sent.
+
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 
 export interface Settings {
   /** The back-end's origin, without a trailing slash. */
@@ -63,7 +66,22 @@ export function loadSettings(values: SettingValues, isDev: boolean): Settings {
   });
 }
 
-export const settings: Settings = loadSettings(
+/**
+ * A phone running the development build cannot reach this machine's "localhost": point
+ * loopback addresses at the host its JavaScript came from (the dev server's address).
+ */
+export function onDevServerHost(settingsIn: Settings, devServerHostUri: string | undefined): Settings {
+  const host = devServerHostUri?.split(':')[0];
+  if (!host || (isLoopbackOrEmulatorHost(host) && host !== '10.0.2.2')) return settingsIn;
+  const swap = (address: string) => address.replace(/^(https?:\/\/)(localhost|127(?:\.\d+){3}|\[::1\])(?=[:/]|$)/i, `$1${host}`);
+  return Object.freeze({
+    apiBaseUrl: swap(settingsIn.apiBaseUrl),
+    placeholderApiBaseUrl: swap(settingsIn.placeholderApiBaseUrl),
+    siteUrl: swap(settingsIn.siteUrl),
+  });
+}
+
+const configured = loadSettings(
   {
     apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
     placeholderApiBaseUrl: process.env.EXPO_PUBLIC_PLACEHOLDER_API_BASE_URL,
@@ -71,3 +89,6 @@ export const settings: Settings = loadSettings(
   },
   __DEV__,
 );
+
+export const settings: Settings =
+  __DEV__ && Platform.OS !== 'web' ? onDevServerHost(configured, Constants.expoConfig?.hostUri) : configured;
