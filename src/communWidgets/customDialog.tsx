@@ -15,6 +15,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { argb, palette, robotoFamilies } from '../config/theme';
 import { Controller, box } from '../platform/controller';
+import { delay } from '../platform/delay';
 import { dialogs } from '../platform/dialogHost';
 import { registry } from '../platform/registry';
 
@@ -69,6 +70,26 @@ export const LoadingDialog = {
   /** Closes the top dialog; without one it does nothing, so the screen below stays. */
   closeDialog(): void {
     dialogs.closeTop();
+  },
+
+  /**
+   * The calling protocol of every action behind this dialog: the spinner while `task` runs,
+   * then "Done!" for 2 seconds or the failure's message for 3, then closed. True on success.
+   */
+  async run(task: () => Promise<unknown>, failureMessage: (error: unknown) => string): Promise<boolean> {
+    LoadingDialog.showLoadingDialog();
+    let succeeded: boolean;
+    try {
+      await task();
+      LoadingDialog.showResultIcon(true);
+      succeeded = true;
+    } catch (error) {
+      LoadingDialog.showResultIcon(false, failureMessage(error));
+      succeeded = false;
+    }
+    await delay(succeeded ? 2000 : 3000);
+    LoadingDialog.closeDialog();
+    return succeeded;
   },
 };
 

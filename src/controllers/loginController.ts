@@ -1,7 +1,6 @@
 import { runInAction } from 'mobx';
 import { LoadingDialog } from '../communWidgets/customDialog';
 import { Controller, box } from '../platform/controller';
-import { delay } from '../platform/delay';
 import { replaceStack } from '../platform/rootStack';
 import { TextFieldModel } from '../platform/textField';
 import type { AuthRepository } from '../repositories/authRepository';
@@ -59,27 +58,23 @@ export class LoginController extends Controller {
     // The modal dialog covers the form, but a double tap can land before it opens.
     if (this.signingIn) return;
     this.signingIn = true;
-    LoadingDialog.showLoadingDialog();
     try {
       const email = this.emailField.text.trim();
       const password = this.passwordField.text.trim();
-      await this.authRepository.login(email, password);
-      if (this.rememberMe.get()) {
-        await LocalService.saveCredentials(email, password);
-        await LocalService.saveRememberMe(true);
-      } else {
-        await LocalService.saveRememberMe(false);
-        await LocalService.clearCredentials();
+      const signedIn = await LoadingDialog.run(async () => {
+        await this.authRepository.login(email, password);
+        if (this.rememberMe.get()) {
+          await LocalService.saveCredentials(email, password);
+          await LocalService.saveRememberMe(true);
+        } else {
+          await LocalService.saveRememberMe(false);
+          await LocalService.clearCredentials();
+        }
+      }, loginFailureMessage);
+      if (signedIn) {
+        replaceStack('Homescreen');
+        this.clearTextFields();
       }
-      LoadingDialog.showResultIcon(true);
-      await delay(2000);
-      LoadingDialog.closeDialog();
-      replaceStack('Homescreen');
-      this.clearTextFields();
-    } catch (error) {
-      LoadingDialog.showResultIcon(false, loginFailureMessage(error));
-      await delay(3000);
-      LoadingDialog.closeDialog();
     } finally {
       this.signingIn = false;
     }

@@ -2,7 +2,6 @@ import { runInAction } from 'mobx';
 import { LoadingDialog } from '../communWidgets/customDialog';
 import { FormKey } from '../communWidgets/formValidation';
 import { Controller, box } from '../platform/controller';
-import { delay } from '../platform/delay';
 import { registry } from '../platform/registry';
 import { TextFieldModel } from '../platform/textField';
 import type { AuthRepository } from '../repositories/authRepository';
@@ -50,22 +49,18 @@ export class SignupController extends Controller {
   async signUp(): Promise<void> {
     if (this.signingUp || !this.formKey.validate()) return;
     this.signingUp = true;
-    LoadingDialog.showLoadingDialog();
     try {
-      await this.authRepository.signUp(
-        this.emailField.text.trim(),
-        this.passwordField.text.trim(),
-        this.firstNameField.text.trim(),
-        this.lastNameField.text.trim(),
+      const signedUp = await LoadingDialog.run(
+        () =>
+          this.authRepository.signUp(
+            this.emailField.text.trim(),
+            this.passwordField.text.trim(),
+            this.firstNameField.text.trim(),
+            this.lastNameField.text.trim(),
+          ),
+        signupFailureMessage,
       );
-      LoadingDialog.showResultIcon(true);
-      await delay(2000);
-      LoadingDialog.closeDialog();
-      this.navigationController.goToCodetab();
-    } catch (error) {
-      LoadingDialog.showResultIcon(false, signupFailureMessage(error));
-      await delay(3000);
-      LoadingDialog.closeDialog();
+      if (signedUp) this.navigationController.goToCodetab();
     } finally {
       this.signingUp = false;
     }

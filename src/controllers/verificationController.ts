@@ -1,6 +1,5 @@
 import { LoadingDialog } from '../communWidgets/customDialog';
 import { Controller } from '../platform/controller';
-import { delay } from '../platform/delay';
 import { registry } from '../platform/registry';
 import { TextFieldModel } from '../platform/textField';
 import type { AuthRepository } from '../repositories/authRepository';
@@ -31,19 +30,15 @@ export class VerificationController extends Controller {
   async verifyCode(): Promise<void> {
     if (this.verifying) return;
     this.verifying = true;
-    LoadingDialog.showLoadingDialog();
     try {
-      const token = (await LocalService.getToken()) ?? 'token';
-      await this.authRepository.verifyCode(this.codeField.text.trim(), token);
-      LoadingDialog.showResultIcon(true);
-      await delay(2000);
-      LoadingDialog.closeDialog();
-      this.navigationController.goToSigninTab();
-      this.codeField.clear();
-    } catch (error) {
-      LoadingDialog.showResultIcon(false, verificationFailureMessage(error));
-      await delay(3000);
-      LoadingDialog.closeDialog();
+      const verified = await LoadingDialog.run(async () => {
+        const token = (await LocalService.getToken()) ?? 'token';
+        await this.authRepository.verifyCode(this.codeField.text.trim(), token);
+      }, verificationFailureMessage);
+      if (verified) {
+        this.navigationController.goToSigninTab();
+        this.codeField.clear();
+      }
     } finally {
       this.verifying = false;
     }

@@ -11,12 +11,6 @@ import {
   type SnackbarOptions,
 } from './snackbar';
 
-// Under Jest, worklets run on the JS thread and have no UI runtime for gesture-handler to bind to.
-jest.mock('react-native-worklets', () => ({
-  ...jest.requireActual<object>('react-native-worklets'),
-  getUIRuntimeHolder: () => ({}),
-}));
-
 const emptyList: SnackbarOptions = { title: 'Empty List', message: 'Could not retrieve any users members', position: 'top' };
 const saved: SnackbarOptions = {
   title: 'Success',
