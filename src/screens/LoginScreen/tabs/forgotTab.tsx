@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { sharedNavigationController } from '../../../controllers/navigationCtrl';
 import { PlainField } from '../widgets/plainField';
-import { ResetButton } from '../widgets/resetButton';
+import { FilledButton } from '../../../communWidgets/filledButton';
 import { TabHeader } from '../widgets/tabHeader';
 
 /** Tab 2: asks for the e-mail address; only leads to the reset tab, nothing is checked or sent. */
@@ -25,7 +25,7 @@ export const ForgotpassTab = observer(function ForgotpassTab() {
           keyboardType="email-address"
           autoComplete="email"
         />
-        <ResetButton onPress={() => navigationController.goToResettab()} />
+        <FilledButton label="RESET" onPress={() => navigationController.goToResettab()} />
       </View>
     </ScrollView>
   );

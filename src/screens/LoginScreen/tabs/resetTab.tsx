@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { sharedNavigationController } from '../../../controllers/navigationCtrl';
 import { PlainField } from '../widgets/plainField';
-import { ResetButton } from '../widgets/resetButton';
+import { FilledButton } from '../../../communWidgets/filledButton';
 import { TabHeader } from '../widgets/tabHeader';
 
 /** Tab 3: asks for a new password twice; its button does nothing, nothing is checked or sent. */
@@ -19,7 +19,7 @@ export const Resettab = observer(function Resettab() {
       <View style={{ gap: height * 0.03 }}>
         <PlainField title=" Password" hint=" New password" screenHeight={height} value={password} onChangeText={setPassword} />
         <PlainField title=" Repeat password" hint=" Password again" screenHeight={height} value={repeat} onChangeText={setRepeat} />
-        <ResetButton onPress={() => undefined} />
+        <FilledButton label="RESET" onPress={() => undefined} />
       </View>
     </ScrollView>
   );

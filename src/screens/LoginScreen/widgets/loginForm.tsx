@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { FilledButton } from '../../../communWidgets/filledButton';
 import { FormInput } from '../../../communWidgets/formInput';
 import { Form, FormKey } from '../../../communWidgets/formValidation';
 import { InputType } from '../../../config/enums';
@@ -81,15 +82,7 @@ export const LoginForm = observer(function LoginForm({ screenHeight, controller,
             Forgot password
           </Button>
         </View>
-        <Button
-          mode="contained"
-          onPress={() => void signIn()}
-          style={styles.submit}
-          contentStyle={styles.submitContent}
-          labelStyle={styles.submitLabel}
-        >
-          SIGN IN
-        </Button>
+        <FilledButton label="SIGN IN" onPress={() => void signIn()} />
         <View style={styles.centred}>
           <Text style={theme.textStyles.bodyMedium}> Do not have an account?</Text>
           <Button mode="text" compact textColor={palette.navy} onPress={() => navigationController.goToSignUpTab()} accessibilityLabel="Sign Up">
@@ -101,11 +94,8 @@ export const LoginForm = observer(function LoginForm({ screenHeight, controller,
   );
 });
 
-export const styles = StyleSheet.create({
+const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   remember: { flexDirection: 'row', alignItems: 'center' },
-  submit: { borderRadius: 12, backgroundColor: palette.navy },
-  submitContent: { height: 50 },
-  submitLabel: { fontFamily: 'Roboto_700Bold', fontSize: 15, color: palette.white },
   centred: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
 });

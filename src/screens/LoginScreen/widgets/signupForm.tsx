@@ -2,13 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { FilledButton } from '../../../communWidgets/filledButton';
 import { FormInput } from '../../../communWidgets/formInput';
 import { Form } from '../../../communWidgets/formValidation';
 import { InputType } from '../../../config/enums';
 import { palette, useAppTheme } from '../../../config/theme';
 import type { NavigationController } from '../../../controllers/navigationCtrl';
 import type { SignupController } from '../../../controllers/signupController';
-import { styles as formStyles } from './loginForm';
 
 interface SignupFormProps {
   screenHeight: number;
@@ -69,16 +69,8 @@ export const signupForm = observer(function SignupForm({ screenHeight, controlle
           hideText={controller.isPasswordHidden.get()}
           onToggleVisibility={() => controller.togglePasswordVisibility()}
         />
-        <Button
-          mode="contained"
-          onPress={() => void controller.signUp()}
-          style={formStyles.submit}
-          contentStyle={formStyles.submitContent}
-          labelStyle={formStyles.submitLabel}
-        >
-          SIGN UP
-        </Button>
-        <View style={formStyles.centred}>
+        <FilledButton label="SIGN UP" onPress={() => void controller.signUp()} />
+        <View style={styles.centred}>
           <Text style={theme.textStyles.bodyMedium}>Already have an account?</Text>
           <Button mode="text" compact textColor={palette.navy} onPress={() => navigationController.goToSigninTab()} accessibilityLabel="Sign in">
             Sign in
@@ -93,4 +85,5 @@ export const SignupForm = signupForm;
 const styles = StyleSheet.create({
   names: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
+  centred: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
 });
