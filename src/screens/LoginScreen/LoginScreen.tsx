@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type ComponentRef, type ComponentType, typ
 import { StyleSheet, View } from 'react-native';
 import { BottomBar, type BottomBarItem } from '../../communWidgets/bottomBar';
 import { useAppTheme } from '../../config/theme';
+import { useInsetsOrNone } from '../../platform/safeArea';
 import { sharedNavigationController, type LoginPage } from '../../controllers/navigationCtrl';
 import { LandingScreen } from './landingScreen';
 import { Profilescreen } from './profileScreen';
@@ -24,11 +25,13 @@ const barItems: readonly BottomBarItem[] = [
 /** The login area: the landing page and the profile page behind a two-entry bottom bar. */
 export const LoginScreen = observer(function LoginScreen() {
   const theme = useAppTheme();
+  // Edge to edge: the status bar is drawn over the app.
+  const insets = useInsetsOrNone();
   // _LoginScreenState: the shared controller, obtained when the state is created.
   const [navigationController] = useState(sharedNavigationController);
   const current = navigationController.currentIndex.get();
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+    <View style={[styles.screen, { backgroundColor: theme.colors.background, paddingTop: insets.top }]}>
       <View style={styles.body}>
         {navigationController.pages.map((page, index) => {
           const Page = pageViews[page];
