@@ -10,7 +10,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppBindings } from './config/bindings/appBindings';
 import { AppTheme } from './config/theme';
-import { createBackRule, useBackRule } from './platform/backRule';
+import { createBackRule, useBackRule, type BackRule } from './platform/backRule';
 import { DialogHost } from './platform/dialogHost';
 import type { RootStackParamList } from './platform/rootStack';
 import { navigationRef, registryNavigationBinding, withRouteScope } from './platform/routeScope';
@@ -35,7 +35,7 @@ let firstPageKey: string | undefined;
  * The first page gets the root's back rule; a login screen shown after sign-out does not, so a
  * back request there leaves at once.
  */
-function FirstLoginScreen({ backRule }: { backRule: ReturnType<typeof createBackRule> }) {
+function FirstLoginScreen({ backRule }: { backRule: BackRule }) {
   const route = useRoute();
   firstPageKey ??= route.key;
   useBackRule(backRule, useIsFocused() && route.key === firstPageKey);
