@@ -46,7 +46,7 @@ export const costumInput = observer(function CostumInput({ enabled, hint, contro
         onBlur={() => setFocused(false)}
         cursorColor={look.focusedBorder.color}
         underlineColorAndroid="transparent"
-        style={[styles.input, field.input, inputFace(theme, text === '')]}
+        style={[field.input, inputFace(theme, text === '')]}
       />
     </View>
   );
@@ -55,15 +55,5 @@ export const costumInput = observer(function CostumInput({ enabled, hint, contro
 export const CostumInput = costumInput;
 
 const styles = StyleSheet.create({
-  box: {
-    height: 30,
-    flexDirection: 'row',
-    alignItems: 'stretch',
-  },
-  input: {
-    flex: 1,
-    margin: 0,
-    // The outline of the box shows focus; the browser's own ring would double it.
-    outlineWidth: 0,
-  },
+  box: { height: 30 },
 });

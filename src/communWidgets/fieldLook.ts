@@ -35,8 +35,18 @@ export function outlined(look: InputLook, focused: boolean, spacing: Insets): { 
   const border = focused ? look.focusedBorder : look.enabledBorder;
   const inset = (value: number) => Math.max(0, value - border.width);
   return {
-    box: { borderColor: border.color, borderWidth: border.width, borderRadius: look.borderRadius },
+    box: {
+      flexDirection: 'row',
+      alignItems: 'stretch',
+      borderColor: border.color,
+      borderWidth: border.width,
+      borderRadius: look.borderRadius,
+    },
     input: {
+      flex: 1,
+      margin: 0,
+      // The outline of the box shows focus; the browser's own ring would double it.
+      outlineWidth: 0,
       paddingTop: inset(spacing.top),
       paddingRight: inset(spacing.right),
       paddingBottom: inset(spacing.bottom),

@@ -108,7 +108,7 @@ export const formInput = observer(function FormInput({
     <View>
       <Text style={[theme.textStyles.labelLarge, styles.caption]}>{title}</Text>
       <View style={{ height: screenHeight * 0.008 }} />
-      <View style={[styles.box, field.box, { height }]}>
+      <View style={[field.box, { height }]}>
         <TextInput
           value={text}
           onChangeText={controller.setText}
@@ -122,7 +122,7 @@ export const formInput = observer(function FormInput({
           onBlur={() => setFocused(false)}
           cursorColor={look.focusedBorder.color}
           underlineColorAndroid="transparent"
-          style={[styles.input, field.input, inputFace(theme, text === '')]}
+          style={[field.input, inputFace(theme, text === '')]}
         />
         {hasEye ? (
           <Pressable
@@ -156,16 +156,6 @@ export const FormInput = formInput;
 const styles = StyleSheet.create({
   caption: {
     textAlign: 'left',
-  },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'stretch',
-  },
-  input: {
-    flex: 1,
-    margin: 0,
-    // The outline of the box shows focus; the browser's own ring would double it.
-    outlineWidth: 0,
   },
   eye: {
     width: 48,

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { inputFace, inputLineHeight, inputLook, outlined } from '../../../communWidgets/fieldLook';
 import { useAppTheme } from '../../../config/theme';
 
@@ -41,14 +41,10 @@ export function PlainField({ title, hint, screenHeight, value, onChangeText, key
           onBlur={() => setFocused(false)}
           cursorColor={look.focusedBorder.color}
           underlineColorAndroid="transparent"
-          style={[styles.input, field.input, inputFace(theme, value === '')]}
+          style={[field.input, inputFace(theme, value === '')]}
         />
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  // The box's outline shows focus; the browser's own ring would double it.
-  input: { flex: 1, margin: 0, outlineWidth: 0 },
-});
