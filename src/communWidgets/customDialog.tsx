@@ -1,17 +1,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Easing,
-  LayoutAnimationConfig,
   useAnimatedStyle,
   useSharedValue,
   withRepeat,
   withTiming,
-  ZoomIn,
-  ZoomOut,
 } from 'react-native-reanimated';
 import { argb, palette, robotoFamilies } from '../config/theme';
 import { Controller, box } from '../platform/controller';
@@ -93,34 +90,71 @@ export const LoadingDialog = {
   },
 };
 
+type Content = 'spinner' | StatusIcon;
+
 const LoadingDialogBox = observer(function LoadingDialogBox({ controller }: { controller: LoadingDialogController }) {
-  const loading = controller.isLoading.get();
-  const icon = controller.statusIcon.get();
-  const message = controller.message.get();
-  const contentKey = loading ? 'spinner' : icon;
+  const content: Content = controller.isLoading.get() ? 'spinner' : controller.statusIcon.get();
   return (
     <View style={styles.box} accessibilityRole="alert" accessibilityLiveRegion="polite">
-      {/* Only a change of content scales; a closing dialog leaves no ghost of its icon behind. */}
-      <LayoutAnimationConfig skipExiting>
-        <View style={styles.top}>
-          <Animated.View key={contentKey} style={styles.layer} entering={ZoomIn.duration(SWITCH_MS)} exiting={ZoomOut.duration(SWITCH_MS)}>
-            {loading ? (
-              <Spinner />
-            ) : (
-              <MaterialCommunityIcons
-                name={icon === 'checkCircle' ? 'check-circle' : icon === 'error' ? 'alert-circle' : 'timer-sand'}
-                size={110}
-                color={icon === 'checkCircle' ? green : palette.red}
-                accessibilityLabel={icon === 'checkCircle' ? 'Success' : 'Error'}
-              />
-            )}
-          </Animated.View>
-        </View>
-      </LayoutAnimationConfig>
-      <Text style={styles.message}>{message}</Text>
+      <View style={styles.top}>
+        <ScaleSwitcher content={content} />
+      </View>
+      <Text style={styles.message}>{controller.message.get()}</Text>
     </View>
   );
 });
+
+function drawContent(content: Content): ReactNode {
+  if (content === 'spinner') return <Spinner />;
+  return (
+    <MaterialCommunityIcons
+      name={content === 'checkCircle' ? 'check-circle' : content === 'error' ? 'alert-circle' : 'timer-sand'}
+      size={110}
+      color={content === 'checkCircle' ? green : palette.red}
+      accessibilityLabel={content === 'checkCircle' ? 'Success' : 'Error'}
+    />
+  );
+}
+
+/**
+ * Scales a new content in and the old one out. Plain animated values rather than layout
+ * animations: those would keep an exiting icon on screen after the dialog itself has gone.
+ */
+function ScaleSwitcher({ content }: { content: Content }) {
+  const [first] = useState(content);
+  const [current, setCurrent] = useState(content);
+  const [leaving, setLeaving] = useState<Content | null>(null);
+  if (current !== content) {
+    setLeaving(current);
+    setCurrent(content);
+  }
+  useEffect(() => {
+    if (leaving === null) return undefined;
+    const timer = setTimeout(() => setLeaving(null), SWITCH_MS);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+  return (
+    <>
+      {leaving !== null && leaving !== current ? (
+        <ScaleLayer key={`out-${leaving}`} from={1} to={0}>
+          {drawContent(leaving)}
+        </ScaleLayer>
+      ) : null}
+      <ScaleLayer key={`in-${current}`} from={current === first ? 1 : 0} to={1}>
+        {drawContent(current)}
+      </ScaleLayer>
+    </>
+  );
+}
+
+function ScaleLayer({ from, to, children }: { from: number; to: number; children: ReactNode }) {
+  const scale = useSharedValue(from);
+  useEffect(() => {
+    scale.value = withTiming(to, { duration: SWITCH_MS });
+  }, [scale, to]);
+  const style = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+  return <Animated.View style={[styles.layer, style]}>{children}</Animated.View>;
+}
 
 /** A 90-wide ring: navy arc turning over a light grey track. */
 function Spinner() {
@@ -148,7 +182,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   top: { marginTop: 25, width: 110, height: 110 },
-  // Old and new content overlap while one scales out and the other in.
+  // The old and the new content overlap while one scales out and the other in.
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   spinner: { width: 90, height: 90, borderRadius: 45, borderWidth: 12, borderColor: spinnerTrack },
   arc: {
