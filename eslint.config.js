@@ -7,13 +7,8 @@ module.exports = defineConfig([
     ignores: ['node_modules/', 'dist/', '.expo/', 'server/data/', 'coverage/', 'e2e/.artifacts/'],
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
-    rules: {
-      // Layers point one way: widgets and platform code never reach up into controllers or screens.
-      'no-restricted-imports': 'off',
-    },
-  },
-  {
+    // Layers point one way: widgets, platform, services and records never reach up into
+    // controllers or screens.
     files: ['src/communWidgets/**', 'src/platform/**', 'src/services/**', 'src/models/**'],
     rules: {
       'no-restricted-imports': [
