@@ -1,40 +1,14 @@
-// Runs the end-to-end tests: starts the reference back-end on a free loopback port with a
-// temporary database and outbox, exports the web build against it, serves that build, and
-// hands the addresses to node's test runner.
+// Runs the end-to-end tests: serves the web build from a temporary folder, starts the reference
+// back-end on a free port with a temporary database and outbox, exports the web build against
+// it, and hands the addresses to node's test runner.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 const work = mkdtempSync(join(tmpdir(), 'orvenda-e2e-'));
 const children = [];
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitFor(url, child, ms = 30_000) {
-  const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`${url}: the process ended with ${child.exitCode}`);
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-  throw new Error(`${url} did not answer within ${ms} ms`);
-}
 
 function cleanup() {
   for (const child of children) child.kill('SIGTERM');
@@ -45,32 +19,51 @@ process.on('SIGINT', () => {
   process.exit(130);
 });
 
+/** Starts the back-end on a port of its own choosing and resolves with the address it prints. */
+function startBackend(env) {
+  const child = spawn(process.execPath, [join(root, 'server/src/main.ts')], { env, stdio: ['ignore', 'pipe', 'inherit'] });
+  children.push(child);
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => reject(new Error('the back-end did not start within 30 s')), 30_000);
+    const onData = (chunk) => {
+      seen += chunk.toString();
+      const match = /listening on http:\/\/[^\s:]+:(\d+)/.exec(seen);
+      if (!match) return;
+      clearTimeout(timer);
+      child.stdout.off('data', onData);
+      child.stdout.resume(); // keep draining its log
+      resolve(`http://127.0.0.1:${match[1]}`);
+    };
+    child.stdout.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the back-end ended with ${code}`));
+    });
+  });
+}
+
 let status = 1;
 try {
-  const [apiPort, appPort] = [await freePort(), await freePort()];
-  const apiUrl = `http://127.0.0.1:${apiPort}`;
-  const appUrl = `http://127.0.0.1:${appPort}`;
+  // Every port is taken by its own listener at once (port 0), so nothing can grab it between a
+  // probe and the real listen. The static server serves from disk, so it may start before the build.
+  const dist = join(work, 'dist');
+  const { serveStatic } = await import('./staticServer.ts');
+  const { url: appUrl, server: web } = await serveStatic(dist);
   const outbox = join(work, 'outbox.jsonl');
   const adminPassword = 'E2e!Admin-Pw9'; // a throw-away database; the value passes the client's password rule
   const serverEnv = {
     ...process.env,
-    PORT: String(apiPort),
+    PORT: '0',
     DATABASE_URL: `sqlite:${join(work, 'e2e.sqlite')}`,
     MAIL_OUTBOX: outbox,
     MAIL_URL: '',
     SEED_ADMIN_EMAIL: 'admin@orvenda.test',
     SEED_ADMIN_PASSWORD: adminPassword,
     CORS_ORIGINS: appUrl,
-    SITE_URL: apiUrl,
   };
-  const serverEntry = join(root, 'server/src/main.ts');
-  if (existsSync(serverEntry)) {
-    const server = spawn(process.execPath, [serverEntry], { env: serverEnv, stdio: ['ignore', 'ignore', 'inherit'] });
-    children.push(server);
-    await waitFor(`${apiUrl}/en`, server);
-  }
+  const apiUrl = await startBackend(serverEnv);
 
-  const dist = join(work, 'dist');
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -83,9 +76,6 @@ try {
     },
   });
   if (build.status !== 0) throw new Error('the web export failed');
-
-  const { serveStatic } = await import('./staticServer.ts');
-  const { server: web } = await serveStatic(dist, appPort);
   mkdirSync(join(root, 'e2e/.artifacts'), { recursive: true });
 
   // Options pass through to node's test runner; named files replace the default set.

@@ -1,8 +1,7 @@
-// Starts the reference back-end as a child process on a free loopback port with a throw-away
+// Starts the reference back-end as a child process on a port of its own choosing, with a throw-away
 // database and mail outbox, for tests that run our client code against the real peer.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import vm from 'node:vm';
@@ -19,57 +18,52 @@ export interface ReferenceServer {
   stop(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
+/** Resolves with the address the server prints once it listens; it picks its own port. */
+function listeningAddress(child: ChildProcess, stderr: () => string): Promise<string> {
   return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
+    let seen = '';
+    const fail = (reason: string) => {
+      clearTimeout(timer);
+      reject(new Error(`${reason}\n${stderr()}`));
+    };
+    const timer = setTimeout(() => fail('the reference server did not start within 20 s'), 20_000);
+    const onData = (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /listening on http:\/\/[^\s:]+:(\d+)/.exec(seen);
+      if (!match) return;
+      clearTimeout(timer);
+      child.stdout?.off('data', onData);
+      child.stdout?.resume(); // keep draining its log
+      resolve(`http://127.0.0.1:${match[1]}`);
+    };
+    child.stdout?.on('data', onData);
+    child.once('exit', (code) => fail(`the reference server ended with ${code}`));
   });
-}
-
-async function waitUntilUp(url: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 20_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the reference server ended with ${child.exitCode}`);
-    try {
-      await nodeFetch(`${url}/en`);
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-  throw new Error('the reference server did not start');
 }
 
 export async function startReferenceServer(): Promise<ReferenceServer> {
   const dir = mkdtempSync(join(tmpdir(), 'orvenda-contract-'));
   const outbox = join(dir, 'outbox.jsonl');
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, [join(__dirname, '../../server/src/main.ts')], {
     env: {
       ...process.env,
-      PORT: String(port),
+      PORT: '0',
       DATABASE_URL: `sqlite:${join(dir, 'db.sqlite')}`,
       MAIL_OUTBOX: outbox,
       MAIL_URL: '',
       SEED_ADMIN_EMAIL: seedAdmin.email,
       SEED_ADMIN_PASSWORD: seedAdmin.password,
-      SITE_URL: url,
     },
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stderr = '';
   child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  let url: string;
   try {
-    await waitUntilUp(url, child);
+    url = await listeningAddress(child, () => stderr);
   } catch (error) {
     child.kill();
-    throw new Error(`${String(error)}\n${stderr}`);
+    throw error;
   }
   return {
     url,
