@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 import { IconButton } from 'react-native-paper';
 import { palette, useAppTheme } from '../../../config/theme';
-import { NavigationController } from '../../../controllers/navigationCtrl';
+import { sharedNavigationController } from '../../../controllers/navigationCtrl';
 import { VerificationController } from '../../../controllers/verificationController';
 import { registry } from '../../../platform/registry';
 
@@ -16,7 +16,7 @@ export const Codetab = observer(function Codetab() {
   const theme = useAppTheme();
   // _CodetabState
   const [{ navigationController, controller }] = useState(() => ({
-    navigationController: registry.put(NavigationController, new NavigationController()),
+    navigationController: sharedNavigationController(),
     controller: registry.find(VerificationController),
   }));
   useEffect(() => () => controller.codeField.clear(), [controller]);

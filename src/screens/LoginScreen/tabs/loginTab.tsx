@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { LoginController } from '../../../controllers/loginController';
-import { NavigationController } from '../../../controllers/navigationCtrl';
+import { sharedNavigationController } from '../../../controllers/navigationCtrl';
 import { registry } from '../../../platform/registry';
 import { LoginForm } from '../widgets/loginForm';
 import { LoginHeadline } from '../widgets/loginHeadline';
@@ -10,7 +10,7 @@ import { LoginHeadline } from '../widgets/loginHeadline';
 export const Logintab = observer(function Logintab() {
   const { height, width } = useWindowDimensions();
   const controller = registry.find(LoginController);
-  const navigationController = registry.put(NavigationController, new NavigationController());
+  const navigationController = sharedNavigationController();
   return (
     <ScrollView contentContainerStyle={[styles.column, { paddingHorizontal: width * 0.06 }]} keyboardShouldPersistTaps="handled">
       <LoginHeadline screenHeight={height} />

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
-import { NavigationController } from '../../../controllers/navigationCtrl';
+import { sharedNavigationController } from '../../../controllers/navigationCtrl';
 import { SignupController } from '../../../controllers/signupController';
 import { registry } from '../../../platform/registry';
 import { SignupForm } from '../widgets/signupForm';
@@ -10,7 +10,7 @@ import { SignupHeadline } from '../widgets/signupHeadline';
 export const SignupTab = observer(function SignupTab() {
   const { height, width } = useWindowDimensions();
   const controller = registry.find(SignupController);
-  const navigationController = registry.put(NavigationController, new NavigationController());
+  const navigationController = sharedNavigationController();
   return (
     <ScrollView contentContainerStyle={[styles.column, { paddingHorizontal: width * 0.06 }]} keyboardShouldPersistTaps="handled">
       <SignupHeadline screenHeight={height} />
