@@ -11,6 +11,15 @@ function requireToken(answer: JsonObject): string {
   return token;
 }
 
+/**
+ * The token and the user of a sign-in or sign-up answer. Every check runs before the caller
+ * stores anything, so a malformed answer leaves no half sign-in behind.
+ */
+function readUserAnswer(body: unknown, what: string): { token: string; user: User } {
+  const answer = asJsonObject(body, what);
+  return { token: requireToken(answer), user: User.fromJson(answer) };
+}
+
 function errorText(body: unknown): string {
   const error = typeof body === 'object' && body !== null ? (body as JsonObject).error : undefined;
   return typeof error === 'string' ? error : 'Unknown error';
@@ -24,10 +33,7 @@ export class AuthRepository {
   async login(email: string, password: string): Promise<User> {
     const response = await this.apiService.postRequest('/api/users/login', { email, password });
     if (response.statusCode !== 200) throw new AuthException(errorText(response.body), response.statusCode);
-    // Every check runs before anything is stored, so a malformed answer leaves no half sign-in behind.
-    const answer = asJsonObject(response.body, 'sign-in answer');
-    const token = requireToken(answer);
-    const user = User.fromJson(answer);
+    const { token, user } = readUserAnswer(response.body, 'sign-in answer');
     await LocalService.saveToken(token);
     await LocalService.saveUser(user);
     return user;
@@ -36,9 +42,7 @@ export class AuthRepository {
   async signUp(email: string, password: string, firstName: string, lastName: string): Promise<User> {
     const response = await this.apiService.postRequest('/api/users/add', { email, password, firstName, lastName });
     if (response.statusCode !== 200) throw new AuthException(errorText(response.body), response.statusCode);
-    const answer = asJsonObject(response.body, 'sign-up answer');
-    const token = requireToken(answer);
-    const user = User.fromJson(answer);
+    const { token, user } = readUserAnswer(response.body, 'sign-up answer');
     await LocalService.saveToken(token);
     return user;
   }
