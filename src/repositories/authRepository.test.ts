@@ -1,7 +1,8 @@
 import { resetFakeSecureStore } from '../platform/__fakes__/secureStore';
 import { LocalService } from '../services/localService';
 import { ApiService, type ApiResponse } from '../services/apiService';
-import { nodeFetch, seedAdmin, startReferenceServer, type ReferenceServer } from '../testing/referenceServer';
+import { nodeFetch } from '../testing/nodeFetch';
+import { seedAdmin, startReferenceServer, type ReferenceServer } from '../testing/referenceServer';
 import { AuthRepository } from './authRepository';
 
 jest.mock('../platform/secureStore', () => jest.requireActual('../platform/__fakes__/secureStore'));

@@ -1,13 +1,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import vm from 'node:vm';
 
 import { GeneralException } from '../config/exceptions';
+import { nodeFetch } from '../testing/nodeFetch';
 import { ApiService } from './apiService';
 
-// Expo's Jest setup replaces the global fetch by its native stub; Node's own fetch still
-// lives in the main context and reaches a real server on loopback.
-const nodeFetch = vm.runInThisContext('fetch') as typeof fetch;
 
 interface Received {
   readonly method: string;

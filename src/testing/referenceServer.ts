@@ -4,10 +4,6 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import vm from 'node:vm';
-
-// Expo's Jest setup replaces the global fetch with its native stub; Node's own is still here.
-export const nodeFetch = vm.runInThisContext('fetch') as typeof fetch;
 
 export const seedAdmin = { email: 'admin@orvenda.test', password: 'Adm1n!Secret' } as const;
 
