@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, screenshot } from './browser.ts';
+import type { Browser } from 'playwright-core';
+import { admin, barLabels, lastCode, openSignIn, signIn } from './app.ts';
+import { launch, screenshot } from './browser.ts';
 
 let browser: Browser;
 before(async () => {
@@ -12,39 +12,9 @@ after(async () => {
   await browser?.close();
 });
 
-const admin = { email: process.env.E2E_ADMIN_EMAIL ?? '', password: process.env.E2E_ADMIN_PASSWORD ?? '' };
-
-function lastCode(email: string): string {
-  const lines = readFileSync(process.env.E2E_OUTBOX ?? '', 'utf8').trim().split('\n').reverse();
-  for (const line of lines) {
-    const message = JSON.parse(line) as { to: string; code: string };
-    if (message.to === email) return message.code;
-  }
-  throw new Error(`no mail to ${email}`);
-}
-
-async function openSignIn(): Promise<Page> {
-  const page = await openApp(browser);
-  await page.getByRole('tab', { name: 'Profile' }).click();
-  await page.getByText('Welcome Back').waitFor();
-  return page;
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-}
-
-async function barLabels(page: Page): Promise<string[]> {
-  const tabs = page.getByRole('tab');
-  await tabs.first().waitFor();
-  return Promise.all((await tabs.all()).map(async (tab) => (await tab.getAttribute('aria-label')) ?? ''));
-}
-
 describe('login area', () => {
   test('each tab at phone size', async () => {
-    const page = await openSignIn();
+    const page = await openSignIn(browser);
     await screenshot(page, 'tab-signin');
     await page.getByRole('button', { name: 'Sign Up' }).click();
     await page.getByText('Register with').waitFor();
@@ -52,7 +22,7 @@ describe('login area', () => {
   });
 
   test('a wrong password keeps the user on the sign-in tab with the message', async () => {
-    const page = await openSignIn();
+    const page = await openSignIn(browser);
     await signIn(page, admin.email, 'Wrong!Pw9x');
     await page.getByText('Please check your credentials').waitFor();
     await screenshot(page, 'signin-wrong-password');
@@ -62,7 +32,7 @@ describe('login area', () => {
 
   test('register, confirm the e-mailed code, sign in as a member: Home and Profile', async () => {
     const email = `member.${Date.now()}@orvenda.test`;
-    const page = await openSignIn();
+    const page = await openSignIn(browser);
     await page.getByRole('button', { name: 'Sign Up' }).click();
     await page.getByLabel('First name', { exact: true }).fill('Mina');
     await page.getByLabel('Last name', { exact: true }).fill('Vale');
@@ -85,7 +55,7 @@ describe('login area', () => {
   });
 
   test('the seeded employee signs in: Home, Dashboard and Profile', async () => {
-    const page = await openSignIn();
+    const page = await openSignIn(browser);
     await signIn(page, admin.email, admin.password);
     await page.getByRole('tab', { name: 'Dashboard' }).waitFor({ timeout: 8000 });
     assert.deepEqual(await barLabels(page), ['Home', 'Dashboard', 'Profile']);

@@ -1,0 +1,35 @@
+// What several flows do in the app: sign in, read a mailed code, read the bottom bar.
+import { readFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { openApp } from './browser.ts';
+
+/** The seeded administrator, an employee. Tests never change this account's password. */
+export const admin = { email: process.env.E2E_ADMIN_EMAIL ?? '', password: process.env.E2E_ADMIN_PASSWORD ?? '' };
+
+export function lastCode(email: string): string {
+  const lines = readFileSync(process.env.E2E_OUTBOX ?? '', 'utf8').trim().split('\n').reverse();
+  for (const line of lines) {
+    const message = JSON.parse(line) as { to: string; code: string };
+    if (message.to === email) return message.code;
+  }
+  throw new Error(`no mail to ${email}`);
+}
+
+export async function openSignIn(browser: Browser): Promise<Page> {
+  const page = await openApp(browser);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByText('Welcome Back').waitFor();
+  return page;
+}
+
+export async function signIn(page: Page, email: string, password: string) {
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+}
+
+export async function barLabels(page: Page): Promise<string[]> {
+  const tabs = page.getByRole('tab');
+  await tabs.first().waitFor();
+  return Promise.all((await tabs.all()).map(async (tab) => (await tab.getAttribute('aria-label')) ?? ''));
+}
