@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { DialogHost, dialogs } from '../platform/dialogHost';
 import { snackbar } from '../platform/snackbar';
 import { LoadingDialog } from './customDialog';
-import { Customsnackbar } from './customSnackbar';
+import { Customsnackbar } from '../platform/customSnackbar';
 
 beforeEach(() => {
   while (dialogs.closeTop());

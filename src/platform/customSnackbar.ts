@@ -1,4 +1,4 @@
-import { snackbar } from '../platform/snackbar';
+import { snackbar } from './snackbar';
 
 /** The empty-list notice: replaces whatever snackbar is up. */
 export const Customsnackbar = {
