@@ -1,15 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { ADMIN_EMAIL, ADMIN_PASSWORD, GOOD_PASSWORD, testServer } from './helpers.ts';
-import type { TestServer } from './helpers.ts';
+import { ADMIN_EMAIL, ADMIN_PASSWORD, GOOD_PASSWORD, testApp } from './helpers.ts';
+import type { TestApp } from './helpers.ts';
 
 const MINUTE = 60_000;
-let server: TestServer;
+let server: TestApp;
 let serial = 0;
 const freshEmail = () => `user${++serial}@example.com`;
 
 before(async () => {
-  server = await testServer();
+  server = await testApp();
 });
 after(() => server.close());
 
