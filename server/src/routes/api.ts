@@ -87,6 +87,11 @@ export const apiRoutes: FastifyPluginAsyncTypebox<ApiOptions> = async (app, { li
       caller(request);
     });
 
+    signedInScope.post('/api/users/logout', { schema: { response: { 200: MessageReply } } }, async (request) => {
+      await accounts.logout(caller(request));
+      return { message: 'Signed out' };
+    });
+
     signedInScope.get('/api/users', { schema: { response: { 200: UsersReply } } }, async (request) => {
       const users = await accounts.listUsers(caller(request));
       return { users: users.map(listed) };
