@@ -5,6 +5,7 @@ import { SignupController } from '../../controllers/signupController';
 import { VerificationController } from '../../controllers/verificationController';
 import { registry } from '../../platform/registry';
 import { AuthRepository } from '../../repositories/authRepository';
+import { Homerepository } from '../../repositories/homeRepository';
 import { ApiService } from '../../services/apiService';
 import { settings } from '../settings';
 
@@ -29,5 +30,6 @@ export const HomeBindings = {
   dependencies(): void {
     registry.lazyPut(ApiService, placeholderApi);
     registry.lazyPut(HomeNavigationController, () => new HomeNavigationController());
+    registry.lazyPut(Homerepository, () => new Homerepository());
   },
 };
