@@ -22,6 +22,12 @@ export const palette = {
   lightBackground: argb(0xfff5f5f5),
   darkSurface: argb(0xff1e2227),
   darkBackground: argb(0xff131719),
+  snow: argb(0xfff8f9fa),
+  hairline: argb(0xffe2e8f0),
+  steel: argb(0xff718096),
+  danger: argb(0xffe05353),
+  orange: argb(0xffff9800),
+  skeleton: argb(0xffe0e0e0),
 } as const;
 
 export type TypeRole =
