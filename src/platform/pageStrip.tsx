@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedReaction, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { clipContent } from './clip';
 import type { PageController } from './pageController';
 
 export interface PageStripProps {
@@ -46,7 +47,7 @@ export function PageStrip({ controller, width, pages }: PageStripProps) {
   const motion = useAnimatedStyle(() => ({ transform: [{ translateX: -offset.value * width }] }));
 
   return (
-    <View style={[styles.viewport, { width }]}>
+    <View style={[styles.viewport, clipContent, { width }]}>
       <Animated.View style={[styles.row, { width: width * pages.length }, motion]}>
         {pages.map((page, index) => (
           <View key={index} style={[styles.page, { width }]}>
@@ -59,7 +60,7 @@ export function PageStrip({ controller, width, pages }: PageStripProps) {
 }
 
 const styles = StyleSheet.create({
-  viewport: { flex: 1, overflow: 'hidden' },
+  viewport: { flex: 1 },
   row: { flex: 1, flexDirection: 'row' },
   page: { height: '100%' },
 });
