@@ -24,6 +24,12 @@ export const palette = {
   darkBackground: argb(0xff131719),
   green: argb(0xff4caf50),
   spinnerTrack: argb(0xffe2e8f0),
+  snow: argb(0xfff8f9fa),
+  hairline: argb(0xffe2e8f0),
+  steel: argb(0xff718096),
+  danger: argb(0xffe05353),
+  orange: argb(0xffff9800),
+  skeleton: argb(0xffe0e0e0),
 } as const;
 
 export type TypeRole =

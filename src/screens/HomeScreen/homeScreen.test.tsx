@@ -8,6 +8,7 @@ import { renderScreen } from '../../testing/render';
 import { Homescreen } from './homeScreen';
 
 jest.mock('../LoginScreen/landingScreen', () => ({ LandingScreen: () => <MockText>Product site</MockText> }));
+jest.mock('./tabs/dashboardTab', () => ({ DashboardTab: () => <MockText>Dashboard tab</MockText> }));
 
 // Counts every home navigation controller built, also the ones a registration drops.
 let mockBuilt = 0;

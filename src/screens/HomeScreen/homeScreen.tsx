@@ -12,6 +12,7 @@ import { createBackRule, useBackRule } from '../../platform/backRule';
 import { useInsetsOrNone } from '../../platform/safeArea';
 import { useController } from '../../platform/useController';
 import { LandingScreen } from '../LoginScreen/landingScreen';
+import { DashboardTab } from './tabs/dashboardTab';
 
 /** A page whose content arrives later. */
 function EmptyPage() {
@@ -20,7 +21,7 @@ function EmptyPage() {
 
 const pageViews: Record<HomePage, ComponentType> = {
   landing: LandingScreen,
-  dashboard: EmptyPage,
+  dashboard: DashboardTab,
   profileSettings: EmptyPage,
   profileInfo: EmptyPage,
 };

@@ -1,7 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { TeamController } from '../../../controllers/teamController';
+import { UserController } from '../../../controllers/usersController';
 import { keepSnackbarsClosed } from '../../../platform/snackbar';
+import { useController } from '../../../platform/useController';
 import { BarChartSample3 } from '../charts/barChart';
 import { LineChartSample2 } from '../charts/lineChart';
 import { BarchartContainer } from '../widgets/barChartContainer';
@@ -76,6 +79,20 @@ export function DashboardView({ screenHeight, screenWidth, users, team }: Dashbo
     </ScrollView>
   );
 }
+
+export interface DashboardPageProps {
+  screenHeight: number;
+  screenWidth: number;
+}
+
+/** The dashboard tab's first page: the live user count beside the fixed statistics. */
+export function DashboardPage({ screenHeight, screenWidth }: DashboardPageProps) {
+  // _DashboardPageState: both lists' controllers, created here on first use.
+  const userController = useController(UserController);
+  const teamController = useController(TeamController);
+  return <DashboardView screenHeight={screenHeight} screenWidth={screenWidth} users={userController} team={teamController} />;
+}
+export const dashboardPage = DashboardPage;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,0 +1,44 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { observer } from 'mobx-react-lite';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { palette } from '../../../config/theme';
+import type { SidebarController } from '../../../controllers/sidebarController';
+
+export type SidebarIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface SidebarItemProps {
+  index: number;
+  icon: SidebarIcon;
+  /** The tab's accessible name. */
+  label: string;
+  sidebarController: SidebarController;
+}
+
+/** One side-menu tile; filled while its page is the selected one. */
+export const SidebarItem = observer(function SidebarItem({ index, icon, label, sidebarController }: SidebarItemProps) {
+  const selected = sidebarController.selectedIndex.get() === index;
+  return (
+    <View style={styles.slot}>
+      <Pressable
+        onPress={() => {
+          sidebarController.changeIndex(index);
+          sidebarController.selectChildIndex(index);
+        }}
+        style={[styles.tile, { backgroundColor: selected ? palette.navy : palette.white }]}
+        accessibilityRole="tab"
+        accessibilityLabel={label}
+        accessibilityState={{ selected }}
+        aria-selected={selected}
+      >
+        <MaterialCommunityIcons name={icon} size={22} color={selected ? palette.white : palette.black} />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  slot: { paddingTop: 20 },
+  tile: { width: 40, height: 40, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+});
