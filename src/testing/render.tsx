@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
 import { bindWidgets } from '../config/bindings/widgetBindings';
@@ -9,13 +10,16 @@ import { AppTheme } from '../config/theme';
 import { DialogHost } from '../platform/dialogHost';
 import { SnackbarHost } from '../platform/snackbar';
 
+// The snackbar's swipe needs the gesture root, as at the app's root.
 function Providers({ children }: { children: ReactNode }) {
   return (
-    <PaperProvider theme={AppTheme.lighttheme}>
-      {children}
-      <DialogHost />
-      <SnackbarHost />
-    </PaperProvider>
+    <GestureHandlerRootView>
+      <PaperProvider theme={AppTheme.lighttheme}>
+        {children}
+        <DialogHost />
+        <SnackbarHost />
+      </PaperProvider>
+    </GestureHandlerRootView>
   );
 }
 
