@@ -13,6 +13,7 @@ import { useInsetsOrNone } from '../../platform/safeArea';
 import { useController } from '../../platform/useController';
 import { LandingScreen } from '../LoginScreen/landingScreen';
 import { DashboardTab } from './tabs/dashboardTab';
+import { ProfileInfoscreen } from './userMoreInfo/profileInfoScreen';
 
 /** A page whose content arrives later. */
 function EmptyPage() {
@@ -23,7 +24,7 @@ const pageViews: Record<HomePage, ComponentType> = {
   landing: LandingScreen,
   dashboard: DashboardTab,
   profileSettings: EmptyPage,
-  profileInfo: EmptyPage,
+  profileInfo: ProfileInfoscreen,
 };
 
 const barIcons: Record<HomeBarItem['icon'], BottomBarItem['icon']> = {
