@@ -33,7 +33,8 @@ beforeEach(async () => {
 
 const toggle = (site: string) => screen.getByRole('switch', { name: site });
 const backgroundOf = (site: string) => StyleSheet.flatten(toggle(site).props.style).backgroundColor;
-const states = () => sites.map((site) => [toggle(site).props.accessibilityState?.checked, backgroundOf(site)]);
+const isOn = (site: string) => screen.queryByRole('switch', { name: site, checked: true }) !== null;
+const states = () => sites.map((site) => [isOn(site), backgroundOf(site)]);
 const yesOnNavy = [true, '#041449FF'];
 
 test('a toggle pressed twice reads "Yes" on navy again; the other rows stay as they were', async () => {

@@ -41,7 +41,7 @@ export function ProfileInfoscreen() {
       </View>
       <ScrollView contentContainerStyle={[styles.content, { paddingHorizontal: width * 0.05 }]}>
         <ProfileHeadline screenWidth={width} name={name} />
-        <View style={styles.table}>
+        <View style={styles.orgTable}>
           <OrgTable />
         </View>
         <View style={{ height: height * 0.05 }} />
@@ -60,5 +60,6 @@ const styles = StyleSheet.create({
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', color: palette.navy, fontSize: 20, fontFamily: robotoFamilies[400] },
   content: { paddingTop: 16, paddingBottom: 32 },
+  orgTable: { marginTop: 24 },
   table: { marginTop: 12 },
 });
