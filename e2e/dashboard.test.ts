@@ -71,6 +71,17 @@ describe('dashboard', () => {
     }
     await page.getByText('Wed, Sep 25, 2024 • 10:30 AM').waitFor();
     await page.waitForTimeout(300);
+
+    // Touching the line marks the point there and shows its value.
+    const chart = await page.getByLabel('Views over the year').boundingBox();
+    assert.ok(chart);
+    await page.mouse.move(chart.x + chart.width * 0.55, chart.y + chart.height * 0.5);
+    await page.mouse.down();
+    await page.mouse.move(chart.x + chart.width * 0.6, chart.y + chart.height * 0.5, { steps: 4 });
+    await page.getByText(/^\d\.\d$/).first().waitFor();
+    await screenshot(page, 'dashboard-tooltip');
+    await page.mouse.up();
+
     await scrollThrough(page, "Today's users", 'dashboard');
   });
 
