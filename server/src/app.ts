@@ -18,8 +18,8 @@ import { storePlugin } from './plugins/store.ts';
 import { apiRoutes } from './routes/api.ts';
 import { siteRoutes } from './routes/site/routes.ts';
 import { DEFAULT_HASH_PARAMS } from './secrets.ts';
-import type { HashParams } from './secrets.ts';
-import { DEFAULT_SETTINGS } from './settings.ts';
+import type { HashParams, HashQueue } from './secrets.ts';
+import { DEFAULT_SETTINGS, trustedProxies } from './settings.ts';
 import type { Settings } from './settings.ts';
 import type { App } from './types.ts';
 
@@ -29,6 +29,7 @@ export interface AppOptions extends Partial<Settings> {
   /** Clock for expiries, so tests can move time on. */
   now?: () => number;
   hashParams?: HashParams;
+  hashQueue?: HashQueue;
   accountRules?: Partial<AccountRules>;
   limits?: Partial<RateLimits>;
   /** Replaces the transport chosen from the settings. */
@@ -43,7 +44,17 @@ const BODY_LIMIT = 16 * 1024;
 const PURGE_EVERY_MS = 10 * 60_000;
 
 export function resolveSettings(options: AppOptions): Settings {
-  const keys: (keyof Settings)[] = ['port', 'databaseUrl', 'mailOutbox', 'mailUrl', 'seedAdminEmail', 'seedAdminPassword', 'corsOrigins', 'siteUrl'];
+  const keys: (keyof Settings)[] = [
+    'port',
+    'databaseUrl',
+    'mailOutbox',
+    'mailUrl',
+    'seedAdminEmail',
+    'seedAdminPassword',
+    'corsOrigins',
+    'siteUrl',
+    'trustProxy',
+  ];
   const given = Object.fromEntries(keys.filter((key) => options[key] !== undefined).map((key) => [key, options[key]]));
   return { ...DEFAULT_SETTINGS, ...given };
 }
@@ -62,6 +73,8 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     bodyLimit: BODY_LIMIT,
     // A number where text belongs is an error, not something to convert.
     ajv: { customOptions: { coerceTypes: false } },
+    // Behind the TLS proxy, request.ip and request.protocol come from its headers; else they are ignored.
+    trustProxy: trustedProxies(settings.trustProxy),
     forceCloseConnections: true,
     return503OnClosing: true,
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -71,14 +84,16 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   try {
     await app.register(requestLog);
     await app.register(errorHandling);
-    await app.register(securityHeaders);
+    await app.register(securityHeaders, { behindTlsProxy: trustedProxies(settings.trustProxy) !== false });
     await app.register(storePlugin, { databaseUrl: settings.databaseUrl });
     await app.register(mailPlugin, { ...settings, print, now, ...(options.mail ? { transport: options.mail } : {}) });
     await app.register(accountsPlugin, {
       now,
       print,
       hashParams: options.hashParams ?? DEFAULT_HASH_PARAMS,
+      ...(options.hashQueue ? { hashQueue: options.hashQueue } : {}),
       rules: { ...DEFAULT_ACCOUNT_RULES, ...options.accountRules },
+      limits,
       seedAdminEmail: settings.seedAdminEmail,
       seedAdminPassword: settings.seedAdminPassword,
     });

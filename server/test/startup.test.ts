@@ -185,6 +185,7 @@ describe('settings', () => {
       SEED_ADMIN_PASSWORD: 'Boss!Pass9',
       CORS_ORIGINS: 'http://localhost:8081, https://app.example.com/',
       SITE_URL: 'https://orvenda.example.com/',
+      TRUST_PROXY: ' 127.0.0.1 ',
     });
     assert.deepEqual(settings, {
       port: 0,
@@ -195,6 +196,7 @@ describe('settings', () => {
       seedAdminPassword: 'Boss!Pass9',
       corsOrigins: ['http://localhost:8081', 'https://app.example.com'],
       siteUrl: 'https://orvenda.example.com',
+      trustProxy: '127.0.0.1',
     });
   });
 

@@ -42,7 +42,7 @@ export const siteRoutes: FastifyPluginAsyncTypebox<SiteOptions> = async (app, { 
   await app.register(formBody, { bodyLimit: 4096 });
 
   const productFrames = frameOrigins.includes('*') ? '*' : ["'self'", ...frameOrigins].join(' ');
-  const resetByAddress = { rateLimit: { max: limits.resetPerAddress.max, timeWindow: limits.resetPerAddress.windowMs } };
+  const resetByAddress = { rateLimit: { max: limits.resetPerClient.max, timeWindow: limits.resetPerClient.windowMs } };
   const resetByAccount = app.createRateLimit({
     max: limits.resetPerAccount.max,
     timeWindow: limits.resetPerAccount.windowMs,
