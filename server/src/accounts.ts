@@ -74,6 +74,8 @@ export class Accounts {
     rules: AccountRules;
     limits: RateLimits;
     siteUrl: () => string;
+    /** Where failures of work done after the answer are reported. */
+    onBackgroundError: (error: unknown) => void;
   }) {
     this.#store = deps.store;
     this.#hasher = deps.hasher;
@@ -83,6 +85,30 @@ export class Accounts {
     this.#limits = deps.limits;
     this.#siteUrl = deps.siteUrl;
     this.#throttle = new Throttle(deps.store, deps.now);
+    this.#onBackgroundError = deps.onBackgroundError;
+  }
+
+  readonly #onBackgroundError: (error: unknown) => void;
+  readonly #background = new Set<Promise<void>>();
+
+  /** Resolves once the work started after earlier answers (reset mails) is done. */
+  async settled(): Promise<void> {
+    while (this.#background.size > 0) await Promise.all(this.#background);
+  }
+
+  #later(work: () => Promise<void>): void {
+    const running = work().catch(this.#onBackgroundError);
+    this.#background.add(running);
+    void running.finally(() => this.#background.delete(running));
+  }
+
+  /** Counts a code mailed to the address; past the limit nothing is sent, for any address alike. */
+  async #countMail(key: string): Promise<void> {
+    const { max, windowMs } = this.#limits.mailsPerEmail;
+    const sent = await this.#store.bumpCounter(`mail:${key}`, this.#now(), windowMs);
+    if (sent.count <= max) return;
+    const waitS = Math.max(1, Math.ceil((sent.expiresAt - this.#now()) / 1000));
+    throw new Problem(429, `Too many codes were sent to this address, try again in ${Math.ceil(waitS / 60)} min`, { 'retry-after': String(waitS) });
   }
 
   /**
@@ -128,6 +154,7 @@ export class Accounts {
     if (!firstName || !lastName) throw new Problem(400, 'First and last name are required');
     const key = emailKey(input.email);
     if ((await this.#store.userByEmail(key))?.verified) throw new Problem(409, 'Email already exists');
+    await this.#countMail(key);
 
     const now = this.#now();
     const user: UserRecord = {
@@ -237,8 +264,16 @@ export class Accounts {
    */
   async requestReset(email: string): Promise<string> {
     const ticket = newToken();
-    const user = await this.#store.userByEmail(emailKey(email));
-    if (!user?.verified) return ticket;
+    const key = emailKey(email);
+    await this.#countMail(key);
+    const user = await this.#store.userByEmail(key);
+    // The code is stored and mailed after the answer, so known and unknown addresses answer
+    // after the same work: one count and one look-up.
+    if (user?.verified) this.#later(() => this.#sendReset(user, ticket));
+    return ticket;
+  }
+
+  async #sendReset(user: UserRecord, ticket: string): Promise<void> {
     const code = newCode();
     await this.#store.createChallenge({
       digest: digest(ticket),
@@ -249,7 +284,6 @@ export class Accounts {
       attempts: 0,
     });
     await this.#mail.send(resetMail(user, code, this.#rules.codeTtlMs, this.#siteUrl()));
-    return ticket;
   }
 
   async completeReset(ticket: string, code: string, password: string): Promise<void> {
@@ -263,6 +297,14 @@ export class Accounts {
   async #checkCode(ticket: string, code: string, purpose: ChallengePurpose): Promise<string> {
     const challenge = await this.#store.claimAttempt(digest(ticket), purpose, this.#now(), this.#rules.maxCodeAttempts);
     if (!challenge) throw expiredCode();
+    // A new sign-up or reset gives a new ticket; the tries of the address go on counting.
+    const owner = await this.#store.userById(challenge.userId);
+    const { max, windowMs } = this.#limits.codeTriesPerEmail;
+    const tries = await this.#store.bumpCounter(`code-tries:${owner?.emailKey ?? challenge.userId}`, this.#now(), windowMs);
+    if (tries.count > max) {
+      const waitS = Math.max(1, Math.ceil((tries.expiresAt - this.#now()) / 1000));
+      throw new Problem(429, `Too many code tries for this address, try again in ${Math.ceil(waitS / 60)} min`, { 'retry-after': String(waitS) });
+    }
     if (!codeMatches(code, challenge.codeDigest)) {
       const left = this.#rules.maxCodeAttempts - challenge.attempts;
       throw new Problem(402, left > 0 ? `Wrong code, ${left} ${left === 1 ? 'try' : 'tries'} left` : 'Wrong code, no tries left');

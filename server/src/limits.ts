@@ -22,7 +22,6 @@ export interface RateLimits {
   passwordPerAccount: Backoff;
   signupPerClient: Limit;
   resetPerClient: Limit;
-  resetPerAccount: Limit;
   /** Codes mailed to one e-mail address, sign-up and reset together. */
   mailsPerEmail: Limit;
   /** Code tries for one e-mail address, across every sign-up or reset ticket it had. */
@@ -41,7 +40,6 @@ export const DEFAULT_LIMITS: RateLimits = {
   passwordPerAccount: { free: 5, baseMs: SECOND, capMs: 15 * MINUTE, forgetMs: 24 * HOUR },
   signupPerClient: { max: 20, windowMs: 10 * MINUTE },
   resetPerClient: { max: 10, windowMs: 15 * MINUTE },
-  resetPerAccount: { max: 3, windowMs: 15 * MINUTE },
   mailsPerEmail: { max: 3, windowMs: HOUR },
   codeTriesPerEmail: { max: 15, windowMs: HOUR },
 };

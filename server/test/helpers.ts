@@ -25,7 +25,6 @@ export const NO_LIMITS: RateLimits = {
   passwordPerAccount: NO_BACKOFF,
   signupPerClient: UNLIMITED,
   resetPerClient: UNLIMITED,
-  resetPerAccount: UNLIMITED,
   mailsPerEmail: UNLIMITED,
   codeTriesPerEmail: UNLIMITED,
 };

@@ -22,10 +22,19 @@ export const accountsPlugin = fp<AccountsOptions>(
   async (app, options) => {
     const hasher = new PasswordHasher(options.hashParams, options.hashQueue);
     app.decorate('hasher', hasher);
-    app.decorate(
-      'accounts',
-      new Accounts({ store: app.store, hasher, mail: app.mail, now: options.now, rules: options.rules, limits: options.limits, siteUrl: () => app.siteUrl }),
-    );
+    const accounts = new Accounts({
+      store: app.store,
+      hasher,
+      mail: app.mail,
+      now: options.now,
+      rules: options.rules,
+      limits: options.limits,
+      siteUrl: () => app.siteUrl,
+      onBackgroundError: (error) => app.log.error({ err: error }, 'background work failed'),
+    });
+    app.decorate('accounts', accounts);
+    // Before the store and the mail close: closing hooks run in the reverse order of registration.
+    app.addHook('onClose', () => accounts.settled());
     await seedIfEmpty(app.store, hasher, {
       adminEmail: options.seedAdminEmail,
       adminPassword: options.seedAdminPassword,
