@@ -3,7 +3,7 @@ import { escapeHtml } from './html.ts';
 import type { RateLimits } from './limits.ts';
 import type { MailMessage, MailTransport } from './mail.ts';
 import { Problem } from './problem.ts';
-import { cleanName, emailKey, emailProblem, passwordProblem } from './rules.ts';
+import { cleanName, emailKey, emailProblem, nameProblem, passwordProblem } from './rules.ts';
 import { codeDigest, codeMatches, digest, newCode, newToken } from './secrets.ts';
 import type { PasswordHasher } from './secrets.ts';
 import type { ChallengePurpose, Store, UserRecord } from './store/store.ts';
@@ -147,7 +147,7 @@ export class Accounts {
 
   /** The returned token only serves to confirm the mailed code. */
   async signUp(input: SignUpInput): Promise<SignedIn> {
-    const problem = emailProblem(input.email) ?? passwordProblem(input.password);
+    const problem = emailProblem(input.email) ?? nameProblem(input.firstName) ?? nameProblem(input.lastName) ?? passwordProblem(input.password);
     if (problem) throw new Problem(400, problem);
     const firstName = cleanName(input.firstName);
     const lastName = cleanName(input.lastName);
@@ -219,6 +219,8 @@ export class Accounts {
 
   async rename(caller: Caller, id: string, firstName: string, lastName: string): Promise<UserRecord> {
     if (id !== caller.user.id) requireEmployee(caller);
+    const problem = nameProblem(firstName) ?? nameProblem(lastName);
+    if (problem) throw new Problem(400, problem);
     const first = cleanName(firstName);
     const last = cleanName(lastName);
     if (!first || !last) throw new Problem(400, 'First and last name are required');

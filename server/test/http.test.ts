@@ -28,7 +28,8 @@ describe('malformed requests', () => {
     { name: 'null where text belongs', status: 400, headers: json, body: '{"email":null,"password":"x"}' },
     { name: 'a boolean where text belongs', status: 400, headers: json, body: '{"email":"a@b.co","password":true}' },
     { name: 'a prototype key', status: 400, headers: json, body: '{"__proto__":{"admin":true},"email":"a@b.co","password":"x"}' },
-    { name: 'plain text', status: 400, headers: { 'content-type': 'text/plain' }, body: 'email=a@b.co' },
+    { name: 'plain text', status: 415, headers: { 'content-type': 'text/plain' }, body: 'email=a@b.co' },
+    { name: 'a malformed escape in the path', status: 400, path: '/api/users/%E0%A4%A', headers: json, body: '{}' },
     { name: 'a form post', status: 415, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'email=a%40b.co&password=x' },
     { name: 'a body over 16 KiB', status: 413, headers: json, body: JSON.stringify({ email: 'a@b.co', password: 'x'.repeat(17 * 1024) }) },
     { name: 'an unknown path', status: 404, path: '/api/nothing', headers: json, body: '{}' },
@@ -38,7 +39,9 @@ describe('malformed requests', () => {
       const reply = await server.send(path, { method: 'POST', headers, body });
       assert.equal(reply.status, status);
       assertPlainError(reply.body);
-      assert.doesNotMatch(reply.text, /Leak!Me9/);
+      assert.doesNotMatch(reply.text, /Leak!Me9|FST_|%E0|users/);
+      assert.equal(reply.headers.get('x-content-type-options'), 'nosniff');
+      if (path.startsWith('/api/')) assert.equal(reply.headers.get('cache-control'), 'no-store');
     });
   }
 
