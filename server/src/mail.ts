@@ -53,8 +53,9 @@ export class OutboxTransport implements MailTransport {
     };
     this.#print?.(devMailPrint(message));
     if (this.#file === '') return;
-    await mkdir(dirname(this.#file), { recursive: true });
-    await appendFile(this.#file, `${JSON.stringify(entry)}\n`, 'utf8');
+    // The outbox holds live codes: readable by the owner only.
+    await mkdir(dirname(this.#file), { recursive: true, mode: 0o700 });
+    await appendFile(this.#file, `${JSON.stringify(entry)}\n`, { encoding: 'utf8', mode: 0o600 });
   }
 }
 

@@ -63,7 +63,7 @@ export interface TestApp {
 /** The whole server with a throw-away database and outbox, a fake clock and no rate limits unless given; requests go through `inject`. */
 export async function testApp(options: AppOptions = {}): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'orvenda-server-test-'));
-  const outboxFile = join(dir, 'outbox.jsonl');
+  const outboxFile = options.mailOutbox ?? join(dir, 'outbox.jsonl');
   const clock = { now: Date.parse('2025-03-01T09:00:00Z') };
   const printed: string[] = [];
   const logs: string[] = [];

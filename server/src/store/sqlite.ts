@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import type { ChallengePurpose, ChallengeRecord, CounterRecord, PendingResult, SessionRecord, Store, TeamRemoval, UserRecord } from './store.ts';
@@ -127,7 +127,11 @@ export class SqliteStore implements Store {
   readonly #db: DatabaseSync;
 
   constructor(path: string) {
-    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+    if (path !== ':memory:') {
+      // Owner only: the folder, and the file, whose mode SQLite gives its -wal and -shm files too.
+      mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+      closeSync(openSync(path, 'a', 0o600));
+    }
     this.#db = new DatabaseSync(path);
     this.#db.exec('PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000;');
     if (path !== ':memory:') this.#db.exec('PRAGMA journal_mode = WAL;');
