@@ -93,6 +93,35 @@ describe('browser rules', () => {
     assert.equal(reset.headers.get('x-frame-options'), 'DENY');
   });
 
+  const headerCases: { name: string; path: string; header: string; value: RegExp }[] = [
+    { name: 'the product page keeps other windows out of its browsing context', path: '/en', header: 'cross-origin-opener-policy', value: /^same-origin$/ },
+    { name: 'the reset page too', path: '/en/auth/forget-password', header: 'cross-origin-opener-policy', value: /^same-origin$/ },
+    { name: 'an API answer loads nothing', path: '/api/users', header: 'content-security-policy', value: /^default-src 'none'; frame-ancestors 'none'$/ },
+    { name: 'an unknown API path too', path: '/api/nothing', header: 'content-security-policy', value: /^default-src 'none'/ },
+  ];
+  for (const { name, path, header, value } of headerCases) {
+    test(name, async () => {
+      assert.match((await server.send(path, {})).headers.get(header) ?? '', value);
+    });
+  }
+
+  const hsts: { name: string; trustProxy: string; proto?: string; sent: boolean }[] = [
+    { name: 'behind the trusted TLS proxy, https answers pin the browser to https', trustProxy: '127.0.0.1', proto: 'https', sent: true },
+    { name: 'a plain-http request through the proxy is not pinned', trustProxy: '127.0.0.1', proto: 'http', sent: false },
+    { name: 'without a trusted proxy, a claimed https is ignored', trustProxy: '', proto: 'https', sent: false },
+  ];
+  for (const { name, trustProxy, proto, sent } of hsts) {
+    test(name, async () => {
+      const own = await testApp({ trustProxy });
+      try {
+        const reply = await own.send('/en', { headers: proto ? { 'x-forwarded-proto': proto } : {} });
+        assert.equal(reply.headers.get('strict-transport-security'), sent ? 'max-age=31536000' : null);
+      } finally {
+        await own.close();
+      }
+    });
+  }
+
   test('API answers are not cached', async () => {
     const reply = await server.signIn(ADMIN_EMAIL, ADMIN_PASSWORD);
     assert.equal(reply.headers.get('cache-control'), 'no-store');
