@@ -17,6 +17,8 @@ export interface AccountRules {
   sessionTtlMs: number;
   /** No session lives longer than this, however often it is used. */
   sessionMaxMs: number;
+  /** The reset request answers no sooner than this, so what it did for a known address cannot be timed. */
+  resetAnswerMs: number;
 }
 
 const DAY = 24 * 60 * 60_000;
@@ -26,6 +28,7 @@ export const DEFAULT_ACCOUNT_RULES: AccountRules = {
   maxCodeAttempts: 5,
   sessionTtlMs: 7 * DAY,
   sessionMaxMs: 30 * DAY,
+  resetAnswerMs: 25,
 };
 
 /** A session's expiry is written again only once it would move by more than this, not on every request. */
@@ -96,8 +99,9 @@ export class Accounts {
     while (this.#background.size > 0) await Promise.all(this.#background);
   }
 
+  /** Runs `work` once the current answer has gone out; the store's writes would otherwise delay it. */
   #later(work: () => Promise<void>): void {
-    const running = work().catch(this.#onBackgroundError);
+    const running = new Promise<void>((resolve) => setImmediate(resolve)).then(work).catch(this.#onBackgroundError);
     this.#background.add(running);
     void running.finally(() => this.#background.delete(running));
   }
@@ -265,12 +269,23 @@ export class Accounts {
    * so the page cannot tell who has an account.
    */
   async requestReset(email: string): Promise<string> {
+    // Wall-clock time, not the injectable clock: this is about how long the answer takes.
+    const answerAt = performance.now() + this.#rules.resetAnswerMs;
+    try {
+      return await this.#requestReset(email);
+    } finally {
+      const left = answerAt - performance.now();
+      if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
+    }
+  }
+
+  async #requestReset(email: string): Promise<string> {
     const ticket = newToken();
     const key = emailKey(email);
     await this.#countMail(key);
     const user = await this.#store.userByEmail(key);
     // The code is stored and mailed after the answer, so known and unknown addresses answer
-    // after the same work: one count and one look-up.
+    // after the same work: one count and one look-up; the least answer time covers the rest.
     if (user?.verified) this.#later(() => this.#sendReset(user, ticket));
     return ticket;
   }
