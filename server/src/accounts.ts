@@ -110,9 +110,18 @@ export class Accounts {
   async #countMail(key: string): Promise<void> {
     const { max, windowMs } = this.#limits.mailsPerEmail;
     const sent = await this.#store.bumpCounter(`mail:${key}`, this.#now(), windowMs);
-    if (sent.count <= max) return;
-    const waitS = Math.max(1, Math.ceil((sent.expiresAt - this.#now()) / 1000));
-    throw new Problem(429, `Too many codes were sent to this address, try again in ${Math.ceil(waitS / 60)} min`, { 'retry-after': String(waitS) });
+    if (sent.count > max) throw this.#overLimit('Too many codes were sent to this address', max, sent.expiresAt);
+  }
+
+  /** A 429 for a count that lapses at `until`, with headers that describe that limit. */
+  #overLimit(message: string, max: number, until: number): Problem {
+    const waitS = Math.max(1, Math.ceil((until - this.#now()) / 1000));
+    return new Problem(429, `${message}, try again in ${Math.ceil(waitS / 60)} min`, {
+      'retry-after': String(waitS),
+      'x-ratelimit-limit': String(max),
+      'x-ratelimit-remaining': '0',
+      'x-ratelimit-reset': String(waitS),
+    });
   }
 
   /**
@@ -318,10 +327,7 @@ export class Accounts {
     const owner = await this.#store.userById(challenge.userId);
     const { max, windowMs } = this.#limits.codeTriesPerEmail;
     const tries = await this.#store.bumpCounter(`code-tries:${owner?.emailKey ?? challenge.userId}`, this.#now(), windowMs);
-    if (tries.count > max) {
-      const waitS = Math.max(1, Math.ceil((tries.expiresAt - this.#now()) / 1000));
-      throw new Problem(429, `Too many code tries for this address, try again in ${Math.ceil(waitS / 60)} min`, { 'retry-after': String(waitS) });
-    }
+    if (tries.count > max) throw this.#overLimit('Too many code tries for this address', max, tries.expiresAt);
     if (!codeMatches(code, challenge.codeDigest)) {
       const left = this.#rules.maxCodeAttempts - challenge.attempts;
       throw new Problem(402, left > 0 ? `Wrong code, ${left} ${left === 1 ? 'try' : 'tries'} left` : 'Wrong code, no tries left');

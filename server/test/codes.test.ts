@@ -43,6 +43,7 @@ describe('codes mailed per address', () => {
       assert.equal(mailsTo(app, email), 3);
       const held = await signUp(app, email);
       assert.ok(Number(held.headers.get('retry-after')) > 0);
+      assert.deepEqual([held.headers.get('x-ratelimit-limit'), held.headers.get('x-ratelimit-remaining')], ['3', '0']);
       assert.match(held.body.error, /Too many codes/);
       assert.equal((await signUp(app, 'other@example.com')).status, 200, 'other addresses are not affected');
       app.clock.now += HOUR;
