@@ -8,6 +8,7 @@ import { VerificationController } from '../../../controllers/verificationControl
 import { dialogs } from '../../../platform/dialogHost';
 import { registry } from '../../../platform/registry';
 import { LocalService } from '../../../services/localService';
+import { builds, resetBuilds } from '../../../testing/buildCount';
 import { FakeAuthRepository } from '../../../testing/fakeAuthRepository';
 import { renderWithProviders } from '../../../testing/render';
 import { Codetab } from './codeTab';
@@ -16,18 +17,9 @@ import { SignupTab } from './signupTab';
 
 jest.mock('../../../platform/rootStack', () => ({ replaceStack: jest.fn() }));
 
-// Counts every navigation controller built, also the ones a registration drops.
-let mockNavigationsBuilt = 0;
-jest.mock('../../../controllers/navigationCtrl', () => {
-  const actual = jest.requireActual<typeof import('../../../controllers/navigationCtrl')>('../../../controllers/navigationCtrl');
-  class CountedNavigationController extends actual.NavigationController {
-    constructor() {
-      super();
-      mockNavigationsBuilt += 1;
-    }
-  }
-  return { ...actual, NavigationController: CountedNavigationController };
-});
+jest.mock('../../../controllers/navigationCtrl', () =>
+  jest.requireActual<typeof import('../../../testing/buildCount')>('../../../testing/buildCount').countingBuilds(jest.requireActual('../../../controllers/navigationCtrl'), 'NavigationController'),
+);
 
 let repository: FakeAuthRepository;
 
@@ -36,7 +28,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   while (dialogs.closeTop());
   registry.reset();
-  mockNavigationsBuilt = 0;
+  resetBuilds();
   repository = new FakeAuthRepository();
   const auth = repository.asRepository;
   registry.lazyPut(LoginController, () => new LoginController(auth));
@@ -57,12 +49,12 @@ test.each([
   ['code', Codetab],
 ])('the %s tab obtains its controllers when it mounts, not on every redraw', async (_, Tab) => {
   await show(<Tab />);
-  const builtOnMount = mockNavigationsBuilt;
+  const builtOnMount = builds('NavigationController');
   // Turning the phone and back redraws the tab at each size.
   const upright = Dimensions.get('window');
   const turned = { ...upright, width: upright.height, height: upright.width };
   for (const window of [turned, upright]) await act(() => Dimensions.set({ window }));
-  expect(mockNavigationsBuilt).toBe(builtOnMount);
+  expect(builds('NavigationController')).toBe(builtOnMount);
 });
 
 describe('sign-in tab', () => {
