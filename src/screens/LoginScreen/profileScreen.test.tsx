@@ -63,6 +63,14 @@ describe('the forgot-password and reset tabs', () => {
     expect(navigation.currentTab.get()).toBe(3);
   });
 
+  test('the reset tab hides both passwords as they are typed', async () => {
+    const navigation = await renderProfile();
+    await act(() => navigation.goToResettab());
+    for (const hint of [' New password', ' Password again']) {
+      expect(screen.getByPlaceholderText(hint)).toHaveProp('secureTextEntry', true);
+    }
+  });
+
   test('"RESET" on the reset tab keeps the tab and its text', async () => {
     const navigation = await renderProfile();
     await act(() => navigation.goToResettab());
