@@ -6,6 +6,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { appendFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { waitUntilListening } from '../server/src/devOutput.ts';
 
 const root = new URL('..', import.meta.url).pathname;
 const work = mkdtempSync(join(tmpdir(), 'orvenda-e2e-'));
@@ -30,24 +31,7 @@ function startBackend(env, logFile) {
     appendFileSync(logFile, chunk);
     process.stderr.write(chunk);
   });
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => reject(new Error('the back-end did not start within 30 s')), 30_000);
-    const onData = (chunk) => {
-      seen += chunk.toString();
-      const match = /listening on http:\/\/[^\s:]+:(\d+)/.exec(seen);
-      if (!match) return;
-      clearTimeout(timer);
-      child.stdout.off('data', onData);
-      child.stdout.resume(); // keep draining its log
-      resolve(`http://127.0.0.1:${match[1]}`);
-    };
-    child.stdout.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the back-end ended with ${code}`));
-    });
-  });
+  return waitUntilListening(child, 30_000);
 }
 
 /** Reports every password or token found where it must not be; true when the scan fails. */
