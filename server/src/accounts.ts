@@ -68,6 +68,8 @@ export class Accounts {
   readonly #siteUrl: () => string;
   readonly #limits: RateLimits;
   readonly #throttle: Throttle;
+  readonly #onBackgroundError: (error: unknown) => void;
+  readonly #background = new Set<Promise<void>>();
 
   constructor(deps: {
     store: Store;
@@ -90,9 +92,6 @@ export class Accounts {
     this.#throttle = new Throttle(deps.store, deps.now);
     this.#onBackgroundError = deps.onBackgroundError;
   }
-
-  readonly #onBackgroundError: (error: unknown) => void;
-  readonly #background = new Set<Promise<void>>();
 
   /** Resolves once the work started after earlier answers (reset mails) is done. */
   async settled(): Promise<void> {
