@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -9,7 +9,7 @@ import { startServer } from '../src/server.ts';
 import type { ServerOptions } from '../src/server.ts';
 import { DEFAULT_SETTINGS, loadSettings } from '../src/settings.ts';
 import { SqliteStore } from '../src/store/sqlite.ts';
-import { CHEAP_HASH, GOOD_PASSWORD } from './helpers.ts';
+import { CHEAP_HASH, GOOD_PASSWORD, testApp } from './helpers.ts';
 
 let dir: string;
 before(() => {
@@ -185,6 +185,7 @@ describe('settings', () => {
       SEED_ADMIN_PASSWORD: 'Boss!Pass9',
       CORS_ORIGINS: 'http://localhost:8081, https://app.example.com/',
       SITE_URL: 'https://orvenda.example.com/',
+      TRUST_PROXY: ' 127.0.0.1 ',
     });
     assert.deepEqual(settings, {
       port: 0,
@@ -195,6 +196,7 @@ describe('settings', () => {
       seedAdminPassword: 'Boss!Pass9',
       corsOrigins: ['http://localhost:8081', 'https://app.example.com'],
       siteUrl: 'https://orvenda.example.com',
+      trustProxy: '127.0.0.1',
     });
   });
 
@@ -208,4 +210,21 @@ describe('settings', () => {
       assert.throws(() => loadSettings(env));
     });
   }
+});
+
+describe('files at rest', () => {
+  test('the database, its -wal and -shm files, the outbox and their folder are for the owner only', async () => {
+    const folder = join(dir, 'fresh', 'data');
+    const app = await testApp({ databaseUrl: `sqlite:${join(folder, 'orvenda.sqlite')}`, mailOutbox: join(folder, 'outbox.jsonl') });
+    try {
+      await app.member('modes@example.com'); // writes the database and the outbox
+      const mode = (name: string) => (statSync(join(folder, name)).mode & 0o777).toString(8);
+      assert.deepEqual(
+        Object.fromEntries(['', 'orvenda.sqlite', 'orvenda.sqlite-wal', 'orvenda.sqlite-shm', 'outbox.jsonl'].map((name) => [name || 'folder', mode(name)])),
+        { folder: '700', 'orvenda.sqlite': '600', 'orvenda.sqlite-wal': '600', 'orvenda.sqlite-shm': '600', 'outbox.jsonl': '600' },
+      );
+    } finally {
+      await app.close();
+    }
+  });
 });

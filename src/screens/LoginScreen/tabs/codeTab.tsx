@@ -54,6 +54,8 @@ export const Codetab = observer(function Codetab() {
         textContentType="oneTimeCode"
         caretHidden={false}
         accessibilityLabel="Verification code"
+        // The member comes here to type the code: the first box takes the keyboard at once.
+        autoFocus
         renderCell={({ index, symbol, isFocused }) => (
           <View key={index} style={[styles.cell, symbol ? styles.filled : null, isFocused && styles.focused]}>
             <Text style={styles.digit}>{symbol || (isFocused ? <Cursor /> : null)}</Text>
