@@ -52,7 +52,13 @@ export interface Target {
   icon?: string;
 }
 
-export async function coldStart(browser: Browser, target: Target): Promise<ColdStart> {
+/** Where to save pictures of the first screen: at its first paint and once the app is up. */
+export interface Snapshots {
+  painted: string;
+  ready: string;
+}
+
+export async function coldStart(browser: Browser, target: Target, snapshots?: Snapshots): Promise<ColdStart> {
   const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1 });
   try {
     const page = await context.newPage();
@@ -74,8 +80,13 @@ export async function coldStart(browser: Browser, target: Target): Promise<ColdS
     });
     await page.addInitScript(probe(target.isReady));
     await page.goto(target.url, { waitUntil: 'commit' });
+    if (snapshots) {
+      await page.waitForFunction('window.__bench && window.__bench.fcp >= 0', undefined, { timeout: 120_000, polling: 50 });
+      await page.screenshot({ path: snapshots.painted });
+    }
     await page.waitForFunction('window.__bench && window.__bench.ready >= 0 && window.__bench.fcp >= 0', undefined, { timeout: 120_000, polling: 200 });
     const marks = (await page.evaluate('({ ...window.__bench, origin: performance.timeOrigin })')) as { fcp: number; ready: number; origin: number };
+    if (snapshots) await page.screenshot({ path: snapshots.ready });
     const blankIconMs = target.icon ? await iconDelay(page, target.icon, marks.ready) : 0;
 
     const base = new URL(target.url).origin;

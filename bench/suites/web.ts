@@ -55,6 +55,8 @@ export async function webSuite(runs: number): Promise<Row[]> {
       samples.blank.push(await coldStart(browser, targets.blank));
       samples.app.push(await coldStart(browser, targets.app));
     }
+    // Pictures to look at, from a start of its own so they cost the measured ones nothing.
+    await coldStart(browser, targets.app, { painted: join(work, 'first-paint.png'), ready: join(work, 'first-screen.png') });
     const pick = (side: 'blank' | 'app', key: keyof ColdStart) => median(samples[side].map((sample) => sample[key]));
     const conditions = `${THROTTLE.cpu}× CPU, ${THROTTLE.latencyMs} ms / ${THROTTLE.downloadBps / 1e6} Mbps, median of ${runs}`;
     const area = 'Web cold start';

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ComponentRef, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -8,6 +7,7 @@ import { useInsetsOrNone } from '../../platform/safeArea';
 import { sharedNavigationController, type LoginPage } from '../../controllers/navigationCtrl';
 import { LandingScreen } from './landingScreen';
 import { Profilescreen } from './profileScreen';
+import { Icon } from '../../platform/icon';
 
 const ICON_SIZE = 28;
 
@@ -18,7 +18,7 @@ const pageViews: Readonly<Record<LoginPage, ComponentType>> = {
 };
 
 const barItems: readonly BottomBarItem[] = [
-  { label: 'Home', icon: ({ color, size }) => <MaterialCommunityIcons name="home" size={size} color={color} /> },
+  { label: 'Home', icon: ({ color, size }) => <Icon name="home" size={size} color={color} /> },
   { label: 'Profile', icon: require('../../../assets/images/userIcon.png') },
 ];
 

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +7,7 @@ import { palette, useAppTheme } from '../../../config/theme';
 import { sharedNavigationController } from '../../../controllers/navigationCtrl';
 import { VerificationController } from '../../../controllers/verificationController';
 import { registry } from '../../../platform/registry';
+import { Icon } from '../../../platform/icon';
 
 const CELL_COUNT = 6;
 
@@ -34,7 +34,7 @@ export const Codetab = observer(function Codetab() {
     <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
       <View style={styles.header}>
         <IconButton
-          icon={({ size, color }) => <MaterialCommunityIcons name="arrow-left" size={size} color={color} />}
+          icon={({ size, color }) => <Icon name="arrow-left" size={size} color={color} />}
           iconColor={palette.navy}
           onPress={() => navigationController.goToSignUpTab()}
           accessibilityLabel="Back"
