@@ -7,6 +7,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppBindings } from './config/bindings/appBindings';
+import { bindWidgets } from './config/bindings/widgetBindings';
 import { AppTheme } from './config/theme';
 import { createBackRule, useBackRule, type BackRule } from './platform/backRule';
 import { DialogHost } from './platform/dialogHost';
@@ -47,7 +48,10 @@ const HomeRoute = withRouteScope(Homescreen);
 
 export function MainApp() {
   // Registrations the first page's lazy initialisers need; the insertion rule makes a repeat harmless.
-  useState(() => AppBindings.dependencies());
+  useState(() => {
+    bindWidgets();
+    AppBindings.dependencies();
+  });
   const [backRule] = useState(() => createBackRule());
   const ready = useAppFonts();
   useSystemBars();

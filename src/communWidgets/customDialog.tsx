@@ -1,76 +1,131 @@
-import { runInAction } from 'mobx';
-import { Controller, box } from '../platform/controller';
-import { delay } from '../platform/delay';
-import { dialogs } from '../platform/dialogHost';
-import { registry } from '../platform/registry';
-import { LoadingDialogBox } from './loadingDialogBox.split';
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
+import { palette, robotoFamilies } from '../config/theme';
+import { Icon } from '../platform/icon';
+import type { LoadingDialogLook, StatusIcon } from '../platform/loadingDialog';
 
-export type StatusIcon = 'hourglass' | 'checkCircle' | 'error';
+const SWITCH_MS = 300;
 
-/** What the loading dialog shows: the spinner or a result icon, and one line of text. */
-export class LoadingDialogController extends Controller {
-  readonly isLoading = box(true);
-  readonly statusIcon = box<StatusIcon>('hourglass');
-  readonly message = box('Please wait');
+type Content = 'spinner' | StatusIcon;
 
-  resetState(): void {
-    runInAction(() => {
-      this.isLoading.set(true);
-      this.statusIcon.set('hourglass');
-      this.message.set('Please wait');
-    });
-  }
-
-  updateStatus(success: boolean, errorMessage?: string): void {
-    runInAction(() => {
-      this.isLoading.set(false);
-      this.statusIcon.set(success ? 'checkCircle' : 'error');
-      this.message.set(success ? 'Done!' : (errorMessage ?? 'An error occurred'));
-    });
-  }
+/** The loading dialog's box: the spinner or the result icon over the message. */
+export function LoadingDialogBox({ isLoading, statusIcon, message }: LoadingDialogLook) {
+  const content: Content = isLoading ? 'spinner' : statusIcon;
+  return (
+    <View style={styles.box} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <View style={styles.top}>
+        <ScaleSwitcher content={content} />
+      </View>
+      <Text style={styles.message}>{message}</Text>
+    </View>
+  );
 }
 
-let shared: LoadingDialogController | undefined;
+function drawContent(content: Content): ReactNode {
+  if (content === 'spinner') return <Spinner />;
+  return (
+    <Icon
+      name={content === 'checkCircle' ? 'check-circle' : content === 'error' ? 'alert-circle' : 'timer-sand'}
+      size={110}
+      color={content === 'checkCircle' ? palette.green : palette.red}
+      accessibilityLabel={content === 'checkCircle' ? 'Success' : 'Error'}
+    />
+  );
+}
 
-/** The modal progress-and-result dialog of the sign-in, sign-up and code actions. */
-export const LoadingDialog = {
-  /** The one controller, registered on first use and kept for the rest of the run. */
-  get controller(): LoadingDialogController {
-    return (shared ??= registry.put(LoadingDialogController, new LoadingDialogController()));
-  },
+/**
+ * Scales a new content in and the old one out. Plain animated values rather than layout
+ * animations: those would keep an exiting icon on screen after the dialog itself has gone.
+ */
+function ScaleSwitcher({ content }: { content: Content }) {
+  const [first] = useState(content);
+  const [current, setCurrent] = useState(content);
+  const [leaving, setLeaving] = useState<Content | null>(null);
+  if (current !== content) {
+    setLeaving(current);
+    setCurrent(content);
+  }
+  useEffect(() => {
+    if (leaving === null) return undefined;
+    const timer = setTimeout(() => setLeaving(null), SWITCH_MS);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+  return (
+    <>
+      {leaving !== null && leaving !== current ? (
+        <ScaleLayer key={`out-${leaving}`} from={1} to={0}>
+          {drawContent(leaving)}
+        </ScaleLayer>
+      ) : null}
+      <ScaleLayer key={`in-${current}`} from={current === first ? 1 : 0} to={1}>
+        {drawContent(current)}
+      </ScaleLayer>
+    </>
+  );
+}
 
-  showLoadingDialog(): void {
-    const controller = LoadingDialog.controller;
-    controller.resetState();
-    dialogs.open(() => <LoadingDialogBox controller={controller} />, { barrierDismissible: false });
-  },
+function ScaleLayer({ from, to, children }: { from: number; to: number; children: ReactNode }) {
+  const scale = useSharedValue(from);
+  useEffect(() => {
+    scale.value = withTiming(to, { duration: SWITCH_MS });
+  }, [scale, to]);
+  const style = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+  return <Animated.View style={[styles.layer, style]}>{children}</Animated.View>;
+}
 
-  showResultIcon(success: boolean, errorMessage?: string): void {
-    LoadingDialog.controller.updateStatus(success, success ? undefined : errorMessage);
-  },
+/** A 90-wide ring: navy arc turning over a light grey track. */
+function Spinner() {
+  const turn = useSharedValue(0);
+  useEffect(() => {
+    turn.value = withRepeat(withTiming(1, { duration: 1000, easing: Easing.linear }), -1, false);
+  }, [turn]);
+  const spin = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.value * 360}deg` }] }));
+  return (
+    <View style={styles.spinner} accessibilityRole="progressbar" accessibilityLabel="Loading">
+      <Animated.View style={[styles.arc, spin]} />
+    </View>
+  );
+}
 
-  /** Closes the top dialog; without one it does nothing, so the screen below stays. */
-  closeDialog(): void {
-    dialogs.closeTop();
+const styles = StyleSheet.create({
+  box: {
+    width: 250,
+    height: 300,
+    borderRadius: 30,
+    backgroundColor: palette.white,
+    paddingHorizontal: 10,
+    paddingVertical: 15,
+    alignItems: 'center',
+    justifyContent: 'space-between',
   },
-
-  /**
-   * The calling protocol of every action behind this dialog: the spinner while `task` runs,
-   * then "Done!" for 2 seconds or the failure's message for 3, then closed. True on success.
-   */
-  async run(task: () => Promise<unknown>, failureMessage: (error: unknown) => string): Promise<boolean> {
-    LoadingDialog.showLoadingDialog();
-    let succeeded: boolean;
-    try {
-      await task();
-      LoadingDialog.showResultIcon(true);
-      succeeded = true;
-    } catch (error) {
-      LoadingDialog.showResultIcon(false, failureMessage(error));
-      succeeded = false;
-    }
-    await delay(succeeded ? 2000 : 3000);
-    LoadingDialog.closeDialog();
-    return succeeded;
+  top: { marginTop: 25, width: 110, height: 110 },
+  // The old and the new content overlap while one scales out and the other in.
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  spinner: { width: 90, height: 90, borderRadius: 45, borderWidth: 12, borderColor: palette.spinnerTrack },
+  arc: {
+    position: 'absolute',
+    top: -12,
+    left: -12,
+    width: 90,
+    height: 90,
+    borderRadius: 45,
+    borderWidth: 12,
+    borderColor: 'transparent',
+    borderTopColor: palette.navy,
+    borderRightColor: palette.navy,
   },
-};
+  message: {
+    marginBottom: 25,
+    textAlign: 'center',
+    fontFamily: robotoFamilies[700],
+    fontSize: 18,
+    color: palette.slate,
+  },
+});

@@ -1,1 +1,0 @@
-export { LoadingDialogBox } from './loadingDialogBox';
