@@ -16,14 +16,17 @@ export const GOOD_PASSWORD = 'Good!Pass9';
 export const CHEAP_HASH = { memory: 64, passes: 1, parallelism: 1 };
 
 const UNLIMITED = { max: 100_000, windowMs: 60_000 };
-const NO_LIMITS: RateLimits = {
+const NO_BACKOFF = { free: 100_000, baseMs: 1000, capMs: 1000, forgetMs: 60_000 };
+export const NO_LIMITS: RateLimits = {
   general: UNLIMITED,
-  loginPerAddress: UNLIMITED,
-  loginPerAccount: UNLIMITED,
-  signupPerAddress: UNLIMITED,
-  passwordPerAccount: UNLIMITED,
-  resetPerAddress: UNLIMITED,
-  resetPerAccount: UNLIMITED,
+  signInPerAccountAndClient: NO_BACKOFF,
+  signInPerClient: NO_BACKOFF,
+  signInPerAccount: NO_BACKOFF,
+  passwordPerAccount: NO_BACKOFF,
+  signupPerClient: UNLIMITED,
+  resetPerClient: UNLIMITED,
+  mailsPerEmail: UNLIMITED,
+  codeTriesPerEmail: UNLIMITED,
 };
 
 export interface Request {
@@ -57,10 +60,20 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
+/** Runs `run` against a fresh app of its own, closed afterwards. */
+export async function withApp(options: AppOptions, run: (app: TestApp) => Promise<void>): Promise<void> {
+  const app = await testApp(options);
+  try {
+    await run(app);
+  } finally {
+    await app.close();
+  }
+}
+
 /** The whole server with a throw-away database and outbox, a fake clock and no rate limits unless given; requests go through `inject`. */
 export async function testApp(options: AppOptions = {}): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'orvenda-server-test-'));
-  const outboxFile = join(dir, 'outbox.jsonl');
+  const outboxFile = options.mailOutbox ?? join(dir, 'outbox.jsonl');
   const clock = { now: Date.parse('2025-03-01T09:00:00Z') };
   const printed: string[] = [];
   const logs: string[] = [];

@@ -1,15 +1,17 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { passwordProblem } from '../src/rules.ts';
+import { buildApp } from '../src/app.ts';
+import type { App } from '../src/app.ts';
 import { startServer } from '../src/server.ts';
 import type { ServerOptions } from '../src/server.ts';
 import { DEFAULT_SETTINGS, loadSettings } from '../src/settings.ts';
 import { SqliteStore } from '../src/store/sqlite.ts';
-import { CHEAP_HASH, GOOD_PASSWORD } from './helpers.ts';
+import { CHEAP_HASH, GOOD_PASSWORD, testApp } from './helpers.ts';
 
 let dir: string;
 before(() => {
@@ -32,18 +34,31 @@ function quietOptions(printed: string[], extra: ServerOptions = {}): ServerOptio
   };
 }
 
-async function signIn(url: string, email: string, password: string) {
-  const response = await fetch(`${url}/api/users/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  return { status: response.status, body: (await response.json()) as { token: string } };
+/** A server listening on a real port (the address), or an app answering through `inject`. */
+type Target = string | App;
+
+async function request(target: Target, path: string, init: { method?: 'GET' | 'POST'; body?: object; token?: string } = {}) {
+  const method = init.method ?? 'GET';
+  const headers: Record<string, string> = {
+    ...(init.body ? { 'content-type': 'application/json' } : {}),
+    ...(init.token ? { authorization: `Bearer ${init.token}` } : {}),
+  };
+  const payload = init.body ? JSON.stringify(init.body) : undefined;
+  if (typeof target !== 'string') {
+    const reply = await target.inject({ method, url: path, headers, ...(payload ? { payload } : {}) });
+    return { status: reply.statusCode, body: reply.json() as unknown };
+  }
+  const response = await fetch(`${target}${path}`, { method, headers, ...(payload ? { body: payload } : {}) });
+  return { status: response.status, body: (await response.json()) as unknown };
 }
 
-async function listUsers(url: string, token: string): Promise<{ email: string; isEmployee: string }[]> {
-  const response = await fetch(`${url}/api/users`, { headers: { authorization: `Bearer ${token}` } });
-  return ((await response.json()) as { users: { email: string; isEmployee: string }[] }).users;
+async function signIn(target: Target, email: string, password: string) {
+  const { status, body } = await request(target, '/api/users/login', { method: 'POST', body: { email, password } });
+  return { status, body: body as { token: string } };
+}
+
+async function listUsers(target: Target, token: string): Promise<{ email: string; isEmployee: string }[]> {
+  return ((await request(target, '/api/users', { token })).body as { users: { email: string; isEmployee: string }[] }).users;
 }
 
 /** The password as printed: alone after its label, so a double click copies it whole. */
@@ -65,6 +80,7 @@ function assertFramed(block: string) {
   assert.equal(new Set(frame.map((line) => [...line].length)).size, 1, 'every line of the frame is as wide');
 }
 
+// The one test on real ports: the command line's own path, from listening to answering.
 describe('first start', () => {
   test('seeds an administrator with a generated password, shown once, and a populated team', async () => {
     const printed: string[] = [];
@@ -105,7 +121,7 @@ describe('first start', () => {
   ];
   for (const { name, options, message } of refused) {
     test(`refuses to start with ${name}`, async () => {
-      await assert.rejects(startServer(quietOptions([], options)), message);
+      await assert.rejects(buildApp(quietOptions([], options)), message);
     });
   }
 });
@@ -117,18 +133,17 @@ describe('a new administrator password', () => {
 
   test('is set and printed while the server runs, and ends the sessions of the old one', async () => {
     const options = quietOptions([], { seedAdminPassword: GOOD_PASSWORD });
-    const running = await startServer(options);
+    const running = await buildApp(options);
     try {
-      const before = await signIn(running.url, 'admin@orvenda.test', GOOD_PASSWORD);
+      const before = await signIn(running, 'admin@orvenda.test', GOOD_PASSWORD);
       const result = run(options.databaseUrl!);
       assert.equal(result.status, 0, result.stderr);
       assertFramed(result.stdout.trimEnd() + '\n');
       const password = passwordIn(result.stdout);
       assert.equal(passwordProblem(password), undefined, 'the app accepts the new password');
-      assert.equal((await signIn(running.url, 'admin@orvenda.test', password)).status, 200);
-      assert.equal((await signIn(running.url, 'admin@orvenda.test', GOOD_PASSWORD)).status, 401);
-      const old = await fetch(`${running.url}/api/users`, { headers: { authorization: `Bearer ${before.body.token}` } });
-      assert.equal(old.status, 401);
+      assert.equal((await signIn(running, 'admin@orvenda.test', password)).status, 200);
+      assert.equal((await signIn(running, 'admin@orvenda.test', GOOD_PASSWORD)).status, 401);
+      assert.equal((await request(running, '/api/users', { token: before.body.token })).status, 401);
     } finally {
       await running.close();
     }
@@ -146,13 +161,13 @@ describe('a new administrator password', () => {
 describe('stored data', () => {
   test('sign-in upgrades hashes made with weaker parameters', async () => {
     const options = quietOptions([], { seedAdminPassword: GOOD_PASSWORD });
-    const weak = await startServer(options);
+    const weak = await buildApp(options);
     await weak.close();
 
     const strongParams = { ...CHEAP_HASH, memory: 256, passes: 2 };
-    const strong = await startServer({ ...options, hashParams: strongParams });
+    const strong = await buildApp({ ...options, hashParams: strongParams });
     try {
-      assert.equal((await signIn(strong.url, 'admin@orvenda.test', GOOD_PASSWORD)).status, 200);
+      assert.equal((await signIn(strong, 'admin@orvenda.test', GOOD_PASSWORD)).status, 200);
     } finally {
       await strong.close();
     }
@@ -185,6 +200,7 @@ describe('settings', () => {
       SEED_ADMIN_PASSWORD: 'Boss!Pass9',
       CORS_ORIGINS: 'http://localhost:8081, https://app.example.com/',
       SITE_URL: 'https://orvenda.example.com/',
+      TRUST_PROXY: ' 127.0.0.1 ',
     });
     assert.deepEqual(settings, {
       port: 0,
@@ -195,6 +211,7 @@ describe('settings', () => {
       seedAdminPassword: 'Boss!Pass9',
       corsOrigins: ['http://localhost:8081', 'https://app.example.com'],
       siteUrl: 'https://orvenda.example.com',
+      trustProxy: '127.0.0.1',
     });
   });
 
@@ -208,4 +225,21 @@ describe('settings', () => {
       assert.throws(() => loadSettings(env));
     });
   }
+});
+
+describe('files at rest', () => {
+  test('the database, its -wal and -shm files, the outbox and their folder are for the owner only', async () => {
+    const folder = join(dir, 'fresh', 'data');
+    const app = await testApp({ databaseUrl: `sqlite:${join(folder, 'orvenda.sqlite')}`, mailOutbox: join(folder, 'outbox.jsonl') });
+    try {
+      await app.member('modes@example.com'); // writes the database and the outbox
+      const mode = (name: string) => (statSync(join(folder, name)).mode & 0o777).toString(8);
+      assert.deepEqual(
+        Object.fromEntries(['', 'orvenda.sqlite', 'orvenda.sqlite-wal', 'orvenda.sqlite-shm', 'outbox.jsonl'].map((name) => [name || 'folder', mode(name)])),
+        { folder: '700', 'orvenda.sqlite': '600', 'orvenda.sqlite-wal': '600', 'orvenda.sqlite-shm': '600', 'outbox.jsonl': '600' },
+      );
+    } finally {
+      await app.close();
+    }
+  });
 });

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
@@ -10,10 +11,9 @@ import { AppTheme } from '../config/theme';
 import { DialogHost } from '../platform/dialogHost';
 import { SnackbarHost } from '../platform/snackbar';
 
-// The snackbar's swipe needs the gesture root, as at the app's root.
 function Providers({ children }: { children: ReactNode }) {
   return (
-    <GestureHandlerRootView>
+    <GestureHandlerRootView style={styles.root}>
       <PaperProvider theme={AppTheme.lighttheme}>
         {children}
         <DialogHost />
@@ -44,3 +44,5 @@ export function renderScreen(screen: ComponentType, name = 'Screen') {
     </NavigationContainer>,
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

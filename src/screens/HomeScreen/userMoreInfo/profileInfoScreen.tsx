@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { palette, robotoFamilies } from '../../../config/theme';
 import { HomeNavigationController } from '../../../controllers/homeNavigationCtrl';
 import { TeamController } from '../../../controllers/teamController';
 import { UserController } from '../../../controllers/usersController';
+import { Icon } from '../../../platform/icon';
 import { useController } from '../../../platform/useController';
 import { ChartHeadline } from '../widgets/chartHeadline';
 import { OrgTable } from './widgets/orgTable';
@@ -32,7 +32,7 @@ export function ProfileInfoscreen() {
           accessibilityLabel="Back"
           hitSlop={4}
         >
-          <MaterialCommunityIcons name="arrow-left" color={palette.black} size={24} />
+          <Icon name="arrow-left" color={palette.black} size={24} />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
           Profile Info
