@@ -13,6 +13,7 @@ import { Homescreen } from './homeScreen';
 
 jest.mock('../../platform/secureStore', () => jest.requireActual('../../platform/__fakes__/secureStore'));
 jest.mock('../LoginScreen/landingScreen', () => ({ LandingScreen: () => <MockText>Product site</MockText> }));
+jest.mock('./tabs/dashboardTab', () => ({ DashboardTab: () => <MockText>Dashboard tab</MockText> }));
 
 const user = (isEmployee: string) =>
   new User({ id: 'u', clerkId: 'u', email: 'u@orvenda.test', firstName: 'U', lastName: 'V', isEmployee, type: 'user' });
