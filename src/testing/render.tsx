@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '../config/theme';
@@ -11,11 +12,13 @@ import { SnackbarHost } from '../platform/snackbar';
 /** Renders `ui` inside the app's theme with the dialog and snackbar hosts, as the root does. */
 export function renderWithProviders(ui: ReactElement) {
   return render(
-    <PaperProvider theme={AppTheme.lighttheme}>
-      {ui}
-      <DialogHost />
-      <SnackbarHost />
-    </PaperProvider>,
+    <GestureHandlerRootView>
+      <PaperProvider theme={AppTheme.lighttheme}>
+        {ui}
+        <DialogHost />
+        <SnackbarHost />
+      </PaperProvider>
+    </GestureHandlerRootView>,
   );
 }
 
