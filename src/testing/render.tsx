@@ -1,25 +1,35 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ComponentType, ReactElement } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
+import { bindWidgets } from '../config/bindings/widgetBindings';
 import { AppTheme } from '../config/theme';
 import { DialogHost } from '../platform/dialogHost';
 import { SnackbarHost } from '../platform/snackbar';
 
-/** Renders `ui` inside the app's theme with the dialog and snackbar hosts, as the root does. */
-export function renderWithProviders(ui: ReactElement) {
-  return render(
-    <GestureHandlerRootView>
+function Providers({ children }: { children: ReactNode }) {
+  return (
+    <GestureHandlerRootView style={styles.root}>
       <PaperProvider theme={AppTheme.lighttheme}>
-        {ui}
+        {children}
         <DialogHost />
         <SnackbarHost />
       </PaperProvider>
-    </GestureHandlerRootView>,
+    </GestureHandlerRootView>
   );
+}
+
+/**
+ * Renders `ui` inside the app's theme with the dialog and snackbar hosts, as the root does;
+ * `rerender` keeps them.
+ */
+export function renderWithProviders(ui: ReactElement) {
+  bindWidgets();
+  return render(ui, { wrapper: Providers });
 }
 
 const Stack = createNativeStackNavigator();
@@ -34,3 +44,5 @@ export function renderScreen(screen: ComponentType, name = 'Screen') {
     </NavigationContainer>,
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

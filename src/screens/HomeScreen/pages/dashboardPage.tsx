@@ -1,14 +1,96 @@
-import { StyleSheet, View } from 'react-native';
-
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { TeamController } from '../../../controllers/teamController';
+import { UserController } from '../../../controllers/usersController';
+import { keepSnackbarsClosed } from '../../../platform/snackbar';
+import { useController } from '../../../platform/useController';
+import { BarChartSample3 } from '../charts/barChart';
+import { LineChartSample2 } from '../charts/lineChart';
+import { BarchartContainer } from '../widgets/barChartContainer';
+import { DashboardCard } from '../widgets/dashboardCard';
+import { EventsContainer } from '../widgets/eventsContainer';
+import { LineChartContainer } from '../widgets/linearChartContiner';
+import { ProjectsContainer } from '../widgets/projectsContainer';
 import type { PageSize } from './teamMembersPage';
 
-/** The dashboard page's place in the strip; its content comes with the dashboard itself. */
-export function dashboardPage(_size: PageSize) {
-  return <View style={styles.fill} />;
+/** A count the page reads: an observable integer. */
+interface Count {
+  get(): number;
 }
+
+export interface DashboardViewProps {
+  screenHeight: number;
+  screenWidth: number;
+  users: { readonly usersCount: Count };
+  team: { readonly teamCount: Count };
+}
+
+/** The statistic card alone follows the users count, so a new count redraws nothing else. */
+const TodaysUsers = observer(function TodaysUsers({ users, screenWidth }: Pick<DashboardViewProps, 'users' | 'screenWidth'>) {
+  return (
+    <DashboardCard title="Today's users" value={String(users.usersCount.get())} change="+4%" screenWidth={screenWidth} />
+  );
+});
+
+/**
+ * While it exists, the page keeps the screen free of snackbars, from its first frame on.
+ */
+function useSnackbarsClosedWhileShown(): void {
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    const frame = requestAnimationFrame(() => {
+      stop = keepSnackbarsClosed();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      stop?.();
+    };
+  }, []);
+}
+
+export function DashboardView({ screenHeight, screenWidth, users, team }: DashboardViewProps) {
+  // The bar card shows the counts as they were when the page was built.
+  const [counts] = useState(() => ({ users: String(users.usersCount.get()), team: String(team.teamCount.get()) }));
+  useSnackbarsClosedWhileShown();
+  const gap = { marginTop: screenHeight * 0.015 };
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={[styles.column, { paddingBottom: screenHeight * 0.03 }]}>
+      <View style={gap}>
+        <TodaysUsers users={users} screenWidth={screenWidth} />
+      </View>
+      <View style={gap}>
+        <BarchartContainer
+          chart={<BarChartSample3 />}
+          screenWidth={screenWidth}
+          screenHeight={screenHeight}
+          usersCount={counts.users}
+          teamCount={counts.team}
+        />
+      </View>
+      <View style={gap}>
+        <LineChartContainer chart={<LineChartSample2 />} screenWidth={screenWidth} screenHeight={screenHeight} />
+      </View>
+      <View style={gap}>
+        <ProjectsContainer screenWidth={screenWidth} screenHeight={screenHeight} />
+      </View>
+      <View style={gap}>
+        <EventsContainer screenWidth={screenWidth} screenHeight={screenHeight} />
+      </View>
+    </ScrollView>
+  );
+}
+
+/** Page 0 of the dashboard tab: the dashboard over the live counts of the two list controllers. */
+export const dashboardPage = function DashboardPage({ screenHeight, screenWidth }: PageSize) {
+  const users = useController(UserController);
+  const team = useController(TeamController);
+  return <DashboardView screenHeight={screenHeight} screenWidth={screenWidth} users={users} team={team} />;
+};
 
 export const DashboardPage = dashboardPage;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  column: { alignItems: 'center' },
 });
