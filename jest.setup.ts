@@ -1,6 +1,8 @@
 // Stand-ins for what native modules provide outside Jest.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import { setUpTests } from 'react-native-reanimated';
+// FlashList measures its viewport and rows natively; Jest gets fixed sizes instead.
+import '@shopify/flash-list/jestSetup';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 

@@ -24,7 +24,7 @@ export async function signIn(page: Page, email: string, password: string) {
   await page.getByRole('button', { name: 'SIGN IN' }).click();
 }
 
-/** The bottom bar's entries; the bar is the last tab list (the dashboard's side menu is one too). */
+/** The bottom bar's entries; the bar is the last tab list on the page (the dashboard's side menu is one too). */
 export async function barLabels(page: Page): Promise<string[]> {
   const tabs = page.getByRole('tablist').last().getByRole('tab');
   await tabs.first().waitFor();

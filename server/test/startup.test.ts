@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { after, before, describe, test } from 'node:test';
 import { passwordProblem } from '../src/rules.ts';
 import { buildApp } from '../src/app.ts';
@@ -10,9 +11,10 @@ import type { App } from '../src/app.ts';
 import { startServer } from '../src/server.ts';
 import type { ServerOptions } from '../src/server.ts';
 import { DEFAULT_SETTINGS, loadSettings } from '../src/settings.ts';
-import { SqliteStore } from '../src/store/sqlite.ts';
+import { MIGRATIONS, SqliteStore } from '../src/store/sqlite.ts';
 import { CHEAP_HASH, GOOD_PASSWORD, testApp } from './helpers.ts';
 
+const DAY = 24 * 60 * 60_000;
 let dir: string;
 before(() => {
   dir = mkdtempSync(join(tmpdir(), 'orvenda-startup-test-'));
@@ -159,6 +161,22 @@ describe('a new administrator password', () => {
 });
 
 describe('stored data', () => {
+  test('a database of the first schema keeps its sessions, which end 30 days after they began', async () => {
+    const path = join(dir, 'first-schema.sqlite');
+    const old = new DatabaseSync(path);
+    old.exec(MIGRATIONS[0]!);
+    old.exec('PRAGMA user_version = 1');
+    old.exec(`INSERT INTO users (id, email, email_key, first_name, last_name, password_hash, type, created_at) VALUES ('u1', 'a@b.co', 'a@b.co', 'A', 'B', '!', 'user', 0)`);
+    old.exec(`INSERT INTO sessions (digest, user_id, expires_at) VALUES ('d1', 'u1', ${7 * DAY})`);
+    old.close();
+    const store = new SqliteStore(path);
+    try {
+      assert.deepEqual(await store.findSession('d1'), { digest: 'd1', userId: 'u1', expiresAt: 7 * DAY, endsAt: 30 * DAY });
+    } finally {
+      await store.close();
+    }
+  });
+
   test('sign-in upgrades hashes made with weaker parameters', async () => {
     const options = quietOptions([], { seedAdminPassword: GOOD_PASSWORD });
     const weak = await buildApp(options);

@@ -27,7 +27,7 @@ export function Avatar({ imageUrl, size, radius }: AvatarProps) {
           source={{ uri: imageUrl.trim() }}
           style={frame}
           contentFit="cover"
-          accessibilityIgnoresInvertColors
+          testID="avatar-picture"
           onError={() => setFailed(imageUrl)}
         />
       ) : (

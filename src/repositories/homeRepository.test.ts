@@ -8,7 +8,6 @@ import { seedAdmin, startReferenceServer, type ReferenceServer } from '../testin
 import { AuthRepository } from './authRepository';
 import { Homerepository } from './homeRepository';
 
-
 const json = 'application/json';
 const record = (id: string, isEmployee?: string) => new Userlistmodel({ id, email: `${id}@x.co`, firstName: `F${id}`, lastName: `L${id}`, isEmployee });
 const listed = (id: string, extra: object = {}) => ({ _id: id, email: `${id}@x.co`, firstName: `F${id}`, lastName: `L${id}`, isEmployee: 'false', ...extra });

@@ -12,6 +12,7 @@ import { DashboardCard } from '../widgets/dashboardCard';
 import { EventsContainer } from '../widgets/eventsContainer';
 import { LineChartContainer } from '../widgets/linearChartContiner';
 import { ProjectsContainer } from '../widgets/projectsContainer';
+import type { PageSize } from './teamMembersPage';
 
 /** A count the page reads: an observable integer. */
 interface Count {
@@ -80,19 +81,14 @@ export function DashboardView({ screenHeight, screenWidth, users, team }: Dashbo
   );
 }
 
-export interface DashboardPageProps {
-  screenHeight: number;
-  screenWidth: number;
-}
+/** Page 0 of the dashboard tab: the dashboard over the live counts of the two list controllers. */
+export const dashboardPage = function DashboardPage({ screenHeight, screenWidth }: PageSize) {
+  const users = useController(UserController);
+  const team = useController(TeamController);
+  return <DashboardView screenHeight={screenHeight} screenWidth={screenWidth} users={users} team={team} />;
+};
 
-/** The dashboard tab's first page: the live user count beside the fixed statistics. */
-export function DashboardPage({ screenHeight, screenWidth }: DashboardPageProps) {
-  // _DashboardPageState: both lists' controllers, created here on first use.
-  const userController = useController(UserController);
-  const teamController = useController(TeamController);
-  return <DashboardView screenHeight={screenHeight} screenWidth={screenWidth} users={userController} team={teamController} />;
-}
-export const dashboardPage = DashboardPage;
+export const DashboardPage = dashboardPage;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
