@@ -155,6 +155,20 @@ describe('team cards', () => {
   });
 });
 
+describe('card disposal', () => {
+  test('a load replaces the cards: the one in edit mode leaves it, and the new cards start from their records', async () => {
+    const controller = await showTeam();
+    await fireEvent.press(screen.getByRole('button', { name: 'Firstb Lastb' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    await fireEvent.changeText(screen.getByLabelText('Firstb'), 'Unsaved');
+    await act(async () => void controller.loadTeamMembers());
+    expect(controller.editingIndex.get()).toBe(-1);
+    await settle(2000);
+    expect(screen.queryByDisplayValue('Unsaved')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Firstb Lastb' })).toBeOnTheScreen();
+  });
+});
+
 describe('user cards', () => {
   test('list every user; expanded they offer "Edit" only, and "more" in edit mode does nothing', async () => {
     await showUsers();
