@@ -128,6 +128,10 @@ describe('team cards', () => {
     expect(repository.calls.at(-1)).toEqual({ op: 'deleteUser', id: 'b' });
     expect(snackbar.active).toMatchObject({ title: 'Success', message: 'user deleted' });
     expect(screen.queryByRole('button', { name: 'Delete ' })).toBeNull();
+    // Closed by itself, the card still opens again with the next taps.
+    await fireEvent.press(screen.getByRole('button', { name: 'Firstb Lastb' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Firstb Lastb' }));
+    expect(screen.getByRole('button', { name: 'Delete ' })).toBeOnTheScreen();
   });
 
   test('"more" names the member for the profile-info page and shows it', async () => {
