@@ -1,7 +1,3 @@
-// Only the three weights the themes use, so the other faces stay out of the bundle.
-import { Roboto_300Light } from '@expo-google-fonts/roboto/300Light';
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { useFonts } from 'expo-font';
 import { DefaultTheme, NavigationContainer, useIsFocused, useRoute, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -14,13 +10,14 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppBindings } from './config/bindings/appBindings';
 import { bindWidgets } from './config/bindings/widgetBindings';
-import { AppTheme } from './config/theme';
+import { AppTheme, fontFaces } from './config/theme';
+import { setUpAnimationDriver } from './platform/animationDriver';
 import { createBackRule, useBackRule, type BackRule } from './platform/backRule';
 import { DialogHost } from './platform/dialogHost';
 import type { RootStackParamList } from './platform/rootStack';
 import { navigationRef, registryNavigationBinding, withRouteScope } from './platform/routeScope';
 import { SnackbarHost } from './platform/snackbar';
-import { useSystemBars } from './platform/systemBars';
+import { useSystemBars } from './platform/useSystemBars';
 import { ToastHost } from './platform/toast';
 import { Homescreen } from './screens/HomeScreen/homeScreen';
 import { LoginScreen } from './screens/LoginScreen/LoginScreen';
@@ -56,7 +53,7 @@ export function MainApp() {
     AppBindings.dependencies();
   });
   const [backRule] = useState(() => createBackRule());
-  const [fontsLoaded, fontError] = useFonts({ Roboto_300Light, Roboto_400Regular, Roboto_700Bold });
+  const [fontsLoaded, fontError] = useFonts(fontFaces);
   const ready = fontsLoaded || fontError !== null;
   useSystemBars();
 
@@ -97,6 +94,7 @@ export function MainApp() {
 
 /** Starts the user interface with `MainApp` as its root. */
 export function main(): void {
+  setUpAnimationDriver();
   registerRootComponent(MainApp);
 }
 

@@ -1,3 +1,7 @@
+// Only the three weights the themes use, so the other faces stay out of the bundle.
+import { Roboto_300Light } from '@expo-google-fonts/roboto/300Light';
+import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
+import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { MD3DarkTheme, MD3LightTheme, configureFonts, useTheme, type MD3Theme } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
 
@@ -24,6 +28,13 @@ export const palette = {
   darkBackground: argb(0xff131719),
   green: argb(0xff4caf50),
   spinnerTrack: argb(0xffe2e8f0),
+  /** Icons and labels of the bottom-bar entries not on display. */
+  unselected: argb(0xca9db2ce),
+  steel: argb(0xff9db2ce),
+  /** The thin line over a bottom bar. */
+  hairline: argb(0x1f000000),
+  /** The dimmed page behind a dialog. */
+  scrim: argb(0x8a000000),
 } as const;
 
 export type TypeRole =
@@ -50,6 +61,13 @@ export const robotoFamilies: Record<Weight, string> = {
   300: 'Roboto_300Light',
   400: 'Roboto_400Regular',
   700: 'Roboto_700Bold',
+};
+
+/** The font files the root loads before the first page, by family name. */
+export const fontFaces: Readonly<Record<string, number>> = {
+  [robotoFamilies[300]]: Roboto_300Light,
+  [robotoFamilies[400]]: Roboto_400Regular,
+  [robotoFamilies[700]]: Roboto_700Bold,
 };
 
 type RoleLook = readonly [color: string, weight: Weight];

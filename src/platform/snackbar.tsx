@@ -5,13 +5,13 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
+import { palette } from '../config/theme';
 
 import { useInsetsOrNone } from './safeArea';
 
 export const SNACKBAR_ENTRY_MS = 500;
 export const SNACKBAR_EXIT_MS = 500;
 export const SNACKBAR_DEFAULT_DURATION_MS = 3000;
-const NAVY = '#041449';
 
 export type SnackbarPosition = 'top' | 'bottom';
 
@@ -57,7 +57,7 @@ export class SnackbarQueue {
       message: options.message,
       position: options.position,
       durationMs: options.durationMs ?? SNACKBAR_DEFAULT_DURATION_MS,
-      backgroundColor: options.backgroundColor ?? NAVY,
+      backgroundColor: options.backgroundColor ?? palette.navy,
       phase: 'entering',
     });
     if (this.current.get() === undefined) this.showNext();
@@ -223,19 +223,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 16,
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
   title: {
-    color: '#FFFFFF',
+    color: palette.white,
     fontSize: 16,
     fontWeight: 'bold',
     marginBottom: 4,
   },
   message: {
-    color: '#FFFFFF',
+    color: palette.white,
     fontSize: 14,
   },
 });
