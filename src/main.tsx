@@ -1,25 +1,26 @@
-import { useFonts } from 'expo-font';
 import { DefaultTheme, NavigationContainer, useIsFocused, useRoute, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppBindings } from './config/bindings/appBindings';
 import { bindWidgets } from './config/bindings/widgetBindings';
-import { AppTheme, fontFaces } from './config/theme';
+import { AppTheme } from './config/theme';
 import { setUpAnimationDriver } from './platform/animationDriver';
 import { createBackRule, useBackRule, type BackRule } from './platform/backRule';
 import { DialogHost } from './platform/dialogHost';
+import { useAppFonts } from './platform/fonts';
+import { GestureRoot } from './platform/gestureRoot';
+import { usePreloadWhenIdle } from './platform/lazyView';
 import type { RootStackParamList } from './platform/rootStack';
 import { navigationRef, registryNavigationBinding, withRouteScope } from './platform/routeScope';
 import { SnackbarHost } from './platform/snackbar';
 import { useSystemBars } from './platform/useSystemBars';
 import { ToastHost } from './platform/toast';
-import { Homescreen } from './screens/HomeScreen/homeScreen';
+import { Homescreen } from './screens/HomeScreen/homeScreen.split';
 import { LoginScreen } from './screens/LoginScreen/LoginScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -53,9 +54,9 @@ export function MainApp() {
     AppBindings.dependencies();
   });
   const [backRule] = useState(() => createBackRule());
-  const [fontsLoaded, fontError] = useFonts(fontFaces);
-  const ready = fontsLoaded || fontError !== null;
+  const ready = useAppFonts();
   useSystemBars();
+  usePreloadWhenIdle();
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
@@ -69,7 +70,7 @@ export function MainApp() {
 
   if (!ready) return null;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <PaperProvider theme={AppTheme.lighttheme}>
           <NavigationContainer
@@ -88,7 +89,7 @@ export function MainApp() {
           <ToastHost />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { ADMIN_PASSWORD, GOOD_PASSWORD, testServer } from './helpers.ts';
-import type { TestServer } from './helpers.ts';
+import { ADMIN_PASSWORD, GOOD_PASSWORD, testApp } from './helpers.ts';
+import type { TestApp } from './helpers.ts';
 
-let server: TestServer;
+let server: TestApp;
 let admin: string;
 let serial = 0;
 
 before(async () => {
-  server = await testServer();
+  server = await testApp();
   admin = await server.adminToken();
 });
 after(() => server.close());
@@ -122,6 +122,8 @@ describe('users and team', () => {
     { name: 'rename an account that is not confirmed', status: 404, request: ({ pending }) => ['PUT', `/api/users/${pending}`, { firstName: 'A', lastName: 'B' }] },
     { name: 'rename to blank names', status: 400, request: ({ member }) => ['PUT', `/api/users/${member}`, { firstName: ' ', lastName: 'B' }] },
     { name: 'rename without last name', status: 400, request: ({ member }) => ['PUT', `/api/users/${member}`, { firstName: 'A' }] },
+    { name: 'rename to a name with a control character', status: 400, request: ({ member }) => ['PUT', `/api/users/${member}`, { firstName: 'A\r\nB', lastName: 'C' }] },
+    { name: 'rename to a name with a zero-width joiner', status: 400, request: ({ member }) => ['PUT', `/api/users/${member}`, { firstName: 'A', lastName: 'B\u200DC' }] },
     { name: 'add nobody', status: 200, request: () => ['PUT', '/api/users/employee/add', { ids: [] }] },
     { name: 'add an unknown id', status: 404, request: ({ member }) => ['PUT', '/api/users/employee/add', { ids: [member, 'nosuchid'] }] },
     { name: 'add ids given as numbers', status: 400, request: () => ['PUT', '/api/users/employee/add', { ids: [1, 2] }] },
@@ -175,9 +177,9 @@ describe('users and team', () => {
 });
 
 describe('the last team member', () => {
-  let own: TestServer;
+  let own: TestApp;
   before(async () => {
-    own = await testServer();
+    own = await testApp();
   });
   after(() => own.close());
 

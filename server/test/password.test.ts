@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { GOOD_PASSWORD, testServer } from './helpers.ts';
-import type { TestServer } from './helpers.ts';
+import { GOOD_PASSWORD, testApp } from './helpers.ts';
+import type { TestApp } from './helpers.ts';
 
 const NEW_PASSWORD = 'Fresh!Word7';
-let server: TestServer;
+let server: TestApp;
 let serial = 0;
 
 before(async () => {
-  server = await testServer();
+  server = await testApp();
 });
 after(() => server.close());
 
@@ -20,6 +20,7 @@ describe('password change', () => {
     { name: 'wrong current password', status: 403, body: (self) => ({ clerkId: self, currentPassword: 'Wrong!Pass7', newPassword: NEW_PASSWORD }) },
     { name: "someone else's clerkId", status: 403, body: (_self, other) => ({ clerkId: other, currentPassword: GOOD_PASSWORD, newPassword: NEW_PASSWORD }) },
     { name: 'weak new password', status: 400, body: (self) => ({ clerkId: self, currentPassword: GOOD_PASSWORD, newPassword: 'weakpass' }) },
+    { name: 'new password with a leading space', status: 400, body: (self) => ({ clerkId: self, currentPassword: GOOD_PASSWORD, newPassword: ` ${NEW_PASSWORD}` }) },
     { name: 'missing new password', status: 400, body: (self) => ({ clerkId: self, currentPassword: GOOD_PASSWORD }) },
     { name: 'new password as an object', status: 400, body: (self) => ({ clerkId: self, currentPassword: GOOD_PASSWORD, newPassword: { $ne: '' } }) },
   ];

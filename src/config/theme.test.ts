@@ -1,5 +1,6 @@
 import type { TextStyle } from 'react-native';
-import { AppTheme, argb, fontFaces } from './theme';
+import { appFontFaces } from '../platform/fontFaces';
+import { AppTheme, argb } from './theme';
 
 describe('argb', () => {
   test.each([
@@ -18,7 +19,7 @@ describe.each([
 ])('the %s theme', (_, theme) => {
   test('every text style names a face the root loads, so no text falls back to the system font', () => {
     const styles: TextStyle[] = [...Object.values(theme.textStyles), ...Object.values(theme.fonts)];
-    const missing = styles.map((style) => style.fontFamily).filter((family) => family === undefined || !(family in fontFaces));
+    const missing = styles.map((style) => style.fontFamily).filter((family) => family === undefined || !(family in appFontFaces));
     expect(missing).toEqual([]);
   });
 

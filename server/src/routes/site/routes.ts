@@ -1,17 +1,12 @@
 import formBody from '@fastify/formbody';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import type { Accounts } from '../accounts.ts';
-import type { RateLimits } from '../limits.ts';
-import { Problem } from '../problem.ts';
-import { emailKey } from '../rules.ts';
+import type { RateLimits } from '../../limits.ts';
+import { Problem } from '../../problem.ts';
 import { choosePasswordPage, FAVICON, productPage, requestResetPage, resetDonePage, SITE_CSS } from './pages.ts';
 
-type App = FastifyInstance<any, any, any, any, TypeBoxTypeProvider>;
-
-export interface SiteDeps {
-  accounts: Accounts;
+export interface SiteOptions {
   limits: RateLimits;
   /** Origins allowed to show the product page in a frame: the app's web build runs it there. */
   frameOrigins: string[];
@@ -40,17 +35,13 @@ function html(reply: FastifyReply, page: string, frameAncestors: string, status 
 }
 
 /** The small product site: the page the app shows on its landing tab and the password reset. */
-export async function siteRoutes(app: App, { accounts, limits, frameOrigins }: SiteDeps): Promise<void> {
+export const siteRoutes: FastifyPluginAsyncTypebox<SiteOptions> = async (app, { limits, frameOrigins }) => {
+  const { accounts } = app;
   // Form posts are understood here only; the API accepts JSON alone.
   await app.register(formBody, { bodyLimit: 4096 });
 
   const productFrames = frameOrigins.includes('*') ? '*' : ["'self'", ...frameOrigins].join(' ');
-  const resetByAddress = { rateLimit: { max: limits.resetPerAddress.max, timeWindow: limits.resetPerAddress.windowMs } };
-  const resetByAccount = app.createRateLimit({
-    max: limits.resetPerAccount.max,
-    timeWindow: limits.resetPerAccount.windowMs,
-    keyGenerator: (request) => `reset-account:${emailKey((request.body as { email: string }).email)}`,
-  });
+  const resetByAddress = { rateLimit: { max: limits.resetPerClient.max, timeWindow: limits.resetPerClient.windowMs } };
 
   app.get('/', async (_request, reply) => reply.redirect('/en'));
 
@@ -69,12 +60,14 @@ export async function siteRoutes(app: App, { accounts, limits, frameOrigins }: S
   app.post('/en/auth/forget-password', { schema: { body: ResetRequestBody }, config: resetByAddress }, async (request, reply) => {
     const email = request.body.email.trim();
     if (email === '') return html(reply, requestResetPage('Please enter your email'), "'none'", 400);
-    const limit = await resetByAccount(request);
-    if (!limit.isAllowed && limit.isExceeded) {
+    try {
+      const ticket = await accounts.requestReset(email);
+      return html(reply, choosePasswordPage(ticket, email), "'none'");
+    } catch (error) {
+      if (!(error instanceof Problem) || error.status !== 429) throw error;
+      reply.headers(error.headers);
       return html(reply, requestResetPage('Too many requests for this address. Try again later.', email), "'none'", 429);
     }
-    const ticket = await accounts.requestReset(email);
-    return html(reply, choosePasswordPage(ticket, email), "'none'");
   });
 
   app.post('/en/auth/forget-password/reset', { schema: { body: ResetBody }, config: resetByAddress }, async (request, reply) => {
@@ -84,6 +77,7 @@ export async function siteRoutes(app: App, { accounts, limits, frameOrigins }: S
       await accounts.completeReset(ticket, code.trim(), password);
     } catch (error) {
       if (!(error instanceof Problem)) throw error;
+      reply.headers(error.headers);
       if (error.status === 401) {
         return html(reply, requestResetPage('This code has expired or was used up. Ask for a new one.', email), "'none'", 401);
       }
@@ -91,4 +85,4 @@ export async function siteRoutes(app: App, { accounts, limits, frameOrigins }: S
     }
     return html(reply, resetDonePage(), "'none'");
   });
-}
+};

@@ -1,9 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { Accounts, Caller } from './accounts.ts';
-import type { Limit, RateLimits } from './limits.ts';
-import { Problem } from './problem.ts';
-import { emailKey } from './rules.ts';
+import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Caller } from '../accounts.ts';
+import type { Limit, RateLimits } from '../limits.ts';
+import { Problem } from '../problem.ts';
 import {
   IdParams,
   listed,
@@ -20,38 +19,14 @@ import {
   UserReply,
   UsersReply,
   VerifyBody,
-} from './schemas.ts';
+} from '../schemas.ts';
 
-declare module 'fastify' {
-  interface FastifyRequest {
-    caller: Caller | null;
-  }
-}
-
-type App = FastifyInstance<any, any, any, any, TypeBoxTypeProvider>;
-
-export interface ApiDeps {
-  accounts: Accounts;
+export interface ApiOptions {
   limits: RateLimits;
 }
 
-function perAddress(limit: Limit) {
+function perClient(limit: Limit) {
   return { rateLimit: { max: limit.max, timeWindow: limit.windowMs } };
-}
-
-/**
- * A limit on failed attempts: every attempt counts while it runs, and a successful one is given
- * back, so people who type their password right are never slowed down.
- */
-function failureLimit(app: App, limit: Limit, name: string, key: (request: FastifyRequest) => string) {
-  const check = app.createRateLimit({ max: limit.max, timeWindow: limit.windowMs, keyGenerator: (request) => `${name}:${key(request)}` });
-  return async <T>(request: FastifyRequest, attempt: () => Promise<T>): Promise<T> => {
-    const state = await check(request);
-    if (!state.isAllowed && state.isExceeded) throw new Problem(429, `Too many failed attempts, try again in ${state.ttlInSeconds} s`);
-    const result = await attempt();
-    await check(request, { refund: true });
-    return result;
-  };
 }
 
 function caller(request: FastifyRequest): Caller {
@@ -59,22 +34,18 @@ function caller(request: FastifyRequest): Caller {
   return request.caller;
 }
 
-export async function apiRoutes(app: App, { accounts, limits }: ApiDeps): Promise<void> {
-  const loginByAddress = failureLimit(app, limits.loginPerAddress, 'login-address', (request) => request.ip);
-  const loginByAccount = failureLimit(app, limits.loginPerAccount, 'login-account', (request) =>
-    emailKey((request.body as { email: string }).email),
-  );
-  const passwordByAccount = failureLimit(app, limits.passwordPerAccount, 'password-account', (request) => caller(request).user.id);
+export const apiRoutes: FastifyPluginAsyncTypebox<ApiOptions> = async (app, { limits }) => {
+  const { accounts } = app;
 
   app.post('/api/users/login', { schema: { body: LoginBody, response: { 200: SignedInReply } } }, async (request) => {
     const { email, password } = request.body;
-    const { token, user } = await loginByAddress(request, () => loginByAccount(request, () => accounts.login(email, password)));
+    const { token, user } = await accounts.login(email, password, request.ip);
     return signedIn(token, user);
   });
 
   app.post(
     '/api/users/add',
-    { schema: { body: SignUpBody, response: { 200: SignedInReply } }, config: perAddress(limits.signupPerAddress) },
+    { schema: { body: SignUpBody, response: { 200: SignedInReply } }, config: perClient(limits.signupPerClient) },
     async (request) => {
       const { token, user } = await accounts.signUp(request.body);
       return signedIn(token, user);
@@ -87,11 +58,16 @@ export async function apiRoutes(app: App, { accounts, limits }: ApiDeps): Promis
   });
 
   // Everything below needs a session.
-  await app.register(async (signedInScope: App) => {
+  const signedInRoutes: FastifyPluginAsyncTypebox = async (signedInScope) => {
     signedInScope.addHook('onRequest', async (request) => {
       const match = /^Bearer ([A-Za-z0-9_-]{1,256})$/i.exec(request.headers.authorization ?? '');
       request.caller = match?.[1] ? ((await accounts.authenticate(match[1])) ?? null) : null;
       caller(request);
+    });
+
+    signedInScope.post('/api/users/logout', { schema: { response: { 200: MessageReply } } }, async (request) => {
+      await accounts.logout(caller(request));
+      return { message: 'Signed out' };
     });
 
     signedInScope.get('/api/users', { schema: { response: { 200: UsersReply } } }, async (request) => {
@@ -112,7 +88,7 @@ export async function apiRoutes(app: App, { accounts, limits }: ApiDeps): Promis
 
     signedInScope.put('/api/users/password', { schema: { body: PasswordBody, response: { 200: MessageReply } } }, async (request) => {
       const { clerkId, currentPassword, newPassword } = request.body;
-      await passwordByAccount(request, () => accounts.changePassword(caller(request), clerkId, currentPassword, newPassword));
+      await accounts.changePassword(caller(request), clerkId, currentPassword, newPassword);
       return { message: 'Password changed' };
     });
 
@@ -120,5 +96,6 @@ export async function apiRoutes(app: App, { accounts, limits }: ApiDeps): Promis
       const user = await accounts.rename(caller(request), request.params.id, request.body.firstName, request.body.lastName);
       return { user: listed(user) };
     });
-  });
-}
+  };
+  await app.register(signedInRoutes);
+};
