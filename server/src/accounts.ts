@@ -5,7 +5,7 @@ import { Problem } from './problem.ts';
 import { cleanName, emailKey, emailProblem, passwordProblem } from './rules.ts';
 import { codeDigest, codeMatches, digest, newCode, newToken } from './secrets.ts';
 import type { PasswordHasher } from './secrets.ts';
-import type { ChallengePurpose, Store, UserRecord } from './store/store.ts';
+import type { ChallengePurpose, Store, UserList, UserRecord } from './store/store.ts';
 
 export interface AccountRules {
   codeTtlMs: number;
@@ -129,7 +129,7 @@ export class Accounts {
     return user?.verified ? { user, sessionDigest } : undefined;
   }
 
-  async listUsers(caller: Caller): Promise<UserRecord[]> {
+  async listUsers(caller: Caller): Promise<UserList> {
     requireEmployee(caller);
     return this.#store.listUsers();
   }

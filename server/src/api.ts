@@ -95,7 +95,7 @@ export async function apiRoutes(app: App, { accounts, limits }: ApiDeps): Promis
     });
 
     signedInScope.get('/api/users', { schema: { response: { 200: UsersReply } } }, async (request) => {
-      const users = await accounts.listUsers(caller(request));
+      const { users } = await accounts.listUsers(caller(request));
       return { users: users.map(listed) };
     });
 

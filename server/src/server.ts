@@ -76,7 +76,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const print = options.print ?? ((line: string) => console.log(line));
   const limits: RateLimits = { ...DEFAULT_LIMITS, ...options.limits };
 
-  const store = openStore(settings.databaseUrl);
+  const store = await openStore(settings.databaseUrl);
   const hasher = new PasswordHasher(options.hashParams ?? DEFAULT_HASH_PARAMS);
   let siteUrl = settings.siteUrl;
   const mail: MailTransport =

@@ -6,6 +6,7 @@ import type { OutboxEntry } from '../src/mail.ts';
 import type { RateLimits } from '../src/limits.ts';
 import { startServer } from '../src/server.ts';
 import type { ServerOptions } from '../src/server.ts';
+import { SERVER_DATABASE } from './databases.ts';
 
 export const ADMIN_EMAIL = 'admin@orvenda.test';
 export const ADMIN_PASSWORD = 'Adm1n!Secret';
@@ -60,20 +61,27 @@ export async function testServer(options: Omit<ServerOptions, 'limits'> & { limi
       done();
     },
   });
-  const running = await startServer({
-    port: 0,
-    databaseUrl: `sqlite:${join(dir, 'test.sqlite')}`,
-    mailOutbox: outboxFile,
-    seedAdminEmail: ADMIN_EMAIL,
-    seedAdminPassword: ADMIN_PASSWORD,
-    corsOrigins: ['http://app.test'],
-    now: () => clock.now,
-    hashParams: CHEAP_HASH,
-    log: { stream: logStream },
-    print: (line) => printed.push(line),
-    ...options,
-    limits: { ...NO_LIMITS, ...options.limits },
-  });
+  const database = await SERVER_DATABASE.fresh();
+  let running: Awaited<ReturnType<typeof startServer>>;
+  try {
+    running = await startServer({
+      port: 0,
+      databaseUrl: database.url,
+      mailOutbox: outboxFile,
+      seedAdminEmail: ADMIN_EMAIL,
+      seedAdminPassword: ADMIN_PASSWORD,
+      corsOrigins: ['http://app.test'],
+      now: () => clock.now,
+      hashParams: CHEAP_HASH,
+      log: { stream: logStream },
+      print: (line) => printed.push(line),
+      ...options,
+      limits: { ...NO_LIMITS, ...options.limits },
+    });
+  } catch (error) {
+    await database.drop();
+    throw error;
+  }
 
   const send = async (path: string, init: RequestInit): Promise<Reply> => {
     const response = await fetch(`${running.url}${path}`, init);
@@ -132,6 +140,7 @@ export async function testServer(options: Omit<ServerOptions, 'limits'> & { limi
     },
     async close() {
       await running.close();
+      await database.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };

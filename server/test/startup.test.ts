@@ -1,26 +1,23 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 import { passwordProblem } from '../src/rules.ts';
 import { startServer } from '../src/server.ts';
 import type { ServerOptions } from '../src/server.ts';
 import { DEFAULT_SETTINGS, loadSettings } from '../src/settings.ts';
-import { SqliteStore } from '../src/store/sqlite.ts';
+import { openStore } from '../src/store/open.ts';
+import { SERVER_DATABASE } from './databases.ts';
+import type { TestDatabase } from './databases.ts';
 import { CHEAP_HASH, GOOD_PASSWORD } from './helpers.ts';
 
-let dir: string;
-before(() => {
-  dir = mkdtempSync(join(tmpdir(), 'orvenda-startup-test-'));
-});
-after(() => rmSync(dir, { recursive: true, force: true }));
+const databases: TestDatabase[] = [];
+after(() => Promise.all(databases.map((database) => database.drop())));
 
-let files = 0;
-function quietOptions(printed: string[], extra: ServerOptions = {}): ServerOptions {
+async function quietOptions(printed: string[], extra: ServerOptions = {}): Promise<ServerOptions> {
+  const database = await SERVER_DATABASE.fresh();
+  databases.push(database);
   return {
     port: 0,
-    databaseUrl: `sqlite:${join(dir, `db${++files}.sqlite`)}`,
+    databaseUrl: database.url,
     mailOutbox: '',
     seedAdminEmail: 'admin@orvenda.test',
     seedAdminPassword: '',
@@ -48,7 +45,7 @@ async function listUsers(url: string, token: string): Promise<{ email: string; i
 describe('first start', () => {
   test('seeds an administrator with a generated password, shown once, and a populated team', async () => {
     const printed: string[] = [];
-    const options = quietOptions(printed);
+    const options = await quietOptions(printed);
     const first = await startServer(options);
     let password: string;
     try {
@@ -77,19 +74,19 @@ describe('first start', () => {
   const refused: { name: string; options: ServerOptions; message: RegExp }[] = [
     { name: 'an admin password the app would refuse', options: { seedAdminPassword: 'password' }, message: /SEED_ADMIN_PASSWORD/ },
     { name: 'an invalid admin address', options: { seedAdminEmail: 'admin' }, message: /SEED_ADMIN_EMAIL/ },
-    { name: 'a PostgreSQL address', options: { databaseUrl: 'postgres://localhost/orvenda' }, message: /not supported yet/ },
-    { name: 'an unknown database address', options: { databaseUrl: 'mysql://localhost/orvenda' }, message: /sqlite:/ },
+    { name: 'a PostgreSQL server that does not answer', options: { databaseUrl: 'postgres://127.0.0.1:1/orvenda' }, message: /ECONNREFUSED/ },
+    { name: 'an unknown database address', options: { databaseUrl: 'mysql://localhost/orvenda' }, message: /sqlite: or postgres:/ },
   ];
   for (const { name, options, message } of refused) {
     test(`refuses to start with ${name}`, async () => {
-      await assert.rejects(startServer(quietOptions([], options)), message);
+      await assert.rejects(startServer(await quietOptions([], options)), message);
     });
   }
 });
 
 describe('stored data', () => {
   test('sign-in upgrades hashes made with weaker parameters', async () => {
-    const options = quietOptions([], { seedAdminPassword: GOOD_PASSWORD });
+    const options = await quietOptions([], { seedAdminPassword: GOOD_PASSWORD });
     const weak = await startServer(options);
     await weak.close();
 
@@ -100,7 +97,7 @@ describe('stored data', () => {
     } finally {
       await strong.close();
     }
-    const store = new SqliteStore(options.databaseUrl!.slice('sqlite:'.length));
+    const store = await openStore(options.databaseUrl!);
     try {
       const admin = await store.userByEmail('admin@orvenda.test');
       assert.match(admin?.passwordHash ?? '', /^\$argon2id\$v=19\$m=256,t=2,p=1\$/);
