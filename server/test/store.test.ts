@@ -192,6 +192,15 @@ for (const kind of DATABASE_KINDS) {
     });
 
     describe('sessions and passwords', () => {
+      test('a sign-out ends its own session only', async () => {
+        const account = user();
+        await store.insertUser(account);
+        for (const digest of ['mine', 'other']) await store.createSession({ digest, userId: account.id, expiresAt: T0 + 1000 });
+        await store.deleteSession('mine');
+        assert.equal(await store.findSession('mine'), undefined);
+        assert.ok(await store.findSession('other'));
+      });
+
       test('a password change ends every other session and the pending reset codes', async () => {
         const account = user();
         await store.insertUser(account);

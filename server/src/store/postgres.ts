@@ -343,6 +343,10 @@ export class PostgresStore implements Store {
     return row && { digest: row.digest, userId: row.user_id, expiresAt: row.expires_at };
   }
 
+  async deleteSession(digest: string): Promise<void> {
+    await this.#pool.query('DELETE FROM sessions WHERE digest = $1', [digest]);
+  }
+
   async changePassword(userId: string, passwordHash: string, keep: string | undefined): Promise<void> {
     await this.#transaction(async (db) => {
       await db.query('UPDATE users SET password_hash = $1 WHERE id = $2', [passwordHash, userId]);
