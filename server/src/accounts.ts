@@ -5,7 +5,7 @@ import { Problem } from './problem.ts';
 import { cleanName, emailKey, emailProblem, passwordProblem } from './rules.ts';
 import { codeDigest, codeMatches, digest, newCode, newToken } from './secrets.ts';
 import type { PasswordHasher } from './secrets.ts';
-import type { ChallengePurpose, Store, UserList, UserRecord } from './store/store.ts';
+import type { ChallengePurpose, Store, UserRecord } from './store/store.ts';
 
 export interface AccountRules {
   codeTtlMs: number;
@@ -134,11 +134,6 @@ export class Accounts {
     await this.#store.deleteSession(caller.sessionDigest);
   }
 
-  async listUsers(caller: Caller): Promise<UserList> {
-    requireEmployee(caller);
-    return this.#store.listUsers();
-  }
-
   async rename(caller: Caller, id: string, firstName: string, lastName: string): Promise<UserRecord> {
     if (id !== caller.user.id) requireEmployee(caller);
     const first = cleanName(firstName);
@@ -217,7 +212,7 @@ export class Accounts {
   }
 }
 
-function requireEmployee(caller: Caller): void {
+export function requireEmployee(caller: Caller): void {
   if (!caller.user.isEmployee) throw new Problem(403, 'Only team members may do this');
 }
 

@@ -6,6 +6,7 @@ import { DEFAULT_LIMITS } from './limits.ts';
 import type { RateLimits } from './limits.ts';
 import type { MailTransport } from './mail.ts';
 import { accountsPlugin } from './plugins/accounts.ts';
+import { compression } from './plugins/compression.ts';
 import { corsPolicy } from './plugins/cors.ts';
 import { errorHandling } from './plugins/errors.ts';
 import { loggerOptions, requestLog } from './plugins/logging.ts';
@@ -15,6 +16,7 @@ import { purgeTimer } from './plugins/purge.ts';
 import { rateLimits } from './plugins/rateLimits.ts';
 import { securityHeaders } from './plugins/securityHeaders.ts';
 import { storePlugin } from './plugins/store.ts';
+import { usersListPlugin } from './plugins/usersList.ts';
 import { apiRoutes } from './routes/api.ts';
 import { siteRoutes } from './routes/site/routes.ts';
 import { DEFAULT_HASH_PARAMS } from './secrets.ts';
@@ -72,6 +74,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     await app.register(requestLog);
     await app.register(errorHandling);
     await app.register(securityHeaders);
+    await app.register(compression);
     await app.register(storePlugin, { databaseUrl: settings.databaseUrl });
     await app.register(mailPlugin, { ...settings, print, now, ...(options.mail ? { transport: options.mail } : {}) });
     await app.register(accountsPlugin, {
@@ -82,6 +85,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
       seedAdminEmail: settings.seedAdminEmail,
       seedAdminPassword: settings.seedAdminPassword,
     });
+    await app.register(usersListPlugin);
     await app.register(purgeTimer, { everyMs: PURGE_EVERY_MS, now });
     await app.register(corsPolicy, { origins: settings.corsOrigins });
     await app.register(rateLimits, { general: limits.general });

@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { OutboxEntry } from '../src/mail.ts';
 import { buildApp } from '../src/app.ts';
 import type { App, AppOptions } from '../src/app.ts';
@@ -38,7 +39,10 @@ export interface Reply {
   status: number;
   body: any;
   headers: Headers;
+  /** The body as a client reads it, decoded from its content encoding. */
   text: string;
+  /** Bytes of body on the wire. */
+  wireBytes: number;
 }
 
 export interface TestApp {
@@ -87,14 +91,16 @@ export async function testApp(options: AppOptions = {}): Promise<TestApp> {
 
   const send = async (path: string, { method = 'GET', headers = {}, body, from = '127.0.0.1' }: Request): Promise<Reply> => {
     const response = await app.inject({ method: method as 'GET', url: path, headers, remoteAddress: from, ...(body === undefined ? {} : { payload: body }) });
-    const text = response.body;
+    const encoding = response.headers['content-encoding'];
+    const decode = encoding === 'br' ? brotliDecompressSync : encoding === 'gzip' ? gunzipSync : (raw: Buffer) => raw;
+    const text = decode(response.rawPayload).toString('utf8');
     let parsed: unknown = text;
     if (String(response.headers['content-type'] ?? '').includes('application/json')) parsed = JSON.parse(text);
     const replyHeaders = new Headers();
     for (const [name, value] of Object.entries(response.headers)) {
       for (const one of Array.isArray(value) ? value : [value]) if (one !== undefined) replyHeaders.append(name, String(one));
     }
-    return { status: response.statusCode, body: parsed, headers: replyHeaders, text };
+    return { status: response.statusCode, body: parsed, headers: replyHeaders, text, wireBytes: response.rawPayload.length };
   };
   const call = (method: string, path: string, body?: unknown, token?: string, from?: string) =>
     send(path, {
