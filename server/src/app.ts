@@ -8,7 +8,9 @@ import type { MailTransport } from './mail.ts';
 import { accountsPlugin } from './plugins/accounts.ts';
 import { compression } from './plugins/compression.ts';
 import { corsPolicy } from './plugins/cors.ts';
+import { draining } from './plugins/draining.ts';
 import { errorHandling } from './plugins/errors.ts';
+import { health } from './plugins/health.ts';
 import { loggerOptions, requestLog } from './plugins/logging.ts';
 import type { LogOption } from './plugins/logging.ts';
 import { mailPlugin } from './plugins/mail.ts';
@@ -45,9 +47,25 @@ const BODY_LIMIT = 16 * 1024;
 const PURGE_EVERY_MS = 10 * 60_000;
 
 export function resolveSettings(options: AppOptions): Settings {
-  const keys: (keyof Settings)[] = ['port', 'databaseUrl', 'mailOutbox', 'mailUrl', 'seedAdminEmail', 'seedAdminPassword', 'corsOrigins', 'siteUrl'];
+  const keys: (keyof Settings)[] = [
+    'port',
+    'databaseUrl',
+    'mailOutbox',
+    'mailUrl',
+    'seedAdminEmail',
+    'seedAdminPassword',
+    'corsOrigins',
+    'siteUrl',
+    'rateLimitUrl',
+    'trustProxy',
+  ];
   const given = Object.fromEntries(keys.filter((key) => options[key] !== undefined).map((key) => [key, options[key]]));
   return { ...DEFAULT_SETTINGS, ...given };
+}
+
+/** A number of hops is the hops nearest to us; Fastify's types take it as a test of each hop. */
+function proxyTrust(trust: Settings['trustProxy']) {
+  return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
 }
 
 /** The whole server, ready to answer `inject` or to listen; closing it closes the database. */
@@ -64,8 +82,10 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     bodyLimit: BODY_LIMIT,
     // A number where text belongs is an error, not something to convert.
     ajv: { customOptions: { coerceTypes: false } },
-    forceCloseConnections: true,
+    // On close, idle connections go at once and requests in flight finish; new ones get a 503.
+    forceCloseConnections: 'idle',
     return503OnClosing: true,
+    trustProxy: proxyTrust(settings.trustProxy),
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.decorate('siteUrl', settings.siteUrl);
   app.decorateRequest('caller', null);
@@ -74,6 +94,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     await app.register(requestLog);
     await app.register(errorHandling);
     await app.register(securityHeaders);
+    await app.register(draining);
     await app.register(compression);
     await app.register(storePlugin, { databaseUrl: settings.databaseUrl });
     await app.register(mailPlugin, { ...settings, print, now, ...(options.mail ? { transport: options.mail } : {}) });
@@ -88,7 +109,8 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     await app.register(usersListPlugin);
     await app.register(purgeTimer, { everyMs: PURGE_EVERY_MS, now });
     await app.register(corsPolicy, { origins: settings.corsOrigins });
-    await app.register(rateLimits, { general: limits.general });
+    await app.register(rateLimits, { general: limits.general, redisUrl: settings.rateLimitUrl });
+    await app.register(health);
     await app.register(apiRoutes, { limits });
     await app.register(siteRoutes, { limits, frameOrigins: settings.corsOrigins });
     await app.ready();

@@ -14,6 +14,13 @@ export interface Settings {
   corsOrigins: string[];
   /** Public address of this server's web pages, used in mails; '' means the address it listens on. */
   siteUrl: string;
+  /** Redis address shared by every instance for the rate limits; '' counts in this process's memory. */
+  rateLimitUrl: string;
+  /**
+   * Which proxies in front may name the client's address (X-Forwarded-For), for the per-address
+   * limits and the log: false for none, true for any, a number of hops, or their addresses.
+   */
+  trustProxy: boolean | number | string[];
 }
 
 const dataDir = fileURLToPath(new URL('../data/', import.meta.url));
@@ -27,6 +34,8 @@ export const DEFAULT_SETTINGS: Settings = {
   seedAdminPassword: '',
   corsOrigins: ['http://localhost:8081'],
   siteUrl: '',
+  rateLimitUrl: '',
+  trustProxy: false,
 };
 
 export function loadSettings(env: NodeJS.ProcessEnv): Settings {
@@ -40,6 +49,8 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
     seedAdminPassword: text('SEED_ADMIN_PASSWORD', DEFAULT_SETTINGS.seedAdminPassword),
     corsOrigins: parseOrigins(text('CORS_ORIGINS', DEFAULT_SETTINGS.corsOrigins.join(','))),
     siteUrl: text('SITE_URL', DEFAULT_SETTINGS.siteUrl).replace(/\/+$/, ''),
+    rateLimitUrl: parseRedisUrl(text('RATE_LIMIT_URL', DEFAULT_SETTINGS.rateLimitUrl)),
+    trustProxy: parseTrustProxy(text('TRUST_PROXY', '')),
   };
 }
 
@@ -47,6 +58,24 @@ function parsePort(value: string): number {
   const port = Number(value);
   if (!/^\d+$/.test(value) || port > 65535) throw new Error('PORT must be a number from 0 to 65535');
   return port;
+}
+
+function parseRedisUrl(value: string): string {
+  if (value !== '' && !/^rediss?:\/\/./.test(value)) throw new Error('RATE_LIMIT_URL must be a redis:// or rediss:// address');
+  return value;
+}
+
+/** Empty: no proxy; `true`; a number of hops; or comma-separated addresses and CIDR ranges. */
+function parseTrustProxy(value: string): Settings['trustProxy'] {
+  const trimmed = value.trim();
+  if (trimmed === '' || trimmed === 'false') return false;
+  if (trimmed === 'true') return true;
+  if (/^\d+$/.test(trimmed)) return Number(trimmed);
+  const addresses = trimmed.split(',').map((address) => address.trim());
+  for (const address of addresses) {
+    if (!/^[\d.:a-fA-F]+(\/\d{1,3})?$/.test(address)) throw new Error(`TRUST_PROXY holds an invalid address: ${address}`);
+  }
+  return addresses;
 }
 
 /** Comma-separated origins; `*` allows every origin. */
