@@ -5,6 +5,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { waitUntilListening } from '../server/src/devOutput.ts';
 
 const root = new URL('..', import.meta.url).pathname;
 const work = mkdtempSync(join(tmpdir(), 'orvenda-e2e-'));
@@ -23,24 +24,7 @@ process.on('SIGINT', () => {
 function startBackend(env) {
   const child = spawn(process.execPath, [join(root, 'server/src/main.ts')], { env, stdio: ['ignore', 'pipe', 'inherit'] });
   children.push(child);
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => reject(new Error('the back-end did not start within 30 s')), 30_000);
-    const onData = (chunk) => {
-      seen += chunk.toString();
-      const match = /listening on http:\/\/[^\s:]+:(\d+)/.exec(seen);
-      if (!match) return;
-      clearTimeout(timer);
-      child.stdout.off('data', onData);
-      child.stdout.resume(); // keep draining its log
-      resolve(`http://127.0.0.1:${match[1]}`);
-    };
-    child.stdout.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the back-end ended with ${code}`));
-    });
-  });
+  return waitUntilListening(child, 30_000);
 }
 
 let status = 1;

@@ -1,4 +1,5 @@
 import { loadSettings } from './settings.ts';
+import { listeningLine } from './devOutput.ts';
 import { startServer } from './server.ts';
 
 // Past this, requests still running are cut off so the process does end; load balancers usually
@@ -8,7 +9,7 @@ const STOP_GRACE_MS = 20_000;
 try {
   // All interfaces, so that a phone running the app in development reaches it over the LAN.
   const server = await startServer({ ...loadSettings(process.env), host: '0.0.0.0' });
-  console.log(`Orvenda Pro back-end listening on ${server.url}`);
+  console.log(listeningLine(server.url));
   const stop = (signal: NodeJS.Signals) => {
     console.log(`${signal}: stopping; requests in flight finish, new ones are refused`);
     setTimeout(() => {

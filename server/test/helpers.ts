@@ -1,10 +1,11 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { OutboxEntry } from '../src/mail.ts';
 import { buildApp } from '../src/app.ts';
+import { lastCode, readOutbox } from '../src/devOutput.ts';
 import type { App, AppOptions } from '../src/app.ts';
 import type { RateLimits } from '../src/limits.ts';
 import { SERVER_DATABASE } from './databases.ts';
@@ -112,21 +113,8 @@ export async function testApp(options: AppOptions = {}): Promise<TestApp> {
       ...(body === undefined ? {} : { body: JSON.stringify(body) }),
       ...(from ? { from } : {}),
     });
-  const outbox = (): OutboxEntry[] => {
-    try {
-      return readFileSync(outboxFile, 'utf8')
-        .split('\n')
-        .filter((line) => line !== '')
-        .map((line) => JSON.parse(line) as OutboxEntry);
-    } catch {
-      return [];
-    }
-  };
-  const codeFor = (email: string): string => {
-    const entry = outbox().findLast((message) => message.to === email);
-    if (!entry) throw new Error(`no mail to ${email}`);
-    return entry.code;
-  };
+  const outbox = (): OutboxEntry[] => readOutbox(outboxFile);
+  const codeFor = (email: string): string => lastCode(outboxFile, email);
   const signIn = (email: string, password: string) => call('POST', '/api/users/login', { email, password });
 
   return {

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { listeningUrl } from '../src/devOutput.ts';
 
 const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 
@@ -46,11 +47,9 @@ export async function spawnServer(env: Record<string, string>): Promise<ServerPr
       void exited.then((code) => failed(new Error(`the server ended (${code}) before printing ${pattern}:\n${lines.join('\n')}`)));
     });
 
-  // The one reader of the start-up line, "… listening on http://localhost:PORT".
-  const started = await line(/listening on http:\/\/\S+/);
-  const port = /:(\d+)\s*$/.exec(started)?.[1];
+  const url = listeningUrl(await line(/listening on http:\/\//))!;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url,
     child,
     line,
     exited,

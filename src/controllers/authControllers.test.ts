@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { LoadingDialog } from '../communWidgets/customDialog';
 import { GeneralException, AuthException } from '../config/exceptions';
-import { resetFakeSecureStore } from '../platform/__fakes__/secureStore';
 import { dialogs } from '../platform/dialogHost';
+import { LoadingDialog } from '../platform/loadingDialog';
 import { registry } from '../platform/registry';
 import { replaceStack } from '../platform/rootStack';
 import { LocalService } from '../services/localService';
@@ -12,7 +11,6 @@ import { NavigationController } from './navigationCtrl';
 import { SignupController, signupFailureMessage, UNEXPECTED_FAILURE } from './signupController';
 import { VerificationController, verificationFailureMessage } from './verificationController';
 
-jest.mock('../platform/secureStore', () => jest.requireActual('../platform/__fakes__/secureStore'));
 jest.mock('../platform/rootStack', () => ({ replaceStack: jest.fn() }));
 
 const posted = (status: number) => new GeneralException(`Failed to post data: ${status}`);
@@ -23,7 +21,6 @@ let repository: FakeAuthRepository;
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.mocked(replaceStack).mockClear();
-  resetFakeSecureStore();
   await AsyncStorage.clear();
   while (dialogs.closeTop());
   registry.reset();

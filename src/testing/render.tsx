@@ -1,22 +1,31 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ComponentType, ReactElement } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { bindWidgets } from '../config/bindings/widgetBindings';
 import { AppTheme } from '../config/theme';
 import { DialogHost } from '../platform/dialogHost';
 import { SnackbarHost } from '../platform/snackbar';
 
-/** Renders `ui` inside the app's theme with the dialog and snackbar hosts, as the root does. */
-export function renderWithProviders(ui: ReactElement) {
-  return render(
+function Providers({ children }: { children: ReactNode }) {
+  return (
     <PaperProvider theme={AppTheme.lighttheme}>
-      {ui}
+      {children}
       <DialogHost />
       <SnackbarHost />
-    </PaperProvider>,
+    </PaperProvider>
   );
+}
+
+/**
+ * Renders `ui` inside the app's theme with the dialog and snackbar hosts, as the root does;
+ * `rerender` keeps them.
+ */
+export function renderWithProviders(ui: ReactElement) {
+  bindWidgets();
+  return render(ui, { wrapper: Providers });
 }
 
 const Stack = createNativeStackNavigator();

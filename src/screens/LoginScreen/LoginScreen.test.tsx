@@ -5,7 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { AppTheme } from '../../config/theme';
 import { LoginController } from '../../controllers/loginController';
-import { NavigationController, sharedNavigationController } from '../../controllers/navigationCtrl';
+import { NavigationController } from '../../controllers/navigationCtrl';
 import { registry } from '../../platform/registry';
 import { LoginScreen } from './LoginScreen';
 
@@ -77,7 +77,7 @@ describe('LoginScreen', () => {
   test('Home → Profile → Home keeps the web page loaded and the tab that was shown', async () => {
     await renderLogin();
     await fireEvent.press(entry('Profile'));
-    await act(() => sharedNavigationController().goToForgotPasswordTab());
+    await act(() => registry.find(NavigationController).goToForgotPasswordTab());
     await fireEvent.press(entry('Home'));
     expect(screen.getByText('Product site')).toBeVisible();
     await fireEvent.press(entry('Profile'));
@@ -86,7 +86,7 @@ describe('LoginScreen', () => {
   });
 
   test('a later login screen opens on the page and tab of the shared controller', async () => {
-    const shared = sharedNavigationController();
+    const shared = registry.find(NavigationController);
     shared.changeTabIndex(1);
     shared.goToSignUpTab();
     await renderLogin();

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { AppTheme } from '../../config/theme';
 import { LoginController } from '../../controllers/loginController';
-import { sharedNavigationController } from '../../controllers/navigationCtrl';
+import { NavigationController } from '../../controllers/navigationCtrl';
 import { registry } from '../../platform/registry';
 import { Profilescreen } from './profileScreen';
 
@@ -29,7 +29,7 @@ async function renderProfile() {
       <Profilescreen />
     </PaperProvider>,
   );
-  return sharedNavigationController();
+  return registry.find(NavigationController);
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));

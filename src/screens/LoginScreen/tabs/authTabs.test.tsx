@@ -1,32 +1,42 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { AppTheme } from '../../../config/theme';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import { LoginController } from '../../../controllers/loginController';
 import { NavigationController } from '../../../controllers/navigationCtrl';
 import { SignupController } from '../../../controllers/signupController';
 import { VerificationController } from '../../../controllers/verificationController';
-import { resetFakeSecureStore } from '../../../platform/__fakes__/secureStore';
-import { DialogHost, dialogs } from '../../../platform/dialogHost';
+import { dialogs } from '../../../platform/dialogHost';
 import { registry } from '../../../platform/registry';
 import { LocalService } from '../../../services/localService';
 import { FakeAuthRepository } from '../../../testing/fakeAuthRepository';
+import { renderWithProviders } from '../../../testing/render';
 import { Codetab } from './codeTab';
 import { Logintab } from './loginTab';
 import { SignupTab } from './signupTab';
 
-jest.mock('../../../platform/secureStore', () => jest.requireActual('../../../platform/__fakes__/secureStore'));
 jest.mock('../../../platform/rootStack', () => ({ replaceStack: jest.fn() }));
+
+// Counts every navigation controller built, also the ones a registration drops.
+let mockNavigationsBuilt = 0;
+jest.mock('../../../controllers/navigationCtrl', () => {
+  const actual = jest.requireActual<typeof import('../../../controllers/navigationCtrl')>('../../../controllers/navigationCtrl');
+  class CountedNavigationController extends actual.NavigationController {
+    constructor() {
+      super();
+      mockNavigationsBuilt += 1;
+    }
+  }
+  return { ...actual, NavigationController: CountedNavigationController };
+});
 
 let repository: FakeAuthRepository;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  resetFakeSecureStore();
   await AsyncStorage.clear();
   while (dialogs.closeTop());
   registry.reset();
+  mockNavigationsBuilt = 0;
   repository = new FakeAuthRepository();
   const auth = repository.asRepository;
   registry.lazyPut(LoginController, () => new LoginController(auth));
@@ -37,15 +47,23 @@ beforeEach(async () => {
 
 afterEach(() => jest.useRealTimers());
 
-const show = (ui: ReactElement) =>
-  render(
-    <PaperProvider theme={AppTheme.lighttheme}>
-      {ui}
-      <DialogHost />
-    </PaperProvider>,
-  );
+const show = renderWithProviders;
 const exact = { exact: true };
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label, exact), text);
+
+test.each([
+  ['sign-in', Logintab],
+  ['sign-up', SignupTab],
+  ['code', Codetab],
+])('the %s tab obtains its controllers when it mounts, not on every redraw', async (_, Tab) => {
+  await show(<Tab />);
+  const builtOnMount = mockNavigationsBuilt;
+  // Turning the phone and back redraws the tab at each size.
+  const upright = Dimensions.get('window');
+  const turned = { ...upright, width: upright.height, height: upright.width };
+  for (const window of [turned, upright]) await act(() => Dimensions.set({ window }));
+  expect(mockNavigationsBuilt).toBe(builtOnMount);
+});
 
 describe('sign-in tab', () => {
   test('an empty form shows both messages and sends nothing', async () => {
