@@ -2,9 +2,8 @@
 // always gets the mapped message, the dialog always closes, nothing is stored from a broken
 // answer and nothing unhandled reaches the console.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { LoadingDialog } from '../communWidgets/customDialog';
-import { resetFakeSecureStore } from '../platform/__fakes__/secureStore';
 import { dialogs } from '../platform/dialogHost';
+import { LoadingDialog } from '../platform/loadingDialog';
 import { registry } from '../platform/registry';
 import { replaceStack } from '../platform/rootStack';
 import { AuthRepository } from '../repositories/authRepository';
@@ -18,7 +17,6 @@ import { NavigationController } from './navigationCtrl';
 import { SignupController, UNEXPECTED_FAILURE } from './signupController';
 import { VerificationController } from './verificationController';
 
-jest.mock('../platform/secureStore', () => jest.requireActual('../platform/__fakes__/secureStore'));
 jest.mock('../platform/rootStack', () => ({ replaceStack: jest.fn() }));
 
 jest.setTimeout(20_000);
@@ -48,7 +46,6 @@ afterAll(async () => {
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.mocked(replaceStack).mockClear();
-  resetFakeSecureStore();
   await AsyncStorage.clear();
   while (dialogs.closeTop());
   registry.reset();
