@@ -62,7 +62,11 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-/** The whole server with a throw-away database and outbox, a fake clock and no rate limits unless given; requests go through `inject`. */
+/**
+ * The whole server with a throw-away database and outbox, a fake clock and no rate limits unless
+ * given; requests go through `inject`. Given a `databaseUrl`, it shares that database instead, as a
+ * second instance would.
+ */
 export async function testApp(options: AppOptions = {}): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'orvenda-server-test-'));
   const outboxFile = join(dir, 'outbox.jsonl');
@@ -75,9 +79,9 @@ export async function testApp(options: AppOptions = {}): Promise<TestApp> {
       done();
     },
   });
-  const database = await SERVER_DATABASE.fresh();
+  const database = options.databaseUrl === undefined ? await SERVER_DATABASE.fresh() : undefined;
   const app = await buildApp({
-    databaseUrl: database.url,
+    databaseUrl: database?.url,
     mailOutbox: outboxFile,
     seedAdminEmail: ADMIN_EMAIL,
     seedAdminPassword: ADMIN_PASSWORD,
@@ -141,7 +145,7 @@ export async function testApp(options: AppOptions = {}): Promise<TestApp> {
     },
     async close() {
       await app.close();
-      await database.drop();
+      await database?.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };
