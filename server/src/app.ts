@@ -22,8 +22,8 @@ import { usersListPlugin } from './plugins/usersList.ts';
 import { apiRoutes } from './routes/api.ts';
 import { siteRoutes } from './routes/site/routes.ts';
 import { DEFAULT_HASH_PARAMS } from './secrets.ts';
-import type { HashParams } from './secrets.ts';
-import { DEFAULT_SETTINGS } from './settings.ts';
+import type { HashParams, HashQueue } from './secrets.ts';
+import { DEFAULT_SETTINGS, trustedProxies } from './settings.ts';
 import type { Settings } from './settings.ts';
 import type { App } from './types.ts';
 
@@ -33,6 +33,7 @@ export interface AppOptions extends Partial<Settings> {
   /** Clock for expiries, so tests can move time on. */
   now?: () => number;
   hashParams?: HashParams;
+  hashQueue?: HashQueue;
   accountRules?: Partial<AccountRules>;
   limits?: Partial<RateLimits>;
   /** Replaces the transport chosen from the settings. */
@@ -63,11 +64,6 @@ export function resolveSettings(options: AppOptions): Settings {
   return { ...DEFAULT_SETTINGS, ...given };
 }
 
-/** A number of hops is the hops nearest to us; Fastify's types take it as a test of each hop. */
-function proxyTrust(trust: Settings['trustProxy']) {
-  return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
-}
-
 /** The whole server, ready to answer `inject` or to listen; closing it closes the database. */
 export async function buildApp(options: AppOptions = {}): Promise<App> {
   const settings = resolveSettings(options);
@@ -84,8 +80,9 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     ajv: { customOptions: { coerceTypes: false } },
     // On close, idle connections go at once and requests in flight finish; new ones get a 503.
     forceCloseConnections: 'idle',
+    // Behind the TLS proxy, request.ip and request.protocol come from its headers; else they are ignored.
+    trustProxy: trustedProxies(settings.trustProxy),
     return503OnClosing: true,
-    trustProxy: proxyTrust(settings.trustProxy),
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.decorate('siteUrl', settings.siteUrl);
   app.decorateRequest('caller', null);
@@ -93,7 +90,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   try {
     await app.register(requestLog);
     await app.register(errorHandling);
-    await app.register(securityHeaders);
+    await app.register(securityHeaders, { behindTlsProxy: trustedProxies(settings.trustProxy) !== false });
     await app.register(draining);
     await app.register(compression);
     await app.register(storePlugin, { databaseUrl: settings.databaseUrl });
@@ -102,7 +99,9 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
       now,
       print,
       hashParams: options.hashParams ?? DEFAULT_HASH_PARAMS,
+      ...(options.hashQueue ? { hashQueue: options.hashQueue } : {}),
       rules: { ...DEFAULT_ACCOUNT_RULES, ...options.accountRules },
+      limits,
       seedAdminEmail: settings.seedAdminEmail,
       seedAdminPassword: settings.seedAdminPassword,
     });

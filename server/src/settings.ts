@@ -17,10 +17,10 @@ export interface Settings {
   /** Redis address shared by every instance for the rate limits; '' counts in this process's memory. */
   rateLimitUrl: string;
   /**
-   * Which proxies in front may name the client's address (X-Forwarded-For), for the per-address
-   * limits and the log: false for none, true for any, a number of hops, or their addresses.
+   * Which proxies in front may name the client (X-Forwarded-For) and the scheme
+   * (X-Forwarded-Proto): '' none, 'true' any, a number of hops, or their addresses and ranges.
    */
-  trustProxy: boolean | number | string[];
+  trustProxy: string;
 }
 
 const dataDir = fileURLToPath(new URL('../data/', import.meta.url));
@@ -35,7 +35,7 @@ export const DEFAULT_SETTINGS: Settings = {
   corsOrigins: ['http://localhost:8081'],
   siteUrl: '',
   rateLimitUrl: '',
-  trustProxy: false,
+  trustProxy: '',
 };
 
 export function loadSettings(env: NodeJS.ProcessEnv): Settings {
@@ -50,8 +50,22 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
     corsOrigins: parseOrigins(text('CORS_ORIGINS', DEFAULT_SETTINGS.corsOrigins.join(','))),
     siteUrl: text('SITE_URL', DEFAULT_SETTINGS.siteUrl).replace(/\/+$/, ''),
     rateLimitUrl: parseRedisUrl(text('RATE_LIMIT_URL', DEFAULT_SETTINGS.rateLimitUrl)),
-    trustProxy: parseTrustProxy(text('TRUST_PROXY', '')),
+    trustProxy: text('TRUST_PROXY', DEFAULT_SETTINGS.trustProxy).trim(),
   };
+}
+
+/** The form Fastify takes; false when no proxy is trusted. */
+export function trustedProxies(value: string): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (value === '' || value === 'false') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    return hops === 0 ? false : (_address, hop) => hop < hops;
+  }
+  return value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
 }
 
 function parsePort(value: string): number {
@@ -63,19 +77,6 @@ function parsePort(value: string): number {
 function parseRedisUrl(value: string): string {
   if (value !== '' && !/^rediss?:\/\/./.test(value)) throw new Error('RATE_LIMIT_URL must be a redis:// or rediss:// address');
   return value;
-}
-
-/** Empty: no proxy; `true`; a number of hops; or comma-separated addresses and CIDR ranges. */
-function parseTrustProxy(value: string): Settings['trustProxy'] {
-  const trimmed = value.trim();
-  if (trimmed === '' || trimmed === 'false') return false;
-  if (trimmed === 'true') return true;
-  if (/^\d+$/.test(trimmed)) return Number(trimmed);
-  const addresses = trimmed.split(',').map((address) => address.trim());
-  for (const address of addresses) {
-    if (!/^[\d.:a-fA-F]+(\/\d{1,3})?$/.test(address)) throw new Error(`TRUST_PROXY holds an invalid address: ${address}`);
-  }
-  return addresses;
 }
 
 /** Comma-separated origins; `*` allows every origin. */

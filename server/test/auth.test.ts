@@ -198,12 +198,27 @@ describe('code verification', () => {
 });
 
 describe('sessions', () => {
-  test('expire after seven days', async () => {
+  const DAY = 24 * 60 * MINUTE;
+  const use = (token: string) => server.call('GET', '/api/users', undefined, token);
+
+  test('end after seven days unused', async () => {
+    const used = await server.adminToken();
+    const idle = await server.adminToken();
+    server.clock.now += 6 * DAY;
+    assert.equal((await use(used)).status, 200);
+    server.clock.now += DAY;
+    assert.equal((await use(idle)).status, 401);
+    assert.equal((await use(used)).status, 200, 'the use on day six kept it alive');
+  });
+
+  test('in use, live thirty days and no longer', async () => {
     const token = await server.adminToken();
-    server.clock.now += 7 * 24 * 60 * MINUTE - 1;
-    assert.equal((await server.call('GET', '/api/users', undefined, token)).status, 200);
-    server.clock.now += 1;
-    assert.equal((await server.call('GET', '/api/users', undefined, token)).status, 401);
+    for (let day = 6; day < 30; day += 6) {
+      server.clock.now += 6 * DAY;
+      assert.equal((await use(token)).status, 200, `day ${day}`);
+    }
+    server.clock.now += 6 * DAY;
+    assert.equal((await use(token)).status, 401, 'day 30');
   });
 
   test('signing out ends that session only, and the next sign-out of it is refused', async () => {

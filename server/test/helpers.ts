@@ -18,14 +18,17 @@ export const GOOD_PASSWORD = 'Good!Pass9';
 export const CHEAP_HASH = { memory: 64, passes: 1, parallelism: 1 };
 
 const UNLIMITED = { max: 100_000, windowMs: 60_000 };
-const NO_LIMITS: RateLimits = {
+const NO_BACKOFF = { free: 100_000, baseMs: 1000, capMs: 1000, forgetMs: 60_000 };
+export const NO_LIMITS: RateLimits = {
   general: UNLIMITED,
-  loginPerAddress: UNLIMITED,
-  loginPerAccount: UNLIMITED,
-  signupPerAddress: UNLIMITED,
-  passwordPerAccount: UNLIMITED,
-  resetPerAddress: UNLIMITED,
-  resetPerAccount: UNLIMITED,
+  signInPerAccountAndClient: NO_BACKOFF,
+  signInPerClient: NO_BACKOFF,
+  signInPerAccount: NO_BACKOFF,
+  passwordPerAccount: NO_BACKOFF,
+  signupPerClient: UNLIMITED,
+  resetPerClient: UNLIMITED,
+  mailsPerEmail: UNLIMITED,
+  codeTriesPerEmail: UNLIMITED,
 };
 
 export interface Request {

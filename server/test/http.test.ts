@@ -98,7 +98,6 @@ describe('browser rules', () => {
 
 describe('rate limits', () => {
   const limit = (max: number) => ({ max, windowMs: 60_000 });
-  const wrong = { email: ADMIN_EMAIL, password: 'Wrong!Pass7' };
   const right = { email: ADMIN_EMAIL, password: ADMIN_PASSWORD };
 
   async function statuses(limited: TestApp, requests: (() => Promise<{ status: number }>)[]) {
@@ -109,37 +108,8 @@ describe('rate limits', () => {
 
   const cases: { name: string; limits: object; run: (s: TestApp) => Promise<number[]>; expect: number[] }[] = [
     {
-      name: 'failed sign-ins per account, then even the right password waits',
-      limits: { loginPerAccount: limit(3) },
-      run: async (s) => {
-        const other = await s.member('other@example.com');
-        return statuses(s, [
-          ...Array.from({ length: 3 }, () => () => s.call('POST', '/api/users/login', wrong)),
-          () => s.call('POST', '/api/users/login', right),
-          () => s.signIn(other.email, other.password),
-        ]);
-      },
-      expect: [401, 401, 401, 429, 200],
-    },
-    {
-      name: 'successful sign-ins are not counted',
-      limits: { loginPerAccount: limit(2), loginPerAddress: limit(2) },
-      run: (s) => statuses(s, Array.from({ length: 5 }, () => () => s.call('POST', '/api/users/login', right))),
-      expect: [200, 200, 200, 200, 200],
-    },
-    {
-      name: 'failed sign-ins per address, across accounts',
-      limits: { loginPerAddress: limit(3) },
-      run: (s) =>
-        statuses(
-          s,
-          ['a', 'b', 'c', 'd'].map((name) => () => s.call('POST', '/api/users/login', { email: `${name}@example.com`, password: 'Wrong!Pass7' })),
-        ),
-      expect: [404, 404, 404, 429],
-    },
-    {
-      name: 'sign-ups per address',
-      limits: { signupPerAddress: limit(2) },
+      name: 'sign-ups per client',
+      limits: { signupPerClient: limit(2) },
       run: (s) =>
         statuses(
           s,
@@ -148,18 +118,7 @@ describe('rate limits', () => {
       expect: [200, 200, 429],
     },
     {
-      name: 'failed password changes per account',
-      limits: { passwordPerAccount: limit(2) },
-      run: async (s) => {
-        const self = await s.member('self@example.com');
-        const change = (current: string) => () =>
-          s.call('PUT', '/api/users/password', { clerkId: self.id, currentPassword: current, newPassword: 'Fresh!Word7' }, self.token);
-        return statuses(s, [change('Wrong!Pass7'), change('Wrong!Pass7'), change(GOOD_PASSWORD)]);
-      },
-      expect: [403, 403, 429],
-    },
-    {
-      name: 'any route per address',
+      name: 'any route per client',
       limits: { general: limit(3) },
       run: (s) => statuses(s, Array.from({ length: 4 }, () => () => s.send('/en', {}))),
       expect: [200, 200, 200, 429],

@@ -86,6 +86,20 @@ describe(`two instances on one ${SHARED.name} database`, () => {
     for (const server of [a, b]) assert.equal((await renameSelf(server, id, first)).status, 401, 'signed out everywhere');
   });
 
+  test('wrong passwords for one account count across both', async () => {
+    const limits = { signInPerAccountAndClient: { free: 2, baseMs: 60_000, capMs: 60_000, forgetMs: 3_600_000 } };
+    const limitedA = await testApp({ databaseUrl: database.url, limits });
+    const limitedB = await testApp({ databaseUrl: database.url, limits });
+    try {
+      const { email } = await limitedA.member(unique('guessed'));
+      for (const server of [limitedA, limitedB]) assert.equal((await server.signIn(email, 'Wrong!Pass1')).status, 401);
+      for (const server of [limitedA, limitedB]) assert.equal((await server.signIn(email, GOOD_PASSWORD)).status, 429);
+    } finally {
+      await limitedA.close();
+      await limitedB.close();
+    }
+  });
+
   test('a list one instance keeps is replaced once the other writes', async () => {
     const token = await a.adminToken();
     const listed = await a.call('GET', '/api/users', undefined, token);
@@ -98,17 +112,19 @@ describe(`two instances on one ${SHARED.name} database`, () => {
   });
 });
 
-describe('two instances counting rate limits in one Redis', { skip: REDIS_URL === '' && 'TEST_REDIS_URL is not set' }, () => {
-  test('failed sign-ins of one account count across both', async () => {
+describe('two instances counting request limits in one Redis', { skip: REDIS_URL === '' && 'TEST_REDIS_URL is not set' }, () => {
+  test('sign-ups from one client count across both', async () => {
     const database = await SHARED.fresh();
-    const limits = { loginPerAccount: { max: 3, windowMs: 60_000 } };
+    const limits = { signupPerClient: { max: 3, windowMs: 60_000 } };
     const a = await testApp({ databaseUrl: database.url, rateLimitUrl: REDIS_URL, limits });
     const b = await testApp({ databaseUrl: database.url, rateLimitUrl: REDIS_URL, limits });
+    // A client address of this run's own: Redis keeps the counts of earlier runs for their window.
+    const client = `10.${[1, 2, 3].map(() => randomBytes(1)[0]).join('.')}`;
+    const signUp = (server: TestApp) =>
+      server.call('POST', '/api/users/add', { email: unique('limited'), password: GOOD_PASSWORD, firstName: 'Lim', lastName: 'Ited' }, undefined, client);
     try {
-      // A fresh address each run: Redis keeps the counts of earlier runs for their window.
-      const { email } = await a.member(unique('limited'));
-      for (const server of [a, b, a]) assert.equal((await server.signIn(email, 'Wrong!Pass1')).status, 401);
-      for (const server of [b, a]) assert.equal((await server.signIn(email, GOOD_PASSWORD)).status, 429);
+      for (const server of [a, b, a]) assert.equal((await signUp(server)).status, 200);
+      for (const server of [b, a]) assert.equal((await signUp(server)).status, 429);
     } finally {
       await a.close();
       await b.close();

@@ -19,6 +19,7 @@ const form = (path: string, fields: Record<string, string>) =>
 async function requestCode(email: string): Promise<string> {
   const page = await form('/en/auth/forget-password', { email });
   assert.equal(page.status, 200);
+  await server.app.accounts.settled(); // the mail goes out after the answer
   const ticket = /name="ticket" value="([^"]+)"/.exec(page.text)?.[1];
   assert.ok(ticket, 'the page carries a ticket');
   return ticket;

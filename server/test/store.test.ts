@@ -6,6 +6,7 @@ import { DATABASE_KINDS } from './databases.ts';
 import type { TestDatabase } from './databases.ts';
 
 const T0 = Date.parse('2025-03-01T09:00:00.123Z');
+const DAY = 24 * 60 * 60_000;
 let serial = 0;
 
 function user(fields: Partial<UserRecord> = {}): UserRecord {
@@ -80,7 +81,7 @@ for (const kind of DATABASE_KINDS) {
         const afterInsert = await store.usersVersion();
         assert.notEqual(afterInsert, first);
         await store.setPasswordHash(account.id, 'other');
-        await store.createSession({ digest: 's1', userId: account.id, expiresAt: T0 + 1 });
+        await store.createSession({ digest: 's1', userId: account.id, expiresAt: T0 + 1, endsAt: T0 + 1 + DAY });
         assert.equal(await store.usersVersion(), afterInsert, 'nothing listed changed');
 
         const writes: [string, () => Promise<unknown>][] = [
@@ -123,9 +124,9 @@ for (const kind of DATABASE_KINDS) {
         assert.equal(await store.userById(first.id), undefined);
         assert.equal(await store.claimAttempt(firstCode.digest, 'signup', T0, 5), undefined, 'the old code died with its account');
 
-        assert.equal(await store.completeSignup(secondCode.digest, { digest: 'session', expiresAt: T0 + 1000 }), true);
+        assert.equal(await store.completeSignup(secondCode.digest, { digest: 'session', expiresAt: T0 + 1000, endsAt: T0 + DAY }), true);
         assert.equal((await store.userById(second.id))?.verified, true);
-        assert.deepEqual(await store.findSession('session'), { digest: 'session', userId: second.id, expiresAt: T0 + 1000 });
+        assert.deepEqual(await store.findSession('session'), { digest: 'session', userId: second.id, expiresAt: T0 + 1000, endsAt: T0 + DAY });
         assert.deepEqual(await store.savePending(user({ email: 'new@example.com', verified: false }), challenge()), { status: 'taken' });
       });
 
@@ -142,7 +143,7 @@ for (const kind of DATABASE_KINDS) {
         const pending = user({ verified: false });
         const code = challenge();
         await store.savePending(pending, code);
-        const done = await together(6, (index) => store.completeSignup(code.digest, { digest: `s${index}`, expiresAt: T0 + 1000 }));
+        const done = await together(6, (index) => store.completeSignup(code.digest, { digest: `s${index}`, expiresAt: T0 + 1000, endsAt: T0 + DAY }));
         assert.equal(done.filter(Boolean).length, 1);
       });
 
@@ -192,10 +193,20 @@ for (const kind of DATABASE_KINDS) {
     });
 
     describe('sessions and passwords', () => {
+      test('a used session moves its expiry on, never past its end', async () => {
+        const account = user();
+        await store.insertUser(account);
+        await store.createSession({ digest: 'sliding', userId: account.id, expiresAt: T0 + 10, endsAt: T0 + 100 });
+        await store.touchSession('sliding', T0 + 50);
+        assert.equal((await store.findSession('sliding'))?.expiresAt, T0 + 50);
+        await store.touchSession('sliding', T0 + 500);
+        assert.deepEqual(await store.findSession('sliding'), { digest: 'sliding', userId: account.id, expiresAt: T0 + 100, endsAt: T0 + 100 });
+      });
+
       test('a sign-out ends its own session only', async () => {
         const account = user();
         await store.insertUser(account);
-        for (const digest of ['mine', 'other']) await store.createSession({ digest, userId: account.id, expiresAt: T0 + 1000 });
+        for (const digest of ['mine', 'other']) await store.createSession({ digest, userId: account.id, expiresAt: T0 + 1000, endsAt: T0 + 1000 + DAY });
         await store.deleteSession('mine');
         assert.equal(await store.findSession('mine'), undefined);
         assert.ok(await store.findSession('other'));
@@ -204,7 +215,7 @@ for (const kind of DATABASE_KINDS) {
       test('a password change ends every other session and the pending reset codes', async () => {
         const account = user();
         await store.insertUser(account);
-        for (const digest of ['kept', 'other1', 'other2']) await store.createSession({ digest, userId: account.id, expiresAt: T0 + 1000 });
+        for (const digest of ['kept', 'other1', 'other2']) await store.createSession({ digest, userId: account.id, expiresAt: T0 + 1000, endsAt: T0 + 1000 + DAY });
         await store.createChallenge({ ...challenge({ purpose: 'reset', digest: 'reset1' }), userId: account.id });
         await store.changePassword(account.id, 'new-hash', 'kept');
         assert.equal((await store.userById(account.id))?.passwordHash, 'new-hash');
@@ -216,7 +227,7 @@ for (const kind of DATABASE_KINDS) {
       test('a reset replaces earlier codes, is used once and ends every session', async () => {
         const account = user();
         await store.insertUser(account);
-        await store.createSession({ digest: 'session', userId: account.id, expiresAt: T0 + 1000 });
+        await store.createSession({ digest: 'session', userId: account.id, expiresAt: T0 + 1000, endsAt: T0 + 1000 + DAY });
         const requests = await together(4, async (index) => {
           const code = { ...challenge({ purpose: 'reset', digest: `reset-${index}` }), userId: account.id };
           await store.createChallenge(code);
@@ -233,8 +244,8 @@ for (const kind of DATABASE_KINDS) {
       test('the purge drops what expired and accounts left without a code, also when instances run it at once', async () => {
         const account = user();
         await store.insertUser(account);
-        await store.createSession({ digest: 'old', userId: account.id, expiresAt: T0 });
-        await store.createSession({ digest: 'live', userId: account.id, expiresAt: T0 + 1 });
+        await store.createSession({ digest: 'old', userId: account.id, expiresAt: T0, endsAt: T0 + DAY });
+        await store.createSession({ digest: 'live', userId: account.id, expiresAt: T0 + 1, endsAt: T0 + 1 + DAY });
         const abandoned = user({ verified: false });
         await store.savePending(abandoned, challenge({ expiresAt: T0 }));
         const waiting = user({ verified: false });
@@ -251,6 +262,31 @@ for (const kind of DATABASE_KINDS) {
         assert.equal(await store.userById(abandoned.id), undefined);
         assert.ok(await store.userById(waiting.id));
         assert.ok(await store.userById(account.id));
+      });
+    });
+
+    describe('counters', () => {
+      test('count every event, also when many arrive at once, and start again once lapsed', async () => {
+        const counted = await together(20, (index) => store.bumpCounter('busy', T0 + index, 1000));
+        assert.deepEqual(
+          counted.map((counter) => counter.count).toSorted((x, y) => x - y),
+          Array.from({ length: 20 }, (_, index) => index + 1),
+        );
+        assert.deepEqual(await store.readCounters(['busy', 'idle'], T0 + 999), [
+          { key: 'busy', count: 20, lastAt: counted.find((counter) => counter.count === 20)!.lastAt, expiresAt: T0 + 1000 },
+        ]);
+        assert.deepEqual(await store.readCounters(['busy'], T0 + 1000), [], 'lapsed');
+        assert.deepEqual(await store.bumpCounter('busy', T0 + 1000, 1000), { key: 'busy', count: 1, lastAt: T0 + 1000, expiresAt: T0 + 2000 });
+      });
+
+      test('are cleared by key and purged once lapsed', async () => {
+        for (const key of ['a', 'b', 'c']) await store.bumpCounter(key, T0, key === 'c' ? 10 : 1000);
+        await store.clearCounters(['a']);
+        await store.purgeExpired(T0 + 10);
+        assert.deepEqual(
+          (await store.readCounters(['a', 'b', 'c'], T0)).map((counter) => counter.key),
+          ['b'],
+        );
       });
     });
 

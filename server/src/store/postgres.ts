@@ -1,6 +1,16 @@
 import pg from 'pg';
 import type { PoolClient } from 'pg';
-import type { ChallengePurpose, ChallengeRecord, PendingResult, SessionRecord, Store, TeamRemoval, UserList, UserRecord } from './store.ts';
+import type {
+  ChallengePurpose,
+  ChallengeRecord,
+  CounterRecord,
+  PendingResult,
+  SessionRecord,
+  Store,
+  TeamRemoval,
+  UserList,
+  UserRecord,
+} from './store.ts';
 
 // Each entry moves the schema one version up, as the SQLite store's do; schema_migrations records
 // how far a database got.
@@ -37,6 +47,17 @@ const MIGRATIONS: string[] = [
      attempts INTEGER NOT NULL DEFAULT 0
    );
    CREATE INDEX challenges_by_user ON challenges(user_id, purpose);`,
+  // Sessions get a latest end, apart from their sliding expiry; the earlier ones were made to last
+  // 7 days from their start, so 30 days from then is 23 days after their expiry.
+  `ALTER TABLE sessions ADD COLUMN ends_at BIGINT NOT NULL DEFAULT 0;
+   UPDATE sessions SET ends_at = expires_at + ${23 * 24 * 60 * 60_000};
+   CREATE TABLE counters (
+     key TEXT PRIMARY KEY,
+     count INTEGER NOT NULL,
+     last_at BIGINT NOT NULL,
+     expires_at BIGINT NOT NULL
+   );
+   CREATE INDEX counters_by_expiry ON counters(expires_at);`,
   // The list's order as an index, and a version of the users table that every write moves on
   // (a trigger, so no write path can forget it; a new password hash changes nothing anyone lists).
   // The epoch tells one database's versions from another's.
@@ -89,6 +110,17 @@ interface UserRow {
   platforms: string[];
   verified: boolean;
   created_at: number;
+}
+
+interface CounterRow {
+  key: string;
+  count: number;
+  last_at: number;
+  expires_at: number;
+}
+
+function toCounter(row: CounterRow): CounterRecord {
+  return { key: row.key, count: row.count, lastAt: row.last_at, expiresAt: row.expires_at };
 }
 
 interface ChallengeRow {
@@ -160,6 +192,15 @@ async function insertChallenge(db: Queryable, challenge: ChallengeRecord): Promi
     challenge.codeDigest,
     challenge.expiresAt,
     challenge.attempts,
+  ]);
+}
+
+async function insertSession(db: Queryable, session: SessionRecord): Promise<void> {
+  await db.query('INSERT INTO sessions (digest, user_id, expires_at, ends_at) VALUES ($1, $2, $3, $4)', [
+    session.digest,
+    session.userId,
+    session.expiresAt,
+    session.endsAt,
   ]);
 }
 
@@ -327,20 +368,20 @@ export class PostgresStore implements Store {
   }
 
   async createSession(session: SessionRecord): Promise<void> {
-    await this.#pool.query('INSERT INTO sessions (digest, user_id, expires_at) VALUES ($1, $2, $3)', [
-      session.digest,
-      session.userId,
-      session.expiresAt,
-    ]);
+    await insertSession(this.#pool, session);
   }
 
   async findSession(digest: string): Promise<SessionRecord | undefined> {
-    const { rows } = await this.#pool.query<{ digest: string; user_id: string; expires_at: number }>(
-      'SELECT digest, user_id, expires_at FROM sessions WHERE digest = $1',
+    const { rows } = await this.#pool.query<{ digest: string; user_id: string; expires_at: number; ends_at: number }>(
+      'SELECT digest, user_id, expires_at, ends_at FROM sessions WHERE digest = $1',
       [digest],
     );
     const row = rows[0];
-    return row && { digest: row.digest, userId: row.user_id, expiresAt: row.expires_at };
+    return row && { digest: row.digest, userId: row.user_id, expiresAt: row.expires_at, endsAt: row.ends_at };
+  }
+
+  async touchSession(digest: string, expiresAt: number): Promise<void> {
+    await this.#pool.query('UPDATE sessions SET expires_at = LEAST($1, ends_at) WHERE digest = $2', [expiresAt, digest]);
   }
 
   async deleteSession(digest: string): Promise<void> {
@@ -378,7 +419,7 @@ export class PostgresStore implements Store {
       const userId = await this.#consume(db, digest, 'signup');
       if (userId === undefined) return false;
       await db.query('UPDATE users SET verified = true WHERE id = $1', [userId]);
-      await db.query('INSERT INTO sessions (digest, user_id, expires_at) VALUES ($1, $2, $3)', [session.digest, userId, session.expiresAt]);
+      await insertSession(db, { ...session, userId });
       return true;
     });
   }
@@ -393,11 +434,40 @@ export class PostgresStore implements Store {
     });
   }
 
+  async bumpCounter(key: string, now: number, windowMs: number): Promise<CounterRecord> {
+    // One statement: concurrent bumps of one key queue on its row and none is lost.
+    const { rows } = await this.#pool.query<CounterRow>(
+      `INSERT INTO counters (key, count, last_at, expires_at) VALUES ($1, 1, $2, $3)
+       ON CONFLICT (key) DO UPDATE SET
+         count = CASE WHEN counters.expires_at <= EXCLUDED.last_at THEN 1 ELSE counters.count + 1 END,
+         expires_at = CASE WHEN counters.expires_at <= EXCLUDED.last_at THEN EXCLUDED.expires_at ELSE counters.expires_at END,
+         last_at = EXCLUDED.last_at
+       RETURNING key, count, last_at, expires_at`,
+      [key, now, now + windowMs],
+    );
+    return toCounter(rows[0]!);
+  }
+
+  async readCounters(keys: string[], now: number): Promise<CounterRecord[]> {
+    if (keys.length === 0) return [];
+    const { rows } = await this.#pool.query<CounterRow>(
+      'SELECT key, count, last_at, expires_at FROM counters WHERE key = ANY($1::text[]) AND expires_at > $2',
+      [keys, now],
+    );
+    return rows.map(toCounter);
+  }
+
+  async clearCounters(keys: string[]): Promise<void> {
+    if (keys.length === 0) return;
+    await this.#pool.query('DELETE FROM counters WHERE key = ANY($1::text[])', [keys]);
+  }
+
   async purgeExpired(now: number): Promise<void> {
     await this.#transaction(async (db) => {
       // One instance purges at a time; the others find the lock taken and leave it to that one.
       const { rows } = await db.query<{ locked: boolean }>('SELECT pg_try_advisory_xact_lock($1, 0) AS locked', [LOCK.purge]);
       if (!rows[0]!.locked) return;
+      await db.query('DELETE FROM counters WHERE expires_at <= $1', [now]);
       await db.query('DELETE FROM sessions WHERE expires_at <= $1', [now]);
       await db.query('DELETE FROM challenges WHERE expires_at <= $1', [now]);
       await db.query('DELETE FROM users WHERE NOT verified AND NOT EXISTS (SELECT 1 FROM challenges WHERE challenges.user_id = users.id)');
