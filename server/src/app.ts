@@ -1,4 +1,5 @@
 import Fastify, { LogController } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { DEFAULT_ACCOUNT_RULES } from './accounts.ts';
 import type { AccountRules } from './accounts.ts';
@@ -16,7 +17,7 @@ import type { LogOption } from './plugins/logging.ts';
 import { mailPlugin } from './plugins/mail.ts';
 import { purgeTimer } from './plugins/purge.ts';
 import { rateLimits } from './plugins/rateLimits.ts';
-import { securityHeaders } from './plugins/securityHeaders.ts';
+import { baseHeaders, securityHeaders } from './plugins/securityHeaders.ts';
 import { storePlugin } from './plugins/store.ts';
 import { usersListPlugin } from './plugins/usersList.ts';
 import { apiRoutes } from './routes/api.ts';
@@ -82,8 +83,14 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     forceCloseConnections: 'idle',
     // Behind the TLS proxy, request.ip and request.protocol come from its headers; else they are ignored.
     trustProxy: trustedProxies(settings.trustProxy),
+    // A malformed escape in the path is the client's fault; answer it like any other, without echoing the path.
+    frameworkErrors: (_error, request, reply: FastifyReply) => {
+      void reply.headers(baseHeaders(request.url)).code(400).send({ error: 'Malformed request' });
+    },
     return503OnClosing: true,
   }).withTypeProvider<TypeBoxTypeProvider>();
+  // The API takes JSON only (and the site's forms their own type, in their scope); text is a 415.
+  app.removeContentTypeParser('text/plain');
   app.decorate('siteUrl', settings.siteUrl);
   app.decorateRequest('caller', null);
 

@@ -65,6 +65,16 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
+/** Runs `run` against a fresh app of its own, closed afterwards. */
+export async function withApp(options: AppOptions, run: (app: TestApp) => Promise<void>): Promise<void> {
+  const app = await testApp(options);
+  try {
+    await run(app);
+  } finally {
+    await app.close();
+  }
+}
+
 /**
  * The whole server with a throw-away database and outbox, a fake clock and no rate limits unless
  * given; requests go through `inject`. Given a `databaseUrl`, it shares that database instead, as a
@@ -72,7 +82,7 @@ export interface TestApp {
  */
 export async function testApp(options: AppOptions = {}): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'orvenda-server-test-'));
-  const outboxFile = join(dir, 'outbox.jsonl');
+  const outboxFile = options.mailOutbox ?? join(dir, 'outbox.jsonl');
   const clock = { now: Date.parse('2025-03-01T09:00:00Z') };
   const printed: string[] = [];
   const logs: string[] = [];

@@ -28,7 +28,8 @@ describe('malformed requests', () => {
     { name: 'null where text belongs', status: 400, headers: json, body: '{"email":null,"password":"x"}' },
     { name: 'a boolean where text belongs', status: 400, headers: json, body: '{"email":"a@b.co","password":true}' },
     { name: 'a prototype key', status: 400, headers: json, body: '{"__proto__":{"admin":true},"email":"a@b.co","password":"x"}' },
-    { name: 'plain text', status: 400, headers: { 'content-type': 'text/plain' }, body: 'email=a@b.co' },
+    { name: 'plain text', status: 415, headers: { 'content-type': 'text/plain' }, body: 'email=a@b.co' },
+    { name: 'a malformed escape in the path', status: 400, path: '/api/users/%E0%A4%A', headers: json, body: '{}' },
     { name: 'a form post', status: 415, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'email=a%40b.co&password=x' },
     { name: 'a body over 16 KiB', status: 413, headers: json, body: JSON.stringify({ email: 'a@b.co', password: 'x'.repeat(17 * 1024) }) },
     { name: 'an unknown path', status: 404, path: '/api/nothing', headers: json, body: '{}' },
@@ -38,7 +39,9 @@ describe('malformed requests', () => {
       const reply = await server.send(path, { method: 'POST', headers, body });
       assert.equal(reply.status, status);
       assertPlainError(reply.body);
-      assert.doesNotMatch(reply.text, /Leak!Me9/);
+      assert.doesNotMatch(reply.text, /Leak!Me9|FST_|%E0|users/);
+      assert.equal(reply.headers.get('x-content-type-options'), 'nosniff');
+      if (path.startsWith('/api/')) assert.equal(reply.headers.get('cache-control'), 'no-store');
     });
   }
 
@@ -89,6 +92,35 @@ describe('browser rules', () => {
     assert.match(reset.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/);
     assert.equal(reset.headers.get('x-frame-options'), 'DENY');
   });
+
+  const headerCases: { name: string; path: string; header: string; value: RegExp }[] = [
+    { name: 'the product page keeps other windows out of its browsing context', path: '/en', header: 'cross-origin-opener-policy', value: /^same-origin$/ },
+    { name: 'the reset page too', path: '/en/auth/forget-password', header: 'cross-origin-opener-policy', value: /^same-origin$/ },
+    { name: 'an API answer loads nothing', path: '/api/users', header: 'content-security-policy', value: /^default-src 'none'; frame-ancestors 'none'$/ },
+    { name: 'an unknown API path too', path: '/api/nothing', header: 'content-security-policy', value: /^default-src 'none'/ },
+  ];
+  for (const { name, path, header, value } of headerCases) {
+    test(name, async () => {
+      assert.match((await server.send(path, {})).headers.get(header) ?? '', value);
+    });
+  }
+
+  const hsts: { name: string; trustProxy: string; proto?: string; sent: boolean }[] = [
+    { name: 'behind the trusted TLS proxy, https answers pin the browser to https', trustProxy: '127.0.0.1', proto: 'https', sent: true },
+    { name: 'a plain-http request through the proxy is not pinned', trustProxy: '127.0.0.1', proto: 'http', sent: false },
+    { name: 'without a trusted proxy, a claimed https is ignored', trustProxy: '', proto: 'https', sent: false },
+  ];
+  for (const { name, trustProxy, proto, sent } of hsts) {
+    test(name, async () => {
+      const own = await testApp({ trustProxy });
+      try {
+        const reply = await own.send('/en', { headers: proto ? { 'x-forwarded-proto': proto } : {} });
+        assert.equal(reply.headers.get('strict-transport-security'), sent ? 'max-age=31536000' : null);
+      } finally {
+        await own.close();
+      }
+    });
+  }
 
   test('API answers are not cached', async () => {
     const reply = await server.signIn(ADMIN_EMAIL, ADMIN_PASSWORD);

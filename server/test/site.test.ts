@@ -73,6 +73,7 @@ describe('password reset', () => {
     { name: 'wrong code', status: 400, message: /Wrong code, 4 tries left/, run: (t, e, c) => reset(t, e, c === '000000' ? '111111' : '000000') },
     { name: 'passwords that differ', status: 400, message: /Passwords do not match/, run: (t, e, c) => reset(t, e, c, NEW_PASSWORD, `${NEW_PASSWORD} `) },
     { name: 'weak password', status: 400, message: /uppercase letter/, run: (t, e, c) => reset(t, e, c, 'weak!pass9') },
+    { name: 'password with a trailing space', status: 400, message: /start or end with a space/, run: (t, e, c) => reset(t, e, c, `${NEW_PASSWORD} `) },
     {
       name: 'code older than 10 minutes',
       status: 401,

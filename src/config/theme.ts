@@ -1,5 +1,5 @@
 import { MD3DarkTheme, MD3LightTheme, configureFonts, useTheme, type MD3Theme } from 'react-native-paper';
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 /** Converts a 0xAARRGGBB colour to the #RRGGBBAA form React Native and CSS read. */
 export function argb(value: number): string {
@@ -45,11 +45,15 @@ export type TypeRole =
 
 type Weight = 300 | 400 | 700;
 
+// A browser draws text before Roboto has arrived (it is never waited for there): these faces
+// stand in until it swaps in. Phones load it before the first frame.
+const fallbackFaces = Platform.select({ web: ', Roboto, "Helvetica Neue", Arial, sans-serif', default: '' });
+
 // Custom fonts on Android do not synthesise weights: each weight is its own family.
 export const robotoFamilies: Record<Weight, string> = {
-  300: 'Roboto_300Light',
-  400: 'Roboto_400Regular',
-  700: 'Roboto_700Bold',
+  300: `Roboto_300Light${fallbackFaces}`,
+  400: `Roboto_400Regular${fallbackFaces}`,
+  700: `Roboto_700Bold${fallbackFaces}`,
 };
 
 type RoleLook = readonly [color: string, weight: Weight];
@@ -236,3 +240,21 @@ export const AppTheme = {
 
 /** The current theme with this app's extras, for views below Paper's provider. */
 export const useAppTheme = () => useTheme<AppThemeData>();
+
+/** Colours of the dashboard and profile-info content, beside the scheme's own. */
+export const contentPalette = {
+  /** Rising figures: the values under the card titles. */
+  green: argb(0xff24b838),
+  /** Tracks of the progress bars, the divider lines and table rules. */
+  track: argb(0xffe2e8f0),
+  /** A yes/no toggle that reads "No". */
+  toggleOff: argb(0xffcbd5e0),
+  /** The line chart's horizontal grid. */
+  gridLine: argb(0xff4fb5d1),
+  /** The line chart's gradient, left to right. */
+  lineStart: argb(0xff4fd1c5),
+  lineEnd: argb(0xffc0e0dd),
+  /** The very faint box behind the member's name. */
+  faint: argb(0x149e9e9e),
+  transparent: argb(0x00000000),
+} as const;

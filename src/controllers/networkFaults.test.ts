@@ -14,7 +14,8 @@ import { nodeFetch } from '../testing/nodeFetch';
 import { seedAdmin, startReferenceServer, type ReferenceServer } from '../testing/referenceServer';
 import { LoginController } from './loginController';
 import { NavigationController } from './navigationCtrl';
-import { SignupController, UNEXPECTED_FAILURE } from './signupController';
+import { codeFailures, signUpFailures } from './failureTables';
+import { SignupController } from './signupController';
 import { VerificationController } from './verificationController';
 
 jest.mock('../platform/rootStack', () => ({ replaceStack: jest.fn() }));
@@ -141,7 +142,7 @@ describe.each(faults)('with the %s fault', (fault) => {
     controller.emailField.setText(freshEmail());
     controller.passwordField.setText(password);
     const { message, settled } = await throughFault(fault, () => controller.signUp());
-    expect(message).toBe(failureOf(fault, UNEXPECTED_FAILURE, UNEXPECTED_FAILURE));
+    expect(message).toBe(failureOf(fault, signUpFailures.otherwise, signUpFailures.otherwise));
     await dialogEnds(settled, succeeds ? 2000 : 3000);
     expect(registry.find(NavigationController).currentTab.get()).toBe(succeeds ? 4 : 0);
     expect(await LocalService.getToken()).toEqual(succeeds ? expect.any(String) : null);
@@ -158,7 +159,7 @@ describe.each(faults)('with the %s fault', (fault) => {
     const controller = new VerificationController(registry.find(AuthRepository));
     controller.codeField.setText(server.lastCode(email));
     const { message, settled } = await throughFault(fault, () => controller.verifyCode());
-    expect(message).toBe(failureOf(fault, UNEXPECTED_FAILURE, UNEXPECTED_FAILURE));
+    expect(message).toBe(failureOf(fault, codeFailures.otherwise, codeFailures.otherwise));
     await dialogEnds(settled, succeeds ? 2000 : 3000);
     expect(navigation.currentTab.get()).toBe(succeeds ? 0 : 4);
     const token = await LocalService.getToken();

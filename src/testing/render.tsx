@@ -2,6 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
 import { bindWidgets } from '../config/bindings/widgetBindings';
@@ -11,11 +13,13 @@ import { SnackbarHost } from '../platform/snackbar';
 
 function Providers({ children }: { children: ReactNode }) {
   return (
-    <PaperProvider theme={AppTheme.lighttheme}>
-      {children}
-      <DialogHost />
-      <SnackbarHost />
-    </PaperProvider>
+    <GestureHandlerRootView style={styles.root}>
+      <PaperProvider theme={AppTheme.lighttheme}>
+        {children}
+        <DialogHost />
+        <SnackbarHost />
+      </PaperProvider>
+    </GestureHandlerRootView>
   );
 }
 
@@ -40,3 +44,5 @@ export function renderScreen(screen: ComponentType, name = 'Screen') {
     </NavigationContainer>,
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -7,18 +7,25 @@ export interface SecurityHeaderOptions {
 
 const HSTS = 'max-age=31536000';
 
+/** Headers every answer carries, whatever produced it; the framework's own early answers need them too. */
+export function baseHeaders(url: string): Record<string, string> {
+  const headers: Record<string, string> = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
+  if (url.startsWith('/api/')) {
+    headers['cache-control'] = 'no-store';
+    // JSON answers are never documents: nothing in them may load, run or be framed.
+    headers['content-security-policy'] = "default-src 'none'; frame-ancestors 'none'";
+  }
+  return headers;
+}
+
 export const securityHeaders = fp<SecurityHeaderOptions>(
   async (app, { behindTlsProxy }) => {
     app.addHook('onSend', async (request, reply) => {
-      reply.header('x-content-type-options', 'nosniff');
-      reply.header('referrer-policy', 'no-referrer');
-      if (request.url.startsWith('/api/')) {
-        reply.header('cache-control', 'no-store');
-        // JSON answers are never documents: nothing in them may load, run or be framed.
-        reply.header('content-security-policy', "default-src 'none'; frame-ancestors 'none'");
-      }
+      reply.headers(baseHeaders(request.url));
       if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) reply.header('cross-origin-opener-policy', 'same-origin');
       if (behindTlsProxy && request.protocol === 'https') reply.header('strict-transport-security', HSTS);
+      // Every "too many" and "busy" answer says when to come back, whichever part gave it.
+      if ((reply.statusCode === 429 || reply.statusCode === 503) && !reply.hasHeader('retry-after')) reply.header('retry-after', '2');
     });
   },
   { name: 'security-headers' },

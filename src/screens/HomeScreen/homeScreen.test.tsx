@@ -4,30 +4,22 @@ import { Text as MockText } from 'react-native';
 import { User } from '../../models/userModel';
 import { registry } from '../../platform/registry';
 import { LocalService } from '../../services/localService';
+import { builds, resetBuilds } from '../../testing/buildCount';
 import { renderScreen } from '../../testing/render';
 import { Homescreen } from './homeScreen';
 
 jest.mock('../LoginScreen/landingScreen', () => ({ LandingScreen: () => <MockText>Product site</MockText> }));
 
-// Counts every home navigation controller built, also the ones a registration drops.
-let mockBuilt = 0;
-jest.mock('../../controllers/homeNavigationCtrl', () => {
-  const actual = jest.requireActual<typeof import('../../controllers/homeNavigationCtrl')>('../../controllers/homeNavigationCtrl');
-  class CountedHomeNavigationController extends actual.HomeNavigationController {
-    constructor() {
-      super();
-      mockBuilt += 1;
-    }
-  }
-  return { ...actual, HomeNavigationController: CountedHomeNavigationController };
-});
+jest.mock('../../controllers/homeNavigationCtrl', () =>
+  jest.requireActual<typeof import('../../testing/buildCount')>('../../testing/buildCount').countingBuilds(jest.requireActual('../../controllers/homeNavigationCtrl'), 'HomeNavigationController'),
+);
 
 const user = (isEmployee: string) =>
   new User({ id: 'u', clerkId: 'u', email: 'u@orvenda.test', firstName: 'U', lastName: 'V', isEmployee, type: 'user' });
 
 beforeEach(async () => {
   registry.reset();
-  mockBuilt = 0;
+  resetBuilds();
   await AsyncStorage.clear();
 });
 
@@ -51,8 +43,8 @@ test('moving through the bar redraws the screen without building another control
   await LocalService.saveUser(user('true'));
   await showHome();
   await screen.findAllByRole('tab');
-  const builtOnMount = mockBuilt;
+  const builtOnMount = builds('HomeNavigationController');
   for (const name of ['Home', 'Profile', 'Dashboard', 'Home']) await fireEvent.press(tab(name));
   expect(tab('Home')).toBeSelected();
-  expect(mockBuilt).toBe(builtOnMount);
+  expect(builds('HomeNavigationController')).toBe(builtOnMount);
 });

@@ -18,8 +18,24 @@ export const Resettab = observer(function Resettab() {
     <ScrollView contentContainerStyle={[styles.column, { paddingHorizontal: width * 0.06 }]} keyboardShouldPersistTaps="handled">
       <TabHeader title="Reset password" line="Enter a new password" onBack={() => navigationController.goToForgotPasswordTab()} />
       <View style={{ gap: height * 0.03 }}>
-        <PlainField title=" Password" hint=" New password" screenHeight={height} value={password} onChangeText={setPassword} />
-        <PlainField title=" Repeat password" hint=" Password again" screenHeight={height} value={repeat} onChangeText={setRepeat} />
+        <PlainField
+          title=" Password"
+          hint=" New password"
+          screenHeight={height}
+          value={password}
+          onChangeText={setPassword}
+          hideText
+          autoComplete="new-password"
+        />
+        <PlainField
+          title=" Repeat password"
+          hint=" Password again"
+          screenHeight={height}
+          value={repeat}
+          onChangeText={setRepeat}
+          hideText
+          autoComplete="new-password"
+        />
         <FilledButton label="RESET" onPress={() => undefined} />
       </View>
     </ScrollView>
