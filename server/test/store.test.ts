@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
+import { DatabaseSync } from 'node:sqlite';
+import pg from 'pg';
 import { openStore } from '../src/store/open.ts';
+import { MIGRATIONS as POSTGRES_MIGRATIONS } from '../src/store/postgres.ts';
+import { MIGRATIONS as SQLITE_MIGRATIONS, sqlitePath } from '../src/store/sqlite.ts';
 import type { ChallengeRecord, Store, UserRecord } from '../src/store/store.ts';
 import { DATABASE_KINDS } from './databases.ts';
 import type { TestDatabase } from './databases.ts';
@@ -33,6 +37,29 @@ function user(fields: Partial<UserRecord> = {}): UserRecord {
 
 function challenge(fields: Partial<Omit<ChallengeRecord, 'userId'>> = {}): Omit<ChallengeRecord, 'userId'> {
   return { digest: `c${++serial}`, purpose: 'signup', codeDigest: 'code', expiresAt: T0 + 60_000, attempts: 0, ...fields };
+}
+
+/** Leaves the database at the first schema version with one account and one session in it, as an old server would. */
+async function atFirstVersion(url: string): Promise<void> {
+  const rows = `INSERT INTO users (id, email, email_key, first_name, last_name, password_hash, type, verified, created_at)
+                  VALUES ('old', 'old@example.com', 'old@example.com', 'Old', 'Timer', '!', 'user', TRUE, ${T0});
+                INSERT INTO sessions (digest, user_id, expires_at) VALUES ('old-session', 'old', ${T0 + DAY});`;
+  if (url.startsWith('sqlite:')) {
+    const db = new DatabaseSync(sqlitePath(url));
+    db.exec(`${SQLITE_MIGRATIONS[0]!}; PRAGMA user_version = 1; ${rows}`);
+    db.close();
+    return;
+  }
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(
+      `${POSTGRES_MIGRATIONS[0]!}; CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, applied_at TIMESTAMPTZ NOT NULL DEFAULT now());
+       INSERT INTO schema_migrations (version) VALUES (1); ${rows}`,
+    );
+  } finally {
+    await client.end();
+  }
 }
 
 /** Runs the calls at once; on PostgreSQL they take separate connections and really overlap. */
@@ -299,6 +326,22 @@ for (const kind of DATABASE_KINDS) {
         store = await openStore(database.url);
         assert.deepEqual(await store.userById(account.id), account);
         assert.equal(await store.usersVersion(), version);
+      });
+
+      test('a database of the first version is brought up to date with its data', async () => {
+        const old = await kind.fresh();
+        await atFirstVersion(old.url);
+        const upgraded = await openStore(old.url);
+        try {
+          assert.equal((await upgraded.userById('old'))?.firstName, 'Old');
+          assert.equal((await upgraded.findSession('old-session'))?.endsAt, T0 + 24 * DAY, '30 days after a start 7 days before its expiry');
+          const version = await upgraded.usersVersion();
+          await upgraded.renameUser('old', 'New', 'Timer');
+          assert.notEqual(await upgraded.usersVersion(), version, 'the upgrade added the version triggers');
+        } finally {
+          await upgraded.close();
+          await old.drop();
+        }
       });
 
       test('two databases never share a version', async () => {

@@ -14,7 +14,7 @@ import type {
 
 // Each entry moves the schema one version up, as the SQLite store's do; schema_migrations records
 // how far a database got.
-const MIGRATIONS: string[] = [
+export const MIGRATIONS: string[] = [
   `CREATE TABLE users (
      id TEXT PRIMARY KEY,
      email TEXT NOT NULL,
