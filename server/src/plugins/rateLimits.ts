@@ -22,7 +22,11 @@ function sharedCounters(url: string): Redis {
 export const rateLimits = fp<RateLimitOptions>(
   async (app, { general, redisUrl }) => {
     const redis = redisUrl === '' ? undefined : sharedCounters(redisUrl);
-    if (redis) app.addHook('onClose', async () => void (await redis.quit()));
+    if (redis) {
+      // The client reconnects by itself; a lost connection is worth a log line, not a crash.
+      redis.on('error', (error: Error) => app.log.warn({ err: error }, 'rate-limit store unreachable'));
+      app.addHook('onClose', async () => void (await redis.quit()));
+    }
     await app.register(rateLimit, {
       ...(redis ? { redis, nameSpace: 'orvenda-rate-limit:' } : {}),
       global: true,

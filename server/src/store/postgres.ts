@@ -219,7 +219,8 @@ export class PostgresStore implements Store {
 
   /** Connects and brings the schema up to date; several instances may do this at once. */
   static async open(databaseUrl: string): Promise<PostgresStore> {
-    const pool = new pg.Pool({ connectionString: databaseUrl, types });
+    // A database that does not answer fails a request (and /readyz) after 5 s instead of holding it.
+    const pool = new pg.Pool({ connectionString: databaseUrl, types, connectionTimeoutMillis: 5000 });
     // An idle connection that breaks (a database restart) must not end the process; the next
     // query gets a fresh connection or reports the failure to its request.
     pool.on('error', () => {});
