@@ -13,6 +13,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppBindings } from './config/bindings/appBindings';
+import { bindWidgets } from './config/bindings/widgetBindings';
 import { AppTheme } from './config/theme';
 import { createBackRule, useBackRule, type BackRule } from './platform/backRule';
 import { DialogHost } from './platform/dialogHost';
@@ -50,7 +51,10 @@ const HomeRoute = withRouteScope(Homescreen);
 
 export function MainApp() {
   // Registrations the first page's lazy initialisers need; the insertion rule makes a repeat harmless.
-  useState(() => AppBindings.dependencies());
+  useState(() => {
+    bindWidgets();
+    AppBindings.dependencies();
+  });
   const [backRule] = useState(() => createBackRule());
   const [fontsLoaded, fontError] = useFonts({ Roboto_300Light, Roboto_400Regular, Roboto_700Bold });
   const ready = fontsLoaded || fontError !== null;

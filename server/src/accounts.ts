@@ -129,6 +129,11 @@ export class Accounts {
     return user?.verified ? { user, sessionDigest } : undefined;
   }
 
+  /** Ends the session the caller signed in with, and no other. */
+  async logout(caller: Caller): Promise<void> {
+    await this.#store.deleteSession(caller.sessionDigest);
+  }
+
   async listUsers(caller: Caller): Promise<UserRecord[]> {
     requireEmployee(caller);
     return this.#store.listUsers();

@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { ADMIN_PASSWORD, GOOD_PASSWORD, testServer } from './helpers.ts';
-import type { TestServer } from './helpers.ts';
+import { ADMIN_PASSWORD, GOOD_PASSWORD, testApp } from './helpers.ts';
+import type { TestApp } from './helpers.ts';
 
-let server: TestServer;
+let server: TestApp;
 let admin: string;
 let serial = 0;
 
 before(async () => {
-  server = await testServer();
+  server = await testApp();
   admin = await server.adminToken();
 });
 after(() => server.close());
@@ -175,9 +175,9 @@ describe('users and team', () => {
 });
 
 describe('the last team member', () => {
-  let own: TestServer;
+  let own: TestApp;
   before(async () => {
-    own = await testServer();
+    own = await testApp();
   });
   after(() => own.close());
 

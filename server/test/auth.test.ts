@@ -1,15 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { ADMIN_EMAIL, ADMIN_PASSWORD, GOOD_PASSWORD, testServer } from './helpers.ts';
-import type { TestServer } from './helpers.ts';
+import { ADMIN_EMAIL, ADMIN_PASSWORD, GOOD_PASSWORD, testApp } from './helpers.ts';
+import type { TestApp } from './helpers.ts';
 
 const MINUTE = 60_000;
-let server: TestServer;
+let server: TestApp;
 let serial = 0;
 const freshEmail = () => `user${++serial}@example.com`;
 
 before(async () => {
-  server = await testServer();
+  server = await testApp();
 });
 after(() => server.close());
 
@@ -204,6 +204,27 @@ describe('sessions', () => {
     assert.equal((await server.call('GET', '/api/users', undefined, token)).status, 200);
     server.clock.now += 1;
     assert.equal((await server.call('GET', '/api/users', undefined, token)).status, 401);
+  });
+
+  test('signing out ends that session only, and the next sign-out of it is refused', async () => {
+    const leaving = await server.adminToken();
+    const staying = await server.adminToken();
+    const out = await server.call('POST', '/api/users/logout', undefined, leaving);
+    assert.equal(out.status, 200);
+    assert.deepEqual(out.body, { message: 'Signed out' });
+    assert.equal((await server.call('GET', '/api/users', undefined, leaving)).status, 401);
+    assert.equal((await server.call('GET', '/api/users', undefined, staying)).status, 200);
+    assert.equal((await server.call('POST', '/api/users/logout', undefined, leaving)).status, 401);
+  });
+
+  test('signing out needs a session: no token and a sign-up token are refused', async () => {
+    const email = freshEmail();
+    const ticket = (await signUp(email)).body.token;
+    for (const token of [undefined, ticket]) {
+      const reply = await server.call('POST', '/api/users/logout', undefined, token);
+      assert.equal(reply.status, 401);
+      assert.equal(typeof reply.body.error, 'string');
+    }
   });
 
   const headers: [string, string | undefined][] = [

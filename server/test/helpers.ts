@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { OutboxEntry } from '../src/mail.ts';
+import { buildApp } from '../src/app.ts';
+import type { App, AppOptions } from '../src/app.ts';
 import type { RateLimits } from '../src/limits.ts';
-import { startServer } from '../src/server.ts';
-import type { ServerOptions } from '../src/server.ts';
 
 export const ADMIN_EMAIL = 'admin@orvenda.test';
 export const ADMIN_PASSWORD = 'Adm1n!Secret';
@@ -25,6 +25,14 @@ const NO_LIMITS: RateLimits = {
   resetPerAccount: UNLIMITED,
 };
 
+export interface Request {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+  /** Client address the request comes from. */
+  from?: string;
+}
+
 export interface Reply {
   status: number;
   body: any;
@@ -32,15 +40,15 @@ export interface Reply {
   text: string;
 }
 
-export interface TestServer {
-  url: string;
+export interface TestApp {
+  app: App;
   clock: { now: number };
   printed: string[];
   logs: string[];
   outbox(): OutboxEntry[];
   codeFor(email: string): string;
-  call(method: string, path: string, body?: unknown, token?: string): Promise<Reply>;
-  send(path: string, init: RequestInit): Promise<Reply>;
+  call(method: string, path: string, body?: unknown, token?: string, from?: string): Promise<Reply>;
+  send(path: string, request: Request): Promise<Reply>;
   signIn(email: string, password: string): Promise<Reply>;
   /** Signs up and confirms a new account; returns its id, session token and password. */
   member(email: string, password?: string): Promise<{ id: string; token: string; email: string; password: string }>;
@@ -48,7 +56,8 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function testServer(options: Omit<ServerOptions, 'limits'> & { limits?: Partial<RateLimits> } = {}): Promise<TestServer> {
+/** The whole server with a throw-away database and outbox, a fake clock and no rate limits unless given; requests go through `inject`. */
+export async function testApp(options: AppOptions = {}): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'orvenda-server-test-'));
   const outboxFile = join(dir, 'outbox.jsonl');
   const clock = { now: Date.parse('2025-03-01T09:00:00Z') };
@@ -60,8 +69,7 @@ export async function testServer(options: Omit<ServerOptions, 'limits'> & { limi
       done();
     },
   });
-  const running = await startServer({
-    port: 0,
+  const app = await buildApp({
     databaseUrl: `sqlite:${join(dir, 'test.sqlite')}`,
     mailOutbox: outboxFile,
     seedAdminEmail: ADMIN_EMAIL,
@@ -75,21 +83,26 @@ export async function testServer(options: Omit<ServerOptions, 'limits'> & { limi
     limits: { ...NO_LIMITS, ...options.limits },
   });
 
-  const send = async (path: string, init: RequestInit): Promise<Reply> => {
-    const response = await fetch(`${running.url}${path}`, init);
-    const text = await response.text();
-    let body: unknown = text;
-    if (response.headers.get('content-type')?.includes('application/json')) body = JSON.parse(text);
-    return { status: response.status, body, headers: response.headers, text };
+  const send = async (path: string, { method = 'GET', headers = {}, body, from = '127.0.0.1' }: Request): Promise<Reply> => {
+    const response = await app.inject({ method: method as 'GET', url: path, headers, remoteAddress: from, ...(body === undefined ? {} : { payload: body }) });
+    const text = response.body;
+    let parsed: unknown = text;
+    if (String(response.headers['content-type'] ?? '').includes('application/json')) parsed = JSON.parse(text);
+    const replyHeaders = new Headers();
+    for (const [name, value] of Object.entries(response.headers)) {
+      for (const one of Array.isArray(value) ? value : [value]) if (one !== undefined) replyHeaders.append(name, String(one));
+    }
+    return { status: response.statusCode, body: parsed, headers: replyHeaders, text };
   };
-  const call = (method: string, path: string, body?: unknown, token?: string) =>
+  const call = (method: string, path: string, body?: unknown, token?: string, from?: string) =>
     send(path, {
       method,
       headers: {
         ...(body === undefined ? {} : { 'content-type': 'application/json' }),
         ...(token ? { authorization: `Bearer ${token}` } : {}),
       },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+      ...(from ? { from } : {}),
     });
   const outbox = (): OutboxEntry[] => {
     try {
@@ -109,7 +122,7 @@ export async function testServer(options: Omit<ServerOptions, 'limits'> & { limi
   const signIn = (email: string, password: string) => call('POST', '/api/users/login', { email, password });
 
   return {
-    url: running.url,
+    app,
     clock,
     printed,
     logs,
@@ -131,7 +144,7 @@ export async function testServer(options: Omit<ServerOptions, 'limits'> & { limi
       return reply.body.token;
     },
     async close() {
-      await running.close();
+      await app.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };

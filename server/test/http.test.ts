@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { ADMIN_EMAIL, ADMIN_PASSWORD, GOOD_PASSWORD, testServer } from './helpers.ts';
-import type { TestServer } from './helpers.ts';
+import { ADMIN_EMAIL, ADMIN_PASSWORD, GOOD_PASSWORD, testApp } from './helpers.ts';
+import type { TestApp } from './helpers.ts';
 
-let server: TestServer;
+let server: TestApp;
 
 before(async () => {
-  server = await testServer();
+  server = await testApp();
 });
 after(() => server.close());
 
@@ -43,7 +43,7 @@ describe('malformed requests', () => {
   }
 
   test('a failure inside the server answers a fixed text, and the log records it', async () => {
-    const broken = await testServer({
+    const broken = await testApp({
       mail: {
         send: async () => {
           throw new Error('relay refused at /etc/secret/relay.conf');
@@ -101,13 +101,13 @@ describe('rate limits', () => {
   const wrong = { email: ADMIN_EMAIL, password: 'Wrong!Pass7' };
   const right = { email: ADMIN_EMAIL, password: ADMIN_PASSWORD };
 
-  async function statuses(limited: TestServer, requests: (() => Promise<{ status: number }>)[]) {
+  async function statuses(limited: TestApp, requests: (() => Promise<{ status: number }>)[]) {
     const seen: number[] = [];
     for (const request of requests) seen.push((await request()).status);
     return seen;
   }
 
-  const cases: { name: string; limits: object; run: (s: TestServer) => Promise<number[]>; expect: number[] }[] = [
+  const cases: { name: string; limits: object; run: (s: TestApp) => Promise<number[]>; expect: number[] }[] = [
     {
       name: 'failed sign-ins per account, then even the right password waits',
       limits: { loginPerAccount: limit(3) },
@@ -167,7 +167,7 @@ describe('rate limits', () => {
   ];
   for (const { name, limits, run, expect } of cases) {
     test(name, async () => {
-      const limited = await testServer({ limits });
+      const limited = await testApp({ limits });
       try {
         assert.deepEqual(await run(limited), expect);
       } finally {
@@ -177,7 +177,7 @@ describe('rate limits', () => {
   }
 
   test('a limited answer is a plain error with a retry time', async () => {
-    const limited = await testServer({ limits: { general: limit(1) } });
+    const limited = await testApp({ limits: { general: limit(1) } });
     try {
       await limited.send('/en', {});
       const reply = await limited.call('POST', '/api/users/login', right);

@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { GOOD_PASSWORD, testServer } from './helpers.ts';
-import type { TestServer } from './helpers.ts';
+import { GOOD_PASSWORD, testApp } from './helpers.ts';
+import type { TestApp } from './helpers.ts';
 
 const NEW_PASSWORD = 'Reset!Word5';
-let server: TestServer;
+let server: TestApp;
 let serial = 0;
 
 before(async () => {
-  server = await testServer();
+  server = await testApp();
 });
 after(() => server.close());
 

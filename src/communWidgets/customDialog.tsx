@@ -1,6 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { runInAction } from 'mobx';
-import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, {
@@ -10,99 +8,25 @@ import Animated, {
   withRepeat,
   withTiming,
 } from 'react-native-reanimated';
-import { argb, palette, robotoFamilies } from '../config/theme';
-import { Controller, box } from '../platform/controller';
-import { delay } from '../platform/delay';
-import { dialogs } from '../platform/dialogHost';
-import { registry } from '../platform/registry';
-
-export type StatusIcon = 'hourglass' | 'checkCircle' | 'error';
+import { palette, robotoFamilies } from '../config/theme';
+import type { LoadingDialogLook, StatusIcon } from '../platform/loadingDialog';
 
 const SWITCH_MS = 300;
-const green = argb(0xff4caf50);
-const spinnerTrack = argb(0xffe2e8f0);
-
-/** What the loading dialog shows: the spinner or a result icon, and one line of text. */
-export class LoadingDialogController extends Controller {
-  readonly isLoading = box(true);
-  readonly statusIcon = box<StatusIcon>('hourglass');
-  readonly message = box('Please wait');
-
-  resetState(): void {
-    runInAction(() => {
-      this.isLoading.set(true);
-      this.statusIcon.set('hourglass');
-      this.message.set('Please wait');
-    });
-  }
-
-  updateStatus(success: boolean, errorMessage?: string): void {
-    runInAction(() => {
-      this.isLoading.set(false);
-      this.statusIcon.set(success ? 'checkCircle' : 'error');
-      this.message.set(success ? 'Done!' : (errorMessage ?? 'An error occurred'));
-    });
-  }
-}
-
-let shared: LoadingDialogController | undefined;
-
-/** The modal progress-and-result dialog of the sign-in, sign-up and code actions. */
-export const LoadingDialog = {
-  /** The one controller, registered on first use and kept for the rest of the run. */
-  get controller(): LoadingDialogController {
-    return (shared ??= registry.put(LoadingDialogController, new LoadingDialogController()));
-  },
-
-  showLoadingDialog(): void {
-    const controller = LoadingDialog.controller;
-    controller.resetState();
-    dialogs.open(() => <LoadingDialogBox controller={controller} />, { barrierDismissible: false });
-  },
-
-  showResultIcon(success: boolean, errorMessage?: string): void {
-    LoadingDialog.controller.updateStatus(success, success ? undefined : errorMessage);
-  },
-
-  /** Closes the top dialog; without one it does nothing, so the screen below stays. */
-  closeDialog(): void {
-    dialogs.closeTop();
-  },
-
-  /**
-   * The calling protocol of every action behind this dialog: the spinner while `task` runs,
-   * then "Done!" for 2 seconds or the failure's message for 3, then closed. True on success.
-   */
-  async run(task: () => Promise<unknown>, failureMessage: (error: unknown) => string): Promise<boolean> {
-    LoadingDialog.showLoadingDialog();
-    let succeeded: boolean;
-    try {
-      await task();
-      LoadingDialog.showResultIcon(true);
-      succeeded = true;
-    } catch (error) {
-      LoadingDialog.showResultIcon(false, failureMessage(error));
-      succeeded = false;
-    }
-    await delay(succeeded ? 2000 : 3000);
-    LoadingDialog.closeDialog();
-    return succeeded;
-  },
-};
 
 type Content = 'spinner' | StatusIcon;
 
-const LoadingDialogBox = observer(function LoadingDialogBox({ controller }: { controller: LoadingDialogController }) {
-  const content: Content = controller.isLoading.get() ? 'spinner' : controller.statusIcon.get();
+/** The loading dialog's box: the spinner or the result icon over the message. */
+export function LoadingDialogBox({ isLoading, statusIcon, message }: LoadingDialogLook) {
+  const content: Content = isLoading ? 'spinner' : statusIcon;
   return (
     <View style={styles.box} accessibilityRole="alert" accessibilityLiveRegion="polite">
       <View style={styles.top}>
         <ScaleSwitcher content={content} />
       </View>
-      <Text style={styles.message}>{controller.message.get()}</Text>
+      <Text style={styles.message}>{message}</Text>
     </View>
   );
-});
+}
 
 function drawContent(content: Content): ReactNode {
   if (content === 'spinner') return <Spinner />;
@@ -110,7 +34,7 @@ function drawContent(content: Content): ReactNode {
     <MaterialCommunityIcons
       name={content === 'checkCircle' ? 'check-circle' : content === 'error' ? 'alert-circle' : 'timer-sand'}
       size={110}
-      color={content === 'checkCircle' ? green : palette.red}
+      color={content === 'checkCircle' ? palette.green : palette.red}
       accessibilityLabel={content === 'checkCircle' ? 'Success' : 'Error'}
     />
   );
@@ -184,7 +108,7 @@ const styles = StyleSheet.create({
   top: { marginTop: 25, width: 110, height: 110 },
   // The old and the new content overlap while one scales out and the other in.
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  spinner: { width: 90, height: 90, borderRadius: 45, borderWidth: 12, borderColor: spinnerTrack },
+  spinner: { width: 90, height: 90, borderRadius: 45, borderWidth: 12, borderColor: palette.spinnerTrack },
   arc: {
     position: 'absolute',
     top: -12,

@@ -9,7 +9,8 @@ import { InputType } from '../config/enums';
 import { AppTheme } from '../config/theme';
 import { TextFieldModel } from '../platform/textField';
 import { FormInput, type FormInputProps } from './formInput';
-import { Form, FormKey } from './formValidation';
+import { FormKey } from '../platform/formKey';
+import { Form } from './formValidation';
 
 const exact = { normalizer: (text: string) => text };
 

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { observer } from 'mobx-react-lite';
 import { Text } from 'react-native';
 
-import { Form, FormKey, useFormField } from './formValidation';
+import { FormKey } from '../platform/formKey';
+import { Form, useFormField } from './formValidation';
 
 const Field = observer(function Field({ rule }: { rule: () => string | null }) {
   const message = useFormField(rule);

@@ -22,6 +22,8 @@ export const palette = {
   lightBackground: argb(0xfff5f5f5),
   darkSurface: argb(0xff1e2227),
   darkBackground: argb(0xff131719),
+  green: argb(0xff4caf50),
+  spinnerTrack: argb(0xffe2e8f0),
 } as const;
 
 export type TypeRole =

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { LoadingDialog } from '../communWidgets/customDialog';
 import { GeneralException, AuthException } from '../config/exceptions';
 import { resetFakeSecureStore } from '../platform/__fakes__/secureStore';
 import { dialogs } from '../platform/dialogHost';
+import { LoadingDialog } from '../platform/loadingDialog';
 import { registry } from '../platform/registry';
 import { replaceStack } from '../platform/rootStack';
 import { LocalService } from '../services/localService';

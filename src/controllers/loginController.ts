@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
-import { LoadingDialog } from '../communWidgets/customDialog';
 import { Controller, box } from '../platform/controller';
+import { LoadingDialog } from '../platform/loadingDialog';
 import { replaceStack } from '../platform/rootStack';
 import { TextFieldModel } from '../platform/textField';
 import type { AuthRepository } from '../repositories/authRepository';

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
-import { LoadingDialog } from '../communWidgets/customDialog';
-import { FormKey } from '../communWidgets/formValidation';
 import { Controller, box } from '../platform/controller';
+import { FormKey } from '../platform/formKey';
+import { LoadingDialog } from '../platform/loadingDialog';
 import { registry } from '../platform/registry';
 import { TextFieldModel } from '../platform/textField';
 import type { AuthRepository } from '../repositories/authRepository';

@@ -1,5 +1,5 @@
-import { LoadingDialog } from '../communWidgets/customDialog';
 import { Controller } from '../platform/controller';
+import { LoadingDialog } from '../platform/loadingDialog';
 import { registry } from '../platform/registry';
 import { TextFieldModel } from '../platform/textField';
 import type { AuthRepository } from '../repositories/authRepository';

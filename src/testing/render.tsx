@@ -4,12 +4,14 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { bindWidgets } from '../config/bindings/widgetBindings';
 import { AppTheme } from '../config/theme';
 import { DialogHost } from '../platform/dialogHost';
 import { SnackbarHost } from '../platform/snackbar';
 
 /** Renders `ui` inside the app's theme with the dialog and snackbar hosts, as the root does. */
 export function renderWithProviders(ui: ReactElement) {
+  bindWidgets();
   return render(
     <PaperProvider theme={AppTheme.lighttheme}>
       {ui}

@@ -259,6 +259,10 @@ export class SqliteStore implements Store {
     return row && { digest: row.digest, userId: row.user_id, expiresAt: row.expires_at };
   }
 
+  async deleteSession(digest: string): Promise<void> {
+    this.#db.prepare('DELETE FROM sessions WHERE digest = ?').run(digest);
+  }
+
   async changePassword(userId: string, passwordHash: string, keep: string | undefined): Promise<void> {
     this.#transaction(() => {
       this.#db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);

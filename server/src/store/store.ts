@@ -63,6 +63,8 @@ export interface Store {
 
   createSession(session: SessionRecord): Promise<void>;
   findSession(digest: string): Promise<SessionRecord | undefined>;
+  /** Ends one session; the account's other sessions stay. */
+  deleteSession(digest: string): Promise<void>;
   /** Changes the password and ends every session of the account except `keep`. */
   changePassword(userId: string, passwordHash: string, keep: string | undefined): Promise<void>;
 

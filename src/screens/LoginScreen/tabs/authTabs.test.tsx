@@ -1,17 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { AppTheme } from '../../../config/theme';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LoginController } from '../../../controllers/loginController';
 import { NavigationController } from '../../../controllers/navigationCtrl';
 import { SignupController } from '../../../controllers/signupController';
 import { VerificationController } from '../../../controllers/verificationController';
 import { resetFakeSecureStore } from '../../../platform/__fakes__/secureStore';
-import { DialogHost, dialogs } from '../../../platform/dialogHost';
+import { dialogs } from '../../../platform/dialogHost';
 import { registry } from '../../../platform/registry';
 import { LocalService } from '../../../services/localService';
 import { FakeAuthRepository } from '../../../testing/fakeAuthRepository';
+import { renderWithProviders } from '../../../testing/render';
 import { Codetab } from './codeTab';
 import { Logintab } from './loginTab';
 import { SignupTab } from './signupTab';
@@ -37,13 +35,7 @@ beforeEach(async () => {
 
 afterEach(() => jest.useRealTimers());
 
-const show = (ui: ReactElement) =>
-  render(
-    <PaperProvider theme={AppTheme.lighttheme}>
-      {ui}
-      <DialogHost />
-    </PaperProvider>,
-  );
+const show = renderWithProviders;
 const exact = { exact: true };
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label, exact), text);
 

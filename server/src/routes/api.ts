@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { Accounts, Caller } from './accounts.ts';
-import type { Limit, RateLimits } from './limits.ts';
-import { Problem } from './problem.ts';
-import { emailKey } from './rules.ts';
+import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Caller } from '../accounts.ts';
+import type { Limit, RateLimits } from '../limits.ts';
+import { Problem } from '../problem.ts';
+import { emailKey } from '../rules.ts';
 import {
   IdParams,
   listed,
@@ -20,18 +20,10 @@ import {
   UserReply,
   UsersReply,
   VerifyBody,
-} from './schemas.ts';
+} from '../schemas.ts';
+import type { App } from '../types.ts';
 
-declare module 'fastify' {
-  interface FastifyRequest {
-    caller: Caller | null;
-  }
-}
-
-type App = FastifyInstance<any, any, any, any, TypeBoxTypeProvider>;
-
-export interface ApiDeps {
-  accounts: Accounts;
+export interface ApiOptions {
   limits: RateLimits;
 }
 
@@ -59,7 +51,8 @@ function caller(request: FastifyRequest): Caller {
   return request.caller;
 }
 
-export async function apiRoutes(app: App, { accounts, limits }: ApiDeps): Promise<void> {
+export const apiRoutes: FastifyPluginAsyncTypebox<ApiOptions> = async (app, { limits }) => {
+  const { accounts } = app;
   const loginByAddress = failureLimit(app, limits.loginPerAddress, 'login-address', (request) => request.ip);
   const loginByAccount = failureLimit(app, limits.loginPerAccount, 'login-account', (request) =>
     emailKey((request.body as { email: string }).email),
@@ -87,11 +80,16 @@ export async function apiRoutes(app: App, { accounts, limits }: ApiDeps): Promis
   });
 
   // Everything below needs a session.
-  await app.register(async (signedInScope: App) => {
+  const signedInRoutes: FastifyPluginAsyncTypebox = async (signedInScope) => {
     signedInScope.addHook('onRequest', async (request) => {
       const match = /^Bearer ([A-Za-z0-9_-]{1,256})$/i.exec(request.headers.authorization ?? '');
       request.caller = match?.[1] ? ((await accounts.authenticate(match[1])) ?? null) : null;
       caller(request);
+    });
+
+    signedInScope.post('/api/users/logout', { schema: { response: { 200: MessageReply } } }, async (request) => {
+      await accounts.logout(caller(request));
+      return { message: 'Signed out' };
     });
 
     signedInScope.get('/api/users', { schema: { response: { 200: UsersReply } } }, async (request) => {
@@ -120,5 +118,6 @@ export async function apiRoutes(app: App, { accounts, limits }: ApiDeps): Promis
       const user = await accounts.rename(caller(request), request.params.id, request.body.firstName, request.body.lastName);
       return { user: listed(user) };
     });
-  });
-}
+  };
+  await app.register(signedInRoutes);
+};

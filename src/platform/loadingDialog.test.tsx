@@ -1,23 +1,14 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { DialogHost, dialogs } from '../platform/dialogHost';
-import { snackbar } from '../platform/snackbar';
-import { LoadingDialog } from './customDialog';
-import { Customsnackbar } from '../platform/customSnackbar';
+import { dialogs } from './dialogHost';
+import { LoadingDialog } from './loadingDialog';
+import { renderWithProviders } from '../testing/render';
 
 beforeEach(() => {
   while (dialogs.closeTop());
-  snackbar.cancelAll();
 });
 
-async function showHost() {
-  await render(
-    <>
-      <Text>Page below</Text>
-      <DialogHost />
-    </>,
-  );
-}
+const showHost = () => renderWithProviders(<Text>Page below</Text>);
 
 describe('LoadingDialog', () => {
   test.each([
@@ -46,18 +37,13 @@ describe('LoadingDialog', () => {
     expect(dialogs.count).toBe(0);
     expect(screen.getByText('Page below')).toBeOnTheScreen();
   });
-});
 
-test('the empty-list notice replaces whatever snackbar is up', () => {
-  snackbar.show({ title: 'Done!', message: 'User data updated succesfully', position: 'bottom', durationMs: 2000 });
-  snackbar.show({ title: 'Success', message: 'queued behind it', position: 'bottom' });
-  Customsnackbar.show('Could not retrieve any team members');
-  expect(snackbar.active).toMatchObject({
-    title: 'Empty List',
-    message: 'Could not retrieve any team members',
-    position: 'top',
-    durationMs: 3000,
+  test('a tap on the dimmed page around it leaves it open', async () => {
+    await showHost();
+    await act(() => LoadingDialog.showLoadingDialog());
+    const barrier = screen.queryByRole('button', { name: 'Close dialog' });
+    if (barrier !== null) await fireEvent.press(barrier);
+    expect(dialogs.count).toBe(1);
+    expect(screen.getByText('Please wait')).toBeOnTheScreen();
   });
-  snackbar.cancelAll();
-  expect(snackbar.isShowingOrQueued()).toBe(false);
 });

@@ -1,17 +1,13 @@
 import formBody from '@fastify/formbody';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import type { Accounts } from '../accounts.ts';
-import type { RateLimits } from '../limits.ts';
-import { Problem } from '../problem.ts';
-import { emailKey } from '../rules.ts';
+import type { RateLimits } from '../../limits.ts';
+import { Problem } from '../../problem.ts';
+import { emailKey } from '../../rules.ts';
 import { choosePasswordPage, FAVICON, productPage, requestResetPage, resetDonePage, SITE_CSS } from './pages.ts';
 
-type App = FastifyInstance<any, any, any, any, TypeBoxTypeProvider>;
-
-export interface SiteDeps {
-  accounts: Accounts;
+export interface SiteOptions {
   limits: RateLimits;
   /** Origins allowed to show the product page in a frame: the app's web build runs it there. */
   frameOrigins: string[];
@@ -40,7 +36,8 @@ function html(reply: FastifyReply, page: string, frameAncestors: string, status 
 }
 
 /** The small product site: the page the app shows on its landing tab and the password reset. */
-export async function siteRoutes(app: App, { accounts, limits, frameOrigins }: SiteDeps): Promise<void> {
+export const siteRoutes: FastifyPluginAsyncTypebox<SiteOptions> = async (app, { limits, frameOrigins }) => {
+  const { accounts } = app;
   // Form posts are understood here only; the API accepts JSON alone.
   await app.register(formBody, { bodyLimit: 4096 });
 
@@ -91,4 +88,4 @@ export async function siteRoutes(app: App, { accounts, limits, frameOrigins }: S
     }
     return html(reply, resetDonePage(), "'none'");
   });
-}
+};

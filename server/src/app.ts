@@ -1,0 +1,96 @@
+import Fastify, { LogController } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { DEFAULT_ACCOUNT_RULES } from './accounts.ts';
+import type { AccountRules } from './accounts.ts';
+import { DEFAULT_LIMITS } from './limits.ts';
+import type { RateLimits } from './limits.ts';
+import type { MailTransport } from './mail.ts';
+import { accountsPlugin } from './plugins/accounts.ts';
+import { corsPolicy } from './plugins/cors.ts';
+import { errorHandling } from './plugins/errors.ts';
+import { loggerOptions, requestLog } from './plugins/logging.ts';
+import type { LogOption } from './plugins/logging.ts';
+import { mailPlugin } from './plugins/mail.ts';
+import { purgeTimer } from './plugins/purge.ts';
+import { rateLimits } from './plugins/rateLimits.ts';
+import { securityHeaders } from './plugins/securityHeaders.ts';
+import { storePlugin } from './plugins/store.ts';
+import { apiRoutes } from './routes/api.ts';
+import { siteRoutes } from './routes/site/routes.ts';
+import { DEFAULT_HASH_PARAMS } from './secrets.ts';
+import type { HashParams } from './secrets.ts';
+import { DEFAULT_SETTINGS } from './settings.ts';
+import type { Settings } from './settings.ts';
+import type { App } from './types.ts';
+
+export type { App } from './types.ts';
+
+export interface AppOptions extends Partial<Settings> {
+  /** Clock for expiries, so tests can move time on. */
+  now?: () => number;
+  hashParams?: HashParams;
+  accountRules?: Partial<AccountRules>;
+  limits?: Partial<RateLimits>;
+  /** Replaces the transport chosen from the settings. */
+  mail?: MailTransport;
+  /** Structured request log; `false` keeps it quiet. */
+  log?: LogOption;
+  /** Lines meant for the person running the server: the generated admin password and development mail. */
+  print?: (line: string) => void;
+}
+
+const BODY_LIMIT = 16 * 1024;
+const PURGE_EVERY_MS = 10 * 60_000;
+
+export function resolveSettings(options: AppOptions): Settings {
+  const keys: (keyof Settings)[] = ['port', 'databaseUrl', 'mailOutbox', 'mailUrl', 'seedAdminEmail', 'seedAdminPassword', 'corsOrigins', 'siteUrl'];
+  const given = Object.fromEntries(keys.filter((key) => options[key] !== undefined).map((key) => [key, options[key]]));
+  return { ...DEFAULT_SETTINGS, ...given };
+}
+
+/** The whole server, ready to answer `inject` or to listen; closing it closes the database. */
+export async function buildApp(options: AppOptions = {}): Promise<App> {
+  const settings = resolveSettings(options);
+  const now = options.now ?? Date.now;
+  const print = options.print ?? ((line: string) => console.log(line));
+  const limits: RateLimits = { ...DEFAULT_LIMITS, ...options.limits };
+
+  const app = Fastify({
+    logger: loggerOptions(options.log),
+    // Requests are logged by our own hook, in one line each.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: BODY_LIMIT,
+    // A number where text belongs is an error, not something to convert.
+    ajv: { customOptions: { coerceTypes: false } },
+    forceCloseConnections: true,
+    return503OnClosing: true,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  app.decorate('siteUrl', settings.siteUrl);
+  app.decorateRequest('caller', null);
+
+  try {
+    await app.register(requestLog);
+    await app.register(errorHandling);
+    await app.register(securityHeaders);
+    await app.register(storePlugin, { databaseUrl: settings.databaseUrl });
+    await app.register(mailPlugin, { ...settings, print, now, ...(options.mail ? { transport: options.mail } : {}) });
+    await app.register(accountsPlugin, {
+      now,
+      print,
+      hashParams: options.hashParams ?? DEFAULT_HASH_PARAMS,
+      rules: { ...DEFAULT_ACCOUNT_RULES, ...options.accountRules },
+      seedAdminEmail: settings.seedAdminEmail,
+      seedAdminPassword: settings.seedAdminPassword,
+    });
+    await app.register(purgeTimer, { everyMs: PURGE_EVERY_MS, now });
+    await app.register(corsPolicy, { origins: settings.corsOrigins });
+    await app.register(rateLimits, { general: limits.general });
+    await app.register(apiRoutes, { limits });
+    await app.register(siteRoutes, { limits, frameOrigins: settings.corsOrigins });
+    await app.ready();
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
+}

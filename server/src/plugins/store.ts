@@ -1,0 +1,16 @@
+import fp from 'fastify-plugin';
+import { openStore } from '../store/open.ts';
+
+export interface StoreOptions {
+  databaseUrl: string;
+}
+
+/** Opens the database for the app's lifetime; it closes after everything that uses it. */
+export const storePlugin = fp<StoreOptions>(
+  async (app, { databaseUrl }) => {
+    const store = openStore(databaseUrl);
+    app.decorate('store', store);
+    app.addHook('onClose', async () => store.close());
+  },
+  { name: 'store' },
+);

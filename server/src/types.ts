@@ -1,0 +1,23 @@
+import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Accounts, Caller } from './accounts.ts';
+import type { MailTransport } from './mail.ts';
+import type { PasswordHasher } from './secrets.ts';
+import type { Store } from './store/store.ts';
+
+/** The server's Fastify instance, with its routes typed from their TypeBox schemas. */
+export type App = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, TypeBoxTypeProvider>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    store: Store;
+    mail: MailTransport;
+    hasher: PasswordHasher;
+    accounts: Accounts;
+    /** Public address of the site, for links in mails; known once the server listens unless configured. */
+    siteUrl: string;
+  }
+  interface FastifyRequest {
+    caller: Caller | null;
+  }
+}

@@ -1,0 +1,7 @@
+import { LoadingDialogBox } from '../../communWidgets/customDialog';
+import { LoadingDialog } from '../../platform/loadingDialog';
+
+/** Hands the platform protocols the widgets they draw with; the lower layers never import widgets. */
+export function bindWidgets(): void {
+  LoadingDialog.drawWith(LoadingDialogBox);
+}
