@@ -16,6 +16,7 @@ import { AppBindings } from './config/bindings/appBindings';
 import { bindWidgets } from './config/bindings/widgetBindings';
 import { AppTheme } from './config/theme';
 import { createBackRule, useBackRule, type BackRule } from './platform/backRule';
+import { CropScreen } from './platform/cropScreen';
 import { DialogHost } from './platform/dialogHost';
 import type { RootStackParamList } from './platform/rootStack';
 import { navigationRef, registryNavigationBinding, withRouteScope } from './platform/routeScope';
@@ -84,6 +85,7 @@ export function MainApp() {
             <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
               <Stack.Screen name="LoginScreen" component={LoginRoute} />
               <Stack.Screen name="Homescreen" component={HomeRoute} />
+              <Stack.Screen name="ImageCropper" component={CropScreen} options={{ presentation: 'fullScreenModal' }} />
             </Stack.Navigator>
           </NavigationContainer>
           <DialogHost />

@@ -1,6 +1,7 @@
 import { HomeNavigationController } from '../../controllers/homeNavigationCtrl';
 import { LoginController } from '../../controllers/loginController';
 import { NavigationController } from '../../controllers/navigationCtrl';
+import { ProfileSettingsController } from '../../controllers/profileSettingsController';
 import { SignupController } from '../../controllers/signupController';
 import { VerificationController } from '../../controllers/verificationController';
 import { registry } from '../../platform/registry';
@@ -31,5 +32,6 @@ export const HomeBindings = {
     registry.lazyPut(ApiService, placeholderApi);
     registry.lazyPut(HomeNavigationController, () => new HomeNavigationController());
     registry.lazyPut(Homerepository, () => new Homerepository());
+    registry.lazyPut(ProfileSettingsController, () => new ProfileSettingsController(registry.find(Homerepository)));
   },
 };

@@ -42,7 +42,10 @@ test.each([
 ])('isEmployee %s: the bar and the entry selected first', async (isEmployee, labels, selected) => {
   await LocalService.saveUser(user(isEmployee));
   await showHome();
-  expect((await screen.findAllByRole('tab')).map((tab) => tab.props.accessibilityLabel)).toEqual(labels);
+  // The profile page's own inner tabs are not bar entries.
+  const pageTabs = ['Personal', 'Security'];
+  const tabs = (await screen.findAllByRole('tab')).map((tab) => tab.props.accessibilityLabel as string);
+  expect(tabs.filter((label) => !pageTabs.includes(label))).toEqual(labels);
   expect(screen.getByRole('tab', { name: selected, selected: true })).toBeOnTheScreen();
 
   await fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
