@@ -145,7 +145,7 @@ function Cropper({ request }: { request: CropRequest }) {
         </Pressable>
       </View>
       <GestureDetector gesture={gestures}>
-        <View style={styles.area} onLayout={onLayout} collapsable={false}>
+        <View style={styles.area} onLayout={onLayout} collapsable={false} testID="crop-area">
           {area !== null && frame !== null ? (
             <>
               <Animated.Image
