@@ -4,6 +4,20 @@ import { setUpTests } from 'react-native-reanimated';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
+// The Keystore/Keychain behind expo-secure-store is native: keep its entries in memory, empty
+// for every test. (The browser build never reaches this module; its own store is in memory.)
+const mockSecrets = new Map<string, string>();
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: async (key: string) => mockSecrets.get(key) ?? null,
+  setItemAsync: async (key: string, value: string) => {
+    mockSecrets.set(key, value);
+  },
+  deleteItemAsync: async (key: string) => {
+    mockSecrets.delete(key);
+  },
+}));
+beforeEach(() => mockSecrets.clear());
+
 // Gestures driven through reanimated ask worklets for a UI runtime Jest does not have.
 jest.mock('react-native-worklets', () => ({
   ...jest.requireActual<object>('react-native-worklets'),

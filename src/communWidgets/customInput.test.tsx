@@ -1,14 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppTheme } from '../config/theme';
 import { TextFieldModel } from '../platform/textField';
+import { renderWithProviders } from '../testing/render';
 import { CostumInput } from './customInput';
-
-function Themed({ children }: { children: ReactNode }) {
-  return <PaperProvider theme={AppTheme.lighttheme}>{children}</PaperProvider>;
-}
 
 describe('costumInput', () => {
   test.each([
@@ -16,7 +10,7 @@ describe('costumInput', () => {
     [false, ''],
   ])('enabled %s: typing leaves %j in the model', async (enabled, expected) => {
     const controller = new TextFieldModel();
-    await render(<CostumInput enabled={enabled} hint="Ada" controller={controller} />, { wrapper: Themed });
+    await renderWithProviders(<CostumInput enabled={enabled} hint="Ada" controller={controller} />);
 
     await fireEvent.changeText(screen.getByPlaceholderText('Ada'), 'Grace');
     expect(controller.text).toBe(expected);
@@ -24,7 +18,7 @@ describe('costumInput', () => {
 
   test('a programmatic change shows, named by its hint, with the e-mail keyboard', async () => {
     const controller = new TextFieldModel('ada@example.org');
-    await render(<CostumInput enabled={false} hint="ada@example.org" controller={controller} />, { wrapper: Themed });
+    await renderWithProviders(<CostumInput enabled={false} hint="ada@example.org" controller={controller} />);
     const field = screen.getByLabelText('ada@example.org');
     expect(field).toHaveDisplayValue('ada@example.org');
     expect(field).toHaveProp('keyboardType', 'email-address');

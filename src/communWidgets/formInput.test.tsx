@@ -1,24 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { observable, runInAction } from 'mobx';
 import { clearTimers, observer } from 'mobx-react-lite';
-import type { ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { InputType } from '../config/enums';
-import { AppTheme } from '../config/theme';
-import { TextFieldModel } from '../platform/textField';
-import { FormInput, type FormInputProps } from './formInput';
 import { FormKey } from '../platform/formKey';
+import { TextFieldModel } from '../platform/textField';
+import { renderWithProviders } from '../testing/render';
+import { FormInput, type FormInputProps } from './formInput';
 import { Form } from './formValidation';
 
 const exact = { normalizer: (text: string) => text };
 
-function Themed({ children }: { children: ReactElement }) {
-  return <PaperProvider theme={AppTheme.lighttheme}>{children}</PaperProvider>;
-}
-
-const renderThemed = (ui: ReactElement) => render(ui, { wrapper: Themed });
 
 function input(props: Partial<FormInputProps> & Pick<FormInputProps, 'title' | 'inputType'>) {
   return (
@@ -57,7 +50,7 @@ describe('the rule of each kind, run by validating the form', () => {
     const key = new FormKey();
     const controller = new TextFieldModel(text);
     const matchController = matchText === undefined ? undefined : new TextFieldModel(matchText);
-    await renderThemed(
+    await renderWithProviders(
       <Form formKey={key}>{input({ title: 'Field', inputType, controller, matchController })}</Form>,
     );
 
@@ -74,7 +67,7 @@ describe('the rule of each kind, run by validating the form', () => {
     const key = new FormKey();
     const password = new TextFieldModel('Xy7!kmpq');
     const repeat = new TextFieldModel('Xy7!kmpq');
-    await renderThemed(
+    await renderWithProviders(
       <Form formKey={key}>
         {input({ title: 'Password', inputType: InputType.passwordCh, controller: password, hideText: true })}
         {input({ title: 'Repeat password', inputType: InputType.passwordChRepeat, controller: repeat, matchController: password })}
@@ -117,7 +110,7 @@ describe('a form of inputs', () => {
 
   test('typing validates nothing; the explicit action shows every message under its field', async () => {
     const { key, fields } = setUp();
-    await renderThemed(<SignUpLike formKey={key} fields={fields} />);
+    await renderWithProviders(<SignUpLike formKey={key} fields={fields} />);
 
     await fireEvent.changeText(screen.getByLabelText('First name'), 'A');
     await fireEvent.changeText(screen.getByLabelText('First name'), '');
@@ -131,7 +124,7 @@ describe('a form of inputs', () => {
 
   test('a shown message stays while typing and goes at the next validation that passes', async () => {
     const { key, fields } = setUp();
-    await renderThemed(<SignUpLike formKey={key} fields={fields} />);
+    await renderWithProviders(<SignUpLike formKey={key} fields={fields} />);
     await fireEvent.press(screen.getByRole('button', { name: 'SIGN UP' }));
 
     await fireEvent.changeText(screen.getByLabelText('First name'), 'Ada');
@@ -145,13 +138,13 @@ describe('a form of inputs', () => {
 
 describe('text hiding and the eye button', () => {
   test('a hidden passwordCh input hides its text and has no eye button', async () => {
-    await renderThemed(input({ title: 'Password', inputType: InputType.passwordCh, hideText: true }));
+    await renderWithProviders(input({ title: 'Password', inputType: InputType.passwordCh, hideText: true }));
     expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
     expect(screen.queryByRole('button')).not.toBeOnTheScreen();
   });
 
   test('a hidden name input hides its text too', async () => {
-    await renderThemed(input({ title: 'Current password', inputType: InputType.name, hideText: true }));
+    await renderWithProviders(input({ title: 'Current password', inputType: InputType.name, hideText: true }));
     expect(screen.getByLabelText('Current password')).toHaveProp('secureTextEntry', true);
     expect(screen.queryByRole('button')).not.toBeOnTheScreen();
   });
@@ -162,7 +155,7 @@ describe('text hiding and the eye button', () => {
     const Bound = observer(() =>
       input({ title: 'Password', inputType: InputType.password, hideText: hidden.get(), onToggleVisibility: toggle }),
     );
-    await renderThemed(<Bound />);
+    await renderWithProviders(<Bound />);
     expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
@@ -177,7 +170,7 @@ describe('text hiding and the eye button', () => {
 describe('binding to the text model', () => {
   test('typing sets the model and a programmatic change shows in the field', async () => {
     const controller = new TextFieldModel();
-    await renderThemed(input({ title: 'Email', hint: 'Your email address', inputType: InputType.email, controller }));
+    await renderWithProviders(input({ title: 'Email', hint: 'Your email address', inputType: InputType.email, controller }));
 
     await fireEvent.changeText(screen.getByPlaceholderText('Your email address'), 'ada@example.org');
     expect(controller.text).toBe('ada@example.org');
@@ -189,7 +182,7 @@ describe('binding to the text model', () => {
   });
 
   test('the caption names the field without its leading spaces', async () => {
-    await renderThemed(input({ title: '  First name', inputType: InputType.name }));
+    await renderWithProviders(input({ title: '  First name', inputType: InputType.name }));
     expect(screen.getByLabelText('First name')).toBeOnTheScreen();
   });
 });
@@ -203,7 +196,7 @@ describe('keyboard and autofill hints', () => {
     ['passwordCh', InputType.passwordCh, true, { autoComplete: 'new-password', textContentType: 'newPassword', autoCapitalize: 'none', autoCorrect: false }],
     ['passwordChRepeat', InputType.passwordChRepeat, true, { autoComplete: 'new-password', textContentType: 'newPassword', autoCapitalize: 'none', autoCorrect: false }],
   ])('%s', async (_kind, inputType, hideText, expected) => {
-    await renderThemed(
+    await renderWithProviders(
       input({ title: 'Field', inputType, hideText, matchController: new TextFieldModel() }),
     );
     const field = screen.getByLabelText('Field');

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { useState, type Ref } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance, type TextInputProps } from 'react-native';
 
 import { InputType } from '../config/enums';
 import { useAppTheme } from '../config/theme';
@@ -27,6 +27,12 @@ export interface FormInputProps {
   onToggleVisibility: () => void;
   /** For `passwordChRepeat` (required there): the field whose text this one must equal. */
   matchController?: TextFieldModel;
+  /** The keyboard's return key: "next" moves on to the following field, "go" submits the form. */
+  returnKeyType?: 'next' | 'go' | 'done';
+  /** Run by the return key. */
+  onSubmitEditing?: () => void;
+  /** The text input itself, to move the focus to it. */
+  inputRef?: Ref<TextInputInstance>;
 }
 
 /** The rule of a form input by its kind: the message to show, or null when valid. */
@@ -90,6 +96,9 @@ export const formInput = observer(function FormInput({
   hideText,
   onToggleVisibility,
   matchController,
+  returnKeyType,
+  onSubmitEditing,
+  inputRef,
 }: FormInputProps) {
   if (inputType === InputType.passwordChRepeat && matchController === undefined) {
     throw new Error('A passwordChRepeat input needs matchController');
@@ -110,6 +119,7 @@ export const formInput = observer(function FormInput({
       <View style={{ height: screenHeight * 0.008 }} />
       <View style={[field.box, { height }]}>
         <TextInput
+          ref={inputRef}
           value={text}
           onChangeText={controller.setText}
           placeholder={hint}
@@ -118,6 +128,10 @@ export const formInput = observer(function FormInput({
           secureTextEntry={hideText}
           {...autofillFor(inputType, hideText)}
           accessibilityLabel={title.trimStart()}
+          returnKeyType={returnKeyType}
+          onSubmitEditing={onSubmitEditing}
+          // A field that hands the focus on keeps the keyboard up meanwhile.
+          submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           cursorColor={look.focusedBorder.color}

@@ -1,29 +1,25 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { GeneralException, AuthException } from '../config/exceptions';
-import { resetFakeSecureStore } from '../platform/__fakes__/secureStore';
+import { GeneralException } from '../config/exceptions';
 import { dialogs } from '../platform/dialogHost';
 import { LoadingDialog } from '../platform/loadingDialog';
 import { registry } from '../platform/registry';
 import { replaceStack } from '../platform/rootStack';
 import { LocalService } from '../services/localService';
 import { FakeAuthRepository } from '../testing/fakeAuthRepository';
-import { LoginController, loginFailureMessage } from './loginController';
+import { LoginController } from './loginController';
 import { NavigationController } from './navigationCtrl';
-import { SignupController, signupFailureMessage, UNEXPECTED_FAILURE } from './signupController';
-import { VerificationController, verificationFailureMessage } from './verificationController';
+import { SignupController } from './signupController';
+import { VerificationController } from './verificationController';
 
-jest.mock('../platform/secureStore', () => jest.requireActual('../platform/__fakes__/secureStore'));
 jest.mock('../platform/rootStack', () => ({ replaceStack: jest.fn() }));
 
 const posted = (status: number) => new GeneralException(`Failed to post data: ${status}`);
-const offline = new GeneralException('Failed to post data: SocketException: Connection refused');
 
 let repository: FakeAuthRepository;
 
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.mocked(replaceStack).mockClear();
-  resetFakeSecureStore();
   await AsyncStorage.clear();
   while (dialogs.closeTop());
   registry.reset();
@@ -35,34 +31,6 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 const dialogMessage = () => LoadingDialog.controller.message.get();
-
-describe.each([
-  ['sign-in', loginFailureMessage, [
-    [posted(404), 'User not found\nPlease use a different email address or sign up'],
-    [posted(401), 'Please check your credentials'],
-    [posted(500), 'Internal server error\nPlease try again later.'],
-    [offline, 'No internet connection. Please check your network settings.'],
-    [posted(403), 'Server error \nPlease try again'],
-    [new AuthException('Unknown error', 201), 'Server error \nPlease try again'],
-    [new GeneralException('404 then 500'), 'User not found\nPlease use a different email address or sign up'],
-  ]],
-  ['sign-up', signupFailureMessage, [
-    [posted(400), 'Please fill all your inputs.'],
-    [posted(409), 'Email already exists\nPlease try another one.'],
-    [posted(500), 'Internal server error. Please try again later.'],
-    [offline, UNEXPECTED_FAILURE],
-  ]],
-  ['code', verificationFailureMessage, [
-    [posted(401), 'Your code is expired\nSgniup again'],
-    [posted(402), 'Please check your code'],
-    [posted(500), 'Server error\nPlease try again later.'],
-    [posted(404), UNEXPECTED_FAILURE],
-  ]],
-] as const)('%s failure table', (_, classify, rows) => {
-  test.each(rows)('%s → %j', (error, message) => {
-    expect(classify(error)).toBe(message);
-  });
-});
 
 describe('LoginController.login', () => {
   const typed = (controller: LoginController, email: string, password: string) => {

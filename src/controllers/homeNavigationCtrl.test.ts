@@ -4,7 +4,6 @@ import { replaceStack } from '../platform/rootStack';
 import { LocalService } from '../services/localService';
 import { HomeNavigationController } from './homeNavigationCtrl';
 
-jest.mock('../platform/secureStore', () => jest.requireActual('../platform/__fakes__/secureStore'));
 jest.mock('../platform/rootStack', () => ({ replaceStack: jest.fn() }));
 
 const member = (isEmployee: string | undefined) =>

@@ -5,16 +5,7 @@ import { replaceStack } from '../platform/rootStack';
 import { TextFieldModel } from '../platform/textField';
 import type { AuthRepository } from '../repositories/authRepository';
 import { LocalService } from '../services/localService';
-
-/** The message shown for a failed sign-in; the first matching row wins. */
-export function loginFailureMessage(error: unknown): string {
-  const text = String(error);
-  if (text.includes('404')) return 'User not found\nPlease use a different email address or sign up';
-  if (text.includes('401')) return 'Please check your credentials';
-  if (text.includes('500')) return 'Internal server error\nPlease try again later.';
-  if (text.includes('SocketException')) return 'No internet connection. Please check your network settings.';
-  return 'Server error \nPlease try again';
-}
+import { failureMessage, signInFailures } from './failureTables';
 
 /** The sign-in form's state and the sign-in itself. Lives for the whole run. */
 export class LoginController extends Controller {
@@ -70,7 +61,7 @@ export class LoginController extends Controller {
           await LocalService.saveRememberMe(false);
           await LocalService.clearCredentials();
         }
-      }, loginFailureMessage);
+      }, (error) => failureMessage(signInFailures, error));
       if (signedIn) {
         replaceStack('Homescreen');
         this.clearTextFields();

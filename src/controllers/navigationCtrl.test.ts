@@ -1,6 +1,6 @@
 import { registry } from '../platform/registry';
 import { LoginController } from './loginController';
-import { NavigationController, sharedNavigationController } from './navigationCtrl';
+import { NavigationController } from './navigationCtrl';
 
 // Only the lookup matters here, not what signing in needs.
 jest.mock('./loginController', () => ({ LoginController: class LoginController {} }));
@@ -52,22 +52,5 @@ describe('NavigationController', () => {
     navigation[operation]();
     expect(navigation.currentTab.get()).toBe(tab);
     expect(navigation.currentIndex.get()).toBe(1);
-  });
-});
-
-describe('the shared controller', () => {
-  test('every construct-and-register returns the instance registered first', () => {
-    const first = sharedNavigationController();
-    first.goToForgotPasswordTab();
-    const second = sharedNavigationController();
-    expect(second).toBe(first);
-    expect(second.currentTab.get()).toBe(2);
-  });
-
-  test('with the start-up registration in place, that instance is the one shared', () => {
-    const registered = new NavigationController();
-    registry.lazyPut(NavigationController, () => registered);
-    expect(sharedNavigationController()).toBe(registered);
-    expect(sharedNavigationController()).toBe(registered);
   });
 });

@@ -56,11 +56,3 @@ export class NavigationController extends Controller {
     runInAction(() => target.set(value));
   }
 }
-
-/**
- * The login area's one controller: constructs a new one and registers it, which returns the
- * instance registered first; the new one is dropped without being started.
- */
-export function sharedNavigationController(): NavigationController {
-  return registry.put(NavigationController, new NavigationController());
-}

@@ -5,18 +5,8 @@ import { LoadingDialog } from '../platform/loadingDialog';
 import { registry } from '../platform/registry';
 import { TextFieldModel } from '../platform/textField';
 import type { AuthRepository } from '../repositories/authRepository';
+import { failureMessage, signUpFailures } from './failureTables';
 import { NavigationController } from './navigationCtrl';
-
-export const UNEXPECTED_FAILURE = 'An unexpected error occurred.\nPlease try again.';
-
-/** The message shown for a failed registration; the first matching row wins. */
-export function signupFailureMessage(error: unknown): string {
-  const text = String(error);
-  if (text.includes('400')) return 'Please fill all your inputs.';
-  if (text.includes('409')) return 'Email already exists\nPlease try another one.';
-  if (text.includes('500')) return 'Internal server error. Please try again later.';
-  return UNEXPECTED_FAILURE;
-}
 
 /** The sign-up form's state and the registration. */
 export class SignupController extends Controller {
@@ -58,7 +48,7 @@ export class SignupController extends Controller {
             this.firstNameField.text.trim(),
             this.lastNameField.text.trim(),
           ),
-        signupFailureMessage,
+        (error) => failureMessage(signUpFailures, error),
       );
       if (signedUp) this.navigationController.goToCodetab();
     } finally {

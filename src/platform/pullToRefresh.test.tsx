@@ -1,15 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Text, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { createGestureController, type GestureController } from 'react-native-gesture-handler/jest-utils';
 
+import { renderWithProviders } from '../testing/render';
 import { DEFAULT_TRIGGER_DISTANCE, PullToRefresh, type PullScrollBinding } from './pullToRefresh';
-
-// Under Jest, worklets run on the JS thread and have no UI runtime for gesture-handler to bind to.
-jest.mock('react-native-worklets', () => ({
-  ...jest.requireActual<object>('react-native-worklets'),
-  getUIRuntimeHolder: () => ({}),
-}));
 
 const REFRESH_MS = 2000;
 /** Finger travel that moves the indicator by `distance` (it follows at half speed). */
@@ -28,15 +22,13 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 async function renderPull() {
-  await render(
-    <GestureHandlerRootView>
-      <PullToRefresh onRefresh={onRefresh}>
-        {(pull) => {
-          binding = pull;
-          return <Text>Content</Text>;
-        }}
-      </PullToRefresh>
-    </GestureHandlerRootView>,
+  await renderWithProviders(
+    <PullToRefresh onRefresh={onRefresh}>
+      {(pull) => {
+        binding = pull;
+        return <Text>Content</Text>;
+      }}
+    </PullToRefresh>,
   );
 }
 

@@ -1,11 +1,9 @@
-import { resetFakeSecureStore } from '../platform/__fakes__/secureStore';
 import { LocalService } from '../services/localService';
 import { ApiService, type ApiResponse } from '../services/apiService';
 import { nodeFetch } from '../testing/nodeFetch';
 import { seedAdmin, startReferenceServer, type ReferenceServer } from '../testing/referenceServer';
 import { AuthRepository } from './authRepository';
 
-jest.mock('../platform/secureStore', () => jest.requireActual('../platform/__fakes__/secureStore'));
 
 const userFields = { _id: 'u1', clerkId: 'c1', email: 'a@b.co', firstName: 'Ana', lastName: 'Bo', isEmployee: 'true', type: 'user' };
 
@@ -16,7 +14,6 @@ function answering(response: ApiResponse): AuthRepository {
 }
 
 beforeEach(async () => {
-  resetFakeSecureStore();
   await LocalService.clearUser();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

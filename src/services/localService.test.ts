@@ -2,11 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ConversionError, FormatException } from '../config/exceptions';
 import { User } from '../models/userModel';
-import { resetFakeSecureStore } from '../platform/__fakes__/secureStore';
 import { secureStore } from '../platform/secureStore';
 import { LocalService } from './localService';
 
-jest.mock('../platform/secureStore', () => jest.requireActual('../platform/__fakes__/secureStore'));
 
 const ana = new User({ id: 'u1', clerkId: 'c1', email: 'ana@example.com', firstName: 'Ana', lastName: 'Lima', isEmployee: 'false', type: 'user' });
 
@@ -16,7 +14,6 @@ async function everyEntry(key: string): Promise<[string | null, string | null]> 
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  resetFakeSecureStore();
 });
 
 describe('a fresh installation', () => {

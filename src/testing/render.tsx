@@ -1,7 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ComponentType, ReactElement } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
 import { bindWidgets } from '../config/bindings/widgetBindings';
@@ -9,16 +11,25 @@ import { AppTheme } from '../config/theme';
 import { DialogHost } from '../platform/dialogHost';
 import { SnackbarHost } from '../platform/snackbar';
 
-/** Renders `ui` inside the app's theme with the dialog and snackbar hosts, as the root does. */
+function Providers({ children }: { children: ReactNode }) {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <PaperProvider theme={AppTheme.lighttheme}>
+        {children}
+        <DialogHost />
+        <SnackbarHost />
+      </PaperProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/**
+ * Renders `ui` inside the app's theme with the dialog and snackbar hosts, as the root does;
+ * `rerender` keeps them.
+ */
 export function renderWithProviders(ui: ReactElement) {
   bindWidgets();
-  return render(
-    <PaperProvider theme={AppTheme.lighttheme}>
-      {ui}
-      <DialogHost />
-      <SnackbarHost />
-    </PaperProvider>,
-  );
+  return render(ui, { wrapper: Providers });
 }
 
 const Stack = createNativeStackNavigator();
@@ -33,3 +44,5 @@ export function renderScreen(screen: ComponentType, name = 'Screen') {
     </NavigationContainer>,
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,40 +1,30 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Text as MockText } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { AppTheme } from '../../config/theme';
-import { HomeNavigationController } from '../../controllers/homeNavigationCtrl';
 import { User } from '../../models/userModel';
 import { registry } from '../../platform/registry';
 import { LocalService } from '../../services/localService';
+import { builds, resetBuilds } from '../../testing/buildCount';
+import { renderScreen } from '../../testing/render';
 import { Homescreen } from './homeScreen';
 
-jest.mock('../../platform/secureStore', () => jest.requireActual('../../platform/__fakes__/secureStore'));
 jest.mock('../LoginScreen/landingScreen', () => ({ LandingScreen: () => <MockText>Product site</MockText> }));
+
+jest.mock('../../controllers/homeNavigationCtrl', () =>
+  jest.requireActual<typeof import('../../testing/buildCount')>('../../testing/buildCount').countingBuilds(jest.requireActual('../../controllers/homeNavigationCtrl'), 'HomeNavigationController'),
+);
 
 const user = (isEmployee: string) =>
   new User({ id: 'u', clerkId: 'u', email: 'u@orvenda.test', firstName: 'U', lastName: 'V', isEmployee, type: 'user' });
 
 beforeEach(async () => {
   registry.reset();
+  resetBuilds();
   await AsyncStorage.clear();
 });
 
-const Stack = createNativeStackNavigator();
-
-async function showHome() {
-  await render(
-    <PaperProvider theme={AppTheme.lighttheme}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Homescreen" component={Homescreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>,
-  );
-}
+const showHome = () => renderScreen(Homescreen, 'Homescreen');
+const tab = (name: string) => screen.getByRole('tab', { name });
 
 test.each([
   ['true', ['Home', 'Dashboard', 'Profile'], 'Dashboard'],
@@ -44,16 +34,20 @@ test.each([
   await showHome();
   // The profile page's own inner tabs are not bar entries.
   const pageTabs = ['Personal', 'Security'];
-  const tabs = (await screen.findAllByRole('tab')).map((tab) => tab.props.accessibilityLabel as string);
+  const tabs = (await screen.findAllByRole('tab')).map((entry) => entry.props.accessibilityLabel as string);
   expect(tabs.filter((label) => !pageTabs.includes(label))).toEqual(labels);
   expect(screen.getByRole('tab', { name: selected, selected: true })).toBeOnTheScreen();
 
-  await fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+  await fireEvent.press(tab('Home'));
   expect(screen.getByText('Product site')).toBeOnTheScreen();
 });
 
-test('the home bindings are in place before the first build looks the controller up', async () => {
-  expect(registry.isRegistered(HomeNavigationController)).toBe(false);
+test('moving through the bar redraws the screen without building another controller', async () => {
+  await LocalService.saveUser(user('true'));
   await showHome();
-  expect(registry.isRegistered(HomeNavigationController)).toBe(true);
+  await screen.findAllByRole('tab');
+  const builtOnMount = builds('HomeNavigationController');
+  for (const name of ['Home', 'Profile', 'Dashboard', 'Home']) await fireEvent.press(tab(name));
+  expect(tab('Home')).toBeSelected();
+  expect(builds('HomeNavigationController')).toBe(builtOnMount);
 });

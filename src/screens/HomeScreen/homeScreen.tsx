@@ -9,8 +9,8 @@ import { HomeBindings } from '../../config/bindings/appBindings';
 import { useAppTheme } from '../../config/theme';
 import { HomeNavigationController, type HomeBarItem, type HomePage } from '../../controllers/homeNavigationCtrl';
 import { createBackRule, useBackRule } from '../../platform/backRule';
-import { registry } from '../../platform/registry';
 import { useInsetsOrNone } from '../../platform/safeArea';
+import { useController } from '../../platform/useController';
 import { LandingScreen } from '../LoginScreen/landingScreen';
 import { ProfileSettingsTab } from './tabs/profileSettingsTab';
 
@@ -36,13 +36,12 @@ const barIcons: Record<HomeBarItem['icon'], BottomBarItem['icon']> = {
 export const Homescreen = observer(function Homescreen() {
   const theme = useAppTheme();
   const insets = useInsetsOrNone();
-  // _HomeScreeenState: the home bindings must exist before anything below looks them up.
-  const [backRule] = useState(() => {
-    HomeBindings.dependencies();
-    return createBackRule();
-  });
+  // _HomeScreeenState: the home bindings come first, before anything looks them up; the eager
+  // registration then finds the instance the bindings' factory makes.
+  useState(HomeBindings.dependencies);
+  const controller = useController(HomeNavigationController, () => new HomeNavigationController());
+  const [backRule] = useState(() => createBackRule());
   useBackRule(backRule, useIsFocused());
-  const controller = registry.put(HomeNavigationController, new HomeNavigationController());
 
   const pages = controller.pages.get();
   const items = controller.bottomItems.get();

@@ -1,18 +1,12 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
-import { AppTheme } from '../../config/theme';
 import { LoginController } from '../../controllers/loginController';
-import { NavigationController, sharedNavigationController } from '../../controllers/navigationCtrl';
+import { NavigationController } from '../../controllers/navigationCtrl';
 import { registry } from '../../platform/registry';
+import { renderWithProviders } from '../../testing/render';
 import { LoginScreen } from './LoginScreen';
 
-jest.mock('react-native-worklets', () => ({
-  ...jest.requireActual<object>('react-native-worklets'),
-  getUIRuntimeHolder: () => ({}),
-}));
 jest.mock('../../controllers/loginController', () => ({ LoginController: class LoginController {} }));
 // The sign-in, sign-up and code tabs have their own tests; here they only need to be told apart.
 function mockTab(title: string) {
@@ -38,15 +32,7 @@ beforeEach(() => {
   registry.lazyPut(NavigationController, () => new NavigationController());
 });
 
-async function renderLogin() {
-  await render(
-    <GestureHandlerRootView>
-      <PaperProvider theme={AppTheme.lighttheme}>
-        <LoginScreen />
-      </PaperProvider>
-    </GestureHandlerRootView>,
-  );
-}
+const renderLogin = () => renderWithProviders(<LoginScreen />);
 
 const entry = (name: string) => screen.getByRole('tab', { name });
 
@@ -77,7 +63,7 @@ describe('LoginScreen', () => {
   test('Home → Profile → Home keeps the web page loaded and the tab that was shown', async () => {
     await renderLogin();
     await fireEvent.press(entry('Profile'));
-    await act(() => sharedNavigationController().goToForgotPasswordTab());
+    await act(() => registry.find(NavigationController).goToForgotPasswordTab());
     await fireEvent.press(entry('Home'));
     expect(screen.getByText('Product site')).toBeVisible();
     await fireEvent.press(entry('Profile'));
@@ -86,7 +72,7 @@ describe('LoginScreen', () => {
   });
 
   test('a later login screen opens on the page and tab of the shared controller', async () => {
-    const shared = sharedNavigationController();
+    const shared = registry.find(NavigationController);
     shared.changeTabIndex(1);
     shared.goToSignUpTab();
     await renderLogin();

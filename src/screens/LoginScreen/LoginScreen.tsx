@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ComponentRef, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, type ComponentRef, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomBar, type BottomBarItem } from '../../communWidgets/bottomBar';
 import { useAppTheme } from '../../config/theme';
 import { useInsetsOrNone } from '../../platform/safeArea';
-import { sharedNavigationController, type LoginPage } from '../../controllers/navigationCtrl';
+import { NavigationController, type LoginPage } from '../../controllers/navigationCtrl';
+import { useController } from '../../platform/useController';
 import { LandingScreen } from './landingScreen';
 import { Profilescreen } from './profileScreen';
 
@@ -28,7 +29,7 @@ export const LoginScreen = observer(function LoginScreen() {
   // Edge to edge: the status bar is drawn over the app.
   const insets = useInsetsOrNone();
   // _LoginScreenState: the shared controller, obtained when the state is created.
-  const [navigationController] = useState(sharedNavigationController);
+  const navigationController = useController(NavigationController, () => new NavigationController());
   const current = navigationController.currentIndex.get();
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background, paddingTop: insets.top }]}>

@@ -1,18 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { createGestureController } from 'react-native-gesture-handler/jest-utils';
-import { PaperProvider } from 'react-native-paper';
 import { settings } from '../../config/settings';
-import { AppTheme } from '../../config/theme';
 import type { SiteWebViewProps } from '../../platform/webView';
+import { renderWithProviders } from '../../testing/render';
 import { LANDING_REFRESH_MS, LandingScreen } from './landingScreen';
-
-jest.mock('react-native-worklets', () => ({
-  ...jest.requireActual<object>('react-native-worklets'),
-  getUIRuntimeHolder: () => ({}),
-}));
 
 const mockWebViewRenders = jest.fn<void, [SiteWebViewProps]>();
 const mockWebViewMounts = jest.fn();
@@ -31,15 +24,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-async function renderLanding() {
-  await render(
-    <GestureHandlerRootView>
-      <PaperProvider theme={AppTheme.lighttheme}>
-        <LandingScreen />
-      </PaperProvider>
-    </GestureHandlerRootView>,
-  );
-}
+const renderLanding = () => renderWithProviders(<LandingScreen />);
 
 const spinner = () => screen.queryByLabelText('Loading');
 const webView = () => {

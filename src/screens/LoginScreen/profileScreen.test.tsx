@@ -1,10 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { AppTheme } from '../../config/theme';
 import { LoginController } from '../../controllers/loginController';
-import { sharedNavigationController } from '../../controllers/navigationCtrl';
+import { NavigationController } from '../../controllers/navigationCtrl';
 import { registry } from '../../platform/registry';
+import { renderWithProviders } from '../../testing/render';
 import { Profilescreen } from './profileScreen';
 
 // The sign-in, sign-up and code tabs have their own tests; here they only need to be told apart.
@@ -24,12 +23,8 @@ beforeEach(() => {
 });
 
 async function renderProfile() {
-  await render(
-    <PaperProvider theme={AppTheme.lighttheme}>
-      <Profilescreen />
-    </PaperProvider>,
-  );
-  return sharedNavigationController();
+  await renderWithProviders(<Profilescreen />);
+  return registry.find(NavigationController);
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -66,6 +61,14 @@ describe('the forgot-password and reset tabs', () => {
     await press('RESET');
     expect(screen.getByText('Enter a new password')).toBeOnTheScreen();
     expect(navigation.currentTab.get()).toBe(3);
+  });
+
+  test('the reset tab hides both passwords as they are typed', async () => {
+    const navigation = await renderProfile();
+    await act(() => navigation.goToResettab());
+    for (const hint of [' New password', ' Password again']) {
+      expect(screen.getByPlaceholderText(hint)).toHaveProp('secureTextEntry', true);
+    }
   });
 
   test('"RESET" on the reset tab keeps the tab and its text', async () => {

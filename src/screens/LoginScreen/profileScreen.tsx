@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { palette, useAppTheme } from '../../config/theme';
-import { sharedNavigationController } from '../../controllers/navigationCtrl';
+import { NavigationController } from '../../controllers/navigationCtrl';
+import { useController } from '../../platform/useController';
 import { loginTabViews } from './loginTabs';
 
 const LOGO_WIDTH = 116;
@@ -14,8 +14,8 @@ const LOGO_ASPECT = 1140 / 480;
 /** The login area's second page: the logo bar over the tab on display. */
 export const Profilescreen = observer(function Profilescreen() {
   const theme = useAppTheme();
-  // _ProfileScreeenState holds nothing; the shared controller is obtained once per display.
-  const [navigationController] = useState(sharedNavigationController);
+  // _ProfileScreeenState holds nothing; the shared controller is obtained once per mount.
+  const navigationController = useController(NavigationController, () => new NavigationController());
   const tab = navigationController.tabs[navigationController.currentTab.get()];
   const Tab = tab === undefined ? null : loginTabViews[tab];
   return (

@@ -1,24 +1,22 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 import { IconButton } from 'react-native-paper';
 import { palette, useAppTheme } from '../../../config/theme';
-import { sharedNavigationController } from '../../../controllers/navigationCtrl';
+import { NavigationController } from '../../../controllers/navigationCtrl';
 import { VerificationController } from '../../../controllers/verificationController';
-import { registry } from '../../../platform/registry';
+import { useController } from '../../../platform/useController';
 
 const CELL_COUNT = 6;
 
 /** Tab 4: the e-mailed six-digit code. Completing the sixth digit is the only way to send it. */
 export const Codetab = observer(function Codetab() {
   const theme = useAppTheme();
-  // _CodetabState
-  const [{ navigationController, controller }] = useState(() => ({
-    navigationController: sharedNavigationController(),
-    controller: registry.find(VerificationController),
-  }));
+  // _CodetabState: both obtained when the state is created.
+  const navigationController = useController(NavigationController, () => new NavigationController());
+  const controller = useController(VerificationController);
   useEffect(() => () => controller.codeField.clear(), [controller]);
 
   const code = controller.codeField.text;
@@ -56,6 +54,8 @@ export const Codetab = observer(function Codetab() {
         textContentType="oneTimeCode"
         caretHidden={false}
         accessibilityLabel="Verification code"
+        // The member comes here to type the code: the first box takes the keyboard at once.
+        autoFocus
         renderCell={({ index, symbol, isFocused }) => (
           <View key={index} style={[styles.cell, symbol ? styles.filled : null, isFocused && styles.focused]}>
             <Text style={styles.digit}>{symbol || (isFocused ? <Cursor /> : null)}</Text>

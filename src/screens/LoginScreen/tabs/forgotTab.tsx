@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { sharedNavigationController } from '../../../controllers/navigationCtrl';
+import { NavigationController } from '../../../controllers/navigationCtrl';
+import { useController } from '../../../platform/useController';
 import { PlainField } from '../widgets/plainField';
 import { FilledButton } from '../../../communWidgets/filledButton';
 import { TabHeader } from '../widgets/tabHeader';
@@ -10,7 +11,7 @@ import { TabHeader } from '../widgets/tabHeader';
 export const ForgotpassTab = observer(function ForgotpassTab() {
   const { height, width } = useWindowDimensions();
   // _ForgotpasstabState holds nothing; the typed address lives only while the tab is shown.
-  const [navigationController] = useState(sharedNavigationController);
+  const navigationController = useController(NavigationController, () => new NavigationController());
   const [email, setEmail] = useState('');
   return (
     <ScrollView contentContainerStyle={[styles.column, { paddingHorizontal: width * 0.06 }]} keyboardShouldPersistTaps="handled">

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { sharedNavigationController } from '../../../controllers/navigationCtrl';
+import { NavigationController } from '../../../controllers/navigationCtrl';
+import { useController } from '../../../platform/useController';
 import { PlainField } from '../widgets/plainField';
 import { FilledButton } from '../../../communWidgets/filledButton';
 import { TabHeader } from '../widgets/tabHeader';
@@ -10,15 +11,31 @@ import { TabHeader } from '../widgets/tabHeader';
 export const Resettab = observer(function Resettab() {
   const { height, width } = useWindowDimensions();
   // _ResettabState holds nothing; the typed passwords live only while the tab is shown.
-  const [navigationController] = useState(sharedNavigationController);
+  const navigationController = useController(NavigationController, () => new NavigationController());
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
   return (
     <ScrollView contentContainerStyle={[styles.column, { paddingHorizontal: width * 0.06 }]} keyboardShouldPersistTaps="handled">
       <TabHeader title="Reset password" line="Enter a new password" onBack={() => navigationController.goToForgotPasswordTab()} />
       <View style={{ gap: height * 0.03 }}>
-        <PlainField title=" Password" hint=" New password" screenHeight={height} value={password} onChangeText={setPassword} />
-        <PlainField title=" Repeat password" hint=" Password again" screenHeight={height} value={repeat} onChangeText={setRepeat} />
+        <PlainField
+          title=" Password"
+          hint=" New password"
+          screenHeight={height}
+          value={password}
+          onChangeText={setPassword}
+          hideText
+          autoComplete="new-password"
+        />
+        <PlainField
+          title=" Repeat password"
+          hint=" Password again"
+          screenHeight={height}
+          value={repeat}
+          onChangeText={setRepeat}
+          hideText
+          autoComplete="new-password"
+        />
         <FilledButton label="RESET" onPress={() => undefined} />
       </View>
     </ScrollView>

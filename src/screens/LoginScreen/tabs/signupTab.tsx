@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
-import { sharedNavigationController } from '../../../controllers/navigationCtrl';
+import { NavigationController } from '../../../controllers/navigationCtrl';
 import { SignupController } from '../../../controllers/signupController';
-import { registry } from '../../../platform/registry';
+import { useController } from '../../../platform/useController';
 import { SignupForm } from '../widgets/signupForm';
 import { SignupHeadline } from '../widgets/signupHeadline';
 
 /** Tab 1: registration. */
 export const SignupTab = observer(function SignupTab() {
   const { height, width } = useWindowDimensions();
-  const controller = registry.find(SignupController);
-  const navigationController = sharedNavigationController();
+  const controller = useController(SignupController);
+  const navigationController = useController(NavigationController, () => new NavigationController());
   return (
     <ScrollView contentContainerStyle={[styles.column, { paddingHorizontal: width * 0.06 }]} keyboardShouldPersistTaps="handled">
       <SignupHeadline screenHeight={height} />

@@ -1,7 +1,6 @@
-import * as Linking from 'expo-linking';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Switch, Text, View, type TextInputInstance } from 'react-native';
 import { Button } from 'react-native-paper';
 import { FilledButton } from '../../../communWidgets/filledButton';
 import { FormInput } from '../../../communWidgets/formInput';
@@ -12,6 +11,7 @@ import { settings } from '../../../config/settings';
 import { palette, useAppTheme } from '../../../config/theme';
 import type { LoginController } from '../../../controllers/loginController';
 import type { NavigationController } from '../../../controllers/navigationCtrl';
+import { openInBrowser } from '../../../platform/browserPage';
 import { snackbar } from '../../../platform/snackbar';
 
 interface LoginFormProps {
@@ -25,6 +25,7 @@ export const LoginForm = observer(function LoginForm({ screenHeight, controller,
   const theme = useAppTheme();
   // _LoginFormState: the form key lives as long as the tab is on display.
   const [formKey] = useState(() => new FormKey());
+  const passwordInput = useRef<TextInputInstance>(null);
 
   useEffect(() => {
     // Every arrival on the sign-in tab reloads the remembered state.
@@ -34,10 +35,8 @@ export const LoginForm = observer(function LoginForm({ screenHeight, controller,
   }, [controller]);
 
   const _handleForgotPassword = async () => {
-    const address = `${settings.siteUrl}/en/auth/forget-password`;
-    if (await Linking.canOpenURL(address)) {
-      await Linking.openURL(address);
-    } else {
+    const address = new URL('/en/auth/forget-password', settings.siteUrl).toString();
+    if (!(await openInBrowser(address))) {
       snackbar.show({ title: 'Error', message: 'Could not launch the forgot password page.', position: 'bottom' });
     }
   };
@@ -58,6 +57,8 @@ export const LoginForm = observer(function LoginForm({ screenHeight, controller,
           inputType={InputType.email}
           hideText={false}
           onToggleVisibility={() => undefined}
+          returnKeyType="next"
+          onSubmitEditing={() => passwordInput.current?.focus()}
         />
         <FormInput
           title="Password"
@@ -67,6 +68,9 @@ export const LoginForm = observer(function LoginForm({ screenHeight, controller,
           inputType={InputType.password}
           hideText={controller.isPasswordHidden.get()}
           onToggleVisibility={() => controller.togglePasswordVisibility()}
+          inputRef={passwordInput}
+          returnKeyType="go"
+          onSubmitEditing={() => void signIn()}
         />
         <View style={styles.row}>
           <View style={styles.remember}>

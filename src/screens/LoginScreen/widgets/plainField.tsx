@@ -11,13 +11,24 @@ interface PlainFieldProps {
   onChangeText: (text: string) => void;
   keyboardType?: KeyboardTypeOptions;
   autoComplete?: TextInputProps['autoComplete'];
+  /** Shows what is typed hidden, as password fields do. */
+  hideText?: boolean;
 }
 
 /**
  * A caption over a rounded field with its hint inside, drawn like the validated form inputs but
  * without a rule or a text model: for forms whose text is thrown away.
  */
-export function PlainField({ title, hint, screenHeight, value, onChangeText, keyboardType, autoComplete = 'off' }: PlainFieldProps) {
+export function PlainField({
+  title,
+  hint,
+  screenHeight,
+  value,
+  onChangeText,
+  keyboardType,
+  autoComplete = 'off',
+  hideText = false,
+}: PlainFieldProps) {
   const theme = useAppTheme();
   const look = inputLook(theme);
   const [focused, setFocused] = useState(false);
@@ -34,6 +45,7 @@ export function PlainField({ title, hint, screenHeight, value, onChangeText, key
           placeholderTextColor={look.hintColor}
           keyboardType={keyboardType}
           autoComplete={autoComplete}
+          secureTextEntry={hideText}
           autoCapitalize="none"
           autoCorrect={false}
           accessibilityLabel={title.trimStart()}

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { Button } from 'react-native-paper';
 import { FilledButton } from '../../../communWidgets/filledButton';
 import { FormInput } from '../../../communWidgets/formInput';
@@ -23,6 +23,10 @@ export const signupForm = observer(function SignupForm({ screenHeight, controlle
   const theme = useAppTheme();
   // Leaving the tab empties the form.
   useEffect(() => () => controller.clearFields(), [controller]);
+  const lastNameInput = useRef<TextInputInstance>(null);
+  const emailInput = useRef<TextInputInstance>(null);
+  const passwordInput = useRef<TextInputInstance>(null);
+  const signUp = () => void controller.signUp();
 
   return (
     <Form formKey={controller.formKey}>
@@ -37,6 +41,8 @@ export const signupForm = observer(function SignupForm({ screenHeight, controlle
               inputType={InputType.name}
               hideText={false}
               onToggleVisibility={noToggle}
+              returnKeyType="next"
+              onSubmitEditing={() => lastNameInput.current?.focus()}
             />
           </View>
           <View style={styles.half}>
@@ -48,6 +54,9 @@ export const signupForm = observer(function SignupForm({ screenHeight, controlle
               inputType={InputType.name}
               hideText={false}
               onToggleVisibility={noToggle}
+              inputRef={lastNameInput}
+              returnKeyType="next"
+              onSubmitEditing={() => emailInput.current?.focus()}
             />
           </View>
         </View>
@@ -59,6 +68,9 @@ export const signupForm = observer(function SignupForm({ screenHeight, controlle
           inputType={InputType.email}
           hideText={false}
           onToggleVisibility={noToggle}
+          inputRef={emailInput}
+          returnKeyType="next"
+          onSubmitEditing={() => passwordInput.current?.focus()}
         />
         <FormInput
           title="Password"
@@ -68,8 +80,11 @@ export const signupForm = observer(function SignupForm({ screenHeight, controlle
           inputType={InputType.password}
           hideText={controller.isPasswordHidden.get()}
           onToggleVisibility={() => controller.togglePasswordVisibility()}
+          inputRef={passwordInput}
+          returnKeyType="go"
+          onSubmitEditing={signUp}
         />
-        <FilledButton label="SIGN UP" onPress={() => void controller.signUp()} />
+        <FilledButton label="SIGN UP" onPress={signUp} />
         <View style={styles.centred}>
           <Text style={theme.textStyles.bodyMedium}>Already have an account?</Text>
           <Button mode="text" compact textColor={palette.navy} onPress={() => navigationController.goToSigninTab()} accessibilityLabel="Sign in">

@@ -1,0 +1,78 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, Text as MockText, ToastAndroid } from 'react-native';
+import { User } from './models/userModel';
+import { registry } from './platform/registry';
+import { replaceStack } from './platform/rootStack';
+import { LocalService } from './services/localService';
+import { MainApp } from './main';
+
+// The provider waits for native insets, which Jest has none of.
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock('./platform/webView', () => ({ siteViewKeepsPointerEvents: false, SiteWebView: () => <MockText>Product site</MockText> }));
+
+const member = (isEmployee: string) =>
+  new User({ id: 'u', clerkId: 'u', email: 'u@orvenda.test', firstName: 'U', lastName: 'V', isEmployee, type: 'user' });
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: new Date('2026-03-01T10:00:00'), doNotFake: ['queueMicrotask'] });
+  registry.reset();
+  await AsyncStorage.clear();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function back(afterMs = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(afterMs);
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+async function showApp() {
+  await render(<MainApp />);
+  await act(() => jest.advanceTimersByTimeAsync(0));
+}
+
+describe('the root', () => {
+  test('the first login screen and each home screen keep the back rule; a later login screen leaves at once', async () => {
+    const toast = jest.spyOn(ToastAndroid, 'show');
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    await LocalService.saveUser(member('false'));
+    await showApp();
+    expect(screen.getByText('Product site')).toBeOnTheScreen();
+
+    await back();
+    expect(toast).toHaveBeenLastCalledWith('Press again to exit', ToastAndroid.SHORT);
+    await back(1500);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+
+    await act(() => replaceStack('Homescreen'));
+    await screen.findByRole('tab', { name: 'Profile' });
+    await back(2500);
+    expect(toast).toHaveBeenCalledTimes(2);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    await back(2000);
+    expect(exitApp).toHaveBeenCalledTimes(2);
+
+    await act(() => replaceStack('LoginScreen'));
+    await back(5000);
+    expect(exitApp).toHaveBeenCalledTimes(3);
+    expect(toast).toHaveBeenCalledTimes(2);
+  });
+
+  test('each sign-in starts the home area afresh for the user now stored', async () => {
+    await LocalService.saveUser(member('true'));
+    await showApp();
+    await act(() => replaceStack('Homescreen'));
+    expect((await screen.findAllByRole('tab')).map((tab) => tab.props.accessibilityLabel)).toEqual(['Home', 'Dashboard', 'Profile']);
+
+    await act(() => replaceStack('LoginScreen'));
+    await LocalService.saveUser(member('false'));
+    await act(() => replaceStack('Homescreen'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['Home', 'Profile']);
+  });
+});
