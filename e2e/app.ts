@@ -1,18 +1,14 @@
 // What several flows do in the app: sign in, read a mailed code, read the bottom bar.
-import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
+import { lastCode as lastCodeIn } from '../server/src/devOutput.ts';
 import { openApp } from './browser.ts';
 
 /** The seeded administrator, an employee. Tests never change this account's password. */
 export const admin = { email: process.env.E2E_ADMIN_EMAIL ?? '', password: process.env.E2E_ADMIN_PASSWORD ?? '' };
 
+/** The code of the last development mail to `email`. */
 export function lastCode(email: string): string {
-  const lines = readFileSync(process.env.E2E_OUTBOX ?? '', 'utf8').trim().split('\n').reverse();
-  for (const line of lines) {
-    const message = JSON.parse(line) as { to: string; code: string };
-    if (message.to === email) return message.code;
-  }
-  throw new Error(`no mail to ${email}`);
+  return lastCodeIn(process.env.E2E_OUTBOX ?? '', email);
 }
 
 export async function openSignIn(browser: Browser): Promise<Page> {

@@ -1,6 +1,7 @@
 // One Chromium page at phone size for a test, with the app already open.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { watchContext } from './secrets.ts';
 
 export const phone = { width: 412, height: 915 };
 
@@ -16,6 +17,8 @@ export async function launch(): Promise<Browser> {
 
 export async function openApp(browser: Browser, path = '/'): Promise<Page> {
   const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1 });
+  const secretsRecord = process.env.E2E_SECRETS_RECORD;
+  if (secretsRecord) await watchContext(context, secretsRecord);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   await page.goto(new URL(path, appUrl()).toString());

@@ -1,10 +1,12 @@
 // Runs the end-to-end tests: serves the web build from a temporary folder, starts the reference
 // back-end on a free port with a temporary database and outbox, exports the web build against
-// it, and hands the addresses to node's test runner.
+// it, and hands the addresses to node's test runner. Afterwards it scans what the browsers
+// recorded and the back-end's log for passwords and tokens (e2e/secrets.ts).
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { waitUntilListening } from '../server/src/devOutput.ts';
 
 const root = new URL('..', import.meta.url).pathname;
 const work = mkdtempSync(join(tmpdir(), 'orvenda-e2e-'));
@@ -20,27 +22,33 @@ process.on('SIGINT', () => {
 });
 
 /** Starts the back-end on a port of its own choosing and resolves with the address it prints. */
-function startBackend(env) {
-  const child = spawn(process.execPath, [join(root, 'server/src/main.ts')], { env, stdio: ['ignore', 'pipe', 'inherit'] });
+function startBackend(env, logFile) {
+  const child = spawn(process.execPath, [join(root, 'server/src/main.ts')], { env, stdio: ['ignore', 'pipe', 'pipe'] });
   children.push(child);
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => reject(new Error('the back-end did not start within 30 s')), 30_000);
-    const onData = (chunk) => {
-      seen += chunk.toString();
-      const match = /listening on http:\/\/[^\s:]+:(\d+)/.exec(seen);
-      if (!match) return;
-      clearTimeout(timer);
-      child.stdout.off('data', onData);
-      child.stdout.resume(); // keep draining its log
-      resolve(`http://127.0.0.1:${match[1]}`);
-    };
-    child.stdout.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the back-end ended with ${code}`));
-    });
+  // Its whole output is kept for the secrets scan; errors still show.
+  child.stdout.on('data', (chunk) => appendFileSync(logFile, chunk));
+  child.stderr.on('data', (chunk) => {
+    appendFileSync(logFile, chunk);
+    process.stderr.write(chunk);
   });
+  return waitUntilListening(child, 30_000);
+}
+
+/** Reports every password or token found where it must not be; true when the scan fails. */
+async function scanForSecrets(recordFile, logFile, { wholeRun }) {
+  const { scanSecrets } = await import('./secrets.ts');
+  const records = existsSync(recordFile)
+    ? readFileSync(recordFile, 'utf8').split('\n').filter(Boolean).map((line) => JSON.parse(line))
+    : [];
+  const serverLog = existsSync(logFile) ? readFileSync(logFile, 'utf8') : '';
+  const { passwords, tokens, findings } = scanSecrets(records, serverLog);
+  const kinds = Object.entries(Object.groupBy(records, (entry) => entry.kind)).map(([kind, list]) => `${list.length} ${kind}`);
+  console.log(`secrets scan: ${passwords} passwords and ${tokens} tokens sought in ${kinds.join(', ')} records and the back-end's log`);
+  for (const finding of findings) console.error(`secrets scan: a ${finding.secret} in the ${finding.where}: ${finding.line}`);
+  // A whole run signs in and registers; learning nothing means the recorder itself is broken.
+  const blind = wholeRun && (passwords === 0 || tokens === 0);
+  if (blind) console.error('secrets scan: no password or no token was seen in a whole run; the recorder is not working');
+  return findings.length > 0 || blind;
 }
 
 let status = 1;
@@ -62,7 +70,9 @@ try {
     SEED_ADMIN_PASSWORD: adminPassword,
     CORS_ORIGINS: appUrl,
   };
-  const apiUrl = await startBackend(serverEnv);
+  const serverLog = join(work, 'server.log');
+  const secretsRecord = join(work, 'secrets.jsonl');
+  const apiUrl = await startBackend(serverEnv, serverLog);
 
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
     cwd: root,
@@ -93,10 +103,13 @@ try {
       E2E_OUTBOX: outbox,
       E2E_ADMIN_EMAIL: serverEnv.SEED_ADMIN_EMAIL,
       E2E_ADMIN_PASSWORD: adminPassword,
+      E2E_SECRETS_RECORD: secretsRecord,
     },
   });
   status = await new Promise((resolve) => tests.on('exit', (code) => resolve(code ?? 1)));
   web.close();
+  const scanFailed = await scanForSecrets(secretsRecord, serverLog, { wholeRun: files.length === 0 });
+  if (scanFailed && status === 0) status = 1;
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
 } finally {

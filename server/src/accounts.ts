@@ -1,23 +1,35 @@
 import { randomBytes } from 'node:crypto';
 import { escapeHtml } from './html.ts';
+import type { RateLimits } from './limits.ts';
 import type { MailMessage, MailTransport } from './mail.ts';
 import { Problem } from './problem.ts';
-import { cleanName, emailKey, emailProblem, passwordProblem } from './rules.ts';
+import { cleanName, emailKey, emailProblem, nameProblem, passwordProblem } from './rules.ts';
 import { codeDigest, codeMatches, digest, newCode, newToken } from './secrets.ts';
 import type { PasswordHasher } from './secrets.ts';
 import type { ChallengePurpose, Store, UserRecord } from './store/store.ts';
+import { Throttle, tooMany } from './throttle.ts';
+import type { Backoff } from './throttle.ts';
 
 export interface AccountRules {
   codeTtlMs: number;
   maxCodeAttempts: number;
+  /** A session unused this long ends. */
   sessionTtlMs: number;
+  /** No session lives longer than this, however often it is used. */
+  sessionMaxMs: number;
 }
+
+const DAY = 24 * 60 * 60_000;
 
 export const DEFAULT_ACCOUNT_RULES: AccountRules = {
   codeTtlMs: 10 * 60_000,
   maxCodeAttempts: 5,
-  sessionTtlMs: 7 * 24 * 60 * 60_000,
+  sessionTtlMs: 7 * DAY,
+  sessionMaxMs: 30 * DAY,
 };
+
+/** A session's expiry is written again only once it would move by more than this, not on every request. */
+const SESSION_TOUCH_MS = 60_000;
 
 export interface Caller {
   user: UserRecord;
@@ -51,21 +63,82 @@ export class Accounts {
   readonly #now: () => number;
   readonly #rules: AccountRules;
   readonly #siteUrl: () => string;
+  readonly #limits: RateLimits;
+  readonly #throttle: Throttle;
 
-  constructor(store: Store, hasher: PasswordHasher, mail: MailTransport, now: () => number, rules: AccountRules, siteUrl: () => string) {
-    this.#store = store;
-    this.#hasher = hasher;
-    this.#mail = mail;
-    this.#now = now;
-    this.#rules = rules;
-    this.#siteUrl = siteUrl;
+  constructor(deps: {
+    store: Store;
+    hasher: PasswordHasher;
+    mail: MailTransport;
+    now: () => number;
+    rules: AccountRules;
+    limits: RateLimits;
+    siteUrl: () => string;
+    /** Where failures of work done after the answer are reported. */
+    onBackgroundError: (error: unknown) => void;
+  }) {
+    this.#store = deps.store;
+    this.#hasher = deps.hasher;
+    this.#mail = deps.mail;
+    this.#now = deps.now;
+    this.#rules = deps.rules;
+    this.#limits = deps.limits;
+    this.#siteUrl = deps.siteUrl;
+    this.#throttle = new Throttle(deps.store, deps.now);
+    this.#onBackgroundError = deps.onBackgroundError;
   }
 
-  async login(email: string, password: string): Promise<SignedIn> {
-    const user = await this.#store.userByEmail(emailKey(email));
-    if (!user) throw new Problem(404, 'User not found');
-    if (!(await this.#hasher.verify(password, user.passwordHash))) throw new Problem(401, 'Wrong e-mail or password');
+  readonly #onBackgroundError: (error: unknown) => void;
+  readonly #background = new Set<Promise<void>>();
+
+  /** Resolves once the work started after earlier answers (reset mails) is done. */
+  async settled(): Promise<void> {
+    while (this.#background.size > 0) await Promise.all(this.#background);
+  }
+
+  #later(work: () => Promise<void>): void {
+    const running = work().catch(this.#onBackgroundError);
+    this.#background.add(running);
+    void running.finally(() => this.#background.delete(running));
+  }
+
+  /** Counts a code mailed to the address; past the limit nothing is sent, for any address alike. */
+  async #countMail(key: string): Promise<void> {
+    const { max, windowMs } = this.#limits.mailsPerEmail;
+    const sent = await this.#store.bumpCounter(`mail:${key}`, this.#now(), windowMs);
+    if (sent.count <= max) return;
+    const waitS = Math.max(1, Math.ceil((sent.expiresAt - this.#now()) / 1000));
+    throw new Problem(429, `Too many codes were sent to this address, try again in ${Math.ceil(waitS / 60)} min`, { 'retry-after': String(waitS) });
+  }
+
+  /**
+   * Only wrong passwords count, and they slow down the client that sends them far more than
+   * anyone else; the right password clears them. Nothing locks an account.
+   */
+  async login(email: string, password: string, client: string): Promise<SignedIn> {
+    const key = emailKey(email);
+    const pair: [string, Backoff] = [`signin:${key}|${client}`, this.#limits.signInPerAccountAndClient];
+    const fromClient: [string, Backoff] = [`signin-client:${client}`, this.#limits.signInPerClient];
+    const account: [string, Backoff] = [`signin-account:${key}`, this.#limits.signInPerAccount];
+    const limits = [pair, fromClient, account];
+
+    const before = await this.#throttle.state(limits);
+    if (before.waitMs > 0) throw tooMany('Too many failed sign-ins', before);
+    const user = await this.#store.userByEmail(key);
+    if (!user) {
+      await this.#throttle.failed([fromClient]);
+      throw new Problem(404, 'User not found');
+    }
+    if (!(await this.#hasher.verify(password, user.passwordHash))) {
+      await this.#throttle.failed(limits);
+      throw new Problem(401, 'Wrong e-mail or password');
+    }
+    // Wrong guesses sent alongside this one were counted while it was checked; a burst of
+    // guesses must not learn which of them was right.
+    const after = await this.#throttle.state(limits);
+    if (after.waitMs > 0) throw tooMany('Too many failed sign-ins', after);
     if (!user.verified) throw new Problem(401, 'This account is not verified yet');
+    await this.#throttle.clear([pair[0], account[0]]);
     if (this.#hasher.needsRehash(user.passwordHash)) {
       await this.#store.setPasswordHash(user.id, await this.#hasher.hash(password));
     }
@@ -74,13 +147,14 @@ export class Accounts {
 
   /** The returned token only serves to confirm the mailed code. */
   async signUp(input: SignUpInput): Promise<SignedIn> {
-    const problem = emailProblem(input.email) ?? passwordProblem(input.password);
+    const problem = emailProblem(input.email) ?? nameProblem(input.firstName) ?? nameProblem(input.lastName) ?? passwordProblem(input.password);
     if (problem) throw new Problem(400, problem);
     const firstName = cleanName(input.firstName);
     const lastName = cleanName(input.lastName);
     if (!firstName || !lastName) throw new Problem(400, 'First and last name are required');
     const key = emailKey(input.email);
     if ((await this.#store.userByEmail(key))?.verified) throw new Problem(409, 'Email already exists');
+    await this.#countMail(key);
 
     const now = this.#now();
     const user: UserRecord = {
@@ -116,7 +190,7 @@ export class Accounts {
   async verifySignup(ticket: string, code: string): Promise<string> {
     const challenge = await this.#checkCode(ticket, code, 'signup');
     const token = newToken();
-    const done = await this.#store.completeSignup(challenge, { digest: digest(token), expiresAt: this.#now() + this.#rules.sessionTtlMs });
+    const done = await this.#store.completeSignup(challenge, this.#newSession(token));
     if (!done) throw expiredCode();
     return token;
   }
@@ -124,9 +198,13 @@ export class Accounts {
   async authenticate(token: string): Promise<Caller | undefined> {
     const sessionDigest = digest(token);
     const session = await this.#store.findSession(sessionDigest);
-    if (!session || session.expiresAt <= this.#now()) return undefined;
+    const now = this.#now();
+    if (!session || session.expiresAt <= now || session.endsAt <= now) return undefined;
     const user = await this.#store.userById(session.userId);
-    return user?.verified ? { user, sessionDigest } : undefined;
+    if (!user?.verified) return undefined;
+    const expiresAt = Math.min(now + this.#rules.sessionTtlMs, session.endsAt);
+    if (expiresAt - session.expiresAt > SESSION_TOUCH_MS) await this.#store.touchSession(sessionDigest, expiresAt);
+    return { user, sessionDigest };
   }
 
   /** Ends the session the caller signed in with, and no other. */
@@ -141,6 +219,8 @@ export class Accounts {
 
   async rename(caller: Caller, id: string, firstName: string, lastName: string): Promise<UserRecord> {
     if (id !== caller.user.id) requireEmployee(caller);
+    const problem = nameProblem(firstName) ?? nameProblem(lastName);
+    if (problem) throw new Problem(400, problem);
     const first = cleanName(firstName);
     const last = cleanName(lastName);
     if (!first || !last) throw new Problem(400, 'First and last name are required');
@@ -167,7 +247,16 @@ export class Accounts {
     if (clerkId !== caller.user.id) throw new Problem(403, 'You can only change your own password');
     const problem = passwordProblem(newPassword);
     if (problem) throw new Problem(400, problem);
-    if (!(await this.#hasher.verify(currentPassword, caller.user.passwordHash))) throw new Problem(403, 'Current password is wrong');
+    const limit: [string, Backoff] = [`password:${caller.user.id}`, this.#limits.passwordPerAccount];
+    const before = await this.#throttle.state([limit]);
+    if (before.waitMs > 0) throw tooMany('Too many wrong passwords', before);
+    if (!(await this.#hasher.verify(currentPassword, caller.user.passwordHash))) {
+      await this.#throttle.failed([limit]);
+      throw new Problem(403, 'Current password is wrong');
+    }
+    const after = await this.#throttle.state([limit]);
+    if (after.waitMs > 0) throw tooMany('Too many wrong passwords', after);
+    await this.#throttle.clear([limit[0]]);
     await this.#store.changePassword(caller.user.id, await this.#hasher.hash(newPassword), caller.sessionDigest);
   }
 
@@ -177,8 +266,16 @@ export class Accounts {
    */
   async requestReset(email: string): Promise<string> {
     const ticket = newToken();
-    const user = await this.#store.userByEmail(emailKey(email));
-    if (!user?.verified) return ticket;
+    const key = emailKey(email);
+    await this.#countMail(key);
+    const user = await this.#store.userByEmail(key);
+    // The code is stored and mailed after the answer, so known and unknown addresses answer
+    // after the same work: one count and one look-up.
+    if (user?.verified) this.#later(() => this.#sendReset(user, ticket));
+    return ticket;
+  }
+
+  async #sendReset(user: UserRecord, ticket: string): Promise<void> {
     const code = newCode();
     await this.#store.createChallenge({
       digest: digest(ticket),
@@ -189,7 +286,6 @@ export class Accounts {
       attempts: 0,
     });
     await this.#mail.send(resetMail(user, code, this.#rules.codeTtlMs, this.#siteUrl()));
-    return ticket;
   }
 
   async completeReset(ticket: string, code: string, password: string): Promise<void> {
@@ -203,6 +299,14 @@ export class Accounts {
   async #checkCode(ticket: string, code: string, purpose: ChallengePurpose): Promise<string> {
     const challenge = await this.#store.claimAttempt(digest(ticket), purpose, this.#now(), this.#rules.maxCodeAttempts);
     if (!challenge) throw expiredCode();
+    // A new sign-up or reset gives a new ticket; the tries of the address go on counting.
+    const owner = await this.#store.userById(challenge.userId);
+    const { max, windowMs } = this.#limits.codeTriesPerEmail;
+    const tries = await this.#store.bumpCounter(`code-tries:${owner?.emailKey ?? challenge.userId}`, this.#now(), windowMs);
+    if (tries.count > max) {
+      const waitS = Math.max(1, Math.ceil((tries.expiresAt - this.#now()) / 1000));
+      throw new Problem(429, `Too many code tries for this address, try again in ${Math.ceil(waitS / 60)} min`, { 'retry-after': String(waitS) });
+    }
     if (!codeMatches(code, challenge.codeDigest)) {
       const left = this.#rules.maxCodeAttempts - challenge.attempts;
       throw new Problem(402, left > 0 ? `Wrong code, ${left} ${left === 1 ? 'try' : 'tries'} left` : 'Wrong code, no tries left');
@@ -210,9 +314,14 @@ export class Accounts {
     return challenge.digest;
   }
 
+  #newSession(token: string) {
+    const now = this.#now();
+    return { digest: digest(token), expiresAt: now + this.#rules.sessionTtlMs, endsAt: now + this.#rules.sessionMaxMs };
+  }
+
   async #openSession(userId: string): Promise<string> {
     const token = newToken();
-    await this.#store.createSession({ digest: digest(token), userId, expiresAt: this.#now() + this.#rules.sessionTtlMs });
+    await this.#store.createSession({ ...this.#newSession(token), userId });
     return token;
   }
 }

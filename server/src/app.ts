@@ -1,4 +1,5 @@
 import Fastify, { LogController } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { DEFAULT_ACCOUNT_RULES } from './accounts.ts';
 import type { AccountRules } from './accounts.ts';
@@ -13,13 +14,13 @@ import type { LogOption } from './plugins/logging.ts';
 import { mailPlugin } from './plugins/mail.ts';
 import { purgeTimer } from './plugins/purge.ts';
 import { rateLimits } from './plugins/rateLimits.ts';
-import { securityHeaders } from './plugins/securityHeaders.ts';
+import { baseHeaders, securityHeaders } from './plugins/securityHeaders.ts';
 import { storePlugin } from './plugins/store.ts';
 import { apiRoutes } from './routes/api.ts';
 import { siteRoutes } from './routes/site/routes.ts';
 import { DEFAULT_HASH_PARAMS } from './secrets.ts';
-import type { HashParams } from './secrets.ts';
-import { DEFAULT_SETTINGS } from './settings.ts';
+import type { HashParams, HashQueue } from './secrets.ts';
+import { DEFAULT_SETTINGS, trustedProxies } from './settings.ts';
 import type { Settings } from './settings.ts';
 import type { App } from './types.ts';
 
@@ -29,6 +30,7 @@ export interface AppOptions extends Partial<Settings> {
   /** Clock for expiries, so tests can move time on. */
   now?: () => number;
   hashParams?: HashParams;
+  hashQueue?: HashQueue;
   accountRules?: Partial<AccountRules>;
   limits?: Partial<RateLimits>;
   /** Replaces the transport chosen from the settings. */
@@ -43,7 +45,17 @@ const BODY_LIMIT = 16 * 1024;
 const PURGE_EVERY_MS = 10 * 60_000;
 
 export function resolveSettings(options: AppOptions): Settings {
-  const keys: (keyof Settings)[] = ['port', 'databaseUrl', 'mailOutbox', 'mailUrl', 'seedAdminEmail', 'seedAdminPassword', 'corsOrigins', 'siteUrl'];
+  const keys: (keyof Settings)[] = [
+    'port',
+    'databaseUrl',
+    'mailOutbox',
+    'mailUrl',
+    'seedAdminEmail',
+    'seedAdminPassword',
+    'corsOrigins',
+    'siteUrl',
+    'trustProxy',
+  ];
   const given = Object.fromEntries(keys.filter((key) => options[key] !== undefined).map((key) => [key, options[key]]));
   return { ...DEFAULT_SETTINGS, ...given };
 }
@@ -62,23 +74,33 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     bodyLimit: BODY_LIMIT,
     // A number where text belongs is an error, not something to convert.
     ajv: { customOptions: { coerceTypes: false } },
+    // Behind the TLS proxy, request.ip and request.protocol come from its headers; else they are ignored.
+    trustProxy: trustedProxies(settings.trustProxy),
+    // A malformed escape in the path is the client's fault; answer it like any other, without echoing the path.
+    frameworkErrors: (_error, request, reply: FastifyReply) => {
+      void reply.headers(baseHeaders(request.url)).code(400).send({ error: 'Malformed request' });
+    },
     forceCloseConnections: true,
     return503OnClosing: true,
   }).withTypeProvider<TypeBoxTypeProvider>();
+  // The API takes JSON only (and the site's forms their own type, in their scope); text is a 415.
+  app.removeContentTypeParser('text/plain');
   app.decorate('siteUrl', settings.siteUrl);
   app.decorateRequest('caller', null);
 
   try {
     await app.register(requestLog);
     await app.register(errorHandling);
-    await app.register(securityHeaders);
+    await app.register(securityHeaders, { behindTlsProxy: trustedProxies(settings.trustProxy) !== false });
     await app.register(storePlugin, { databaseUrl: settings.databaseUrl });
     await app.register(mailPlugin, { ...settings, print, now, ...(options.mail ? { transport: options.mail } : {}) });
     await app.register(accountsPlugin, {
       now,
       print,
       hashParams: options.hashParams ?? DEFAULT_HASH_PARAMS,
+      ...(options.hashQueue ? { hashQueue: options.hashQueue } : {}),
       rules: { ...DEFAULT_ACCOUNT_RULES, ...options.accountRules },
+      limits,
       seedAdminEmail: settings.seedAdminEmail,
       seedAdminPassword: settings.seedAdminPassword,
     });

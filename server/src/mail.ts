@@ -51,11 +51,30 @@ export class OutboxTransport implements MailTransport {
       code: message.code,
       text: message.text,
     };
-    this.#print?.(`[dev mail] to ${message.to}: ${message.subject}\n${message.text}`);
+    this.#print?.(devMailPrint(message));
     if (this.#file === '') return;
-    await mkdir(dirname(this.#file), { recursive: true });
-    await appendFile(this.#file, `${JSON.stringify(entry)}\n`, 'utf8');
+    // The outbox holds live codes: readable by the owner only.
+    await mkdir(dirname(this.#file), { recursive: true, mode: 0o700 });
+    await appendFile(this.#file, `${JSON.stringify(entry)}\n`, { encoding: 'utf8', mode: 0o600 });
   }
+}
+
+// C0 and C1 controls except the line feed, DEL, bidirectional controls and zero-width characters.
+const UNPRINTABLE = /[\u0000-\u0009\u000B-\u001F\u007F-\u009F\u061C\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/g;
+
+/** Control characters as visible escapes, so printed text cannot steer the terminal. */
+export function printable(text: string): string {
+  return text.replace(UNPRINTABLE, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+/**
+ * The development stand-in for a mailbox. Every line of the message is indented, so no part of a
+ * mail can pass for a log line of its own, and nothing in it reaches the terminal as a control.
+ */
+export function devMailPrint(message: MailMessage): string {
+  const head = `[dev mail] to ${printable(message.to).replace(/\n/g, '\\n')}: ${printable(message.subject).replace(/\n/g, '\\n')}`;
+  const body = message.text.replace(/\n+$/, '').split('\n').map((line) => `    ${printable(line)}`);
+  return [head, ...body].join('\n');
 }
 
 export class SmtpTransport implements MailTransport {

@@ -1,10 +1,11 @@
 import { loadSettings } from './settings.ts';
+import { listeningLine } from './devOutput.ts';
 import { startServer } from './server.ts';
 
 try {
   // All interfaces, so that a phone running the app in development reaches it over the LAN.
   const server = await startServer({ ...loadSettings(process.env), host: '0.0.0.0' });
-  console.log(`Orvenda Pro back-end listening on ${server.url}`);
+  console.log(listeningLine(server.url));
   const stop = () => {
     server.close().then(
       () => process.exit(0),

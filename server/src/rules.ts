@@ -1,7 +1,15 @@
 // Input rules shared with the app's forms: the app validates before sending, and the server
 // applies the same rules so that a request built by hand cannot store what the app would refuse.
 
-const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+// Letters of the local part that need no quoting (RFC 5322 atext), in dot-separated runs.
+const LOCAL = /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*$/;
+// Host names in ASCII (international ones as xn-- labels), at least two labels.
+const DOMAIN = /^(?=.{1,253}$)([A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
+/**
+ * Characters that do not show as themselves: C0 and C1 controls, DEL, the soft hyphen,
+ * bidirectional marks, overrides and isolates, zero-width characters and the byte-order mark.
+ */
+const INVISIBLE = /[\u0000-\u001F\u007F-\u009F\u00AD\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/;
 const SPECIAL = /[!@#$%^&*(),.?":{}|<>]/;
 const COMMON = /123|abc|password|qwerty/i;
 const REPEATED = /(.)\1{2,}/;
@@ -10,9 +18,23 @@ export const NAME_MAX = 100;
 export const EMAIL_MAX = 254;
 export const PASSWORD_MAX = 100;
 
+/**
+ * Addresses are ASCII: a dot-atom local part of at most 64 characters, `@`, and a host name of
+ * letters, digits and hyphens; at most 254 characters in all. So no spaces, commas, quotes,
+ * angle brackets or controls, and no look-alike letters from other scripts.
+ */
 export function emailProblem(email: string): string | undefined {
   if (email === '') return 'Please enter your email';
-  if (email.length > EMAIL_MAX || !EMAIL.test(email)) return 'Please enter a valid email';
+  if (INVISIBLE.test(email)) return 'The email must not contain control or invisible characters';
+  const at = email.lastIndexOf('@');
+  const local = email.slice(0, at);
+  const domain = email.slice(at + 1);
+  if (email.length > EMAIL_MAX || at < 1 || local.length > 64 || !LOCAL.test(local) || !DOMAIN.test(domain)) return 'Please enter a valid email';
+  return undefined;
+}
+
+export function nameProblem(name: string): string | undefined {
+  if (INVISIBLE.test(name)) return 'Names must not contain control or invisible characters';
   return undefined;
 }
 
@@ -24,6 +46,8 @@ export function passwordProblem(password: string): string | undefined {
 
 function firstPasswordProblem(password: string): string | undefined {
   if (password === '') return 'Please enter your password';
+  // The app trims what is typed at sign-in, so such a password could never be used.
+  if (password.trim() !== password) return 'Password must not start or end with a space';
   if (password.length < 8) return 'The password must be at least \n8 characters';
   if (password.length > PASSWORD_MAX) return 'Password must not exceed 100 characters';
   if (!/[A-Z]/.test(password)) return 'Password must contain at least \none uppercase letter';
@@ -41,7 +65,12 @@ export function cleanName(name: string): string | undefined {
   return trimmed === '' || trimmed.length > NAME_MAX ? undefined : trimmed;
 }
 
-/** Accounts are looked up case-insensitively; the address is kept as typed for display and mail. */
+/**
+ * Accounts are looked up by this key: the address trimmed, with ASCII letters in lower case.
+ * Only ASCII is folded, so no other letter (the Kelvin sign, a dotted capital I) turns into an
+ * ASCII one and reaches someone else's account; such addresses cannot be registered anyway.
+ * The address itself is kept as typed for display and mail.
+ */
 export function emailKey(email: string): string {
-  return email.trim().toLowerCase();
+  return email.trim().replace(/[A-Z]/g, (letter) => letter.toLowerCase());
 }

@@ -40,27 +40,42 @@ export interface HashParams {
 export const DEFAULT_HASH_PARAMS: HashParams = { memory: 19456, passes: 2, parallelism: 1 };
 
 const SALT_BYTES = 16;
+const NO_HASH_SALT = Buffer.alloc(SALT_BYTES);
 const TAG_BYTES = 32;
 const PHC = /^\$argon2id\$v=19\$m=(\d+),t=(\d+),p=(\d+)\$([A-Za-z0-9+/]+)\$([A-Za-z0-9+/]+)$/;
 
 export class ServerBusyError extends Error {}
 
+export interface HashQueue {
+  /** Hashes computed at once; each takes the parameters' memory. */
+  running: number;
+  /** Requests that may wait for a turn; a waiting one costs a few bytes. */
+  waiting: number;
+  /** A request that waited this long gives up with a busy answer instead of waiting on. */
+  maxWaitMs: number;
+}
+
+export const DEFAULT_HASH_QUEUE: HashQueue = { running: 4, waiting: 2000, maxWaitMs: 10_000 };
+
+interface Waiter {
+  resolve: () => void;
+  timer: NodeJS.Timeout;
+}
+
 /**
  * argon2id in the PHC string format, so stored hashes keep the parameters they were made with
  * and can be upgraded on the next sign-in. Each hash takes tens of MiB, hence the bound on how
- * many run at once and on how many may wait.
+ * many run at once; the others wait their turn for a bounded time.
  */
 export class PasswordHasher {
   readonly params: HashParams;
   #running = 0;
-  readonly #waiting: (() => void)[] = [];
-  readonly #maxRunning: number;
-  readonly #maxWaiting: number;
+  readonly #waiting: Waiter[] = [];
+  readonly #queue: HashQueue;
 
-  constructor(params: HashParams = DEFAULT_HASH_PARAMS, maxRunning = 4, maxWaiting = 64) {
+  constructor(params: HashParams = DEFAULT_HASH_PARAMS, queue: HashQueue = DEFAULT_HASH_QUEUE) {
     this.params = params;
-    this.#maxRunning = maxRunning;
-    this.#maxWaiting = maxWaiting;
+    this.#queue = queue;
   }
 
   async hash(password: string): Promise<string> {
@@ -70,10 +85,16 @@ export class PasswordHasher {
     return `$argon2id$v=19$m=${memory},t=${passes},p=${parallelism}$${b64(salt)}$${b64(tag)}`;
   }
 
-  /** False for anything that is not one of our hashes, such as the marker of an account without a password. */
+  /**
+   * False for anything that is not one of our hashes, such as the marker of an account without a
+   * password; that still costs a full hash, so the answer's timing does not tell such accounts apart.
+   */
   async verify(password: string, stored: string): Promise<boolean> {
     const parsed = parse(stored);
-    if (!parsed) return false;
+    if (!parsed) {
+      await this.#derive(password, NO_HASH_SALT, this.params, TAG_BYTES);
+      return false;
+    }
     const tag = await this.#derive(password, parsed.salt, parsed.params, parsed.tag.length);
     return timingSafeEqual(tag, parsed.tag);
   }
@@ -99,19 +120,32 @@ export class PasswordHasher {
   }
 
   async #acquire(): Promise<void> {
-    if (this.#running < this.#maxRunning) {
+    if (this.#running < this.#queue.running) {
       this.#running += 1;
       return;
     }
-    if (this.#waiting.length >= this.#maxWaiting) throw new ServerBusyError('Too many password checks in progress');
+    if (this.#waiting.length >= this.#queue.waiting) throw new ServerBusyError('Too many password checks in progress');
     // The releasing caller hands its slot over, so #running stays the same.
-    await new Promise<void>((resolve) => this.#waiting.push(resolve));
+    await new Promise<void>((resolve, reject) => {
+      const waiter: Waiter = {
+        resolve,
+        timer: setTimeout(() => {
+          this.#waiting.splice(this.#waiting.indexOf(waiter), 1);
+          reject(new ServerBusyError('Waited too long for a password check'));
+        }, this.#queue.maxWaitMs),
+      };
+      this.#waiting.push(waiter);
+    });
   }
 
   #release(): void {
     const next = this.#waiting.shift();
-    if (next) next();
-    else this.#running -= 1;
+    if (next) {
+      clearTimeout(next.timer);
+      next.resolve();
+    } else {
+      this.#running -= 1;
+    }
   }
 }
 

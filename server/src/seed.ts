@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { newUserId, NO_PASSWORD } from './accounts.ts';
+import { adminPasswordNotice } from './notice.ts';
 import { emailKey, emailProblem, passwordProblem } from './rules.ts';
 import type { PasswordHasher } from './secrets.ts';
 import type { Store, UserRecord } from './store/store.ts';
@@ -88,9 +89,21 @@ export async function seedIfEmpty(store: Store, hasher: PasswordHasher, options:
     });
   }
   if (options.adminPassword === '') {
-    options.print(`Seeded administrator ${options.adminEmail} with the generated password ${password} (shown only this once).`);
+    options.print(adminPasswordNotice(options.adminEmail, password, 'generated'));
   } else {
     options.print(`Seeded administrator ${options.adminEmail} with the password from SEED_ADMIN_PASSWORD.`);
   }
   return true;
+}
+
+/**
+ * Gives the seeded administrator a new random password and ends its sessions, as a web reset
+ * does. Safe while the server runs: it reads the hash from the store at every sign-in.
+ */
+export async function newAdminPassword(store: Store, hasher: PasswordHasher, adminEmail: string): Promise<string> {
+  const admin = await store.userByEmail(emailKey(adminEmail));
+  if (!admin) throw new Error(`There is no account ${adminEmail} (SEED_ADMIN_EMAIL) in this database`);
+  const password = generatePassword();
+  await store.changePassword(admin.id, await hasher.hash(password), undefined);
+  return password;
 }

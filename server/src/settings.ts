@@ -14,6 +14,11 @@ export interface Settings {
   corsOrigins: string[];
   /** Public address of this server's web pages, used in mails; '' means the address it listens on. */
   siteUrl: string;
+  /**
+   * Which proxies in front may name the client (X-Forwarded-For) and the scheme
+   * (X-Forwarded-Proto): '' none, 'true' any, a number of hops, or their addresses and ranges.
+   */
+  trustProxy: string;
 }
 
 const dataDir = fileURLToPath(new URL('../data/', import.meta.url));
@@ -27,6 +32,7 @@ export const DEFAULT_SETTINGS: Settings = {
   seedAdminPassword: '',
   corsOrigins: ['http://localhost:8081'],
   siteUrl: '',
+  trustProxy: '',
 };
 
 export function loadSettings(env: NodeJS.ProcessEnv): Settings {
@@ -40,7 +46,22 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
     seedAdminPassword: text('SEED_ADMIN_PASSWORD', DEFAULT_SETTINGS.seedAdminPassword),
     corsOrigins: parseOrigins(text('CORS_ORIGINS', DEFAULT_SETTINGS.corsOrigins.join(','))),
     siteUrl: text('SITE_URL', DEFAULT_SETTINGS.siteUrl).replace(/\/+$/, ''),
+    trustProxy: text('TRUST_PROXY', DEFAULT_SETTINGS.trustProxy).trim(),
   };
+}
+
+/** The form Fastify takes; false when no proxy is trusted. */
+export function trustedProxies(value: string): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (value === '' || value === 'false') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    return hops === 0 ? false : (_address, hop) => hop < hops;
+  }
+  return value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
 }
 
 function parsePort(value: string): number {

@@ -44,6 +44,13 @@ describe('sign-in', () => {
     });
   }
 
+  test('a look-alike of a registered address is not that account', async () => {
+    const email = `kate${++serial}@example.com`;
+    await server.member(email);
+    assert.equal((await server.signIn(email.replace('k', '\u212A'), GOOD_PASSWORD)).status, 404);
+    assert.equal((await server.signIn(email.toUpperCase(), GOOD_PASSWORD)).status, 200);
+  });
+
   test('answers one flat object with the token beside the user fields', async () => {
     const reply = await server.signIn(ADMIN_EMAIL, ADMIN_PASSWORD);
     assert.deepEqual(Object.keys(reply.body).sort(), ['_id', 'clerkId', 'email', 'firstName', 'isEmployee', 'lastName', 'token', 'type']);
@@ -84,6 +91,12 @@ describe('sign-up', () => {
     { name: 'blank first name', body: { email: 'a5@example.com', password: GOOD_PASSWORD, firstName: '   ', lastName: 'B' }, status: 400 },
     { name: 'missing last name', body: { email: 'a6@example.com', password: GOOD_PASSWORD, firstName: 'A' }, status: 400 },
     { name: 'names as objects', body: { email: 'a7@example.com', password: GOOD_PASSWORD, firstName: {}, lastName: 'B' }, status: 400 },
+    { name: 'a fake log line in the first name', body: { email: 'a8@example.com', password: GOOD_PASSWORD, firstName: 'Nia\n{"level":30}', lastName: 'B' }, status: 400, error: /control or invisible/ },
+    { name: 'a clear-screen escape in the last name', body: { email: 'a9@example.com', password: GOOD_PASSWORD, firstName: 'A', lastName: '\u001b[2J' }, status: 400, error: /control or invisible/ },
+    { name: 'a right-to-left override in the last name', body: { email: 'b1@example.com', password: GOOD_PASSWORD, firstName: 'A', lastName: '\u202Egnp.exe' }, status: 400, error: /control or invisible/ },
+    { name: 'a NUL in the address', body: { email: 'b2\u0000@example.com', password: GOOD_PASSWORD, firstName: 'A', lastName: 'B' }, status: 400, error: /control or invisible/ },
+    { name: 'a look-alike letter in the address', body: { email: '\u212Aate@example.com', password: GOOD_PASSWORD, firstName: 'A', lastName: 'B' }, status: 400, error: /valid email/ },
+    { name: 'a password ending in a space', body: { email: 'b3@example.com', password: `${GOOD_PASSWORD} `, firstName: 'A', lastName: 'B' }, status: 400, error: /start or end with a space/ },
   ];
   for (const { name, body, status, error } of rejected) {
     test(`${name} → ${status}`, async () => {
@@ -198,12 +211,27 @@ describe('code verification', () => {
 });
 
 describe('sessions', () => {
-  test('expire after seven days', async () => {
+  const DAY = 24 * 60 * MINUTE;
+  const use = (token: string) => server.call('GET', '/api/users', undefined, token);
+
+  test('end after seven days unused', async () => {
+    const used = await server.adminToken();
+    const idle = await server.adminToken();
+    server.clock.now += 6 * DAY;
+    assert.equal((await use(used)).status, 200);
+    server.clock.now += DAY;
+    assert.equal((await use(idle)).status, 401);
+    assert.equal((await use(used)).status, 200, 'the use on day six kept it alive');
+  });
+
+  test('in use, live thirty days and no longer', async () => {
     const token = await server.adminToken();
-    server.clock.now += 7 * 24 * 60 * MINUTE - 1;
-    assert.equal((await server.call('GET', '/api/users', undefined, token)).status, 200);
-    server.clock.now += 1;
-    assert.equal((await server.call('GET', '/api/users', undefined, token)).status, 401);
+    for (let day = 6; day < 30; day += 6) {
+      server.clock.now += 6 * DAY;
+      assert.equal((await use(token)).status, 200, `day ${day}`);
+    }
+    server.clock.now += 6 * DAY;
+    assert.equal((await use(token)).status, 401, 'day 30');
   });
 
   test('signing out ends that session only, and the next sign-out of it is refused', async () => {

@@ -1,9 +1,10 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { OutboxEntry } from '../src/mail.ts';
 import { buildApp } from '../src/app.ts';
+import { lastCode, readOutbox } from '../src/devOutput.ts';
 import type { App, AppOptions } from '../src/app.ts';
 import type { RateLimits } from '../src/limits.ts';
 
@@ -15,14 +16,17 @@ export const GOOD_PASSWORD = 'Good!Pass9';
 export const CHEAP_HASH = { memory: 64, passes: 1, parallelism: 1 };
 
 const UNLIMITED = { max: 100_000, windowMs: 60_000 };
-const NO_LIMITS: RateLimits = {
+const NO_BACKOFF = { free: 100_000, baseMs: 1000, capMs: 1000, forgetMs: 60_000 };
+export const NO_LIMITS: RateLimits = {
   general: UNLIMITED,
-  loginPerAddress: UNLIMITED,
-  loginPerAccount: UNLIMITED,
-  signupPerAddress: UNLIMITED,
-  passwordPerAccount: UNLIMITED,
-  resetPerAddress: UNLIMITED,
-  resetPerAccount: UNLIMITED,
+  signInPerAccountAndClient: NO_BACKOFF,
+  signInPerClient: NO_BACKOFF,
+  signInPerAccount: NO_BACKOFF,
+  passwordPerAccount: NO_BACKOFF,
+  signupPerClient: UNLIMITED,
+  resetPerClient: UNLIMITED,
+  mailsPerEmail: UNLIMITED,
+  codeTriesPerEmail: UNLIMITED,
 };
 
 export interface Request {
@@ -59,7 +63,7 @@ export interface TestApp {
 /** The whole server with a throw-away database and outbox, a fake clock and no rate limits unless given; requests go through `inject`. */
 export async function testApp(options: AppOptions = {}): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'orvenda-server-test-'));
-  const outboxFile = join(dir, 'outbox.jsonl');
+  const outboxFile = options.mailOutbox ?? join(dir, 'outbox.jsonl');
   const clock = { now: Date.parse('2025-03-01T09:00:00Z') };
   const printed: string[] = [];
   const logs: string[] = [];
@@ -104,21 +108,8 @@ export async function testApp(options: AppOptions = {}): Promise<TestApp> {
       ...(body === undefined ? {} : { body: JSON.stringify(body) }),
       ...(from ? { from } : {}),
     });
-  const outbox = (): OutboxEntry[] => {
-    try {
-      return readFileSync(outboxFile, 'utf8')
-        .split('\n')
-        .filter((line) => line !== '')
-        .map((line) => JSON.parse(line) as OutboxEntry);
-    } catch {
-      return [];
-    }
-  };
-  const codeFor = (email: string): string => {
-    const entry = outbox().findLast((message) => message.to === email);
-    if (!entry) throw new Error(`no mail to ${email}`);
-    return entry.code;
-  };
+  const outbox = (): OutboxEntry[] => readOutbox(outboxFile);
+  const codeFor = (email: string): string => lastCode(outboxFile, email);
   const signIn = (email: string, password: string) => call('POST', '/api/users/login', { email, password });
 
   return {

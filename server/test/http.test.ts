@@ -28,7 +28,8 @@ describe('malformed requests', () => {
     { name: 'null where text belongs', status: 400, headers: json, body: '{"email":null,"password":"x"}' },
     { name: 'a boolean where text belongs', status: 400, headers: json, body: '{"email":"a@b.co","password":true}' },
     { name: 'a prototype key', status: 400, headers: json, body: '{"__proto__":{"admin":true},"email":"a@b.co","password":"x"}' },
-    { name: 'plain text', status: 400, headers: { 'content-type': 'text/plain' }, body: 'email=a@b.co' },
+    { name: 'plain text', status: 415, headers: { 'content-type': 'text/plain' }, body: 'email=a@b.co' },
+    { name: 'a malformed escape in the path', status: 400, path: '/api/users/%E0%A4%A', headers: json, body: '{}' },
     { name: 'a form post', status: 415, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'email=a%40b.co&password=x' },
     { name: 'a body over 16 KiB', status: 413, headers: json, body: JSON.stringify({ email: 'a@b.co', password: 'x'.repeat(17 * 1024) }) },
     { name: 'an unknown path', status: 404, path: '/api/nothing', headers: json, body: '{}' },
@@ -38,7 +39,9 @@ describe('malformed requests', () => {
       const reply = await server.send(path, { method: 'POST', headers, body });
       assert.equal(reply.status, status);
       assertPlainError(reply.body);
-      assert.doesNotMatch(reply.text, /Leak!Me9/);
+      assert.doesNotMatch(reply.text, /Leak!Me9|FST_|%E0|users/);
+      assert.equal(reply.headers.get('x-content-type-options'), 'nosniff');
+      if (path.startsWith('/api/')) assert.equal(reply.headers.get('cache-control'), 'no-store');
     });
   }
 
@@ -90,6 +93,35 @@ describe('browser rules', () => {
     assert.equal(reset.headers.get('x-frame-options'), 'DENY');
   });
 
+  const headerCases: { name: string; path: string; header: string; value: RegExp }[] = [
+    { name: 'the product page keeps other windows out of its browsing context', path: '/en', header: 'cross-origin-opener-policy', value: /^same-origin$/ },
+    { name: 'the reset page too', path: '/en/auth/forget-password', header: 'cross-origin-opener-policy', value: /^same-origin$/ },
+    { name: 'an API answer loads nothing', path: '/api/users', header: 'content-security-policy', value: /^default-src 'none'; frame-ancestors 'none'$/ },
+    { name: 'an unknown API path too', path: '/api/nothing', header: 'content-security-policy', value: /^default-src 'none'/ },
+  ];
+  for (const { name, path, header, value } of headerCases) {
+    test(name, async () => {
+      assert.match((await server.send(path, {})).headers.get(header) ?? '', value);
+    });
+  }
+
+  const hsts: { name: string; trustProxy: string; proto?: string; sent: boolean }[] = [
+    { name: 'behind the trusted TLS proxy, https answers pin the browser to https', trustProxy: '127.0.0.1', proto: 'https', sent: true },
+    { name: 'a plain-http request through the proxy is not pinned', trustProxy: '127.0.0.1', proto: 'http', sent: false },
+    { name: 'without a trusted proxy, a claimed https is ignored', trustProxy: '', proto: 'https', sent: false },
+  ];
+  for (const { name, trustProxy, proto, sent } of hsts) {
+    test(name, async () => {
+      const own = await testApp({ trustProxy });
+      try {
+        const reply = await own.send('/en', { headers: proto ? { 'x-forwarded-proto': proto } : {} });
+        assert.equal(reply.headers.get('strict-transport-security'), sent ? 'max-age=31536000' : null);
+      } finally {
+        await own.close();
+      }
+    });
+  }
+
   test('API answers are not cached', async () => {
     const reply = await server.signIn(ADMIN_EMAIL, ADMIN_PASSWORD);
     assert.equal(reply.headers.get('cache-control'), 'no-store');
@@ -98,7 +130,6 @@ describe('browser rules', () => {
 
 describe('rate limits', () => {
   const limit = (max: number) => ({ max, windowMs: 60_000 });
-  const wrong = { email: ADMIN_EMAIL, password: 'Wrong!Pass7' };
   const right = { email: ADMIN_EMAIL, password: ADMIN_PASSWORD };
 
   async function statuses(limited: TestApp, requests: (() => Promise<{ status: number }>)[]) {
@@ -109,37 +140,8 @@ describe('rate limits', () => {
 
   const cases: { name: string; limits: object; run: (s: TestApp) => Promise<number[]>; expect: number[] }[] = [
     {
-      name: 'failed sign-ins per account, then even the right password waits',
-      limits: { loginPerAccount: limit(3) },
-      run: async (s) => {
-        const other = await s.member('other@example.com');
-        return statuses(s, [
-          ...Array.from({ length: 3 }, () => () => s.call('POST', '/api/users/login', wrong)),
-          () => s.call('POST', '/api/users/login', right),
-          () => s.signIn(other.email, other.password),
-        ]);
-      },
-      expect: [401, 401, 401, 429, 200],
-    },
-    {
-      name: 'successful sign-ins are not counted',
-      limits: { loginPerAccount: limit(2), loginPerAddress: limit(2) },
-      run: (s) => statuses(s, Array.from({ length: 5 }, () => () => s.call('POST', '/api/users/login', right))),
-      expect: [200, 200, 200, 200, 200],
-    },
-    {
-      name: 'failed sign-ins per address, across accounts',
-      limits: { loginPerAddress: limit(3) },
-      run: (s) =>
-        statuses(
-          s,
-          ['a', 'b', 'c', 'd'].map((name) => () => s.call('POST', '/api/users/login', { email: `${name}@example.com`, password: 'Wrong!Pass7' })),
-        ),
-      expect: [404, 404, 404, 429],
-    },
-    {
-      name: 'sign-ups per address',
-      limits: { signupPerAddress: limit(2) },
+      name: 'sign-ups per client',
+      limits: { signupPerClient: limit(2) },
       run: (s) =>
         statuses(
           s,
@@ -148,18 +150,7 @@ describe('rate limits', () => {
       expect: [200, 200, 429],
     },
     {
-      name: 'failed password changes per account',
-      limits: { passwordPerAccount: limit(2) },
-      run: async (s) => {
-        const self = await s.member('self@example.com');
-        const change = (current: string) => () =>
-          s.call('PUT', '/api/users/password', { clerkId: self.id, currentPassword: current, newPassword: 'Fresh!Word7' }, self.token);
-        return statuses(s, [change('Wrong!Pass7'), change('Wrong!Pass7'), change(GOOD_PASSWORD)]);
-      },
-      expect: [403, 403, 429],
-    },
-    {
-      name: 'any route per address',
+      name: 'any route per client',
       limits: { general: limit(3) },
       run: (s) => statuses(s, Array.from({ length: 4 }, () => () => s.send('/en', {}))),
       expect: [200, 200, 200, 429],

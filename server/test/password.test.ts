@@ -20,6 +20,7 @@ describe('password change', () => {
     { name: 'wrong current password', status: 403, body: (self) => ({ clerkId: self, currentPassword: 'Wrong!Pass7', newPassword: NEW_PASSWORD }) },
     { name: "someone else's clerkId", status: 403, body: (_self, other) => ({ clerkId: other, currentPassword: GOOD_PASSWORD, newPassword: NEW_PASSWORD }) },
     { name: 'weak new password', status: 400, body: (self) => ({ clerkId: self, currentPassword: GOOD_PASSWORD, newPassword: 'weakpass' }) },
+    { name: 'new password with a leading space', status: 400, body: (self) => ({ clerkId: self, currentPassword: GOOD_PASSWORD, newPassword: ` ${NEW_PASSWORD}` }) },
     { name: 'missing new password', status: 400, body: (self) => ({ clerkId: self, currentPassword: GOOD_PASSWORD }) },
     { name: 'new password as an object', status: 400, body: (self) => ({ clerkId: self, currentPassword: GOOD_PASSWORD, newPassword: { $ne: '' } }) },
   ];

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { emailProblem, passwordProblem } from '../src/rules.ts';
+import { emailKey, emailProblem, nameProblem, passwordProblem } from '../src/rules.ts';
 
 // The order of the checks matters: the first failed one is the message the user sees.
 const passwords: [string, string | undefined][] = [
@@ -14,6 +14,10 @@ const passwords: [string, string | undefined][] = [
   ['xYaBc9!zz', 'Password contains common patterns that are not allowed like (123,abc,...)'],
   ['Qwerty!9z', 'Password contains common patterns that are not allowed like (123,abc,...)'],
   ['Xy!zzz9Qw', 'Password should not contain repeating characters (more than 2 times)'],
+  [' Good!Pass9', 'Password must not start or end with a space'],
+  ['Good!Pass9\t', 'Password must not start or end with a space'],
+  ['Good!Pass9\u00A0', 'Password must not start or end with a space'],
+  ['Good! Pass9', undefined],
   ['Good!Pass9', undefined],
   [`Aa1!${'xy'.repeat(48)}`, undefined],
   ['Ab1"Cd2:', undefined],
@@ -31,9 +35,55 @@ const emails: [string, string | undefined][] = [
   [' a@b.c', 'Please enter a valid email'],
   ['a@b@c.d', 'Please enter a valid email'],
   [`${'a'.repeat(250)}@b.co`, 'Please enter a valid email'],
+  [`${'a'.repeat(64)}@${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(58)}`, undefined],
+  [`${'a'.repeat(65)}@b.co`, 'Please enter a valid email'],
+  ["o'brien+news@mail.example-host.ie", undefined],
+  ['nia.okafor@xn--bcher-kva.example', undefined],
+  ['a b@c.de', 'Please enter a valid email'],
+  ['a,b@c.de', 'Please enter a valid email'],
+  ['<a@c.de>', 'Please enter a valid email'],
+  ['"a"@c.de', 'Please enter a valid email'],
+  ['a..b@c.de', 'Please enter a valid email'],
+  ['a@-c.de', 'Please enter a valid email'],
+  ['\u212Aate@example.com', 'Please enter a valid email'],
+  ['ｋate@example.com', 'Please enter a valid email'],
+  ['kate@exаmple.com', 'Please enter a valid email'],
+  ['a\u0000@c.de', 'The email must not contain control or invisible characters'],
+  ['a\u001B[2J@c.de', 'The email must not contain control or invisible characters'],
+  ['a@c.de\r\nBcc: x@y.z', 'The email must not contain control or invisible characters'],
+  ['a\u0085@c.de', 'The email must not contain control or invisible characters'],
+  ['ed\u202Emoc.evil@c.de', 'The email must not contain control or invisible characters'],
+  ['a\u200B@c.de', 'The email must not contain control or invisible characters'],
 ];
 for (const [email, expected] of emails) {
-  test(`e-mail ${JSON.stringify(email.slice(0, 20))} → ${expected ?? 'valid'}`, () => {
+  test(`e-mail ${JSON.stringify(email.slice(0, 24))} (${email.length}) → ${expected ?? 'valid'}`, () => {
     assert.equal(emailProblem(email), expected);
   });
 }
+
+const names: [string, string | undefined][] = [
+  ['Zoé', undefined],
+  ['Nia-Grace O’Neil', undefined],
+  ['أحمد', undefined],
+  ['Nia\u0000', 'Names must not contain control or invisible characters'],
+  ['Nia\n{"level":50}', 'Names must not contain control or invisible characters'],
+  ['\u001B[2JNia', 'Names must not contain control or invisible characters'],
+  ['Nia\u007F', 'Names must not contain control or invisible characters'],
+  ['Nia\u009B', 'Names must not contain control or invisible characters'],
+  ['\u202Eaiv', 'Names must not contain control or invisible characters'],
+  ['\u2067Nia', 'Names must not contain control or invisible characters'],
+  ['N\u200Dia', 'Names must not contain control or invisible characters'],
+  ['\uFEFFNia', 'Names must not contain control or invisible characters'],
+];
+for (const [name, expected] of names) {
+  test(`name ${JSON.stringify(name)} → ${expected ?? 'valid'}`, () => {
+    assert.equal(nameProblem(name), expected);
+  });
+}
+
+test('the account key folds ASCII case only, so look-alike letters never reach an ASCII account', () => {
+  assert.equal(emailKey(' Kate@Example.COM '), 'kate@example.com');
+  for (const lookAlike of ['\u212Aate@example.com', 'ｋate@example.com']) {
+    assert.notEqual(emailKey(lookAlike), 'kate@example.com');
+  }
+});

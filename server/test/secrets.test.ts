@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { codeDigest, codeMatches, DEFAULT_HASH_PARAMS, PasswordHasher, ServerBusyError } from '../src/secrets.ts';
+import type { HashParams } from '../src/secrets.ts';
 import { CHEAP_HASH } from './helpers.ts';
 
 describe('password hashing', () => {
@@ -28,6 +29,15 @@ describe('password hashing', () => {
     });
   }
 
+  test('an account without a password costs a full hash, like a wrong password', async () => {
+    // With the one slot taken and no room to wait, only a check that does no hashing can answer.
+    const hasher = new PasswordHasher(CHEAP_HASH, { running: 1, waiting: 0, maxWaitMs: 1000 });
+    const busy = hasher.hash('Busy!Pass9');
+    await assert.rejects(hasher.verify('Any!Pass9', '!'), ServerBusyError);
+    await busy;
+    assert.equal(await hasher.verify('Any!Pass9', '!'), false);
+  });
+
   test('verifies with the parameters stored in the hash, and asks for a rehash when they are lower', async () => {
     const old = await new PasswordHasher(CHEAP_HASH).hash('Old!Params9');
     const stronger = new PasswordHasher({ ...CHEAP_HASH, memory: 128 });
@@ -40,14 +50,17 @@ describe('password hashing', () => {
     for (const [stored, expected] of cases) assert.equal(stronger.needsRehash(stored), expected);
   });
 
-  const bounds: { running: number; waiting: number; calls: number; refused: number }[] = [
+  // The last row waits 1 ms behind hashes of the production cost, which take far longer.
+  const bounds: { running: number; waiting: number; maxWaitMs?: number; params?: HashParams; calls: number; refused: number }[] = [
     { running: 1, waiting: 0, calls: 2, refused: 1 },
     { running: 1, waiting: 1, calls: 3, refused: 1 },
     { running: 2, waiting: 2, calls: 4, refused: 0 },
+    { running: 4, waiting: 2000, calls: 300, refused: 0 },
+    { running: 1, waiting: 10, maxWaitMs: 1, params: DEFAULT_HASH_PARAMS, calls: 3, refused: 2 },
   ];
-  for (const { running, waiting, calls, refused } of bounds) {
-    test(`${running} running and ${waiting} waiting: ${calls} hashes at once refuse ${refused}`, async () => {
-      const hasher = new PasswordHasher(CHEAP_HASH, running, waiting);
+  for (const { running, waiting, maxWaitMs = 10_000, params = CHEAP_HASH, calls, refused } of bounds) {
+    test(`${running} running and ${waiting} waiting up to ${maxWaitMs} ms: ${calls} hashes at once refuse ${refused}`, async () => {
+      const hasher = new PasswordHasher(params, { running, waiting, maxWaitMs });
       const results = await Promise.allSettled(Array.from({ length: calls }, () => hasher.hash('Queue!Pass9')));
       const rejected = results.filter((result) => result.status === 'rejected');
       assert.equal(rejected.length, refused);

@@ -19,6 +19,7 @@ const form = (path: string, fields: Record<string, string>) =>
 async function requestCode(email: string): Promise<string> {
   const page = await form('/en/auth/forget-password', { email });
   assert.equal(page.status, 200);
+  await server.app.accounts.settled(); // the mail goes out after the answer
   const ticket = /name="ticket" value="([^"]+)"/.exec(page.text)?.[1];
   assert.ok(ticket, 'the page carries a ticket');
   return ticket;
@@ -72,6 +73,7 @@ describe('password reset', () => {
     { name: 'wrong code', status: 400, message: /Wrong code, 4 tries left/, run: (t, e, c) => reset(t, e, c === '000000' ? '111111' : '000000') },
     { name: 'passwords that differ', status: 400, message: /Passwords do not match/, run: (t, e, c) => reset(t, e, c, NEW_PASSWORD, `${NEW_PASSWORD} `) },
     { name: 'weak password', status: 400, message: /uppercase letter/, run: (t, e, c) => reset(t, e, c, 'weak!pass9') },
+    { name: 'password with a trailing space', status: 400, message: /start or end with a space/, run: (t, e, c) => reset(t, e, c, `${NEW_PASSWORD} `) },
     {
       name: 'code older than 10 minutes',
       status: 401,

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -8,7 +9,7 @@ import { startServer } from '../src/server.ts';
 import type { ServerOptions } from '../src/server.ts';
 import { DEFAULT_SETTINGS, loadSettings } from '../src/settings.ts';
 import { SqliteStore } from '../src/store/sqlite.ts';
-import { CHEAP_HASH, GOOD_PASSWORD } from './helpers.ts';
+import { CHEAP_HASH, GOOD_PASSWORD, testApp } from './helpers.ts';
 
 let dir: string;
 before(() => {
@@ -45,6 +46,25 @@ async function listUsers(url: string, token: string): Promise<{ email: string; i
   return ((await response.json()) as { users: { email: string; isEmployee: string }[] }).users;
 }
 
+/** The password as printed: alone after its label, so a double click copies it whole. */
+function passwordIn(block: string): string {
+  const password = /║ +Password: +(\S+) +║/.exec(block)?.[1];
+  assert.ok(password, block);
+  return password;
+}
+
+/** A frame of equal-width lines with a blank line before and after, apart from any log line. */
+function assertFramed(block: string) {
+  const lines = block.split('\n');
+  assert.equal(lines[0], '');
+  assert.equal(lines.at(-1), '');
+  const frame = lines.slice(1, -1);
+  assert.match(frame[0]!, /^╔═+╗$/);
+  assert.match(frame.at(-1)!, /^╚═+╝$/);
+  for (const line of frame.slice(1, -1)) assert.match(line, /^║ .* ║$/);
+  assert.equal(new Set(frame.map((line) => [...line].length)).size, 1, 'every line of the frame is as wide');
+}
+
 describe('first start', () => {
   test('seeds an administrator with a generated password, shown once, and a populated team', async () => {
     const printed: string[] = [];
@@ -53,7 +73,10 @@ describe('first start', () => {
     let password: string;
     try {
       assert.equal(printed.length, 1);
-      password = /generated password (\S+) /.exec(printed[0]!)?.[1] ?? '';
+      const block = printed[0]!;
+      assertFramed(block);
+      assert.match(block, /E-mail: +admin@orvenda\.test +║/);
+      password = passwordIn(block);
       assert.equal(passwordProblem(password), undefined, 'the app accepts the generated password');
       const { status, body } = await signIn(first.url, 'admin@orvenda.test', password);
       assert.equal(status, 200);
@@ -85,6 +108,39 @@ describe('first start', () => {
       await assert.rejects(startServer(quietOptions([], options)), message);
     });
   }
+});
+
+describe('a new administrator password', () => {
+  const script = join(import.meta.dirname, '../src/adminPassword.ts');
+  const run = (databaseUrl: string) =>
+    spawnSync(process.execPath, [script], { env: { ...process.env, DATABASE_URL: databaseUrl, SEED_ADMIN_EMAIL: 'admin@orvenda.test' }, encoding: 'utf8' });
+
+  test('is set and printed while the server runs, and ends the sessions of the old one', async () => {
+    const options = quietOptions([], { seedAdminPassword: GOOD_PASSWORD });
+    const running = await startServer(options);
+    try {
+      const before = await signIn(running.url, 'admin@orvenda.test', GOOD_PASSWORD);
+      const result = run(options.databaseUrl!);
+      assert.equal(result.status, 0, result.stderr);
+      assertFramed(result.stdout.trimEnd() + '\n');
+      const password = passwordIn(result.stdout);
+      assert.equal(passwordProblem(password), undefined, 'the app accepts the new password');
+      assert.equal((await signIn(running.url, 'admin@orvenda.test', password)).status, 200);
+      assert.equal((await signIn(running.url, 'admin@orvenda.test', GOOD_PASSWORD)).status, 401);
+      const old = await fetch(`${running.url}/api/users`, { headers: { authorization: `Bearer ${before.body.token}` } });
+      assert.equal(old.status, 401);
+    } finally {
+      await running.close();
+    }
+  });
+
+  test('is refused, without creating a database, where none exists yet', () => {
+    const path = join(dir, 'never-started.sqlite');
+    const result = run(`sqlite:${path}`);
+    assert.equal(result.status, 1);
+    assert.match(result.stderr, /No new password was set: There is no database at .*never-started\.sqlite/);
+    assert.equal(existsSync(path), false);
+  });
 });
 
 describe('stored data', () => {
@@ -129,6 +185,7 @@ describe('settings', () => {
       SEED_ADMIN_PASSWORD: 'Boss!Pass9',
       CORS_ORIGINS: 'http://localhost:8081, https://app.example.com/',
       SITE_URL: 'https://orvenda.example.com/',
+      TRUST_PROXY: ' 127.0.0.1 ',
     });
     assert.deepEqual(settings, {
       port: 0,
@@ -139,6 +196,7 @@ describe('settings', () => {
       seedAdminPassword: 'Boss!Pass9',
       corsOrigins: ['http://localhost:8081', 'https://app.example.com'],
       siteUrl: 'https://orvenda.example.com',
+      trustProxy: '127.0.0.1',
     });
   });
 
@@ -152,4 +210,21 @@ describe('settings', () => {
       assert.throws(() => loadSettings(env));
     });
   }
+});
+
+describe('files at rest', () => {
+  test('the database, its -wal and -shm files, the outbox and their folder are for the owner only', async () => {
+    const folder = join(dir, 'fresh', 'data');
+    const app = await testApp({ databaseUrl: `sqlite:${join(folder, 'orvenda.sqlite')}`, mailOutbox: join(folder, 'outbox.jsonl') });
+    try {
+      await app.member('modes@example.com'); // writes the database and the outbox
+      const mode = (name: string) => (statSync(join(folder, name)).mode & 0o777).toString(8);
+      assert.deepEqual(
+        Object.fromEntries(['', 'orvenda.sqlite', 'orvenda.sqlite-wal', 'orvenda.sqlite-shm', 'outbox.jsonl'].map((name) => [name || 'folder', mode(name)])),
+        { folder: '700', 'orvenda.sqlite': '600', 'orvenda.sqlite-wal': '600', 'orvenda.sqlite-shm': '600', 'outbox.jsonl': '600' },
+      );
+    } finally {
+      await app.close();
+    }
+  });
 });

@@ -74,6 +74,7 @@ export const socketReasons = {
 
 export const formatReasons = {
   responseBody: 'Response body is not valid JSON',
+  responseTooLarge: 'Response body is too large',
   storedUser: 'Stored user is not valid JSON',
 } as const;
 

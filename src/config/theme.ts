@@ -236,3 +236,21 @@ export const AppTheme = {
 
 /** The current theme with this app's extras, for views below Paper's provider. */
 export const useAppTheme = () => useTheme<AppThemeData>();
+
+/** Colours of the dashboard and profile-info content, beside the scheme's own. */
+export const contentPalette = {
+  /** Rising figures: the values under the card titles. */
+  green: argb(0xff24b838),
+  /** Tracks of the progress bars, the divider lines and table rules. */
+  track: argb(0xffe2e8f0),
+  /** A yes/no toggle that reads "No". */
+  toggleOff: argb(0xffcbd5e0),
+  /** The line chart's horizontal grid. */
+  gridLine: argb(0xff4fb5d1),
+  /** The line chart's gradient, left to right. */
+  lineStart: argb(0xff4fd1c5),
+  lineEnd: argb(0xffc0e0dd),
+  /** The very faint box behind the member's name. */
+  faint: argb(0x149e9e9e),
+  transparent: argb(0x00000000),
+} as const;

@@ -8,6 +8,7 @@ import {
   SNACKBAR_EXIT_MS,
   SnackbarHost,
   SnackbarQueue,
+  keepSnackbarsClosed,
   type SnackbarOptions,
 } from './snackbar';
 
@@ -103,5 +104,46 @@ describe('snackbar host', () => {
     await act(() => jest.advanceTimersByTime(300));
     expect(screen.getByText('Success')).toBeOnTheScreen();
     expect(screen.queryByText('Empty List')).not.toBeOnTheScreen();
+  });
+});
+
+describe('keeping the screen free of snackbars', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => log.mockRestore());
+  const closedLogs = () => log.mock.calls.filter(([line]) => line === 'Snackbar closed').length;
+
+  test('closes what is up when it starts and every snackbar shown later, once each', () => {
+    queue.show(saved);
+    queue.show(emptyList);
+    const stop = keepSnackbarsClosed(queue);
+    expect(queue.isShowingOrQueued()).toBe(false);
+    expect(closedLogs()).toBe(1);
+
+    queue.show(saved);
+    expect(queue.active).toBeUndefined();
+    // The replace-at-once path of the empty-list notice: cancel, then show.
+    queue.cancelAll();
+    queue.show(emptyList);
+    expect(queue.isShowingOrQueued()).toBe(false);
+    expect(closedLogs()).toBe(3);
+    stop();
+  });
+
+  test('wakes nothing while idle: no timer stays scheduled', () => {
+    const stop = keepSnackbarsClosed(queue);
+    queue.show(saved);
+    expect(jest.getTimerCount()).toBe(0);
+    stop();
+  });
+
+  test('once stopped, a snackbar stays its normal time', () => {
+    keepSnackbarsClosed(queue)();
+    queue.show(saved);
+    jest.advanceTimersByTime(SNACKBAR_ENTRY_MS + 2000);
+    expect(queue.active?.phase).toBe('exiting');
+    expect(closedLogs()).toBe(0);
   });
 });

@@ -47,6 +47,18 @@ export class SnackbarQueue {
   private readonly waiting: ActiveSnackbar[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 0;
+  private readonly listeners = new Set<() => void>();
+
+  /**
+   * Calls `listener` after every `show`, once the new snackbar is shown or queued, so a view can
+   * react to snackbars without polling. Returns the unsubscribe function.
+   */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
 
   /** Queues a snackbar; it shows at once when none is showing. Returns at once. */
   show(options: SnackbarOptions): void {
@@ -61,6 +73,7 @@ export class SnackbarQueue {
       phase: 'entering',
     });
     if (this.current.get() === undefined) this.showNext();
+    for (const listener of [...this.listeners]) listener();
   }
 
   /** Removes the snackbar on screen at once, without its exit animation, and empties the queue. */
@@ -123,6 +136,21 @@ export class SnackbarQueue {
 
 /** The app's snackbars: `snackbar.show({ title, message, position, durationMs })`. */
 export const snackbar = new SnackbarQueue();
+
+/**
+ * Keeps the screen free of snackbars until the returned stop function runs: whatever is shown
+ * or queued now, and every snackbar shown later, is cancelled at once and "Snackbar closed" is
+ * logged for it. It listens to the queue instead of polling it, so it costs nothing while idle.
+ */
+export function keepSnackbarsClosed(queue: SnackbarQueue = snackbar): () => void {
+  const close = () => {
+    if (!queue.isShowingOrQueued()) return;
+    queue.cancelAll();
+    console.log('Snackbar closed');
+  };
+  close();
+  return queue.subscribe(close);
+}
 
 /**
  * Mount once at the root, after the navigation container and the dialog host, inside the

@@ -1,13 +1,13 @@
-import * as Linking from 'expo-linking';
 import { WebView } from 'react-native-webview';
-import { originOf, type SiteWebViewProps } from './webView.types';
+import { openOutside } from './outsideLink';
+import { isOnSite, type SiteWebViewProps } from './webView.types';
 
 export type { SiteWebViewProps } from './webView.types';
 
 /** Whether the view keeps pointer events from its parents; the native view shares them. */
 export const siteViewKeepsPointerEvents = false;
 
-/** A web view of the product site: scripts on, no file access, no mixed content, other sites outside. */
+/** A web view of the product site: scripts on, no file access, no mixed content, https links elsewhere outside. */
 export function SiteWebView({ uri, allowedOrigin, onLoadStart, onLoadEnd, onScroll, style, accessibilityLabel }: SiteWebViewProps) {
   return (
     <WebView
@@ -25,8 +25,9 @@ export function SiteWebView({ uri, allowedOrigin, onLoadStart, onLoadEnd, onScro
       onLoadEnd={onLoadEnd}
       onScroll={onScroll}
       onShouldStartLoadWithRequest={(request) => {
-        if (originOf(request.url) === allowedOrigin || request.url === 'about:blank') return true;
-        if (request.isTopFrame !== false) Linking.openURL(request.url).catch(() => undefined);
+        if (isOnSite(request.url, allowedOrigin) || request.url === 'about:blank') return true;
+        // Only a page's own navigation may open the browser, and only to an https address.
+        if (request.isTopFrame !== false) openOutside(request.url);
         return false;
       }}
     />

@@ -20,3 +20,13 @@ export function originOf(url: string): string | null {
     return null;
   }
 }
+
+/** Whether an address is on the site itself: same scheme, host and port, no user. blob: and data: are not. */
+export function isOnSite(url: string, siteOrigin: string): boolean {
+  try {
+    const parsed = new URL(url);
+    return /^https?:$/.test(parsed.protocol) && parsed.username === '' && parsed.origin === siteOrigin;
+  } catch {
+    return false;
+  }
+}

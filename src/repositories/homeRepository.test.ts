@@ -1,5 +1,4 @@
 import { Userlistmodel } from '../models/userListModel';
-import { resetFakeSecureStore } from '../platform/__fakes__/secureStore';
 import { snackbar } from '../platform/snackbar';
 import { ApiService } from '../services/apiService';
 import { LocalService } from '../services/localService';
@@ -8,8 +7,6 @@ import { nodeFetch } from '../testing/nodeFetch';
 import { seedAdmin, startReferenceServer, type ReferenceServer } from '../testing/referenceServer';
 import { AuthRepository } from './authRepository';
 import { Homerepository } from './homeRepository';
-
-jest.mock('../platform/secureStore', () => jest.requireActual('../platform/__fakes__/secureStore'));
 
 const json = 'application/json';
 const record = (id: string, isEmployee?: string) => new Userlistmodel({ id, email: `${id}@x.co`, firstName: `F${id}`, lastName: `L${id}`, isEmployee });
@@ -31,7 +28,6 @@ async function failureText(promise: Promise<unknown>): Promise<string> {
 }
 
 beforeEach(async () => {
-  resetFakeSecureStore();
   await LocalService.saveToken('session-token');
   snackbar.cancelAll();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,7 +1,9 @@
+import type http from 'node:http';
+
 import { GeneralException } from '../config/exceptions';
 import { answerWith, closeFakeServers, startFakeServer, type Answer } from '../testing/fakeHttpServer';
 import { nodeFetch } from '../testing/nodeFetch';
-import { ApiService } from './apiService';
+import { ApiService, maxResponseBytes } from './apiService';
 
 const startServer = (answer: Answer) => startFakeServer(answer);
 
@@ -193,6 +195,40 @@ describe('failures without a usable answer', () => {
     });
     const failure = await failureOf(service(baseUrl).getRequest());
     expect(String(failure)).toMatch(/^Exception: Failed to get data: SocketException: /);
+  });
+});
+
+describe('answers larger than the client reads', () => {
+  const chunk = Buffer.alloc(64 * 1024, 0x20);
+
+  /** Streams spaces until the client hangs up, as a broken proxy or a hostile server would. */
+  function streamForEver(headers: http.OutgoingHttpHeaders): Answer {
+    return (_request, response) => {
+      response.writeHead(200, { 'content-type': json, ...headers });
+      const more = () => {
+        while (!response.destroyed && response.write(chunk));
+        if (!response.destroyed) response.once('drain', more);
+      };
+      response.on('close', () => response.off('drain', more));
+      more();
+    };
+  }
+
+  test.each([
+    ['a declared length over the limit', { 'content-length': String(maxResponseBytes + 1) }],
+    ['an endless chunked body', {}],
+  ])('%s fails as a format failure, not after the whole body', async (_, headers) => {
+    const { baseUrl } = await startServer(streamForEver(headers));
+    const failure = await failureOf(service(baseUrl).postRequest('/api/users/login', {}));
+    expect(String(failure)).toBe('Exception: Failed to post data: FormatException: Response body is too large');
+    expect(log.mock.calls.slice(1)).toEqual([['API error: null'], ['API error: FormatException: Response body is too large']]);
+  });
+
+  test('an answer just under the limit is read', async () => {
+    const text = `"${'x'.repeat(maxResponseBytes - 2)}"`;
+    const { baseUrl } = await startServer(answerWith(200, json, text));
+    const answer = await service(baseUrl).getRequest();
+    expect((answer.body as string).length).toBe(maxResponseBytes - 2);
   });
 });
 

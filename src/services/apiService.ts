@@ -1,4 +1,4 @@
-import ky, { HTTPError, isKyError, NetworkError, TimeoutError, type KyInstance } from 'ky';
+import ky, { HTTPError, isKyError, NetworkError, TimeoutError, type KyInstance, type ResponsePromise } from 'ky';
 
 import {
   FormatException,
@@ -40,6 +40,10 @@ export interface ApiServiceOptions {
 // modal loading dialog up for ever; iOS and the web offer no way out of it.
 export const requestTimeout = 30_000;
 
+// The largest answer read: a users list of tens of thousands fits; a broken or hostile server
+// streaming without end would otherwise fill the phone's memory before the time-out.
+export const maxResponseBytes = 8 * 1024 * 1024;
+
 const diagnosticPrefix = 'API error: ';
 
 /**
@@ -49,15 +53,17 @@ const diagnosticPrefix = 'API error: ';
 export class ApiService {
   readonly client: KyInstance;
   private readonly baseUrl: string;
+  private readonly timeout: number;
 
   constructor(baseUrl: string, options: ApiServiceOptions = {}) {
     this.baseUrl = baseUrl;
+    this.timeout = options.timeout ?? requestTimeout;
     // Looked up per request: Expo installs the global fetch lazily.
     const platformFetch: FetchFunction = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.client = ky.create({
       prefix: baseUrl,
       retry: 0,
-      timeout: options.timeout ?? requestTimeout,
+      timeout: this.timeout,
       throwHttpErrors: true,
       fetch: reportingSocketFailures(platformFetch),
     });
@@ -96,10 +102,7 @@ export class ApiService {
         throwHttpErrors: ifNoneMatch ? (status) => status !== 304 && (status < 200 || status > 299) : true,
       });
       const response = await pending;
-      // Ky's own body reader, so the time-out also bounds a body that stops arriving.
-      const text = await pending.text().catch((error: unknown) => {
-        throw isKyError(error) ? error : new SocketException(socketReasons.closed);
-      });
+      const text = await readBody(pending, response, this.timeout);
       const etag = response.headers.get('etag') ?? undefined;
       return { statusCode: response.status, body: decode(response, text), ...(etag === undefined ? {} : { etag }) };
     } catch (error) {
@@ -115,6 +118,57 @@ export class ApiService {
       throw requestFailure(method, failure.detail);
     }
   }
+}
+
+function tooLarge(): FormatException {
+  return new FormatException(formatReasons.responseTooLarge);
+}
+
+/**
+ * The body as text, at most `maxResponseBytes` of it, within `timeout` ms of the answer's start.
+ * A declared length over the limit is refused unread; a streamed body is counted as it arrives.
+ */
+async function readBody(pending: ResponsePromise, response: Response, timeout: number): Promise<string> {
+  if (Number(response.headers.get('content-length') ?? 0) > maxResponseBytes) {
+    response.body?.cancel().catch(() => undefined);
+    throw tooLarge();
+  }
+  const reader = response.body?.getReader();
+  if (reader === undefined) {
+    // A fetch without streamed bodies: ky's own reader bounds the wait, the size is checked after.
+    const text = await pending.text().catch((error: unknown) => {
+      throw isKyError(error) ? error : new SocketException(socketReasons.closed);
+    });
+    if (text.length > maxResponseBytes) throw tooLarge();
+    return text;
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<'expired'>((resolve) => (timer = setTimeout(() => resolve('expired'), timeout)));
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  try {
+    for (;;) {
+      const next = await Promise.race([reader.read(), expired]);
+      if (next === 'expired') throw new SocketException(socketReasons.timedOut);
+      if (next.done) break;
+      size += next.value.byteLength;
+      if (size > maxResponseBytes) throw tooLarge();
+      chunks.push(next.value);
+    }
+  } catch (error) {
+    reader.cancel().catch(() => undefined);
+    throw error instanceof SocketException || error instanceof FormatException ? error : new SocketException(socketReasons.closed);
+  } finally {
+    clearTimeout(timer);
+  }
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  // The platform's own UTF-8 reading, as text() would do it.
+  return new Response(bytes).text();
 }
 
 function isJsonContentType(contentType: string | null): boolean {

@@ -1,9 +1,10 @@
 // Starts the reference back-end as a child process on a port of its own choosing, with a throw-away
 // database and mail outbox, for tests that run our client code against the real peer.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { lastCode, waitUntilListening } from '../../server/src/devOutput.ts';
 
 export const seedAdmin = { email: 'admin@orvenda.test', password: 'Adm1n!Secret' } as const;
 
@@ -12,29 +13,6 @@ export interface ReferenceServer {
   /** The six-digit code of the last message sent to `email`. */
   lastCode(email: string): string;
   stop(): Promise<void>;
-}
-
-/** Resolves with the address the server prints once it listens; it picks its own port. */
-function listeningAddress(child: ChildProcess, stderr: () => string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    const fail = (reason: string) => {
-      clearTimeout(timer);
-      reject(new Error(`${reason}\n${stderr()}`));
-    };
-    const timer = setTimeout(() => fail('the reference server did not start within 20 s'), 20_000);
-    const onData = (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /listening on http:\/\/[^\s:]+:(\d+)/.exec(seen);
-      if (!match) return;
-      clearTimeout(timer);
-      child.stdout?.off('data', onData);
-      child.stdout?.resume(); // keep draining its log
-      resolve(`http://127.0.0.1:${match[1]}`);
-    };
-    child.stdout?.on('data', onData);
-    child.once('exit', (code) => fail(`the reference server ended with ${code}`));
-  });
 }
 
 export async function startReferenceServer(): Promise<ReferenceServer> {
@@ -56,21 +34,14 @@ export async function startReferenceServer(): Promise<ReferenceServer> {
   child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
   let url: string;
   try {
-    url = await listeningAddress(child, () => stderr);
+    url = await waitUntilListening(child, 20_000, () => stderr);
   } catch (error) {
     child.kill();
     throw error;
   }
   return {
     url,
-    lastCode(email) {
-      const lines = existsSync(outbox) ? readFileSync(outbox, 'utf8').trim().split('\n') : [];
-      for (const line of lines.reverse()) {
-        const message = JSON.parse(line) as { to: string; code: string };
-        if (message.to === email) return message.code;
-      }
-      throw new Error(`no mail to ${email}`);
-    },
+    lastCode: (email) => lastCode(outbox, email),
     stop: () =>
       new Promise<void>((resolve) => {
         child.once('exit', () => {

@@ -1,14 +1,17 @@
 import fp from 'fastify-plugin';
 import { Accounts } from '../accounts.ts';
 import type { AccountRules } from '../accounts.ts';
+import type { RateLimits } from '../limits.ts';
 import { PasswordHasher } from '../secrets.ts';
-import type { HashParams } from '../secrets.ts';
+import type { HashParams, HashQueue } from '../secrets.ts';
 import { seedIfEmpty } from '../seed.ts';
 
 export interface AccountsOptions {
   now: () => number;
   hashParams: HashParams;
+  hashQueue?: HashQueue;
   rules: AccountRules;
+  limits: RateLimits;
   seedAdminEmail: string;
   seedAdminPassword: string;
   print: (line: string) => void;
@@ -17,9 +20,21 @@ export interface AccountsOptions {
 /** The account rules over the store and the mail, and the first start's seeding. */
 export const accountsPlugin = fp<AccountsOptions>(
   async (app, options) => {
-    const hasher = new PasswordHasher(options.hashParams);
+    const hasher = new PasswordHasher(options.hashParams, options.hashQueue);
     app.decorate('hasher', hasher);
-    app.decorate('accounts', new Accounts(app.store, hasher, app.mail, options.now, options.rules, () => app.siteUrl));
+    const accounts = new Accounts({
+      store: app.store,
+      hasher,
+      mail: app.mail,
+      now: options.now,
+      rules: options.rules,
+      limits: options.limits,
+      siteUrl: () => app.siteUrl,
+      onBackgroundError: (error) => app.log.error({ err: error }, 'background work failed'),
+    });
+    app.decorate('accounts', accounts);
+    // Before the store and the mail close: closing hooks run in the reverse order of registration.
+    app.addHook('onClose', () => accounts.settled());
     await seedIfEmpty(app.store, hasher, {
       adminEmail: options.seedAdminEmail,
       adminPassword: options.seedAdminPassword,

@@ -3,6 +3,8 @@ import type { FastifyError } from 'fastify';
 import { Problem } from '../problem.ts';
 import { ServerBusyError } from '../secrets.ts';
 
+const BUSY_RETRY_S = 2;
+
 function publicMessage(status: number): string {
   if (status === 413) return 'Request body is too large';
   if (status === 415) return 'Send the request body as JSON';
@@ -15,8 +17,10 @@ function publicMessage(status: number): string {
 export const errorHandling = fp(
   async (app) => {
     app.setErrorHandler((error: FastifyError, request, reply) => {
-      if (error instanceof Problem) return reply.code(error.status).send({ error: error.message });
-      if (error instanceof ServerBusyError) return reply.code(503).send({ error: 'The server is busy, try again shortly' });
+      if (error instanceof Problem) return reply.code(error.status).headers(error.headers).send({ error: error.message });
+      if (error instanceof ServerBusyError) {
+        return reply.code(503).header('retry-after', String(BUSY_RETRY_S)).send({ error: 'The server is busy, try again shortly' });
+      }
       if (error.validation) return reply.code(400).send({ error: `Invalid request: ${error.message}` });
       const status = error.statusCode ?? 500;
       // Parser messages can quote the body, so clients and logs get a fixed text instead.

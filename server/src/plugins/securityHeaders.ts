@@ -1,11 +1,29 @@
 import fp from 'fastify-plugin';
 
-export const securityHeaders = fp(
-  async (app) => {
+export interface SecurityHeaderOptions {
+  /** A trusted proxy terminates TLS, so an https request may pin the browser to https. */
+  behindTlsProxy: boolean;
+}
+
+const HSTS = 'max-age=31536000';
+
+/** Headers every answer carries, whatever produced it; the framework's own early answers need them too. */
+export function baseHeaders(url: string): Record<string, string> {
+  const headers: Record<string, string> = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
+  if (url.startsWith('/api/')) {
+    headers['cache-control'] = 'no-store';
+    // JSON answers are never documents: nothing in them may load, run or be framed.
+    headers['content-security-policy'] = "default-src 'none'; frame-ancestors 'none'";
+  }
+  return headers;
+}
+
+export const securityHeaders = fp<SecurityHeaderOptions>(
+  async (app, { behindTlsProxy }) => {
     app.addHook('onSend', async (request, reply) => {
-      reply.header('x-content-type-options', 'nosniff');
-      reply.header('referrer-policy', 'no-referrer');
-      if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+      reply.headers(baseHeaders(request.url));
+      if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) reply.header('cross-origin-opener-policy', 'same-origin');
+      if (behindTlsProxy && request.protocol === 'https') reply.header('strict-transport-security', HSTS);
     });
   },
   { name: 'security-headers' },

@@ -3,7 +3,6 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Caller } from '../accounts.ts';
 import type { Limit, RateLimits } from '../limits.ts';
 import { Problem } from '../problem.ts';
-import { emailKey } from '../rules.ts';
 import {
   IdParams,
   listed,
@@ -21,29 +20,13 @@ import {
   UsersReply,
   VerifyBody,
 } from '../schemas.ts';
-import type { App } from '../types.ts';
 
 export interface ApiOptions {
   limits: RateLimits;
 }
 
-function perAddress(limit: Limit) {
+function perClient(limit: Limit) {
   return { rateLimit: { max: limit.max, timeWindow: limit.windowMs } };
-}
-
-/**
- * A limit on failed attempts: every attempt counts while it runs, and a successful one is given
- * back, so people who type their password right are never slowed down.
- */
-function failureLimit(app: App, limit: Limit, name: string, key: (request: FastifyRequest) => string) {
-  const check = app.createRateLimit({ max: limit.max, timeWindow: limit.windowMs, keyGenerator: (request) => `${name}:${key(request)}` });
-  return async <T>(request: FastifyRequest, attempt: () => Promise<T>): Promise<T> => {
-    const state = await check(request);
-    if (!state.isAllowed && state.isExceeded) throw new Problem(429, `Too many failed attempts, try again in ${state.ttlInSeconds} s`);
-    const result = await attempt();
-    await check(request, { refund: true });
-    return result;
-  };
 }
 
 function caller(request: FastifyRequest): Caller {
@@ -53,21 +36,16 @@ function caller(request: FastifyRequest): Caller {
 
 export const apiRoutes: FastifyPluginAsyncTypebox<ApiOptions> = async (app, { limits }) => {
   const { accounts } = app;
-  const loginByAddress = failureLimit(app, limits.loginPerAddress, 'login-address', (request) => request.ip);
-  const loginByAccount = failureLimit(app, limits.loginPerAccount, 'login-account', (request) =>
-    emailKey((request.body as { email: string }).email),
-  );
-  const passwordByAccount = failureLimit(app, limits.passwordPerAccount, 'password-account', (request) => caller(request).user.id);
 
   app.post('/api/users/login', { schema: { body: LoginBody, response: { 200: SignedInReply } } }, async (request) => {
     const { email, password } = request.body;
-    const { token, user } = await loginByAddress(request, () => loginByAccount(request, () => accounts.login(email, password)));
+    const { token, user } = await accounts.login(email, password, request.ip);
     return signedIn(token, user);
   });
 
   app.post(
     '/api/users/add',
-    { schema: { body: SignUpBody, response: { 200: SignedInReply } }, config: perAddress(limits.signupPerAddress) },
+    { schema: { body: SignUpBody, response: { 200: SignedInReply } }, config: perClient(limits.signupPerClient) },
     async (request) => {
       const { token, user } = await accounts.signUp(request.body);
       return signedIn(token, user);
@@ -110,7 +88,7 @@ export const apiRoutes: FastifyPluginAsyncTypebox<ApiOptions> = async (app, { li
 
     signedInScope.put('/api/users/password', { schema: { body: PasswordBody, response: { 200: MessageReply } } }, async (request) => {
       const { clerkId, currentPassword, newPassword } = request.body;
-      await passwordByAccount(request, () => accounts.changePassword(caller(request), clerkId, currentPassword, newPassword));
+      await accounts.changePassword(caller(request), clerkId, currentPassword, newPassword);
       return { message: 'Password changed' };
     });
 

@@ -1,7 +1,7 @@
-import { mkdirSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
-import type { ChallengePurpose, ChallengeRecord, PendingResult, SessionRecord, Store, TeamRemoval, UserRecord } from './store.ts';
+import type { ChallengePurpose, ChallengeRecord, CounterRecord, PendingResult, SessionRecord, Store, TeamRemoval, UserRecord } from './store.ts';
 
 // Each entry moves the schema one version up; PRAGMA user_version records how far a file got.
 const MIGRATIONS: string[] = [
@@ -36,6 +36,16 @@ const MIGRATIONS: string[] = [
      attempts INTEGER NOT NULL DEFAULT 0
    ) STRICT;
    CREATE INDEX challenges_by_user ON challenges(user_id, purpose);`,
+  // Sessions get a latest end, apart from their sliding expiry; the earlier ones were made to last
+  // 7 days from their start, so 30 days from then is 23 days after their expiry.
+  `ALTER TABLE sessions ADD COLUMN ends_at INTEGER NOT NULL DEFAULT 0;
+   UPDATE sessions SET ends_at = expires_at + ${23 * 24 * 60 * 60_000};
+   CREATE TABLE counters (
+     key TEXT PRIMARY KEY,
+     count INTEGER NOT NULL,
+     last_at INTEGER NOT NULL,
+     expires_at INTEGER NOT NULL
+   ) STRICT;`,
 ];
 
 interface UserRow {
@@ -62,6 +72,17 @@ interface ChallengeRow {
   code_digest: string;
   expires_at: number;
   attempts: number;
+}
+
+interface CounterRow {
+  key: string;
+  count: number;
+  last_at: number;
+  expires_at: number;
+}
+
+function toCounter(row: CounterRow): CounterRecord {
+  return { key: row.key, count: row.count, lastAt: row.last_at, expiresAt: row.expires_at };
 }
 
 function toUser(row: UserRow): UserRecord {
@@ -106,7 +127,11 @@ export class SqliteStore implements Store {
   readonly #db: DatabaseSync;
 
   constructor(path: string) {
-    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+    if (path !== ':memory:') {
+      // Owner only: the folder, and the file, whose mode SQLite gives its -wal and -shm files too.
+      mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+      closeSync(openSync(path, 'a', 0o600));
+    }
     this.#db = new DatabaseSync(path);
     this.#db.exec('PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000;');
     if (path !== ':memory:') this.#db.exec('PRAGMA journal_mode = WAL;');
@@ -248,15 +273,25 @@ export class SqliteStore implements Store {
     });
   }
 
+  #insertSession(session: SessionRecord): void {
+    this.#db
+      .prepare('INSERT INTO sessions (digest, user_id, expires_at, ends_at) VALUES (?, ?, ?, ?)')
+      .run(session.digest, session.userId, session.expiresAt, session.endsAt);
+  }
+
   async createSession(session: SessionRecord): Promise<void> {
-    this.#db.prepare('INSERT INTO sessions (digest, user_id, expires_at) VALUES (?, ?, ?)').run(session.digest, session.userId, session.expiresAt);
+    this.#insertSession(session);
   }
 
   async findSession(digest: string): Promise<SessionRecord | undefined> {
-    const row = this.#db.prepare('SELECT digest, user_id, expires_at FROM sessions WHERE digest = ?').get(digest) as
-      | { digest: string; user_id: string; expires_at: number }
+    const row = this.#db.prepare('SELECT digest, user_id, expires_at, ends_at FROM sessions WHERE digest = ?').get(digest) as
+      | { digest: string; user_id: string; expires_at: number; ends_at: number }
       | undefined;
-    return row && { digest: row.digest, userId: row.user_id, expiresAt: row.expires_at };
+    return row && { digest: row.digest, userId: row.user_id, expiresAt: row.expires_at, endsAt: row.ends_at };
+  }
+
+  async touchSession(digest: string, expiresAt: number): Promise<void> {
+    this.#db.prepare('UPDATE sessions SET expires_at = min(?, ends_at) WHERE digest = ?').run(expiresAt, digest);
   }
 
   async deleteSession(digest: string): Promise<void> {
@@ -290,7 +325,7 @@ export class SqliteStore implements Store {
       const userId = this.#consume(digest, 'signup');
       if (userId === undefined) return false;
       this.#db.prepare('UPDATE users SET verified = 1 WHERE id = ?').run(userId);
-      this.#db.prepare('INSERT INTO sessions (digest, user_id, expires_at) VALUES (?, ?, ?)').run(session.digest, userId, session.expiresAt);
+      this.#insertSession({ ...session, userId });
       return true;
     });
   }
@@ -305,8 +340,37 @@ export class SqliteStore implements Store {
     });
   }
 
+  async bumpCounter(key: string, now: number, windowMs: number): Promise<CounterRecord> {
+    // In an upsert's SET, plain column names are the stored row's values.
+    const row = this.#db
+      .prepare(
+        `INSERT INTO counters (key, count, last_at, expires_at) VALUES (?, 1, ?, ?)
+         ON CONFLICT (key) DO UPDATE SET
+           count = CASE WHEN expires_at <= excluded.last_at THEN 1 ELSE count + 1 END,
+           expires_at = CASE WHEN expires_at <= excluded.last_at THEN excluded.expires_at ELSE expires_at END,
+           last_at = excluded.last_at
+         RETURNING *`,
+      )
+      .get(key, now, now + windowMs) as unknown as CounterRow;
+    return toCounter(row);
+  }
+
+  async readCounters(keys: string[], now: number): Promise<CounterRecord[]> {
+    if (keys.length === 0) return [];
+    const rows = this.#db
+      .prepare(`SELECT * FROM counters WHERE key IN (${keys.map(() => '?').join(', ')}) AND expires_at > ?`)
+      .all(...keys, now) as unknown as CounterRow[];
+    return rows.map(toCounter);
+  }
+
+  async clearCounters(keys: string[]): Promise<void> {
+    if (keys.length === 0) return;
+    this.#db.prepare(`DELETE FROM counters WHERE key IN (${keys.map(() => '?').join(', ')})`).run(...keys);
+  }
+
   async purgeExpired(now: number): Promise<void> {
     this.#transaction(() => {
+      this.#db.prepare('DELETE FROM counters WHERE expires_at <= ?').run(now);
       this.#db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
       this.#db.prepare('DELETE FROM challenges WHERE expires_at <= ?').run(now);
       this.#db.prepare('DELETE FROM users WHERE verified = 0 AND NOT EXISTS (SELECT 1 FROM challenges WHERE user_id = users.id)').run();

@@ -25,6 +25,18 @@ export interface UserRecord {
 export interface SessionRecord {
   digest: string;
   userId: string;
+  /** Moves on while the session is used, never past `endsAt`. */
+  expiresAt: number;
+  /** The latest moment the session may live, however much it is used. */
+  endsAt: number;
+}
+
+/** A count of events (failed sign-ins, mails sent) that lapses `windowMs` after its first event. */
+export interface CounterRecord {
+  key: string;
+  count: number;
+  /** ms since the epoch of the latest event */
+  lastAt: number;
   expiresAt: number;
 }
 
@@ -65,6 +77,8 @@ export interface Store {
   findSession(digest: string): Promise<SessionRecord | undefined>;
   /** Ends one session; the account's other sessions stay. */
   deleteSession(digest: string): Promise<void>;
+  /** Moves a session's expiry (the caller keeps it within `endsAt`). */
+  touchSession(digest: string, expiresAt: number): Promise<void>;
   /** Changes the password and ends every session of the account except `keep`. */
   changePassword(userId: string, passwordHash: string, keep: string | undefined): Promise<void>;
 
@@ -80,7 +94,16 @@ export interface Store {
   /** Uses the challenge up, sets the password and ends every session; false if it was already used. */
   completeReset(digest: string, passwordHash: string): Promise<boolean>;
 
-  /** Drops expired sessions and challenges, and unverified accounts left without a challenge. */
+  /**
+   * Counts one event atomically, so concurrent requests never lose a count. A lapsed counter
+   * starts again at one with a new window of `windowMs`.
+   */
+  bumpCounter(key: string, now: number, windowMs: number): Promise<CounterRecord>;
+  /** The counters among `keys` that have not lapsed. */
+  readCounters(keys: string[], now: number): Promise<CounterRecord[]>;
+  clearCounters(keys: string[]): Promise<void>;
+
+  /** Drops expired sessions, counters and challenges, and unverified accounts left without a challenge. */
   purgeExpired(now: number): Promise<void>;
   close(): Promise<void>;
 }

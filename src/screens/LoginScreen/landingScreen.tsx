@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { CircularProgress } from '../../communWidgets/circularProgress';
 import { settings } from '../../config/settings';
 import { AppTheme } from '../../config/theme';
 import { delay } from '../../platform/delay';
@@ -54,7 +54,7 @@ export const LandingScreen = observer(function LandingScreen() {
             />
             {isLoading ? (
               <View style={styles.spinner} pointerEvents="none">
-                <ActivityIndicator color={light.colors.primary} size="large" accessibilityLabel="Loading" />
+                <CircularProgress size={44} color={light.colors.primary} trackColor={light.components.progressTrackColor} />
               </View>
             ) : null}
           </View>

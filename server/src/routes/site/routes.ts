@@ -4,7 +4,6 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { RateLimits } from '../../limits.ts';
 import { Problem } from '../../problem.ts';
-import { emailKey } from '../../rules.ts';
 import { choosePasswordPage, FAVICON, productPage, requestResetPage, resetDonePage, SITE_CSS } from './pages.ts';
 
 export interface SiteOptions {
@@ -42,12 +41,7 @@ export const siteRoutes: FastifyPluginAsyncTypebox<SiteOptions> = async (app, { 
   await app.register(formBody, { bodyLimit: 4096 });
 
   const productFrames = frameOrigins.includes('*') ? '*' : ["'self'", ...frameOrigins].join(' ');
-  const resetByAddress = { rateLimit: { max: limits.resetPerAddress.max, timeWindow: limits.resetPerAddress.windowMs } };
-  const resetByAccount = app.createRateLimit({
-    max: limits.resetPerAccount.max,
-    timeWindow: limits.resetPerAccount.windowMs,
-    keyGenerator: (request) => `reset-account:${emailKey((request.body as { email: string }).email)}`,
-  });
+  const resetByAddress = { rateLimit: { max: limits.resetPerClient.max, timeWindow: limits.resetPerClient.windowMs } };
 
   app.get('/', async (_request, reply) => reply.redirect('/en'));
 
@@ -66,12 +60,14 @@ export const siteRoutes: FastifyPluginAsyncTypebox<SiteOptions> = async (app, { 
   app.post('/en/auth/forget-password', { schema: { body: ResetRequestBody }, config: resetByAddress }, async (request, reply) => {
     const email = request.body.email.trim();
     if (email === '') return html(reply, requestResetPage('Please enter your email'), "'none'", 400);
-    const limit = await resetByAccount(request);
-    if (!limit.isAllowed && limit.isExceeded) {
+    try {
+      const ticket = await accounts.requestReset(email);
+      return html(reply, choosePasswordPage(ticket, email), "'none'");
+    } catch (error) {
+      if (!(error instanceof Problem) || error.status !== 429) throw error;
+      reply.headers(error.headers);
       return html(reply, requestResetPage('Too many requests for this address. Try again later.', email), "'none'", 429);
     }
-    const ticket = await accounts.requestReset(email);
-    return html(reply, choosePasswordPage(ticket, email), "'none'");
   });
 
   app.post('/en/auth/forget-password/reset', { schema: { body: ResetBody }, config: resetByAddress }, async (request, reply) => {
@@ -81,6 +77,7 @@ export const siteRoutes: FastifyPluginAsyncTypebox<SiteOptions> = async (app, { 
       await accounts.completeReset(ticket, code.trim(), password);
     } catch (error) {
       if (!(error instanceof Problem)) throw error;
+      reply.headers(error.headers);
       if (error.status === 401) {
         return html(reply, requestResetPage('This code has expired or was used up. Ask for a new one.', email), "'none'", 401);
       }

@@ -1,0 +1,83 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { keepSnackbarsClosed } from '../../../platform/snackbar';
+import { BarChartSample3 } from '../charts/barChart';
+import { LineChartSample2 } from '../charts/lineChart';
+import { BarchartContainer } from '../widgets/barChartContainer';
+import { DashboardCard } from '../widgets/dashboardCard';
+import { EventsContainer } from '../widgets/eventsContainer';
+import { LineChartContainer } from '../widgets/linearChartContiner';
+import { ProjectsContainer } from '../widgets/projectsContainer';
+
+/** A count the page reads: an observable integer. */
+interface Count {
+  get(): number;
+}
+
+export interface DashboardViewProps {
+  screenHeight: number;
+  screenWidth: number;
+  users: { readonly usersCount: Count };
+  team: { readonly teamCount: Count };
+}
+
+/** The statistic card alone follows the users count, so a new count redraws nothing else. */
+const TodaysUsers = observer(function TodaysUsers({ users, screenWidth }: Pick<DashboardViewProps, 'users' | 'screenWidth'>) {
+  return (
+    <DashboardCard title="Today's users" value={String(users.usersCount.get())} change="+4%" screenWidth={screenWidth} />
+  );
+});
+
+/**
+ * While it exists, the page keeps the screen free of snackbars, from its first frame on.
+ */
+function useSnackbarsClosedWhileShown(): void {
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    const frame = requestAnimationFrame(() => {
+      stop = keepSnackbarsClosed();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      stop?.();
+    };
+  }, []);
+}
+
+export function DashboardView({ screenHeight, screenWidth, users, team }: DashboardViewProps) {
+  // The bar card shows the counts as they were when the page was built.
+  const [counts] = useState(() => ({ users: String(users.usersCount.get()), team: String(team.teamCount.get()) }));
+  useSnackbarsClosedWhileShown();
+  const gap = { marginTop: screenHeight * 0.015 };
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={[styles.column, { paddingBottom: screenHeight * 0.03 }]}>
+      <View style={gap}>
+        <TodaysUsers users={users} screenWidth={screenWidth} />
+      </View>
+      <View style={gap}>
+        <BarchartContainer
+          chart={<BarChartSample3 />}
+          screenWidth={screenWidth}
+          screenHeight={screenHeight}
+          usersCount={counts.users}
+          teamCount={counts.team}
+        />
+      </View>
+      <View style={gap}>
+        <LineChartContainer chart={<LineChartSample2 />} screenWidth={screenWidth} screenHeight={screenHeight} />
+      </View>
+      <View style={gap}>
+        <ProjectsContainer screenWidth={screenWidth} screenHeight={screenHeight} />
+      </View>
+      <View style={gap}>
+        <EventsContainer screenWidth={screenWidth} screenHeight={screenHeight} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { alignItems: 'center' },
+});

@@ -1,0 +1,34 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { contentPalette, palette, robotoFamilies, useAppTheme } from '../../../config/theme';
+
+export interface ChartHeadlineProps {
+  title: string;
+  subtitle: string;
+  value: string;
+  screenHeight: number;
+}
+
+/** A card's heading: the title, and under it a green figure followed by a grey subtitle. */
+export function ChartHeadline({ title, subtitle, value, screenHeight }: ChartHeadlineProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.column}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={[styles.row, { marginTop: screenHeight * 0.007 }]}>
+        <Text style={styles.value}>{value}</Text>
+        <Text style={[theme.textStyles.titleLarge, styles.subtitle]}>{subtitle}</Text>
+      </View>
+    </View>
+  );
+}
+export const chartHeadline = ChartHeadline;
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'flex-start', alignSelf: 'stretch' },
+  title: { color: palette.navy, fontSize: 18, fontFamily: robotoFamilies[400] },
+  row: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap' },
+  value: { color: contentPalette.green, fontSize: 14, fontFamily: robotoFamilies[400], marginRight: 5 },
+  subtitle: { color: palette.mist, fontSize: 14, lineHeight: 18, fontFamily: robotoFamilies[700] },
+});

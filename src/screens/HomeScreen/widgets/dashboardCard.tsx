@@ -1,0 +1,52 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, Text, View } from 'react-native';
+import { contentPalette, palette, robotoFamilies } from '../../../config/theme';
+
+export interface DashboardCardProps {
+  title: string;
+  value: string;
+  change: string;
+  screenWidth: number;
+}
+
+/** A statistic: its title, the figure and its change, beside a person badge. */
+export function DashboardCard({ title, value, change, screenWidth }: DashboardCardProps) {
+  return (
+    <View style={[styles.card, { width: screenWidth * 0.7, paddingHorizontal: screenWidth * 0.03 }]}>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        <View style={styles.figures}>
+          <Text style={styles.value}>{value}</Text>
+          <Text style={styles.change}>{change}</Text>
+        </View>
+      </View>
+      <View style={styles.badge}>
+        <MaterialCommunityIcons name="account" color={palette.white} size={24} />
+      </View>
+    </View>
+  );
+}
+export const dashboardCard = DashboardCard;
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: 15,
+    paddingVertical: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  texts: { flex: 1, marginRight: 12 },
+  title: { color: palette.mist, fontSize: 12, fontFamily: robotoFamilies[700] },
+  figures: { flexDirection: 'row', alignItems: 'baseline', marginTop: 4 },
+  value: { color: palette.navy, fontSize: 18, fontFamily: robotoFamilies[700], marginRight: 6 },
+  change: { color: contentPalette.green, fontSize: 14, fontFamily: robotoFamilies[700] },
+  badge: {
+    width: 45,
+    height: 45,
+    borderRadius: 12,
+    backgroundColor: palette.navy,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
