@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type TextInputInstance } from 'react-native';
 
 import { FormInput } from '../../../communWidgets/formInput';
 import { Form } from '../../../communWidgets/formValidation';
@@ -106,6 +106,8 @@ interface PasswordChangeProps {
 const PasswordChange = observer(function PasswordChange({ controller, formKey, width, height }: PasswordChangeProps) {
   const hidden = controller.isPasswordHidden.get();
   const toggle = () => controller.togglePasswordVisibility();
+  const newPassword = useRef<TextInputInstance>(null);
+  const repeatPassword = useRef<TextInputInstance>(null);
 
   const apply = async () => {
     Keyboard.dismiss();
@@ -128,6 +130,9 @@ const PasswordChange = observer(function PasswordChange({ controller, formKey, w
               inputType={InputType.name}
               hideText={hidden}
               onToggleVisibility={toggle}
+              trimmed
+              returnKeyType="next"
+              onSubmitEditing={() => newPassword.current?.focus()}
             />
             <FormInput
               title="Password"
@@ -137,6 +142,10 @@ const PasswordChange = observer(function PasswordChange({ controller, formKey, w
               inputType={InputType.passwordCh}
               hideText={hidden}
               onToggleVisibility={toggle}
+              trimmed
+              inputRef={newPassword}
+              returnKeyType="next"
+              onSubmitEditing={() => repeatPassword.current?.focus()}
             />
             <FormInput
               title="Repeat password"
@@ -147,6 +156,10 @@ const PasswordChange = observer(function PasswordChange({ controller, formKey, w
               matchController={controller.newPasswordField}
               hideText={hidden}
               onToggleVisibility={toggle}
+              trimmed
+              inputRef={repeatPassword}
+              returnKeyType="go"
+              onSubmitEditing={() => void apply()}
             />
           </View>
         </Form>
