@@ -1,7 +1,11 @@
 import { Userlistmodel } from '../models/userListModel';
 import type { PickedImage } from '../platform/imagePicker';
 import { deferred, member, settle, setUpProfile as setUp } from '../testing/profileFakes';
+import { documentFiles } from '../platform/documentFiles';
 import { profilePictureName } from './profileSettingsController';
+
+const documents = 'file:///data/user/0/app/files/';
+jest.mock('expo-file-system', () => ({ Paths: { document: { uri: 'file:///data/user/0/app/files/' } }, File: class {} }));
 
 let log: jest.SpyInstance;
 const logged = () => log.mock.calls.map((call: unknown[]) => call.map(String).join(' '));
@@ -256,7 +260,11 @@ describe('the stored picture\'s file name', () => {
     ['a%2Fb@c.d', 'profilePic_a%252Fb@c.d.png'],
     ['a\u0000b@c.d', 'profilePic_a%00b@c.d.png'],
     ['a\nb\u007f@c.d', 'profilePic_a%0Ab%7F@c.d.png'],
-  ])('%j gives %j', (email, name) => {
+  ])('%j gives %j, directly in the documents directory', (email, name) => {
     expect(profilePictureName(email)).toBe(name);
+    // The platform decodes a file address's escapes back into the path: that must be the name.
+    const path = documentFiles.pathOf(profilePictureName(email));
+    expect(path.startsWith(documents)).toBe(true);
+    expect(decodeURIComponent(path.slice(documents.length))).toBe(name);
   });
 });
