@@ -83,6 +83,12 @@ describe('profile settings of a freshly registered member', () => {
     await page.getByRole('button', { name: 'Edit profile picture' }).click();
     await (await chooser).setFiles(fixture);
     await page.getByText('Edit Image').waitFor();
+    // Zoom in with the wheel and drag the picture to its lower right, towards the top-left quarter.
+    await page.mouse.move(206, 480);
+    await page.mouse.wheel(0, -400);
+    await page.mouse.down();
+    await page.mouse.move(300, 560, { steps: 8 });
+    await page.mouse.up();
     await page.waitForTimeout(300);
     await screenshot(page, 'crop-screen');
     await page.getByRole('button', { name: 'Done' }).click();

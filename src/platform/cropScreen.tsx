@@ -9,6 +9,7 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { palette } from '../config/theme';
 import { clamp, coverScale, cropFraction, frameSize, MAX_ZOOM, maxOffset, type Size } from './cropGeometry';
 import { cropLook } from './cropLook';
+import { wheelZoomProps } from './cropWheel';
 import { cropRequest, type AspectRatioPreset, type CropRequest } from './imageCropper';
 import type { RootStackParamList } from './rootStack';
 import { useInsetsOrNone } from './safeArea';
@@ -105,6 +106,15 @@ function Cropper({ request }: { request: CropRequest }) {
     transform: [{ translateX: offsetX.get() }, { translateY: offsetY.get() }, { scale: zoom.get() }],
   }));
 
+  const zoomBy = (factor: number) => {
+    if (frame === null) return;
+    const next = clamp(zoom.get() * factor, 1, MAX_ZOOM);
+    const limit = maxOffset(image, frame, next);
+    zoom.set(next);
+    offsetX.set(clamp(offsetX.get(), -limit.width, limit.width));
+    offsetY.set(clamp(offsetY.get(), -limit.height, limit.height));
+  };
+
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setArea((old) => (old?.width === width && old.height === height ? old : { width, height }));
@@ -145,7 +155,7 @@ function Cropper({ request }: { request: CropRequest }) {
         </Pressable>
       </View>
       <GestureDetector gesture={gestures}>
-        <View style={styles.area} onLayout={onLayout} collapsable={false} testID="crop-area">
+        <View style={styles.area} onLayout={onLayout} collapsable={false} testID="crop-area" {...wheelZoomProps(zoomBy)}>
           {area !== null && frame !== null ? (
             <>
               <Animated.Image
