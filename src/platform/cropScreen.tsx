@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { GestureDetector, usePanGesture, usePinchGesture, useSimultaneousGestures } from 'react-native-gesture-handler';
@@ -40,9 +40,14 @@ function presetRatio(preset: AspectRatioPreset, image: Size): number {
 /** The full-screen crop route: the picture moves and zooms under a fixed frame. */
 export function CropScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'ImageCropper'>>();
+  const navigation = useNavigation();
   const [request] = useState(() => cropRequest(route.params.request));
   // Leaving by a back request or a stack reset answers "no crop".
   useEffect(() => () => request?.left(), [request]);
+  // A crop nobody waits for any more (a restored route, say) has nothing to show.
+  useEffect(() => {
+    if (request === undefined && navigation.canGoBack()) navigation.goBack();
+  }, [request, navigation]);
   if (request === undefined) return <View style={styles.screen} />;
   return <Cropper request={request} />;
 }
