@@ -14,7 +14,7 @@ function layerRule(files, folders, message) {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['node_modules/', 'dist/', '.expo/', 'server/data/', 'coverage/', 'e2e/.artifacts/'],
+    ignores: ['node_modules/', 'dist/', '.expo/', 'server/data/', 'coverage/', 'e2e/.artifacts/', 'bench/.work/'],
   },
   // Layers point one way: screens → controllers → repositories → services → platform.
   // `src/config/bindings/` is the composition root and registers every layer, so it is left out.

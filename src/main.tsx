@@ -1,15 +1,9 @@
-// Only the three weights the themes use, so the other faces stay out of the bundle.
-import { Roboto_300Light } from '@expo-google-fonts/roboto/300Light';
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
-import { useFonts } from 'expo-font';
 import { DefaultTheme, NavigationContainer, useIsFocused, useRoute, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppBindings } from './config/bindings/appBindings';
@@ -18,12 +12,15 @@ import { AppTheme } from './config/theme';
 import { createBackRule, useBackRule, type BackRule } from './platform/backRule';
 import { CropScreen } from './platform/cropScreen';
 import { DialogHost } from './platform/dialogHost';
+import { useAppFonts } from './platform/fonts';
+import { GestureRoot } from './platform/gestureRoot';
+import { usePreloadWhenIdle } from './platform/lazyView';
 import type { RootStackParamList } from './platform/rootStack';
 import { navigationRef, registryNavigationBinding, withRouteScope } from './platform/routeScope';
 import { SnackbarHost } from './platform/snackbar';
 import { useSystemBars } from './platform/systemBars';
 import { ToastHost } from './platform/toast';
-import { Homescreen } from './screens/HomeScreen/homeScreen';
+import { Homescreen } from './screens/HomeScreen/homeScreen.split';
 import { LoginScreen } from './screens/LoginScreen/LoginScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -57,9 +54,9 @@ export function MainApp() {
     AppBindings.dependencies();
   });
   const [backRule] = useState(() => createBackRule());
-  const [fontsLoaded, fontError] = useFonts({ Roboto_300Light, Roboto_400Regular, Roboto_700Bold });
-  const ready = fontsLoaded || fontError !== null;
+  const ready = useAppFonts();
   useSystemBars();
+  usePreloadWhenIdle();
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
@@ -73,7 +70,7 @@ export function MainApp() {
 
   if (!ready) return null;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <PaperProvider theme={AppTheme.lighttheme}>
           <NavigationContainer
@@ -93,7 +90,7 @@ export function MainApp() {
           <ToastHost />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -60,6 +60,16 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
+/** Runs `run` against a fresh app of its own, closed afterwards. */
+export async function withApp(options: AppOptions, run: (app: TestApp) => Promise<void>): Promise<void> {
+  const app = await testApp(options);
+  try {
+    await run(app);
+  } finally {
+    await app.close();
+  }
+}
+
 /** The whole server with a throw-away database and outbox, a fake clock and no rate limits unless given; requests go through `inject`. */
 export async function testApp(options: AppOptions = {}): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'orvenda-server-test-'));

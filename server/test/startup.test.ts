@@ -3,14 +3,18 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { after, before, describe, test } from 'node:test';
 import { passwordProblem } from '../src/rules.ts';
+import { buildApp } from '../src/app.ts';
+import type { App } from '../src/app.ts';
 import { startServer } from '../src/server.ts';
 import type { ServerOptions } from '../src/server.ts';
 import { DEFAULT_SETTINGS, loadSettings } from '../src/settings.ts';
-import { SqliteStore } from '../src/store/sqlite.ts';
+import { MIGRATIONS, SqliteStore } from '../src/store/sqlite.ts';
 import { CHEAP_HASH, GOOD_PASSWORD, testApp } from './helpers.ts';
 
+const DAY = 24 * 60 * 60_000;
 let dir: string;
 before(() => {
   dir = mkdtempSync(join(tmpdir(), 'orvenda-startup-test-'));
@@ -32,18 +36,31 @@ function quietOptions(printed: string[], extra: ServerOptions = {}): ServerOptio
   };
 }
 
-async function signIn(url: string, email: string, password: string) {
-  const response = await fetch(`${url}/api/users/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  return { status: response.status, body: (await response.json()) as { token: string } };
+/** A server listening on a real port (the address), or an app answering through `inject`. */
+type Target = string | App;
+
+async function request(target: Target, path: string, init: { method?: 'GET' | 'POST'; body?: object; token?: string } = {}) {
+  const method = init.method ?? 'GET';
+  const headers: Record<string, string> = {
+    ...(init.body ? { 'content-type': 'application/json' } : {}),
+    ...(init.token ? { authorization: `Bearer ${init.token}` } : {}),
+  };
+  const payload = init.body ? JSON.stringify(init.body) : undefined;
+  if (typeof target !== 'string') {
+    const reply = await target.inject({ method, url: path, headers, ...(payload ? { payload } : {}) });
+    return { status: reply.statusCode, body: reply.json() as unknown };
+  }
+  const response = await fetch(`${target}${path}`, { method, headers, ...(payload ? { body: payload } : {}) });
+  return { status: response.status, body: (await response.json()) as unknown };
 }
 
-async function listUsers(url: string, token: string): Promise<{ email: string; isEmployee: string }[]> {
-  const response = await fetch(`${url}/api/users`, { headers: { authorization: `Bearer ${token}` } });
-  return ((await response.json()) as { users: { email: string; isEmployee: string }[] }).users;
+async function signIn(target: Target, email: string, password: string) {
+  const { status, body } = await request(target, '/api/users/login', { method: 'POST', body: { email, password } });
+  return { status, body: body as { token: string } };
+}
+
+async function listUsers(target: Target, token: string): Promise<{ email: string; isEmployee: string }[]> {
+  return ((await request(target, '/api/users', { token })).body as { users: { email: string; isEmployee: string }[] }).users;
 }
 
 /** The password as printed: alone after its label, so a double click copies it whole. */
@@ -65,6 +82,7 @@ function assertFramed(block: string) {
   assert.equal(new Set(frame.map((line) => [...line].length)).size, 1, 'every line of the frame is as wide');
 }
 
+// The one test on real ports: the command line's own path, from listening to answering.
 describe('first start', () => {
   test('seeds an administrator with a generated password, shown once, and a populated team', async () => {
     const printed: string[] = [];
@@ -105,7 +123,7 @@ describe('first start', () => {
   ];
   for (const { name, options, message } of refused) {
     test(`refuses to start with ${name}`, async () => {
-      await assert.rejects(startServer(quietOptions([], options)), message);
+      await assert.rejects(buildApp(quietOptions([], options)), message);
     });
   }
 });
@@ -117,18 +135,17 @@ describe('a new administrator password', () => {
 
   test('is set and printed while the server runs, and ends the sessions of the old one', async () => {
     const options = quietOptions([], { seedAdminPassword: GOOD_PASSWORD });
-    const running = await startServer(options);
+    const running = await buildApp(options);
     try {
-      const before = await signIn(running.url, 'admin@orvenda.test', GOOD_PASSWORD);
+      const before = await signIn(running, 'admin@orvenda.test', GOOD_PASSWORD);
       const result = run(options.databaseUrl!);
       assert.equal(result.status, 0, result.stderr);
       assertFramed(result.stdout.trimEnd() + '\n');
       const password = passwordIn(result.stdout);
       assert.equal(passwordProblem(password), undefined, 'the app accepts the new password');
-      assert.equal((await signIn(running.url, 'admin@orvenda.test', password)).status, 200);
-      assert.equal((await signIn(running.url, 'admin@orvenda.test', GOOD_PASSWORD)).status, 401);
-      const old = await fetch(`${running.url}/api/users`, { headers: { authorization: `Bearer ${before.body.token}` } });
-      assert.equal(old.status, 401);
+      assert.equal((await signIn(running, 'admin@orvenda.test', password)).status, 200);
+      assert.equal((await signIn(running, 'admin@orvenda.test', GOOD_PASSWORD)).status, 401);
+      assert.equal((await request(running, '/api/users', { token: before.body.token })).status, 401);
     } finally {
       await running.close();
     }
@@ -144,15 +161,31 @@ describe('a new administrator password', () => {
 });
 
 describe('stored data', () => {
+  test('a database of the first schema keeps its sessions, which end 30 days after they began', async () => {
+    const path = join(dir, 'first-schema.sqlite');
+    const old = new DatabaseSync(path);
+    old.exec(MIGRATIONS[0]!);
+    old.exec('PRAGMA user_version = 1');
+    old.exec(`INSERT INTO users (id, email, email_key, first_name, last_name, password_hash, type, created_at) VALUES ('u1', 'a@b.co', 'a@b.co', 'A', 'B', '!', 'user', 0)`);
+    old.exec(`INSERT INTO sessions (digest, user_id, expires_at) VALUES ('d1', 'u1', ${7 * DAY})`);
+    old.close();
+    const store = new SqliteStore(path);
+    try {
+      assert.deepEqual(await store.findSession('d1'), { digest: 'd1', userId: 'u1', expiresAt: 7 * DAY, endsAt: 30 * DAY });
+    } finally {
+      await store.close();
+    }
+  });
+
   test('sign-in upgrades hashes made with weaker parameters', async () => {
     const options = quietOptions([], { seedAdminPassword: GOOD_PASSWORD });
-    const weak = await startServer(options);
+    const weak = await buildApp(options);
     await weak.close();
 
     const strongParams = { ...CHEAP_HASH, memory: 256, passes: 2 };
-    const strong = await startServer({ ...options, hashParams: strongParams });
+    const strong = await buildApp({ ...options, hashParams: strongParams });
     try {
-      assert.equal((await signIn(strong.url, 'admin@orvenda.test', GOOD_PASSWORD)).status, 200);
+      assert.equal((await signIn(strong, 'admin@orvenda.test', GOOD_PASSWORD)).status, 200);
     } finally {
       await strong.close();
     }

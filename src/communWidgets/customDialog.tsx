@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, {
@@ -9,6 +8,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 import { palette, robotoFamilies } from '../config/theme';
+import { Icon } from '../platform/icon';
 import type { LoadingDialogLook, StatusIcon } from '../platform/loadingDialog';
 
 const SWITCH_MS = 300;
@@ -31,7 +31,7 @@ export function LoadingDialogBox({ isLoading, statusIcon, message }: LoadingDial
 function drawContent(content: Content): ReactNode {
   if (content === 'spinner') return <Spinner />;
   return (
-    <MaterialCommunityIcons
+    <Icon
       name={content === 'checkCircle' ? 'check-circle' : content === 'error' ? 'alert-circle' : 'timer-sand'}
       size={110}
       color={content === 'checkCircle' ? palette.green : palette.red}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance, type TextInputProps } from 'react-native';
@@ -9,6 +8,7 @@ import { Validator } from '../config/validator';
 import type { TextFieldModel } from '../platform/textField';
 import { inputFace, inputLineHeight, inputLook, outlined } from './fieldLook';
 import { useFormField } from './formValidation';
+import { Icon } from '../platform/icon';
 
 export interface FormInputProps {
   /** Caption above the field. */
@@ -149,7 +149,7 @@ export const formInput = observer(function FormInput({
             accessibilityLabel={hideText ? 'Show password' : 'Hide password'}
             style={styles.eye}
           >
-            <MaterialCommunityIcons
+            <Icon
               name={hideText ? 'eye-off-outline' : 'eye-outline'}
               size={24}
               color={look.trailingIconColor}

@@ -1,5 +1,5 @@
 import { MD3DarkTheme, MD3LightTheme, configureFonts, useTheme, type MD3Theme } from 'react-native-paper';
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 /** Converts a 0xAARRGGBB colour to the #RRGGBBAA form React Native and CSS read. */
 export function argb(value: number): string {
@@ -45,11 +45,15 @@ export type TypeRole =
 
 type Weight = 300 | 400 | 700;
 
+// A browser draws text before Roboto has arrived (it is never waited for there): these faces
+// stand in until it swaps in. Phones load it before the first frame.
+const fallbackFaces = Platform.select({ web: ', Roboto, "Helvetica Neue", Arial, sans-serif', default: '' });
+
 // Custom fonts on Android do not synthesise weights: each weight is its own family.
 export const robotoFamilies: Record<Weight, string> = {
-  300: 'Roboto_300Light',
-  400: 'Roboto_400Regular',
-  700: 'Roboto_700Bold',
+  300: `Roboto_300Light${fallbackFaces}`,
+  400: `Roboto_400Regular${fallbackFaces}`,
+  700: `Roboto_700Bold${fallbackFaces}`,
 };
 
 type RoleLook = readonly [color: string, weight: Weight];

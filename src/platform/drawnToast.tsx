@@ -1,13 +1,12 @@
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
+import { StyleSheet, View } from 'react-native';
 
 import { useInsetsOrNone } from './safeArea';
+import { ToastLayer } from './toastLayer.split';
 
 /** How long a short toast stays up, as long as Android's short toast. */
 export const TOAST_DURATION_MS = 2000;
-const FADE_MS = 150;
 
 const shown = observable.box<{ id: number; message: string } | undefined>(undefined, { deep: false });
 let nextId = 0;
@@ -36,16 +35,7 @@ export const ToastHost = observer(function ToastHost() {
   if (toast === undefined) return null;
   return (
     <View style={[styles.layer, { paddingBottom: insets.bottom + 48 }]} pointerEvents="none">
-      <Animated.View
-        key={toast.id}
-        entering={FadeIn.duration(FADE_MS)}
-        exiting={FadeOut.duration(FADE_MS)}
-        style={styles.toast}
-        accessibilityLiveRegion="polite"
-        aria-live="polite"
-      >
-        <Text style={styles.text}>{toast.message}</Text>
-      </Animated.View>
+      <ToastLayer key={toast.id} message={toast.message} />
     </View>
   );
 });
@@ -57,15 +47,5 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     paddingHorizontal: 24,
   },
-  toast: {
-    backgroundColor: '#000000',
-    borderRadius: 20,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  text: {
-    color: '#FFFFFF',
-    fontSize: 16,
-    textAlign: 'center',
-  },
 });
+

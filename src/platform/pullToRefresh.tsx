@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -12,6 +11,7 @@ import {
 import { GestureDetector, usePanGesture, type PanGesture } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
+import { Icon } from './icon';
 
 /** What the indicator shows: nothing, the refresh icon, the spinner while armed, the spinner while refreshing. */
 export type PullPhase = 'idle' | 'pulling' | 'armed' | 'refreshing';
@@ -25,7 +25,7 @@ export interface PullScrollBinding {
    * The pull's gesture. A gesture-handler scroll view passes it as `simultaneousWith`, so the
    * scroll and the pull share a touch instead of the scroll cancelling the pull.
    */
-  simultaneousWith: PanGesture;
+  simultaneousWith?: PanGesture;
 }
 
 export interface PullToRefreshProps {
@@ -189,7 +189,7 @@ export function PullToRefresh({
       <Animated.View pointerEvents="none" style={[styles.indicator, { top: pullStripHeight - INDICATOR_SIZE }, indicatorMotion]}>
         {phase === 'pulling' ? (
           <Animated.View style={iconTurn} accessibilityRole="image" accessibilityLabel="Pull to refresh">
-            <MaterialCommunityIcons name="refresh" size={24} color={color} />
+            <Icon name="refresh" size={24} color={color} />
           </Animated.View>
         ) : phase === 'idle' ? null : (
           <ActivityIndicator color={color} size="small" accessibilityLabel={phase === 'refreshing' ? 'Refreshing' : 'Release to refresh'} />

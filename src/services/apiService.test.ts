@@ -56,6 +56,23 @@ describe('answers in 200–299', () => {
     await expect(service(baseUrl).postRequest('/api/users/login', { email: 'e' })).resolves.toEqual({ statusCode: status, body });
   });
 
+  test('a UTF-8 body split inside a character, behind a BOM, reads back whole', async () => {
+    const bytes = new TextEncoder().encode('\uFEFF{"firstName":"Élodie","lastName":"Zoë 日本"}');
+    const cut = bytes.indexOf(0xc3) + 1; // between the two bytes of "É"
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(bytes.slice(0, cut));
+        controller.enqueue(bytes.slice(cut, -2));
+        controller.enqueue(bytes.slice(-2));
+        controller.close();
+      },
+    });
+    const api = new ApiService('https://api.orvenda.example', {
+      fetch: () => Promise.resolve(new Response(body, { status: 200, headers: { 'content-type': json } })),
+    });
+    await expect(api.getRequest()).resolves.toEqual({ statusCode: 200, body: { firstName: 'Élodie', lastName: 'Zoë 日本' } });
+  });
+
   test('POST and PUT send the JSON body to the base address and the path', async () => {
     const { baseUrl, received } = await startServer(answerWith(200, json, '{}'));
     const api = service(baseUrl);

@@ -133,9 +133,10 @@ async function readBody(pending: ResponsePromise, response: Response, timeout: n
     response.body?.cancel().catch(() => undefined);
     throw tooLarge();
   }
-  const reader = response.body?.getReader();
+  // Counted as it arrives where the body streams; decoded as text() would: UTF-8, a BOM dropped.
+  const reader = typeof TextDecoder === 'function' ? response.body?.getReader() : undefined;
   if (reader === undefined) {
-    // A fetch without streamed bodies: ky's own reader bounds the wait, the size is checked after.
+    // No streamed body: ky's own reader bounds the wait, the size is checked after.
     const text = await pending.text().catch((error: unknown) => {
       throw isKyError(error) ? error : new SocketException(socketReasons.closed);
     });
@@ -144,7 +145,8 @@ async function readBody(pending: ResponsePromise, response: Response, timeout: n
   }
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<'expired'>((resolve) => (timer = setTimeout(() => resolve('expired'), timeout)));
-  const chunks: Uint8Array[] = [];
+  const decoder = new TextDecoder();
+  let text = '';
   let size = 0;
   try {
     for (;;) {
@@ -153,7 +155,7 @@ async function readBody(pending: ResponsePromise, response: Response, timeout: n
       if (next.done) break;
       size += next.value.byteLength;
       if (size > maxResponseBytes) throw tooLarge();
-      chunks.push(next.value);
+      text += decoder.decode(next.value, { stream: true });
     }
   } catch (error) {
     reader.cancel().catch(() => undefined);
@@ -161,14 +163,7 @@ async function readBody(pending: ResponsePromise, response: Response, timeout: n
   } finally {
     clearTimeout(timer);
   }
-  const bytes = new Uint8Array(size);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  // The platform's own UTF-8 reading, as text() would do it.
-  return new Response(bytes).text();
+  return text + decoder.decode();
 }
 
 function isJsonContentType(contentType: string | null): boolean {

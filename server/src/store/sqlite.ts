@@ -4,7 +4,7 @@ import { DatabaseSync } from 'node:sqlite';
 import type { ChallengePurpose, ChallengeRecord, CounterRecord, PendingResult, SessionRecord, Store, TeamRemoval, UserRecord } from './store.ts';
 
 // Each entry moves the schema one version up; PRAGMA user_version records how far a file got.
-const MIGRATIONS: string[] = [
+export const MIGRATIONS: string[] = [
   `CREATE TABLE users (
      id TEXT PRIMARY KEY,
      email TEXT NOT NULL,

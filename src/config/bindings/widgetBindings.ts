@@ -1,4 +1,4 @@
-import { LoadingDialogBox } from '../../communWidgets/customDialog';
+import { LoadingDialogBox } from '../../communWidgets/customDialog.split';
 import { LoadingDialog } from '../../platform/loadingDialog';
 
 /** Hands the platform protocols the widgets they draw with; the lower layers never import widgets. */

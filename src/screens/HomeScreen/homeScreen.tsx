@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useState, type ComponentType } from 'react';
@@ -12,6 +11,7 @@ import { createBackRule, useBackRule } from '../../platform/backRule';
 import { useInsetsOrNone } from '../../platform/safeArea';
 import { useController } from '../../platform/useController';
 import { LandingScreen } from '../LoginScreen/landingScreen';
+import { Icon } from '../../platform/icon';
 import { ProfileSettingsTab } from './tabs/profileSettingsTab';
 
 /** A page whose content arrives later. */
@@ -27,7 +27,7 @@ const pageViews: Record<HomePage, ComponentType> = {
 };
 
 const barIcons: Record<HomeBarItem['icon'], BottomBarItem['icon']> = {
-  home: ({ color, size }) => <MaterialCommunityIcons name="home" color={color} size={size} />,
+  home: ({ color, size }) => <Icon name="home" color={color} size={size} />,
   dashboard: require('../../../assets/images/dashboardIcon.png'),
   user: require('../../../assets/images/userIcon.png'),
 };

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ComponentRef, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -9,6 +8,7 @@ import { NavigationController, type LoginPage } from '../../controllers/navigati
 import { useController } from '../../platform/useController';
 import { LandingScreen } from './landingScreen';
 import { Profilescreen } from './profileScreen';
+import { Icon } from '../../platform/icon';
 
 const ICON_SIZE = 28;
 
@@ -19,7 +19,7 @@ const pageViews: Readonly<Record<LoginPage, ComponentType>> = {
 };
 
 const barItems: readonly BottomBarItem[] = [
-  { label: 'Home', icon: ({ color, size }) => <MaterialCommunityIcons name="home" size={size} color={color} /> },
+  { label: 'Home', icon: ({ color, size }) => <Icon name="home" size={size} color={color} /> },
   { label: 'Profile', icon: require('../../../assets/images/userIcon.png') },
 ];
 

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { palette, useAppTheme } from '../../config/theme';
 import { NavigationController } from '../../controllers/navigationCtrl';
 import { useController } from '../../platform/useController';
 import { loginTabViews } from './loginTabs';
+import { Icon } from '../../platform/icon';
 
 const LOGO_WIDTH = 116;
 /** The wordmark's own proportions (1140 × 480), so the cover fit crops nothing. */
@@ -30,7 +30,7 @@ export const Profilescreen = observer(function Profilescreen() {
           accessibilityLabel="Orvenda Pro"
         />
         <IconButton
-          icon={({ size, color }) => <MaterialCommunityIcons name="dots-vertical" size={size} color={color} />}
+          icon={({ size, color }) => <Icon name="dots-vertical" size={size} color={color} />}
           iconColor={palette.navy}
           onPress={() => undefined}
           accessibilityLabel="Menu"

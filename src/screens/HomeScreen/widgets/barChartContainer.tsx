@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { palette } from '../../../config/theme';
 import { ChartHeadline } from './chartHeadline';
 import { UsersProgress } from './userProgress';
+import { Icon } from '../../../platform/icon';
 
 export interface BarchartContainerProps {
   /** The bar chart, drawn on the navy panel. */
@@ -32,14 +32,14 @@ export function BarchartContainer({ chart, screenWidth, screenHeight, usersCount
           label="Users"
           screenWidth={screenWidth}
           screenHeight={screenHeight}
-          icon={({ color, size }) => <MaterialCommunityIcons name="account" color={color} size={size} />}
+          icon={({ color, size }) => <Icon name="account" color={color} size={size} />}
         />
         <UsersProgress
           value={teamCount}
           label="Team"
           screenWidth={screenWidth}
           screenHeight={screenHeight}
-          icon={({ color, size }) => <MaterialCommunityIcons name="briefcase" color={color} size={size} />}
+          icon={({ color, size }) => <Icon name="briefcase" color={color} size={size} />}
         />
       </View>
     </View>

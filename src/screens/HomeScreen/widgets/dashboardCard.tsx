@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { contentPalette, palette, robotoFamilies } from '../../../config/theme';
+import { Icon } from '../../../platform/icon';
 
 export interface DashboardCardProps {
   title: string;
@@ -21,7 +21,7 @@ export function DashboardCard({ title, value, change, screenWidth }: DashboardCa
         </View>
       </View>
       <View style={styles.badge}>
-        <MaterialCommunityIcons name="account" color={palette.white} size={24} />
+        <Icon name="account" color={palette.white} size={24} />
       </View>
     </View>
   );

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { contentPalette, palette, robotoFamilies } from '../../../config/theme';
 import { ChartHeadline } from './chartHeadline';
+import { Icon } from '../../../platform/icon';
 
 export interface EventWidgetProps {
   title: string;
@@ -14,7 +14,7 @@ export function EventWidget({ title, date, screenHeight }: EventWidgetProps) {
   return (
     <View style={styles.event}>
       <View style={styles.rail}>
-        <MaterialCommunityIcons name="bell" color={palette.navy} size={20} />
+        <Icon name="bell" color={palette.navy} size={20} />
         <View style={[styles.line, { minHeight: screenHeight * 0.03 }]} />
       </View>
       <View style={styles.texts}>

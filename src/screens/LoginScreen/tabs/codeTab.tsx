@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { IconButton } from 'react-native-paper';
 import { palette, useAppTheme } from '../../../config/theme';
 import { NavigationController } from '../../../controllers/navigationCtrl';
 import { VerificationController } from '../../../controllers/verificationController';
+import { Icon } from '../../../platform/icon';
 import { useController } from '../../../platform/useController';
 
 const CELL_COUNT = 6;
@@ -32,7 +32,7 @@ export const Codetab = observer(function Codetab() {
     <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
       <View style={styles.header}>
         <IconButton
-          icon={({ size, color }) => <MaterialCommunityIcons name="arrow-left" size={size} color={color} />}
+          icon={({ size, color }) => <Icon name="arrow-left" size={size} color={color} />}
           iconColor={palette.navy}
           onPress={() => navigationController.goToSignUpTab()}
           accessibilityLabel="Back"

@@ -1,9 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { palette } from '../../../config/theme';
+import { Icon, type IconName } from '../../../platform/icon';
 
-type Glyph = ComponentProps<typeof FontAwesome>['name'];
+type Glyph = IconName;
 
 interface SocialMediaBoxProps {
   icon: Glyph;
@@ -23,7 +22,7 @@ export function SocialMediaBox({ icon, onTap, label }: SocialMediaBoxProps) {
       accessibilityLabel={label}
       style={({ pressed }) => [styles.tile, { width: side, height: side }, pressed && styles.pressed]}
     >
-      <FontAwesome name={icon} size={30} color={palette.navy} />
+      <Icon name={icon} size={30} color={palette.navy} />
     </Pressable>
   );
 }

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { palette, useAppTheme } from '../../../config/theme';
+import { Icon } from '../../../platform/icon';
 
 interface TabHeaderProps {
   title: string;
@@ -15,7 +15,7 @@ export function TabHeader({ title, line, onBack }: TabHeaderProps) {
   return (
     <View style={styles.header}>
       <IconButton
-        icon={({ size, color }) => <MaterialCommunityIcons name="arrow-left" size={size} color={color} />}
+        icon={({ size, color }) => <Icon name="arrow-left" size={size} color={color} />}
         iconColor={palette.navy}
         onPress={onBack}
         accessibilityLabel="Back"

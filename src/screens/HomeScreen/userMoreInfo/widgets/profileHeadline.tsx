@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { contentPalette, palette, robotoFamilies } from '../../../../config/theme';
+import { Icon } from '../../../../platform/icon';
 
 const PICTURE = 100;
 
@@ -21,7 +21,7 @@ export function ProfileHeadline({ screenWidth, name }: ProfileHeadlineProps) {
         />
         {/* Offered as on the member's own profile; editing someone else's picture does nothing. */}
         <Pressable style={styles.edit} accessibilityRole="button" accessibilityLabel="Edit picture" hitSlop={8}>
-          <MaterialCommunityIcons name="pencil" color={palette.white} size={14} />
+          <Icon name="pencil" color={palette.white} size={14} />
         </Pressable>
       </View>
       <View style={[styles.texts, { marginLeft: screenWidth * 0.075 }]}>

@@ -1,0 +1,95 @@
+// The reference back-end in a process of its own, so its memory and CPU are its own: seeded with
+// the administrator and as many extra verified users as a row needs. Run as a child of the suite.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer } from '../../server/src/server.ts';
+import { DEFAULT_HASH_PARAMS, PasswordHasher } from '../../server/src/secrets.ts';
+import { seedIfEmpty } from '../../server/src/seed.ts';
+import { newUserId, NO_PASSWORD } from '../../server/src/accounts.ts';
+import { emailKey } from '../../server/src/rules.ts';
+import { openStore } from '../../server/src/store/open.ts';
+
+export interface BackendOptions {
+  /** verified users in the list, the administrator and the demo users included */
+  users: number;
+  /** the production argon2id cost, or a cheap one where hashing is not what is measured */
+  productionHash: boolean;
+  adminEmail: string;
+  adminPassword: string;
+  corsOrigins: string[];
+}
+
+const CHEAP_HASH = { memory: 64, passes: 1, parallelism: 1 };
+const UNLIMITED = { max: 1_000_000, windowMs: 60_000 };
+
+async function main() {
+  const options = JSON.parse(process.argv[2] ?? '{}') as BackendOptions;
+  const dir = mkdtempSync(join(tmpdir(), 'orvenda-bench-db-'));
+  const databaseUrl = `sqlite:${join(dir, 'bench.sqlite')}`;
+  const hashParams = options.productionHash ? DEFAULT_HASH_PARAMS : CHEAP_HASH;
+  const now = Date.now();
+
+  const store = openStore(databaseUrl);
+  await seedIfEmpty(store, new PasswordHasher(hashParams), {
+    adminEmail: options.adminEmail,
+    adminPassword: options.adminPassword,
+    now,
+    print: () => undefined,
+  });
+  for (let index = await store.countUsers(); index < options.users; index += 1) {
+    const email = `user${index}@bench.orvenda.test`;
+    await store.insertUser({
+      id: newUserId(),
+      email,
+      emailKey: emailKey(email),
+      firstName: `First${index}`,
+      lastName: `Last${index}`,
+      passwordHash: NO_PASSWORD,
+      isEmployee: index % 10 === 0,
+      type: 'user',
+      imageUrl: null,
+      phone: index % 3 === 0 ? '+33 6 00 00 00 00' : null,
+      privileges: index % 2 === 0 ? ['Customer'] : [],
+      platforms: ['Orvenda Web'],
+      verified: true,
+      createdAt: now - (options.users - index) * 1000,
+    });
+  }
+  await store.close();
+
+  const limits = Object.fromEntries(
+    ['general', 'loginPerAddress', 'loginPerAccount', 'signupPerAddress', 'passwordPerAccount', 'resetPerAddress', 'resetPerAccount'].map((name) => [name, UNLIMITED]),
+  );
+  const server = await startServer({
+    port: 0,
+    databaseUrl,
+    mailOutbox: join(dir, 'outbox.jsonl'),
+    mailUrl: '',
+    seedAdminEmail: options.adminEmail,
+    seedAdminPassword: options.adminPassword,
+    corsOrigins: options.corsOrigins,
+    hashParams,
+    limits,
+    log: false,
+    print: () => undefined,
+  });
+  const stop = async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+    process.exit(0);
+  };
+  process.on('message', (message: { type: string }) => {
+    if (message.type === 'memory') {
+      globalThis.gc?.();
+      process.send?.({ type: 'memory', rss: process.memoryUsage().rss, heap: process.memoryUsage().heapUsed });
+    }
+    if (message.type === 'stop') void stop();
+  });
+  process.send?.({ type: 'ready', url: server.url });
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,133 @@
+// One cold start of a web build in Chromium on a throttled phone: empty cache, 4x slower CPU,
+// 150 ms round trips at 1.6 Mbit/s, all through the DevTools protocol.
+import { gzipSync } from 'node:zlib';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+
+export const THROTTLE = { cpu: 4, latencyMs: 150, downloadBps: 1_600_000, uploadBps: 750_000 };
+const phone = { width: 412, height: 915 };
+
+export interface ColdStart {
+  /** ms from navigation start */
+  fcp: number;
+  /** ms until the first screen's marker was laid out */
+  ready: number;
+  /** gzip bytes of the JavaScript fetched before `ready` */
+  jsGzip: number;
+  /** bytes of icon fonts fetched while the first screen was shown */
+  iconFontBytes: number;
+  /** ms between `ready` and the first icon being drawn; 0 when it is drawn with the screen */
+  blankIconMs: number;
+}
+
+/**
+ * Watches the document from its first byte: `ready` is stamped by a MutationObserver the moment
+ * `isReady` holds, so the probe costs nothing between mutations and schedules no timers.
+ */
+function probe(isReadySource: string): string {
+  return `(() => {
+    if (window !== window.top) return;
+    const isReady = ${isReadySource};
+    const marks = (window.__bench = { fcp: -1, ready: -1 });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') marks.fcp = entry.startTime;
+    }).observe({ type: 'paint', buffered: true });
+    const check = () => {
+      if (marks.ready >= 0 || !document.body) return;
+      if (isReady(document)) { marks.ready = performance.now(); observer.disconnect(); }
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+  })();`;
+}
+
+export interface Target {
+  url: string;
+  /** dist folder the url serves, to size the JavaScript it fetched */
+  dist: string;
+  /** function source `(document) => boolean` */
+  isReady: string;
+  /** function source `(document) => Element | null`: the first screen's icon, for the blank-icon check */
+  icon?: string;
+}
+
+/** Where to save pictures of the first screen: at its first paint and once the app is up. */
+export interface Snapshots {
+  painted: string;
+  ready: string;
+}
+
+export async function coldStart(browser: Browser, target: Target, snapshots?: Snapshots): Promise<ColdStart> {
+  const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: THROTTLE.latencyMs,
+      downloadThroughput: THROTTLE.downloadBps / 8,
+      uploadThroughput: THROTTLE.uploadBps / 8,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpu });
+    const requests = new Map<string, { url: string; type: string; start: number; end?: number; bytes?: number }>();
+    cdp.on('Network.requestWillBeSent', (event) => requests.set(event.requestId, { url: event.request.url, type: event.type ?? '', start: event.timestamp }));
+    cdp.on('Network.loadingFinished', (event) => {
+      const entry = requests.get(event.requestId);
+      if (entry) Object.assign(entry, { end: event.timestamp, bytes: event.encodedDataLength });
+    });
+    await page.addInitScript(probe(target.isReady));
+    await page.goto(target.url, { waitUntil: 'commit' });
+    if (snapshots) {
+      await page.waitForFunction('window.__bench && window.__bench.fcp >= 0', undefined, { timeout: 120_000, polling: 50 });
+      await page.screenshot({ path: snapshots.painted });
+    }
+    await page.waitForFunction('window.__bench && window.__bench.ready >= 0 && window.__bench.fcp >= 0', undefined, { timeout: 120_000, polling: 200 });
+    const marks = (await page.evaluate('({ ...window.__bench, origin: performance.timeOrigin })')) as { fcp: number; ready: number; origin: number };
+    if (snapshots) await page.screenshot({ path: snapshots.ready });
+    const blankIconMs = target.icon ? await iconDelay(page, target.icon, marks.ready) : 0;
+
+    const base = new URL(target.url).origin;
+    let jsGzip = 0;
+    let iconFontBytes = 0;
+    for (const request of requests.values()) {
+      const url = new URL(request.url);
+      if (url.origin === base && url.pathname.endsWith('.js')) {
+        jsGzip += gzipSync(readFileSync(join(target.dist, url.pathname)), { level: 9 }).length;
+      }
+      if (/\.(ttf|otf|woff2?)$/.test(url.pathname) && /icons/i.test(url.pathname)) iconFontBytes += request.bytes ?? 0;
+    }
+    return { fcp: marks.fcp, ready: marks.ready, jsGzip, iconFontBytes, blankIconMs };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * How long the icon stayed blank after the screen was ready: an SVG is drawn at once; a glyph of
+ * an icon font only once its font has loaded (icon sets draw nothing until then).
+ */
+async function iconDelay(page: import('playwright-core').Page, iconSource: string, ready: number): Promise<number> {
+  return (await page.evaluate(`(async () => {
+    const find = ${iconSource};
+    const unquote = (family) => family.trim().replace(/^["']|["']$/g, '');
+    const drawn = () => {
+      const icon = find(document);
+      if (!icon) return false;
+      if (icon.tagName.toLowerCase() === 'svg') return true;
+      const family = unquote(getComputedStyle(icon).fontFamily.split(',')[0]);
+      return [...document.fonts].some((face) => unquote(face.family) === family && face.status === 'loaded');
+    };
+    if (drawn()) return 0;
+    await new Promise((resolve) => {
+      const check = () => { if (drawn()) { observer.disconnect(); resolve(); } };
+      const observer = new MutationObserver(check);
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+      document.fonts.addEventListener('loadingdone', check);
+      setTimeout(resolve, 30000);
+    });
+    return Math.max(0, performance.now() - ${ready});
+  })()`)) as number;
+}

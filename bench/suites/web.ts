@@ -1,0 +1,77 @@
+// Web cold start against the blank app, both exported in this run and served by the same host.
+import { join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { serveStatic } from '../../e2e/staticServer.ts';
+import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
+import { buildBlankApp } from '../lib/blank.ts';
+import { startBackend } from '../lib/backendProcess.ts';
+import { coldStart, THROTTLE, type ColdStart } from '../lib/coldStart.ts';
+import { exportWeb } from '../lib/exportWeb.ts';
+import { root, work } from '../lib/paths.ts';
+import { kb, median, ms, ratioRow, type Row } from '../lib/table.ts';
+
+const blankReady = `(document) => {
+  const root = document.getElementById('root');
+  return !!root && root.textContent.includes('Open up App.tsx') && root.getBoundingClientRect().height > 0;
+}`;
+
+/** The login screen's own bar, not the shell's picture of it. */
+const homeTab = `(document) => [...document.querySelectorAll('#root [role="tab"]')].find(
+  (tab) => tab.getAttribute('aria-label') === 'Home' && !tab.closest('[data-app-shell]'))`;
+const appReady = `(document) => { const tab = (${homeTab})(document); return !!tab && tab.getBoundingClientRect().height > 0; }`;
+/** The Home entry's icon: an SVG, or the leaf element holding a private-use glyph of an icon font. */
+const appIcon = `(document) => {
+  const tab = (${homeTab})(document);
+  if (!tab) return null;
+  const svg = tab.querySelector('svg');
+  if (svg) return svg;
+  return [...tab.querySelectorAll('*')].find((node) => node.children.length === 0 && [...node.textContent].some((c) => c.codePointAt(0) >= 0xe000)) ?? null;
+  // An icon set draws an empty element until its font has loaded: not found, so still blank.
+}`;
+
+export async function webSuite(runs: number): Promise<Row[]> {
+  const blank = buildBlankApp();
+  const ourDist = join(work, 'app-dist');
+  const blankHost = await serveStatic(blank.dist);
+  const appHost = await serveStatic(ourDist);
+  const backend = await startBackend({ corsOrigins: [appHost.url] });
+  let browser: Browser | undefined;
+  try {
+    exportWeb(root, ourDist, {
+      EXPO_PUBLIC_API_BASE_URL: backend.url,
+      EXPO_PUBLIC_PLACEHOLDER_API_BASE_URL: `${backend.url}/placeholder`,
+      EXPO_PUBLIC_SITE_URL: backend.url,
+    });
+    browser = await chromium.launch({ executablePath: chromiumPath() as string, args: chromiumArgs as string[] });
+    const targets = {
+      blank: { url: blankHost.url, dist: blank.dist, isReady: blankReady },
+      app: { url: appHost.url, dist: ourDist, isReady: appReady, icon: appIcon },
+    };
+    // One unmeasured start each fills the host's compressed copies.
+    await coldStart(browser, targets.blank);
+    await coldStart(browser, targets.app);
+    const samples: { blank: ColdStart[]; app: ColdStart[] } = { blank: [], app: [] };
+    for (let run = 0; run < runs; run += 1) {
+      samples.blank.push(await coldStart(browser, targets.blank));
+      samples.app.push(await coldStart(browser, targets.app));
+    }
+    // Pictures to look at, from a start of its own so they cost the measured ones nothing.
+    await coldStart(browser, targets.app, { painted: join(work, 'first-paint.png'), ready: join(work, 'first-screen.png') });
+    const pick = (side: 'blank' | 'app', key: keyof ColdStart) => median(samples[side].map((sample) => sample[key]));
+    const conditions = `${THROTTLE.cpu}× CPU, ${THROTTLE.latencyMs} ms / ${THROTTLE.downloadBps / 1e6} Mbps, median of ${runs}`;
+    const area = 'Web cold start';
+    const versus = `blank app (template ${blank.templateVersion})`;
+    const iconBlank = pick('app', 'blankIconMs');
+    return [
+      ratioRow({ area, what: `First contentful paint (${conditions})`, goal: `≤ 1.1× ${versus}`, measured: ms(pick('app', 'fcp')), baseline: ms(pick('blank', 'fcp')), value: pick('app', 'fcp'), base: pick('blank', 'fcp'), limit: 1.1 }),
+      ratioRow({ area, what: 'First screen interactive (bottom bar laid out; blank: its text)', goal: `≤ 2× ${versus}`, measured: ms(pick('app', 'ready')), baseline: ms(pick('blank', 'ready')), value: pick('app', 'ready'), base: pick('blank', 'ready'), limit: 2 }),
+      ratioRow({ area, what: 'Initial JavaScript, gzip (fetched before the first screen is interactive)', goal: `≤ 2.5× ${versus}`, measured: kb(pick('app', 'jsGzip')), baseline: kb(pick('blank', 'jsGzip')), value: pick('app', 'jsGzip'), base: pick('blank', 'jsGzip'), limit: 2.5 }),
+      { area, what: 'Blank icon after the bar has painted (icon font bytes on the first screen)', goal: '0 ms', measured: `${ms(iconBlank)} (${kb(pick('app', 'iconFontBytes'))})`, baseline: '—', met: iconBlank === 0 },
+    ];
+  } finally {
+    await browser?.close();
+    await backend.stop();
+    blankHost.server.close();
+    appHost.server.close();
+  }
+}

@@ -1,0 +1,1 @@
+export { LoadingDialogBox } from './customDialog';

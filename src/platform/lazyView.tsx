@@ -1,0 +1,56 @@
+import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+
+const loaders: (() => Promise<unknown>)[] = [];
+
+/**
+ * A view fetched the first time it is drawn: a web build gives each such module a bundle of its
+ * own, off the first page's path. It draws nothing until it has arrived.
+ */
+export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const fetchOnce = () => {
+    loading ??= load().then(
+      (component) => ({ default: component }),
+      (error: unknown) => {
+        loading = undefined; // a failed fetch is tried again by the next draw
+        throw error;
+      },
+    );
+    return loading;
+  };
+  loaders.push(fetchOnce);
+  const Lazy = lazy(fetchOnce);
+  function LazyView(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return LazyView;
+}
+
+/** Fetches every split view ahead of need; failures wait for the view's first draw. */
+export function preloadLazyViews(): void {
+  for (const load of loaders) load().catch(() => undefined);
+}
+
+/**
+ * Once the page has loaded and the browser is idle, fetches the split views ahead of their first
+ * draw, so a dialog or the next screen does not wait on the network. Phones split nothing.
+ */
+export function usePreloadWhenIdle(): void {
+  useEffect(() => {
+    if (loaders.length === 0 || typeof document === 'undefined' || typeof requestIdleCallback !== 'function') return undefined;
+    let idle: number | undefined;
+    const whenIdle = () => {
+      idle = requestIdleCallback(preloadLazyViews);
+    };
+    if (document.readyState === 'complete') whenIdle();
+    else window.addEventListener('load', whenIdle, { once: true });
+    return () => {
+      window.removeEventListener('load', whenIdle);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
+  }, []);
+}

@@ -1,0 +1,1 @@
+export { SnackbarCard } from './snackbarCard';

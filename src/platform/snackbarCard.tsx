@@ -1,0 +1,121 @@
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useEffect } from 'react';
+import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { useInsetsOrNone } from './safeArea';
+import type { ActiveSnackbar } from './snackbar';
+
+const SWIPE_DISTANCE_SHARE = 0.35;
+const SWIPE_VELOCITY = 1000;
+const SWIPE_OUT_MS = 200;
+const OFFSCREEN_OFFSET = 160;
+
+export interface SnackbarCardProps {
+  snackbar: ActiveSnackbar;
+  entryMs: number;
+  exitMs: number;
+  onSwipedAway: () => void;
+}
+
+/** The snackbar on screen: slides in and out with its phase, and can be swiped off sideways. */
+export function SnackbarCard({ snackbar: shown, entryMs, exitMs, onSwipedAway }: SnackbarCardProps) {
+  const { width } = useWindowDimensions();
+  const insets = useInsetsOrNone();
+  const visible = useSharedValue(0);
+  const dragX = useSharedValue(0);
+  const { phase, position } = shown;
+
+  useEffect(() => {
+    if (phase === 'entering') visible.value = withTiming(1, { duration: entryMs });
+    // A host mounted while a snackbar was already up shows it without the entry.
+    if (phase === 'shown' && visible.value === 0) visible.value = 1;
+    if (phase === 'exiting') visible.value = withTiming(0, { duration: exitMs });
+  }, [phase, visible, entryMs, exitMs]);
+
+  const swipe = usePanGesture({
+    activeOffsetX: [-10, 10],
+    testID: 'snackbar-swipe',
+    onUpdate: (event) => {
+      'worklet';
+      dragX.value = event.translationX;
+    },
+    onDeactivate: (event) => {
+      'worklet';
+      const far = Math.abs(event.translationX) > width * SWIPE_DISTANCE_SHARE;
+      const fast = Math.abs(event.velocityX) > SWIPE_VELOCITY;
+      if (far || fast) {
+        const direction = event.translationX === 0 ? Math.sign(event.velocityX) : Math.sign(event.translationX);
+        dragX.value = withTiming(direction * width, { duration: SWIPE_OUT_MS }, (finished) => {
+          if (finished) scheduleOnRN(onSwipedAway);
+        });
+      } else {
+        dragX.value = withSpring(0);
+      }
+    },
+  });
+
+  const edge = position === 'top' ? -1 : 1;
+  // Slides only: a card faded to nothing would still be there for screen readers.
+  const motion = useAnimatedStyle(() => ({
+    transform: [{ translateY: (1 - visible.value) * edge * OFFSCREEN_OFFSET }, { translateX: dragX.value }],
+  }));
+
+  return (
+    <View
+      style={[styles.layer, position === 'top' ? styles.top : styles.bottom]}
+      pointerEvents="box-none"
+    >
+      <GestureDetector gesture={swipe}>
+        <Animated.View
+          style={[
+            styles.card,
+            { backgroundColor: shown.backgroundColor },
+            position === 'top' ? { marginTop: insets.top + 8 } : { marginBottom: insets.bottom + 8 },
+            motion,
+          ]}
+          accessible
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
+          <Text style={styles.title}>{shown.title}</Text>
+          <Text style={styles.message}>{shown.message}</Text>
+        </Animated.View>
+      </GestureDetector>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+  },
+  top: {
+    justifyContent: 'flex-start',
+  },
+  bottom: {
+    justifyContent: 'flex-end',
+  },
+  card: {
+    marginHorizontal: 8,
+    borderRadius: 15,
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  title: {
+    color: '#FFFFFF',
+    fontSize: 16,
+    fontWeight: 'bold',
+    marginBottom: 4,
+  },
+  message: {
+    color: '#FFFFFF',
+    fontSize: 14,
+  },
+});

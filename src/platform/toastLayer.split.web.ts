@@ -1,0 +1,4 @@
+// Reanimated arrives with the first toast, not with the first page.
+import { lazyView } from './lazyView';
+
+export const ToastLayer = lazyView(() => import('./toastLayer').then((module) => module.ToastLayer));
