@@ -13,6 +13,7 @@ import { useController } from '../../platform/useController';
 import { LandingScreen } from '../LoginScreen/landingScreen';
 import { Icon } from '../../platform/icon';
 import { DashboardTab } from './tabs/dashboardTab';
+import { ProfileSettingsTab } from './tabs/profileSettingsTab';
 
 /** A page whose content arrives later. */
 function EmptyPage() {
@@ -22,7 +23,7 @@ function EmptyPage() {
 const pageViews: Record<HomePage, ComponentType> = {
   landing: LandingScreen,
   dashboard: DashboardTab,
-  profileSettings: EmptyPage,
+  profileSettings: ProfileSettingsTab,
   profileInfo: EmptyPage,
 };
 

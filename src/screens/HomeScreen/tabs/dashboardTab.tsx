@@ -75,9 +75,9 @@ function TopBar({ screenWidth, screenHeight }: { screenWidth: number; screenHeig
         />
       </View>
       <View style={styles.icons}>
-        <Icon name="account" size={20} color={palette.steel} />
-        <Icon name="cog" size={20} color={palette.steel} />
-        <Icon name="bell" size={20} color={palette.steel} />
+        <Icon name="account" size={20} color={palette.iconGrey} />
+        <Icon name="cog" size={20} color={palette.iconGrey} />
+        <Icon name="bell" size={20} color={palette.iconGrey} />
       </View>
     </View>
   );
@@ -86,7 +86,7 @@ function TopBar({ screenWidth, screenHeight }: { screenWidth: number; screenHeig
 const styles = StyleSheet.create({
   tab: { flex: 1, flexDirection: 'row', backgroundColor: palette.snow },
   logo: { width: '70%', height: 48, marginTop: 24 },
-  divider: { alignSelf: 'stretch', height: 1, backgroundColor: palette.hairline, marginHorizontal: 10, marginTop: 12 },
+  divider: { alignSelf: 'stretch', height: 1, backgroundColor: palette.divider, marginHorizontal: 10, marginTop: 12 },
   content: { backgroundColor: palette.snow },
   topBar: { flexDirection: 'row', alignItems: 'center', marginLeft: 5, marginRight: 8 },
   search: {

@@ -281,7 +281,7 @@ const styles = StyleSheet.create({
   names: { flex: 1, marginLeft: 10 },
   fullName: { fontWeight: '700', fontSize: 14, color: palette.black },
   email: { fontSize: 11, color: palette.mist, fontWeight: '400', marginTop: 2 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.hairline, marginVertical: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.divider, marginVertical: 8 },
   details: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   detailsLeft: { flexShrink: 1 },
   detailsRight: { alignItems: 'flex-end' },
