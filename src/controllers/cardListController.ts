@@ -24,6 +24,8 @@ export abstract class CardListController extends Controller {
   readonly editingIndex = box<number | undefined>(undefined);
   /** A name save is running. */
   readonly isUpdating = box(false);
+  /** Released with the home screen: a load still under way reports nothing any more. */
+  protected closed = false;
 
   constructor(
     readonly homeRepository: Homerepository,
@@ -72,6 +74,11 @@ export abstract class CardListController extends Controller {
     } finally {
       runInAction(() => this.isUpdating.set(false));
     }
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    super.onClose();
   }
 
   /** Reloads the list; the cards' callback after a save. */

@@ -165,6 +165,35 @@ describe('UserController loads', () => {
   });
 });
 
+describe('after the home screen has gone', () => {
+  test.each([
+    ['team', () => team(new FakeHomeRepository([])).controller, 2],
+    ['users', () => platformUsers(new FakeHomeRepository([])).controller, 1],
+  ])('a %s load under way shows no notice once its controller is closed', async (_, make, page) => {
+    const controller = make();
+    sidebar.changeIndex(page);
+    void controller.triggerRefresh();
+    await settle(500);
+    controller.onClose();
+    await settle(5000);
+    expect(snackbar.active).toBeUndefined();
+    expect((controller instanceof TeamController ? controller.teamMembers : controller.users).get()).toEqual([]);
+  });
+
+  test('a failure answered after the close is not reported', async () => {
+    const repository = new FakeHomeRepository([]);
+    repository.failFetch = true;
+    let answer: () => void = () => undefined;
+    repository.fetchGate = new Promise((resolve) => (answer = resolve));
+    const { controller } = platformUsers(repository);
+    void controller.loadUsers();
+    controller.onClose();
+    answer();
+    await settle(0);
+    expect(snackbar.active).toBeUndefined();
+  });
+});
+
 describe('card modes', () => {
   // [expanded before, editing before, operation, index, expanded after, editing after]
   test.each([

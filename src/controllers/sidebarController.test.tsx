@@ -93,4 +93,12 @@ describe('SidebarController.selectChildIndex', () => {
     controller.selectChildIndex(1);
     expect(log).toHaveBeenCalledWith('PageController is not attached to any scroll views.');
   });
+
+  test('the close hook releases the side menu and the page controller', () => {
+    controller.onClose();
+    expect(controller.sideMenuController.isDisposed).toBe(true);
+    expect(() => controller.pageController.attach({ animateToPage: () => undefined })).toThrow();
+    controller.selectChildIndex(1);
+    expect(log).toHaveBeenCalledWith('PageController is not attached to any scroll views.');
+  });
 });

@@ -31,6 +31,7 @@ export class TeamController extends CardListController {
     try {
       users = await this.homeRepository.fetchUsers();
     } catch {
+      if (this.closed) return;
       if (this.teamMembers.get().length === 0) {
         snackbar.show({ title: 'Server Error', message: 'Could not retrieve team members', position: 'top' });
       }
@@ -39,6 +40,7 @@ export class TeamController extends CardListController {
       runInAction(() => this.isLoading.set(false));
       return;
     }
+    if (this.closed) return;
     const members = users.filter((user) => user.isEmployee === 'true');
     runInAction(() => {
       this.teamMembers.set(members);
@@ -47,6 +49,7 @@ export class TeamController extends CardListController {
       this.expandedIndex.set(-1);
     });
     await delay(SETTLE_MS);
+    if (this.closed) return;
     if (this.teamMembers.get().length === 0 && this.sidebarController.selectedIndex.get() === TEAM_PAGE) {
       Customsnackbar.show('Could not retrieve any team members');
       runInAction(() => this.teamMembers.set([placeholderRecord]));

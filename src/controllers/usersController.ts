@@ -36,6 +36,7 @@ export class UserController extends CardListController {
     try {
       fetched = await this.homeRepository.fetchUsers();
     } catch {
+      if (this.closed) return;
       snackbar.show({ title: 'Server Error', message: 'could not retreive users ', position: 'top' });
       runInAction(() => {
         this.usersUnavailable.set(true);
@@ -44,6 +45,7 @@ export class UserController extends CardListController {
       });
       return;
     }
+    if (this.closed) return;
     runInAction(() => {
       this.users.set(fetched);
       this.isFirstLoad.set(false);
@@ -51,8 +53,10 @@ export class UserController extends CardListController {
       this.usersCount.set(fetched.length);
     });
     await delay(SETTLE_MS);
+    if (this.closed) return;
     if (this.users.get().length === 0 && this.sidebarController.selectedIndex.get() === USERS_PAGE) {
       await delay(EMPTY_NOTICE_EXTRA_MS);
+      if (this.closed) return;
       Customsnackbar.show('Could not retrieve any users members');
       runInAction(() => this.users.set([placeholderRecord]));
     }

@@ -211,6 +211,15 @@ describe('against the reference back-end', () => {
     expect((await repository.fetchUsers()).find((user) => user.id === outsider!.id)?.isEmployee).toBe('false');
   });
 
+  test('logout ends the session of the token it is given, and only that one', async () => {
+    const ended = (await LocalService.getToken())!;
+    await new AuthRepository(new ApiService(server.url, { fetch: nodeFetch })).login(seedAdmin.email, seedAdmin.password);
+    await repository.logout(ended);
+    expect(await failureText(repository.logout(ended))).toBe('Exception: Failed to post data: 401');
+    // The stored token of the second sign-in still works.
+    expect((await repository.fetchUsers()).length).toBeGreaterThan(0);
+  });
+
   test('an unknown member cannot be removed: the caller hears of it', async () => {
     expect(await failureText(repository.deleteUser('no-such-user'))).toBe('Exception: Failed to put data: 404');
   });

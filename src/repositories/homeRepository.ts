@@ -101,6 +101,14 @@ export class Homerepository {
     }
   }
 
+  /**
+   * Ends the session of `token` on the server. The token is passed in because sign-out forgets
+   * the stored one before this answer arrives. Failures reach the caller.
+   */
+  async logout(token: string): Promise<void> {
+    await this.apiService.postRequest('/api/users/logout', {}, token);
+  }
+
   private async token(): Promise<string | undefined> {
     return (await LocalService.getToken()) ?? undefined;
   }

@@ -1,6 +1,7 @@
 import { HomeNavigationController } from '../../controllers/homeNavigationCtrl';
 import { LoginController } from '../../controllers/loginController';
 import { NavigationController } from '../../controllers/navigationCtrl';
+import { ProfileSettingsController } from '../../controllers/profileSettingsController';
 import { SidebarController } from '../../controllers/sidebarController';
 import { SignupController } from '../../controllers/signupController';
 import { TeamController } from '../../controllers/teamController';
@@ -37,5 +38,6 @@ export const HomeBindings = {
     // Both need the dashboard tab's SidebarController, which the tab registers before its pages.
     registry.lazyPut(UserController, () => new UserController(registry.find(Homerepository), registry.find(SidebarController)));
     registry.lazyPut(TeamController, () => new TeamController(registry.find(Homerepository), registry.find(SidebarController)));
+    registry.lazyPut(ProfileSettingsController, () => new ProfileSettingsController(registry.find(Homerepository)));
   },
 };

@@ -13,17 +13,13 @@ import { useController } from '../../platform/useController';
 import { LandingScreen } from '../LoginScreen/landingScreen';
 import { Icon } from '../../platform/icon';
 import { DashboardTab } from './tabs/dashboardTab';
+import { ProfileSettingsTab } from './tabs/profileSettingsTab';
 import { ProfileInfoscreen } from './userMoreInfo/profileInfoScreen';
-
-/** A page whose content arrives later. */
-function EmptyPage() {
-  return <View style={styles.fill} />;
-}
 
 const pageViews: Record<HomePage, ComponentType> = {
   landing: LandingScreen,
   dashboard: DashboardTab,
-  profileSettings: EmptyPage,
+  profileSettings: ProfileSettingsTab,
   profileInfo: ProfileInfoscreen,
 };
 

@@ -1,17 +1,18 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { palette, useAppTheme } from '../../../config/theme';
 import { SidebarController } from '../../../controllers/sidebarController';
+import { Icon } from '../../../platform/icon';
 import { PageStrip } from '../../../platform/pageStrip';
 import { SideMenu } from '../../../platform/sideMenu';
 import { useController } from '../../../platform/useController';
 import { DashboardPage } from '../pages/dashboardPage';
 import { Teammemberspage } from '../pages/teamMembersPage';
 import { UsersPage } from '../pages/usersPage';
-import { SidebarItem, type SidebarIcon } from '../widgets/sidebarItem';
+import { SidebarItem } from '../widgets/sidebarItem';
+import type { IconName } from '../../../platform/icon';
 
 const logo = require('../../../../assets/images/orvendaLogo.png');
 
@@ -19,7 +20,7 @@ const CONTENT_SHARE = 0.8;
 const TOP_BAR_TOP_SHARE = 0.0792;
 const SEARCH_MAX_SHARE = 0.42;
 
-const items: readonly { icon: SidebarIcon; label: string }[] = [
+const items: readonly { icon: IconName; label: string }[] = [
   { icon: 'chart-bar', label: 'Dashboard page' },
   { icon: 'account', label: 'Platform users page' },
   { icon: 'briefcase', label: 'Team members page' },
@@ -64,7 +65,7 @@ function TopBar({ screenWidth, screenHeight }: { screenWidth: number; screenHeig
   return (
     <View style={[styles.topBar, { marginTop: screenHeight * TOP_BAR_TOP_SHARE }]}>
       <View style={[styles.search, { maxWidth: screenWidth * SEARCH_MAX_SHARE }]}>
-        <MaterialCommunityIcons name="magnify" size={18} color={palette.mist} />
+        <Icon name="magnify" size={18} color={palette.mist} />
         <TextInput
           placeholder="Type here..."
           placeholderTextColor={palette.mist}
@@ -74,9 +75,9 @@ function TopBar({ screenWidth, screenHeight }: { screenWidth: number; screenHeig
         />
       </View>
       <View style={styles.icons}>
-        <MaterialCommunityIcons name="account" size={20} color={palette.steel} />
-        <MaterialCommunityIcons name="cog" size={20} color={palette.steel} />
-        <MaterialCommunityIcons name="bell" size={20} color={palette.steel} />
+        <Icon name="account" size={20} color={palette.iconGrey} />
+        <Icon name="cog" size={20} color={palette.iconGrey} />
+        <Icon name="bell" size={20} color={palette.iconGrey} />
       </View>
     </View>
   );
@@ -85,7 +86,7 @@ function TopBar({ screenWidth, screenHeight }: { screenWidth: number; screenHeig
 const styles = StyleSheet.create({
   tab: { flex: 1, flexDirection: 'row', backgroundColor: palette.snow },
   logo: { width: '70%', height: 48, marginTop: 24 },
-  divider: { alignSelf: 'stretch', height: 1, backgroundColor: palette.hairline, marginHorizontal: 10, marginTop: 12 },
+  divider: { alignSelf: 'stretch', height: 1, backgroundColor: palette.divider, marginHorizontal: 10, marginTop: 12 },
   content: { backgroundColor: palette.snow },
   topBar: { flexDirection: 'row', alignItems: 'center', marginLeft: 5, marginRight: 8 },
   search: {

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { palette } from '../../../config/theme';
 import type { UserController } from '../../../controllers/usersController';
 import { dialogs, type DialogHandle } from '../../../platform/dialogHost';
+import { Icon } from '../../../platform/icon';
 
 const ROW_HEIGHT = 44;
 const LIST_HEIGHT_SHARE = 0.5;
@@ -73,7 +73,7 @@ const MemberRow = observer(function MemberRow({ controller, position }: { contro
         accessibilityState={{ checked: ticked }}
         aria-checked={ticked}
       >
-        <MaterialCommunityIcons name={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={palette.navy} />
+        <Icon name={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={palette.navy} />
       </Pressable>
     </View>
   );

@@ -128,6 +128,10 @@ describe('team cards', () => {
     expect(repository.calls.at(-1)).toEqual({ op: 'deleteUser', id: 'b' });
     expect(snackbar.active).toMatchObject({ title: 'Success', message: 'user deleted' });
     expect(screen.queryByRole('button', { name: 'Delete ' })).toBeNull();
+    // Closed by itself, the card still opens again with the next taps.
+    await fireEvent.press(screen.getByRole('button', { name: 'Firstb Lastb' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Firstb Lastb' }));
+    expect(screen.getByRole('button', { name: 'Delete ' })).toBeOnTheScreen();
   });
 
   test('"more" names the member for the profile-info page and shows it', async () => {
@@ -152,6 +156,20 @@ describe('team cards', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Firstb Lastb' }));
     expect(screen.queryByLabelText('Firsta')).toBeNull();
     expect(repository.ops()).not.toContain('updateUser');
+  });
+});
+
+describe('card disposal', () => {
+  test('a load replaces the cards: the one in edit mode leaves it, and the new cards start from their records', async () => {
+    const controller = await showTeam();
+    await fireEvent.press(screen.getByRole('button', { name: 'Firstb Lastb' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    await fireEvent.changeText(screen.getByLabelText('Firstb'), 'Unsaved');
+    await act(async () => void controller.loadTeamMembers());
+    expect(controller.editingIndex.get()).toBe(-1);
+    await settle(2000);
+    expect(screen.queryByDisplayValue('Unsaved')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Firstb Lastb' })).toBeOnTheScreen();
   });
 });
 

@@ -77,9 +77,14 @@ export function useMemberCardState(controller: CardListController, fields: Membe
   );
   // Closed by the card's own action until the list gives this card other flags.
   const flags = `${fields.isExpanded}|${fields.isEditing}`;
-  const [closedAt, setClosedAt] = useState<string | undefined>(undefined);
-  const open = closedAt !== flags;
-  const closeLocally = () => setClosedAt(flags);
+  const [seenFlags, setSeenFlags] = useState(flags);
+  const [closed, setClosed] = useState(false);
+  if (seenFlags !== flags) {
+    setSeenFlags(flags);
+    setClosed(false);
+  }
+  const open = seenFlags !== flags || !closed;
+  const closeLocally = () => setClosed(true);
 
   /** The record a save sends: this card's id with the inputs' texts, marked as a team member. */
   const editedRecord = () =>
@@ -276,7 +281,7 @@ const styles = StyleSheet.create({
   names: { flex: 1, marginLeft: 10 },
   fullName: { fontWeight: '700', fontSize: 14, color: palette.black },
   email: { fontSize: 11, color: palette.mist, fontWeight: '400', marginTop: 2 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.hairline, marginVertical: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.divider, marginVertical: 8 },
   details: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   detailsLeft: { flexShrink: 1 },
   detailsRight: { alignItems: 'flex-end' },

@@ -1,16 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { palette } from '../../../config/theme';
 import type { SidebarController } from '../../../controllers/sidebarController';
-
-export type SidebarIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { Icon, type IconName } from '../../../platform/icon';
 
 export interface SidebarItemProps {
   index: number;
-  icon: SidebarIcon;
+  icon: IconName;
   /** The tab's accessible name. */
   label: string;
   sidebarController: SidebarController;
@@ -32,7 +29,7 @@ export const SidebarItem = observer(function SidebarItem({ index, icon, label, s
         accessibilityState={{ selected }}
         aria-selected={selected}
       >
-        <MaterialCommunityIcons name={icon} size={22} color={selected ? palette.white : palette.black} />
+        <Icon name={icon} size={22} color={selected ? palette.white : palette.black} />
       </Pressable>
     </View>
   );

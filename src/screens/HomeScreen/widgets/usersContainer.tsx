@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../../../config/theme';
 import type { UserController } from '../../../controllers/usersController';
 import type { Userlistmodel } from '../../../models/userListModel';
+import { Icon } from '../../../platform/icon';
 import { showAddUserDialog } from './addTeamMembersDialog';
 import { useIndexFlags } from './indexFlags';
 import { cardFieldsOf } from './memberCard';
@@ -52,7 +52,7 @@ const UsersHeader = observer(function UsersHeader({ controller }: { controller: 
         accessibilityLabel="Add team members"
         accessibilityState={{ disabled: unavailable }}
       >
-        <MaterialCommunityIcons name="account-multiple-plus-outline" size={30} color={palette.mist} />
+        <Icon name="account-multiple-plus-outline" size={30} color={palette.mist} />
       </Pressable>
     </View>
   );
