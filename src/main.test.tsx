@@ -7,6 +7,7 @@ import { User } from './models/userModel';
 import { registry } from './platform/registry';
 import { replaceStack } from './platform/rootStack';
 import { LocalService } from './services/localService';
+import { barLabels } from './testing/barTabs';
 import { MainApp } from './main';
 
 // The provider waits for native insets, which Jest has none of.
@@ -70,13 +71,13 @@ describe('the root', () => {
     await LocalService.saveUser(member('true'));
     await showApp();
     await act(() => replaceStack('Homescreen'));
-    expect((await screen.findAllByRole('tab')).map((tab) => tab.props.accessibilityLabel)).toEqual(['Home', 'Dashboard', 'Profile']);
+    expect(await barLabels()).toEqual(['Home', 'Dashboard', 'Profile']);
 
     await act(() => replaceStack('LoginScreen'));
     await LocalService.saveUser(member('false'));
     await act(() => replaceStack('Homescreen'));
     await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['Home', 'Profile']);
+    expect(await barLabels()).toEqual(['Home', 'Profile']);
   });
 
   test('every rebuild keeps the status bar shown and the navigation bar hidden', async () => {

@@ -11,6 +11,7 @@ import { bindWidgets } from './config/bindings/widgetBindings';
 import { AppTheme } from './config/theme';
 import { setUpAnimationDriver } from './platform/animationDriver';
 import { createBackRule, useBackRule, type BackRule } from './platform/backRule';
+import { CropScreen } from './platform/cropScreen';
 import { DialogHost } from './platform/dialogHost';
 import { useAppFonts } from './platform/fonts';
 import { GestureRoot } from './platform/gestureRoot';
@@ -82,6 +83,7 @@ export function MainApp() {
             <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
               <Stack.Screen name="LoginScreen" component={LoginRoute} />
               <Stack.Screen name="Homescreen" component={HomeRoute} />
+              <Stack.Screen name="ImageCropper" component={CropScreen} options={{ presentation: 'fullScreenModal' }} />
             </Stack.Navigator>
           </NavigationContainer>
           <DialogHost />
