@@ -3,10 +3,8 @@ import { runInAction } from 'mobx';
 import { palette } from '../config/theme';
 import type { Userlistmodel } from '../models/userListModel';
 import { box } from '../platform/controller';
-import { Customsnackbar } from '../platform/customSnackbar';
-import { delay } from '../platform/delay';
 import { snackbar } from '../platform/snackbar';
-import { CardListController, placeholderRecord, showTopError } from './cardListController';
+import { CardListController, showTopError } from './cardListController';
 
 const USERS_PAGE = 1;
 const SETTLE_MS = 1000;
@@ -18,12 +16,9 @@ const isMember = (user: Userlistmodel) => user.isEmployee === 'true';
 export class UserController extends CardListController {
   /** In back-end order; the dialog marks team members here until the next load. */
   readonly users = box<readonly Userlistmodel[]>([]);
-  /** A load or the team update is running. */
-  readonly isLoading = box(true);
   readonly usersCount = box(0);
   /** No load has succeeded yet, or the last one failed: the dialog cannot open. */
   readonly usersUnavailable = box(true);
-  readonly isFirstLoad = box(true);
 
   override onInit(): void {
     void this.loadUsers();
@@ -52,15 +47,13 @@ export class UserController extends CardListController {
       this.usersUnavailable.set(false);
       this.usersCount.set(fetched.length);
     });
-    await delay(SETTLE_MS);
-    if (this.closed) return;
-    if (this.users.get().length === 0 && this.sidebarController.selectedIndex.get() === USERS_PAGE) {
-      await delay(EMPTY_NOTICE_EXTRA_MS);
-      if (this.closed) return;
-      Customsnackbar.show('Could not retrieve any users members');
-      runInAction(() => this.users.set([placeholderRecord]));
-    }
-    runInAction(() => this.isLoading.set(false));
+    await this.finishLoad({
+      list: this.users,
+      page: USERS_PAGE,
+      waitMs: SETTLE_MS,
+      emptyExtraMs: EMPTY_NOTICE_EXTRA_MS,
+      emptyNotice: 'Could not retrieve any users members',
+    });
   }
 
   async triggerRefresh(): Promise<void> {
