@@ -4,7 +4,7 @@ import type { Userlistmodel } from '../models/userListModel';
 import { box } from '../platform/controller';
 import { delay } from '../platform/delay';
 import { snackbar } from '../platform/snackbar';
-import { CardListController, showTopError } from './cardListController';
+import { CardListController, isTeamMember, showTopError } from './cardListController';
 
 const TEAM_PAGE = 2;
 const SETTLE_MS = 2000;
@@ -38,7 +38,7 @@ export class TeamController extends CardListController {
       return;
     }
     if (this.closed) return;
-    const members = users.filter((user) => user.isEmployee === 'true');
+    const members = users.filter(isTeamMember);
     runInAction(() => {
       this.teamMembers.set(members);
       this.teamCount.set(members.length);

@@ -4,13 +4,11 @@ import { palette } from '../config/theme';
 import type { Userlistmodel } from '../models/userListModel';
 import { box } from '../platform/controller';
 import { snackbar } from '../platform/snackbar';
-import { CardListController, showTopError } from './cardListController';
+import { CardListController, isTeamMember, showTopError } from './cardListController';
 
 const USERS_PAGE = 1;
 const SETTLE_MS = 1000;
 const EMPTY_NOTICE_EXTRA_MS = 2000;
-
-const isMember = (user: Userlistmodel) => user.isEmployee === 'true';
 
 /** Every platform user, and the add-team-members dialog's actions. */
 export class UserController extends CardListController {
@@ -79,7 +77,7 @@ export class UserController extends CardListController {
 
   /** A tick in the dialog: unmarked entries join; marked ones stay, removal is elsewhere. */
   tickMember(user: Userlistmodel): void {
-    if (!isMember(user)) {
+    if (!isTeamMember(user)) {
       this.updateUser(user);
       return;
     }
@@ -96,7 +94,7 @@ export class UserController extends CardListController {
   /** The dialog's "Save": the skeleton at once, then the whole team sent in the background. */
   saveTeam(): void {
     runInAction(() => this.isLoading.set(true));
-    void this.updateUsers(this.users.get().filter(isMember));
+    void this.updateUsers(this.users.get().filter(isTeamMember));
   }
 
   async updateUsers(members: readonly Userlistmodel[]): Promise<void> {

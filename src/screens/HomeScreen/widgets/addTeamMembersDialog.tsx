@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { palette } from '../../../config/theme';
+import { isTeamMember } from '../../../controllers/cardListController';
 import type { UserController } from '../../../controllers/usersController';
 import { dialogs, type DialogHandle } from '../../../platform/dialogHost';
 import { Icon } from '../../../platform/icon';
@@ -59,7 +60,7 @@ const MemberRow = observer(function MemberRow({ controller, position }: { contro
   const user = controller.users.get()[position];
   if (user === undefined) return <View style={styles.row} />;
   const name = `${user.firstName} ${user.lastName}`;
-  const ticked = user.isEmployee === 'true';
+  const ticked = isTeamMember(user);
   return (
     <View style={styles.row}>
       <Text style={styles.name} numberOfLines={1}>
