@@ -4,11 +4,13 @@ import { Text as MockText } from 'react-native';
 import { User } from '../../models/userModel';
 import { registry } from '../../platform/registry';
 import { LocalService } from '../../services/localService';
+import { barLabels } from '../../testing/barTabs';
 import { builds, resetBuilds } from '../../testing/buildCount';
 import { renderScreen } from '../../testing/render';
 import { Homescreen } from './homeScreen';
 
 jest.mock('../LoginScreen/landingScreen', () => ({ LandingScreen: () => <MockText>Product site</MockText> }));
+jest.mock('./tabs/dashboardTab', () => ({ DashboardTab: () => <MockText>Dashboard tab</MockText> }));
 
 jest.mock('../../controllers/homeNavigationCtrl', () =>
   jest.requireActual<typeof import('../../testing/buildCount')>('../../testing/buildCount').countingBuilds(jest.requireActual('../../controllers/homeNavigationCtrl'), 'HomeNavigationController'),
@@ -32,7 +34,7 @@ test.each([
 ])('isEmployee %s: the bar and the entry selected first', async (isEmployee, labels, selected) => {
   await LocalService.saveUser(user(isEmployee));
   await showHome();
-  expect((await screen.findAllByRole('tab')).map((entry) => entry.props.accessibilityLabel)).toEqual(labels);
+  expect(await barLabels()).toEqual(labels);
   expect(screen.getByRole('tab', { name: selected, selected: true })).toBeOnTheScreen();
 
   await fireEvent.press(tab('Home'));

@@ -12,17 +12,15 @@ import { useInsetsOrNone } from '../../platform/safeArea';
 import { useController } from '../../platform/useController';
 import { LandingScreen } from '../LoginScreen/landingScreen';
 import { Icon } from '../../platform/icon';
-
-/** A page whose content arrives later. */
-function EmptyPage() {
-  return <View style={styles.fill} />;
-}
+import { DashboardTab } from './tabs/dashboardTab';
+import { ProfileSettingsTab } from './tabs/profileSettingsTab';
+import { ProfileInfoscreen } from './userMoreInfo/profileInfoScreen';
 
 const pageViews: Record<HomePage, ComponentType> = {
   landing: LandingScreen,
-  dashboard: EmptyPage,
-  profileSettings: EmptyPage,
-  profileInfo: EmptyPage,
+  dashboard: DashboardTab,
+  profileSettings: ProfileSettingsTab,
+  profileInfo: ProfileInfoscreen,
 };
 
 const barIcons: Record<HomeBarItem['icon'], BottomBarItem['icon']> = {
