@@ -141,9 +141,23 @@ describe('profile settings of a freshly registered member', () => {
     await page.getByText('Welcome Back').waitFor();
     await signInToProfile(page, email, secondPassword);
     await waitForHeader(page, isStored, 'the stored picture after a reload');
+    const saved = await headerPicture(page);
+
+    // "Change", crop, then "Cancel": the stored picture is shown again.
     await page.getByRole('button', { name: 'Edit profile picture' }).click();
     await page.getByText('You already have a profile picture. What would you like to do?').waitFor();
     await screenshot(page, 'dialog-options');
+    const again = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Change', exact: true }).click();
+    await (await again).setFiles(fixture);
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByText('Save Image').waitFor();
+    assert.notEqual(await headerPicture(page), saved);
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await page.getByText('Save Image').waitFor({ state: 'detached' });
+    await waitForHeader(page, (src) => src === saved, 'the stored picture again');
+
+    await page.getByRole('button', { name: 'Edit profile picture' }).click();
     await page.getByRole('button', { name: 'Delete' }).click();
     await page.getByText('Profile Picture Options').waitFor({ state: 'detached' });
     await waitForHeader(page, (src) => /profilePic/.test(src), 'the default picture');
