@@ -63,6 +63,12 @@ describe('profile settings of a freshly registered member', () => {
 
     // A wrong current password, then the right one.
     await page.getByRole('tab', { name: 'Security' }).click();
+    await page.getByLabel('Current password', { exact: true }).fill('W');
+    await page.getByLabel('Password', { exact: true }).fill(secondPassword);
+    await page.getByLabel('Repeat password', { exact: true }).fill(`${secondPassword}x`);
+    await page.getByRole('button', { name: 'Apply changes' }).click();
+    await page.getByText('Passwords do not match').waitFor();
+    await screenshot(page, 'profile-security-rules');
     await page.getByLabel('Current password', { exact: true }).fill('Wrong!Pw9x');
     await page.getByLabel('Password', { exact: true }).fill(secondPassword);
     await page.getByLabel('Repeat password', { exact: true }).fill(secondPassword);
