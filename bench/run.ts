@@ -4,21 +4,34 @@
 import { cpus } from 'node:os';
 import { writeFileSync } from 'node:fs';
 import { markdown, plain, type Row } from './lib/table.ts';
+import { startWebApp, type SuiteContext, type WebApp } from './lib/webApp.ts';
+import { idleSuite } from './suites/idle.ts';
+import { signinSuite } from './suites/signin.ts';
+import { usersSuite } from './suites/users.ts';
 import { webSuite } from './suites/web.ts';
 
-const suites: Record<string, (runs: number) => Promise<Row[]>> = {
+const suites: Record<string, (context: SuiteContext) => Promise<Row[]>> = {
   web: webSuite,
+  idle: idleSuite,
+  users: usersSuite,
+  signin: signinSuite,
 };
 
 const args = process.argv.slice(2);
 const only = args.find((arg) => arg.startsWith('--only='))?.slice('--only='.length).split(',');
 const runs = Number(args.find((arg) => arg.startsWith('--runs='))?.slice('--runs='.length) ?? 5);
 
+let build: Promise<WebApp> | undefined;
+const context: SuiteContext = { runs, app: () => (build ??= startWebApp()) };
 const rows: Row[] = [];
-for (const [name, suite] of Object.entries(suites)) {
-  if (only && !only.includes(name)) continue;
-  console.error(`bench: ${name}…`);
-  rows.push(...(await suite(runs)));
+try {
+  for (const [name, suite] of Object.entries(suites)) {
+    if (only && !only.includes(name)) continue;
+    console.error(`bench: ${name}…`);
+    rows.push(...(await suite(context)));
+  }
+} finally {
+  if (build) await (await build).close();
 }
 
 console.log(plain(rows));

@@ -21,6 +21,7 @@ export const median = (values: number[]): number => {
 
 export const ms = (value: number): string => `${Math.round(value)} ms`;
 export const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+export const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 export const times = (ratio: number): string => `${ratio.toFixed(2)}×`;
 
 /** A row whose goal is `measured / baseline ≤ limit` (or ≥ with `atLeast`). */

@@ -1,13 +1,11 @@
 // Web cold start against the blank app, both exported in this run and served by the same host.
 import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { serveStatic } from '../../e2e/staticServer.ts';
-import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
 import { buildBlankApp } from '../lib/blank.ts';
-import { startBackend } from '../lib/backendProcess.ts';
 import { coldStart, THROTTLE, type ColdStart } from '../lib/coldStart.ts';
-import { exportWeb } from '../lib/exportWeb.ts';
-import { root, work } from '../lib/paths.ts';
+import { work } from '../lib/paths.ts';
+import { launchChromium, type SuiteContext } from '../lib/webApp.ts';
 import { kb, median, ms, ratioRow, type Row } from '../lib/table.ts';
 
 const blankReady = `(document) => {
@@ -29,23 +27,16 @@ const appIcon = `(document) => {
   // An icon set draws an empty element until its font has loaded: not found, so still blank.
 }`;
 
-export async function webSuite(runs: number): Promise<Row[]> {
+export async function webSuite({ runs, app: appBuild }: SuiteContext): Promise<Row[]> {
   const blank = buildBlankApp();
-  const ourDist = join(work, 'app-dist');
   const blankHost = await serveStatic(blank.dist);
-  const appHost = await serveStatic(ourDist);
-  const backend = await startBackend({ corsOrigins: [appHost.url] });
   let browser: Browser | undefined;
   try {
-    exportWeb(root, ourDist, {
-      EXPO_PUBLIC_API_BASE_URL: backend.url,
-      EXPO_PUBLIC_PLACEHOLDER_API_BASE_URL: `${backend.url}/placeholder`,
-      EXPO_PUBLIC_SITE_URL: backend.url,
-    });
-    browser = await chromium.launch({ executablePath: chromiumPath() as string, args: chromiumArgs as string[] });
+    const app = await appBuild();
+    browser = await launchChromium();
     const targets = {
       blank: { url: blankHost.url, dist: blank.dist, isReady: blankReady },
-      app: { url: appHost.url, dist: ourDist, isReady: appReady, icon: appIcon },
+      app: { url: app.url, dist: app.dist, isReady: appReady, icon: appIcon },
     };
     // One unmeasured start each fills the host's compressed copies.
     await coldStart(browser, targets.blank);
@@ -70,8 +61,6 @@ export async function webSuite(runs: number): Promise<Row[]> {
     ];
   } finally {
     await browser?.close();
-    await backend.stop();
     blankHost.server.close();
-    appHost.server.close();
   }
 }

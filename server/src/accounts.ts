@@ -224,11 +224,6 @@ export class Accounts {
     await this.#store.deleteSession(caller.sessionDigest);
   }
 
-  async listUsers(caller: Caller): Promise<UserRecord[]> {
-    requireEmployee(caller);
-    return this.#store.listUsers();
-  }
-
   async rename(caller: Caller, id: string, firstName: string, lastName: string): Promise<UserRecord> {
     if (id !== caller.user.id) requireEmployee(caller);
     const problem = nameProblem(firstName) ?? nameProblem(lastName);
@@ -346,7 +341,7 @@ export class Accounts {
   }
 }
 
-function requireEmployee(caller: Caller): void {
+export function requireEmployee(caller: Caller): void {
   if (!caller.user.isEmployee) throw new Problem(403, 'Only team members may do this');
 }
 

@@ -83,9 +83,13 @@ describe('the reset page', () => {
   test('answers before the mail goes out, so a known address takes no longer than an unknown one', async () => {
     const sent: MailMessage[] = [];
     let release = () => {};
+    let sending = () => {};
+    // A store that answers over the network reaches the mail only after the page has answered.
+    const mailReached = new Promise<void>((resolve) => (sending = resolve));
     const slowMail = {
       send: (message: MailMessage) =>
         new Promise<void>((resolve) => {
+          sending();
           release = () => {
             sent.push(message);
             resolve();
@@ -100,6 +104,7 @@ describe('the reset page', () => {
       });
       assert.equal(page.status, 200, 'answered while the mail is still on its way');
       assert.equal(sent.length, 0);
+      await mailReached;
       release();
       await app.app.accounts.settled();
       assert.equal(sent[0]?.to, ADMIN_EMAIL);

@@ -11,7 +11,10 @@ import type { App } from '../src/app.ts';
 import { startServer } from '../src/server.ts';
 import type { ServerOptions } from '../src/server.ts';
 import { DEFAULT_SETTINGS, loadSettings } from '../src/settings.ts';
+import { openStore } from '../src/store/open.ts';
 import { MIGRATIONS, SqliteStore } from '../src/store/sqlite.ts';
+import { SERVER_DATABASE } from './databases.ts';
+import type { TestDatabase } from './databases.ts';
 import { CHEAP_HASH, GOOD_PASSWORD, testApp } from './helpers.ts';
 
 const DAY = 24 * 60 * 60_000;
@@ -19,13 +22,18 @@ let dir: string;
 before(() => {
   dir = mkdtempSync(join(tmpdir(), 'orvenda-startup-test-'));
 });
-after(() => rmSync(dir, { recursive: true, force: true }));
+const databases: TestDatabase[] = [];
+after(async () => {
+  await Promise.all(databases.map((database) => database.drop()));
+  rmSync(dir, { recursive: true, force: true });
+});
 
-let files = 0;
-function quietOptions(printed: string[], extra: ServerOptions = {}): ServerOptions {
+async function quietOptions(printed: string[], extra: ServerOptions = {}): Promise<ServerOptions> {
+  const database = await SERVER_DATABASE.fresh();
+  databases.push(database);
   return {
     port: 0,
-    databaseUrl: `sqlite:${join(dir, `db${++files}.sqlite`)}`,
+    databaseUrl: database.url,
     mailOutbox: '',
     seedAdminEmail: 'admin@orvenda.test',
     seedAdminPassword: '',
@@ -86,7 +94,7 @@ function assertFramed(block: string) {
 describe('first start', () => {
   test('seeds an administrator with a generated password, shown once, and a populated team', async () => {
     const printed: string[] = [];
-    const options = quietOptions(printed);
+    const options = await quietOptions(printed);
     const first = await startServer(options);
     let password: string;
     try {
@@ -118,12 +126,12 @@ describe('first start', () => {
   const refused: { name: string; options: ServerOptions; message: RegExp }[] = [
     { name: 'an admin password the app would refuse', options: { seedAdminPassword: 'password' }, message: /SEED_ADMIN_PASSWORD/ },
     { name: 'an invalid admin address', options: { seedAdminEmail: 'admin' }, message: /SEED_ADMIN_EMAIL/ },
-    { name: 'a PostgreSQL address', options: { databaseUrl: 'postgres://localhost/orvenda' }, message: /not supported yet/ },
-    { name: 'an unknown database address', options: { databaseUrl: 'mysql://localhost/orvenda' }, message: /sqlite:/ },
+    { name: 'a PostgreSQL server that does not answer', options: { databaseUrl: 'postgres://127.0.0.1:1/orvenda' }, message: /ECONNREFUSED/ },
+    { name: 'an unknown database address', options: { databaseUrl: 'mysql://localhost/orvenda' }, message: /sqlite: or postgres:/ },
   ];
   for (const { name, options, message } of refused) {
     test(`refuses to start with ${name}`, async () => {
-      await assert.rejects(buildApp(quietOptions([], options)), message);
+      await assert.rejects(buildApp(await quietOptions([], options)), message);
     });
   }
 });
@@ -134,7 +142,7 @@ describe('a new administrator password', () => {
     spawnSync(process.execPath, [script], { env: { ...process.env, DATABASE_URL: databaseUrl, SEED_ADMIN_EMAIL: 'admin@orvenda.test' }, encoding: 'utf8' });
 
   test('is set and printed while the server runs, and ends the sessions of the old one', async () => {
-    const options = quietOptions([], { seedAdminPassword: GOOD_PASSWORD });
+    const options = await quietOptions([], { seedAdminPassword: GOOD_PASSWORD });
     const running = await buildApp(options);
     try {
       const before = await signIn(running, 'admin@orvenda.test', GOOD_PASSWORD);
@@ -151,7 +159,7 @@ describe('a new administrator password', () => {
     }
   });
 
-  test('is refused, without creating a database, where none exists yet', () => {
+  test('is refused, without creating a database, where none exists yet', async () => {
     const path = join(dir, 'never-started.sqlite');
     const result = run(`sqlite:${path}`);
     assert.equal(result.status, 1);
@@ -178,7 +186,7 @@ describe('stored data', () => {
   });
 
   test('sign-in upgrades hashes made with weaker parameters', async () => {
-    const options = quietOptions([], { seedAdminPassword: GOOD_PASSWORD });
+    const options = await quietOptions([], { seedAdminPassword: GOOD_PASSWORD });
     const weak = await buildApp(options);
     await weak.close();
 
@@ -189,7 +197,7 @@ describe('stored data', () => {
     } finally {
       await strong.close();
     }
-    const store = new SqliteStore(options.databaseUrl!.slice('sqlite:'.length));
+    const store = await openStore(options.databaseUrl!);
     try {
       const admin = await store.userByEmail('admin@orvenda.test');
       assert.match(admin?.passwordHash ?? '', /^\$argon2id\$v=19\$m=256,t=2,p=1\$/);
@@ -218,6 +226,7 @@ describe('settings', () => {
       SEED_ADMIN_PASSWORD: 'Boss!Pass9',
       CORS_ORIGINS: 'http://localhost:8081, https://app.example.com/',
       SITE_URL: 'https://orvenda.example.com/',
+      RATE_LIMIT_URL: 'redis://cache.internal:6379',
       TRUST_PROXY: ' 127.0.0.1 ',
     });
     assert.deepEqual(settings, {
@@ -229,6 +238,7 @@ describe('settings', () => {
       seedAdminPassword: 'Boss!Pass9',
       corsOrigins: ['http://localhost:8081', 'https://app.example.com'],
       siteUrl: 'https://orvenda.example.com',
+      rateLimitUrl: 'redis://cache.internal:6379',
       trustProxy: '127.0.0.1',
     });
   });
@@ -237,6 +247,7 @@ describe('settings', () => {
     ['a port that is no number', { PORT: 'eighty' }],
     ['a port out of range', { PORT: '70000' }],
     ['an origin with a path', { CORS_ORIGINS: 'http://localhost:8081/app' }],
+    ['a rate-limit store that is not Redis', { RATE_LIMIT_URL: 'memcached://cache:11211' }],
   ];
   for (const [name, env] of invalid) {
     test(`refuse ${name}`, () => {
