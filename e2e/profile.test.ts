@@ -81,12 +81,14 @@ describe('profile settings of a freshly registered member', () => {
     await screenshot(page, 'profile-security');
     await page.getByRole('button', { name: 'Apply changes' }).click();
     await page.getByText('Failed to change password: \ncurrent password is worng').waitFor();
+    await page.getByText('Error', { exact: true }).waitFor();
     assert.equal(await page.getByLabel('Current password', { exact: true }).inputValue(), '');
     await page.getByLabel('Current password', { exact: true }).fill(firstPassword);
     await page.getByLabel('Password', { exact: true }).fill(secondPassword);
     await page.getByLabel('Repeat password', { exact: true }).fill(secondPassword);
     await page.getByRole('button', { name: 'Apply changes' }).click();
     await page.getByText('Password changed successfully').waitFor();
+    await page.getByText('Success', { exact: true }).waitFor();
 
     // A first picture: gallery, crop, save.
     await page.getByRole('tab', { name: 'Personal' }).click();
