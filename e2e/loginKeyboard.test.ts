@@ -77,7 +77,7 @@ describe('login area from the keyboard and its links', () => {
     await page.getByText('Register with').waitFor();
     await page.getByRole('button', { name: 'Sign in' }).click();
     await signIn(page, admin.email, admin.password);
-    await page.getByRole('tab', { name: 'Dashboard' }).waitFor({ timeout: 8000 });
+    await page.getByRole('tab', { name: 'Dashboard', exact: true }).waitFor({ timeout: 8000 });
     assert.deepEqual(messages, []);
     await context.close();
   });
