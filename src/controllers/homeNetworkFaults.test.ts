@@ -75,6 +75,8 @@ interface Running {
   readonly busy: () => boolean;
   /** The answer, good or bad, has reached the controller; a snackbar by default. */
   readonly arrived?: () => boolean;
+  /** For a list: how many records it shows. */
+  readonly listed?: () => number;
   readonly settled: Promise<void>;
 }
 
@@ -101,7 +103,7 @@ const calls: readonly HomeCall[] = [
     as: 'admin',
     start: (repository) => {
       const controller = new UserController(repository, new SidebarController());
-      return { busy: () => controller.isLoading.get(), arrived: loaded(controller), settled: controller.loadUsers() };
+      return { busy: () => controller.isLoading.get(), arrived: loaded(controller), listed: () => controller.usersCount.get(), settled: controller.loadUsers() };
     },
     succeeded: [],
     failed: [['Server Error', 'could not retreive users ']],
@@ -111,7 +113,7 @@ const calls: readonly HomeCall[] = [
     as: 'admin',
     start: (repository) => {
       const controller = new TeamController(repository, new SidebarController());
-      return { busy: () => controller.isLoading.get(), arrived: loaded(controller), settled: controller.loadTeamMembers() };
+      return { busy: () => controller.isLoading.get(), arrived: loaded(controller), listed: () => controller.teamCount.get(), settled: controller.loadTeamMembers() };
     },
     succeeded: [],
     failed: [['Server Error', 'Could not retrieve team members']],
@@ -176,7 +178,7 @@ const calls: readonly HomeCall[] = [
   },
 ];
 
-async function throughFault(fault: Fault, call: HomeCall): Promise<void> {
+async function throughFault(fault: Fault, call: HomeCall): Promise<Running> {
   await call.prepare?.();
   await LocalService.saveToken(call.as === 'admin' ? adminToken : owner.token);
   proxy.fault = fault;
@@ -197,13 +199,15 @@ async function throughFault(fault: Fault, call: HomeCall): Promise<void> {
   expect(running.busy()).toBe(false);
   await proxy.forwarded(before + 1);
   call.after?.();
+  return running;
 }
 
 describe.each(faults)('with the %s fault', (fault) => {
   test.each(calls.map((call) => [call.name, call] as const))('%s', async (_, call) => {
     const secrets = [owner.password, owner.token, adminToken, seedAdmin.password];
-    await throughFault(fault, call);
+    const running = await throughFault(fault, call);
     expect(shownSnackbars()).toEqual(fault === 'delay' ? call.succeeded : call.failed);
+    if (running.listed) expect(running.listed() > 0).toBe(fault === 'delay');
     console_.expectQuiet(...secrets, owner.password);
   });
 });
