@@ -11,7 +11,7 @@ import { bindWidgets } from './config/bindings/widgetBindings';
 import { AppTheme } from './config/theme';
 import { setUpAnimationDriver } from './platform/animationDriver';
 import { createBackRule, useBackRule, type BackRule } from './platform/backRule';
-import { CropScreen } from './platform/cropScreen';
+import { CropScreen } from './platform/cropScreen.split';
 import { DialogHost } from './platform/dialogHost';
 import { useAppFonts } from './platform/fonts';
 import { GestureRoot } from './platform/gestureRoot';

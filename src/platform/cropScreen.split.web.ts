@@ -1,0 +1,4 @@
+// The crop screen (gestures, the picture's frame) arrives when a picture is first cropped.
+import { lazyView } from './lazyView';
+
+export const CropScreen = lazyView(() => import('./cropScreen').then((module) => module.CropScreen));
