@@ -13,11 +13,17 @@ const SETTLE_MS = 6000;
 /** Counts each callback of setTimeout, setInterval and requestAnimationFrame as it runs (top frame only). */
 const counter = `(() => {
   if (window !== window.top) return;
-  const counts = (window.__timers = { timeout: 0, interval: 0, frame: 0 });
+  const counts = (window.__timers = { timeout: 0, interval: 0, frame: 0, sources: {} });
   const wrap = (name, key) => {
     const original = window[name].bind(window);
     window[name] = (callback, ...rest) =>
-      original(typeof callback === 'function' ? (...args) => { counts[key] += 1; return callback(...args); } : callback, ...rest);
+      original(typeof callback === 'function' ? (...args) => {
+        counts[key] += 1;
+        // Which code keeps waking up, for the report: the callback's first characters.
+        const source = key + ': ' + String(callback).replace(/\s+/g, ' ').slice(0, 80);
+        counts.sources[source] = (counts.sources[source] ?? 0) + 1;
+        return callback(...args);
+      } : callback, ...rest);
   };
   wrap('setTimeout', 'timeout');
   wrap('setInterval', 'interval');
@@ -28,14 +34,15 @@ interface Counts {
   timeout: number;
   interval: number;
   frame: number;
+  sources: Record<string, number>;
 }
 
 async function countWhileIdle(page: Page): Promise<Counts> {
   await page.waitForTimeout(SETTLE_MS);
-  const before = (await page.evaluate('({ ...window.__timers })')) as Counts;
+  const before = (await page.evaluate('({ ...window.__timers, sources: (window.__timers.sources = {}) })')) as Counts;
   await page.waitForTimeout(WINDOW_MS);
   const after = (await page.evaluate('({ ...window.__timers })')) as Counts;
-  return { timeout: after.timeout - before.timeout, interval: after.interval - before.interval, frame: after.frame - before.frame };
+  return { timeout: after.timeout - before.timeout, interval: after.interval - before.interval, frame: after.frame - before.frame, sources: after.sources };
 }
 
 function idleRow(what: string, counts: Counts): Row {
@@ -48,6 +55,15 @@ function idleRow(what: string, counts: Counts): Row {
     measured: `${perSecond.toFixed(1)}/s (${counts.timeout} timeouts, ${counts.interval} interval runs, ${counts.frame} frames in ${WINDOW_MS / 1000} s)`,
     baseline: '0/s',
     met: total === 0,
+    ...(total === 0
+      ? {}
+      : {
+          note: Object.entries(counts.sources)
+            .sort((a, b) => b[1] - a[1])
+            .slice(0, 3)
+            .map(([source, count]) => `${count}× ${source}`)
+            .join('; '),
+        }),
   };
 }
 
