@@ -1,5 +1,6 @@
 // Stand-ins for what native modules provide outside Jest.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { clearTimers } from 'mobx-react-lite';
 import { setUpTests } from 'react-native-reanimated';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
@@ -36,3 +37,8 @@ jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', (
 }));
 
 setUpTests();
+
+// An observer rendered but never mounted (a render that threw, a discarded render) is released
+// by mobx-react-lite's 10-second sweep timer, a real timer that would keep a Jest worker alive
+// after its last file and get it killed. Release such observers at once.
+afterAll(() => clearTimers());

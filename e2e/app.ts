@@ -24,8 +24,24 @@ export async function signIn(page: Page, email: string, password: string) {
   await page.getByRole('button', { name: 'SIGN IN' }).click();
 }
 
+/** Registers a fresh member through the sign-up and code tabs; leaves the page on the sign-in tab. */
+export async function registerMember(page: Page, password: string, names = { first: 'Mina', last: 'Vale' }): Promise<string> {
+  const email = `member.${Date.now()}.${Math.floor(Math.random() * 1e6)}@orvenda.test`;
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await page.getByLabel('First name', { exact: true }).fill(names.first);
+  await page.getByLabel('Last name', { exact: true }).fill(names.last);
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'SIGN UP' }).click();
+  await page.getByText('Code verification').waitFor({ timeout: 8000 });
+  await page.getByLabel('Verification code').fill(lastCode(email));
+  await page.getByText('Welcome Back').waitFor({ timeout: 8000 });
+  return email;
+}
+
+/** The labels of the bottom bar, the last tab list on the page (a page may hold tabs of its own). */
 export async function barLabels(page: Page): Promise<string[]> {
-  const tabs = page.getByRole('tab');
+  const tabs = page.getByRole('tablist').last().getByRole('tab');
   await tabs.first().waitFor();
   return Promise.all((await tabs.all()).map(async (tab) => (await tab.getAttribute('aria-label')) ?? ''));
 }

@@ -1,10 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationBar } from 'expo-navigation-bar';
+import { StatusBar } from 'expo-status-bar';
 import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Text as MockText, ToastAndroid } from 'react-native';
 import { User } from './models/userModel';
 import { registry } from './platform/registry';
 import { replaceStack } from './platform/rootStack';
 import { LocalService } from './services/localService';
+import { barLabels } from './testing/barTabs';
 import { MainApp } from './main';
 
 // The provider waits for native insets, which Jest has none of.
@@ -37,6 +40,7 @@ async function showApp() {
 }
 
 describe('the root', () => {
+  // Runs first: the root gives its back rule only to the first login page it ever shows.
   test('the first login screen and each home screen keep the back rule; a later login screen leaves at once', async () => {
     const toast = jest.spyOn(ToastAndroid, 'show');
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
@@ -67,12 +71,24 @@ describe('the root', () => {
     await LocalService.saveUser(member('true'));
     await showApp();
     await act(() => replaceStack('Homescreen'));
-    expect((await screen.findAllByRole('tab')).map((tab) => tab.props.accessibilityLabel)).toEqual(['Home', 'Dashboard', 'Profile']);
+    expect(await barLabels()).toEqual(['Home', 'Dashboard', 'Profile']);
 
     await act(() => replaceStack('LoginScreen'));
     await LocalService.saveUser(member('false'));
     await act(() => replaceStack('Homescreen'));
     await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['Home', 'Profile']);
+    expect(await barLabels()).toEqual(['Home', 'Profile']);
+  });
+
+  test('every rebuild keeps the status bar shown and the navigation bar hidden', async () => {
+    const statusHidden = jest.spyOn(StatusBar, 'setHidden');
+    const navigationHidden = jest.spyOn(NavigationBar, 'setHidden');
+    const view = await render(<MainApp />);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    const afterFirst = navigationHidden.mock.calls.length;
+    await view.rerender(<MainApp />);
+    expect(navigationHidden.mock.calls.length).toBeGreaterThan(afterFirst);
+    expect(new Set(statusHidden.mock.calls.flat())).toEqual(new Set([false]));
+    expect(new Set(navigationHidden.mock.calls.flat())).toEqual(new Set([true]));
   });
 });

@@ -9,7 +9,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppBindings } from './config/bindings/appBindings';
 import { bindWidgets } from './config/bindings/widgetBindings';
 import { AppTheme } from './config/theme';
+import { setUpAnimationDriver } from './platform/animationDriver';
 import { createBackRule, useBackRule, type BackRule } from './platform/backRule';
+import { CropScreen } from './platform/cropScreen';
 import { DialogHost } from './platform/dialogHost';
 import { useAppFonts } from './platform/fonts';
 import { GestureRoot } from './platform/gestureRoot';
@@ -17,7 +19,7 @@ import { usePreloadWhenIdle } from './platform/lazyView';
 import type { RootStackParamList } from './platform/rootStack';
 import { navigationRef, registryNavigationBinding, withRouteScope } from './platform/routeScope';
 import { SnackbarHost } from './platform/snackbar';
-import { useSystemBars } from './platform/systemBars';
+import { useSystemBars } from './platform/useSystemBars';
 import { ToastHost } from './platform/toast';
 import { Homescreen } from './screens/HomeScreen/homeScreen.split';
 import { LoginScreen } from './screens/LoginScreen/LoginScreen';
@@ -81,6 +83,7 @@ export function MainApp() {
             <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
               <Stack.Screen name="LoginScreen" component={LoginRoute} />
               <Stack.Screen name="Homescreen" component={HomeRoute} />
+              <Stack.Screen name="ImageCropper" component={CropScreen} options={{ presentation: 'fullScreenModal' }} />
             </Stack.Navigator>
           </NavigationContainer>
           <DialogHost />
@@ -94,6 +97,7 @@ export function MainApp() {
 
 /** Starts the user interface with `MainApp` as its root. */
 export function main(): void {
+  setUpAnimationDriver();
   registerRootComponent(MainApp);
 }
 

@@ -30,7 +30,7 @@ async function main() {
   const hashParams = options.productionHash ? DEFAULT_HASH_PARAMS : CHEAP_HASH;
   const now = Date.now();
 
-  const store = openStore(databaseUrl);
+  const store = await openStore(databaseUrl);
   await seedIfEmpty(store, new PasswordHasher(hashParams), {
     adminEmail: options.adminEmail,
     adminPassword: options.adminPassword,

@@ -17,6 +17,8 @@ export interface AccountRules {
   sessionTtlMs: number;
   /** No session lives longer than this, however often it is used. */
   sessionMaxMs: number;
+  /** The reset request answers no sooner than this, so what it did for a known address cannot be timed. */
+  resetAnswerMs: number;
 }
 
 const DAY = 24 * 60 * 60_000;
@@ -26,6 +28,7 @@ export const DEFAULT_ACCOUNT_RULES: AccountRules = {
   maxCodeAttempts: 5,
   sessionTtlMs: 7 * DAY,
   sessionMaxMs: 30 * DAY,
+  resetAnswerMs: 25,
 };
 
 /** A session's expiry is written again only once it would move by more than this, not on every request. */
@@ -65,6 +68,8 @@ export class Accounts {
   readonly #siteUrl: () => string;
   readonly #limits: RateLimits;
   readonly #throttle: Throttle;
+  readonly #onBackgroundError: (error: unknown) => void;
+  readonly #background = new Set<Promise<void>>();
 
   constructor(deps: {
     store: Store;
@@ -88,16 +93,14 @@ export class Accounts {
     this.#onBackgroundError = deps.onBackgroundError;
   }
 
-  readonly #onBackgroundError: (error: unknown) => void;
-  readonly #background = new Set<Promise<void>>();
-
   /** Resolves once the work started after earlier answers (reset mails) is done. */
   async settled(): Promise<void> {
     while (this.#background.size > 0) await Promise.all(this.#background);
   }
 
+  /** Runs `work` once the current answer has gone out; the store's writes would otherwise delay it. */
   #later(work: () => Promise<void>): void {
-    const running = work().catch(this.#onBackgroundError);
+    const running = new Promise<void>((resolve) => setImmediate(resolve)).then(work).catch(this.#onBackgroundError);
     this.#background.add(running);
     void running.finally(() => this.#background.delete(running));
   }
@@ -106,9 +109,18 @@ export class Accounts {
   async #countMail(key: string): Promise<void> {
     const { max, windowMs } = this.#limits.mailsPerEmail;
     const sent = await this.#store.bumpCounter(`mail:${key}`, this.#now(), windowMs);
-    if (sent.count <= max) return;
-    const waitS = Math.max(1, Math.ceil((sent.expiresAt - this.#now()) / 1000));
-    throw new Problem(429, `Too many codes were sent to this address, try again in ${Math.ceil(waitS / 60)} min`, { 'retry-after': String(waitS) });
+    if (sent.count > max) throw this.#overLimit('Too many codes were sent to this address', max, sent.expiresAt);
+  }
+
+  /** A 429 for a count that lapses at `until`, with headers that describe that limit. */
+  #overLimit(message: string, max: number, until: number): Problem {
+    const waitS = Math.max(1, Math.ceil((until - this.#now()) / 1000));
+    return new Problem(429, `${message}, try again in ${Math.ceil(waitS / 60)} min`, {
+      'retry-after': String(waitS),
+      'x-ratelimit-limit': String(max),
+      'x-ratelimit-remaining': '0',
+      'x-ratelimit-reset': String(waitS),
+    });
   }
 
   /**
@@ -212,11 +224,6 @@ export class Accounts {
     await this.#store.deleteSession(caller.sessionDigest);
   }
 
-  async listUsers(caller: Caller): Promise<UserRecord[]> {
-    requireEmployee(caller);
-    return this.#store.listUsers();
-  }
-
   async rename(caller: Caller, id: string, firstName: string, lastName: string): Promise<UserRecord> {
     if (id !== caller.user.id) requireEmployee(caller);
     const problem = nameProblem(firstName) ?? nameProblem(lastName);
@@ -265,12 +272,23 @@ export class Accounts {
    * so the page cannot tell who has an account.
    */
   async requestReset(email: string): Promise<string> {
+    // Wall-clock time, not the injectable clock: this is about how long the answer takes.
+    const answerAt = performance.now() + this.#rules.resetAnswerMs;
+    try {
+      return await this.#requestReset(email);
+    } finally {
+      const left = answerAt - performance.now();
+      if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
+    }
+  }
+
+  async #requestReset(email: string): Promise<string> {
     const ticket = newToken();
     const key = emailKey(email);
     await this.#countMail(key);
     const user = await this.#store.userByEmail(key);
     // The code is stored and mailed after the answer, so known and unknown addresses answer
-    // after the same work: one count and one look-up.
+    // after the same work: one count and one look-up; the least answer time covers the rest.
     if (user?.verified) this.#later(() => this.#sendReset(user, ticket));
     return ticket;
   }
@@ -303,10 +321,7 @@ export class Accounts {
     const owner = await this.#store.userById(challenge.userId);
     const { max, windowMs } = this.#limits.codeTriesPerEmail;
     const tries = await this.#store.bumpCounter(`code-tries:${owner?.emailKey ?? challenge.userId}`, this.#now(), windowMs);
-    if (tries.count > max) {
-      const waitS = Math.max(1, Math.ceil((tries.expiresAt - this.#now()) / 1000));
-      throw new Problem(429, `Too many code tries for this address, try again in ${Math.ceil(waitS / 60)} min`, { 'retry-after': String(waitS) });
-    }
+    if (tries.count > max) throw this.#overLimit('Too many code tries for this address', max, tries.expiresAt);
     if (!codeMatches(code, challenge.codeDigest)) {
       const left = this.#rules.maxCodeAttempts - challenge.attempts;
       throw new Problem(402, left > 0 ? `Wrong code, ${left} ${left === 1 ? 'try' : 'tries'} left` : 'Wrong code, no tries left');
@@ -326,7 +341,7 @@ export class Accounts {
   }
 }
 
-function requireEmployee(caller: Caller): void {
+export function requireEmployee(caller: Caller): void {
   if (!caller.user.isEmployee) throw new Problem(403, 'Only team members may do this');
 }
 

@@ -14,7 +14,7 @@ try {
   if (settings.databaseUrl.startsWith('sqlite:') && !existsSync(sqlitePath(settings.databaseUrl))) {
     throw new Error(`There is no database at ${sqlitePath(settings.databaseUrl)} yet; start the back-end once (npm start)`);
   }
-  const store = openStore(settings.databaseUrl);
+  const store = await openStore(settings.databaseUrl);
   try {
     const password = await newAdminPassword(store, new PasswordHasher(), settings.seedAdminEmail);
     console.log(adminPasswordNotice(settings.seedAdminEmail, password, 'reset'));

@@ -7,8 +7,11 @@ import { DEFAULT_LIMITS } from './limits.ts';
 import type { RateLimits } from './limits.ts';
 import type { MailTransport } from './mail.ts';
 import { accountsPlugin } from './plugins/accounts.ts';
+import { compression } from './plugins/compression.ts';
 import { corsPolicy } from './plugins/cors.ts';
+import { draining } from './plugins/draining.ts';
 import { errorHandling } from './plugins/errors.ts';
+import { health } from './plugins/health.ts';
 import { loggerOptions, requestLog } from './plugins/logging.ts';
 import type { LogOption } from './plugins/logging.ts';
 import { mailPlugin } from './plugins/mail.ts';
@@ -16,6 +19,7 @@ import { purgeTimer } from './plugins/purge.ts';
 import { rateLimits } from './plugins/rateLimits.ts';
 import { baseHeaders, securityHeaders } from './plugins/securityHeaders.ts';
 import { storePlugin } from './plugins/store.ts';
+import { usersListPlugin } from './plugins/usersList.ts';
 import { apiRoutes } from './routes/api.ts';
 import { siteRoutes } from './routes/site/routes.ts';
 import { DEFAULT_HASH_PARAMS } from './secrets.ts';
@@ -54,6 +58,7 @@ export function resolveSettings(options: AppOptions): Settings {
     'seedAdminPassword',
     'corsOrigins',
     'siteUrl',
+    'rateLimitUrl',
     'trustProxy',
   ];
   const given = Object.fromEntries(keys.filter((key) => options[key] !== undefined).map((key) => [key, options[key]]));
@@ -74,13 +79,14 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     bodyLimit: BODY_LIMIT,
     // A number where text belongs is an error, not something to convert.
     ajv: { customOptions: { coerceTypes: false } },
+    // On close, idle connections go at once and requests in flight finish; new ones get a 503.
+    forceCloseConnections: 'idle',
     // Behind the TLS proxy, request.ip and request.protocol come from its headers; else they are ignored.
     trustProxy: trustedProxies(settings.trustProxy),
     // A malformed escape in the path is the client's fault; answer it like any other, without echoing the path.
     frameworkErrors: (_error, request, reply: FastifyReply) => {
       void reply.headers(baseHeaders(request.url)).code(400).send({ error: 'Malformed request' });
     },
-    forceCloseConnections: true,
     return503OnClosing: true,
   }).withTypeProvider<TypeBoxTypeProvider>();
   // The API takes JSON only (and the site's forms their own type, in their scope); text is a 415.
@@ -92,6 +98,8 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     await app.register(requestLog);
     await app.register(errorHandling);
     await app.register(securityHeaders, { behindTlsProxy: trustedProxies(settings.trustProxy) !== false });
+    await app.register(draining);
+    await app.register(compression);
     await app.register(storePlugin, { databaseUrl: settings.databaseUrl });
     await app.register(mailPlugin, { ...settings, print, now, ...(options.mail ? { transport: options.mail } : {}) });
     await app.register(accountsPlugin, {
@@ -104,9 +112,11 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
       seedAdminEmail: settings.seedAdminEmail,
       seedAdminPassword: settings.seedAdminPassword,
     });
+    await app.register(usersListPlugin);
     await app.register(purgeTimer, { everyMs: PURGE_EVERY_MS, now });
     await app.register(corsPolicy, { origins: settings.corsOrigins });
-    await app.register(rateLimits, { general: limits.general });
+    await app.register(rateLimits, { general: limits.general, redisUrl: settings.rateLimitUrl });
+    await app.register(health);
     await app.register(apiRoutes, { limits });
     await app.register(siteRoutes, { limits, frameOrigins: settings.corsOrigins });
     await app.ready();

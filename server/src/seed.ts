@@ -76,18 +76,16 @@ export async function seedIfEmpty(store: Store, hasher: PasswordHasher, options:
     platforms: ['Orvenda Pro', 'Orvenda Admin'],
     createdAt: options.now - 60 * DAY,
   };
-  await store.insertUser(admin);
-  for (const demo of DEMO) {
-    const { daysAgo, ...fields } = demo;
-    await store.insertUser({
-      ...base,
-      ...fields,
-      id: newUserId(),
-      emailKey: emailKey(demo.email),
-      passwordHash: NO_PASSWORD,
-      createdAt: options.now - daysAgo * DAY,
-    });
-  }
+  const demos = DEMO.map(({ daysAgo, ...fields }): UserRecord => ({
+    ...base,
+    ...fields,
+    id: newUserId(),
+    emailKey: emailKey(fields.email),
+    passwordHash: NO_PASSWORD,
+    createdAt: options.now - daysAgo * DAY,
+  }));
+  // Another instance starting on the same database may have seeded it meanwhile.
+  if (!(await store.seedUsers([admin, ...demos]))) return false;
   if (options.adminPassword === '') {
     options.print(adminPasswordNotice(options.adminEmail, password, 'generated'));
   } else {

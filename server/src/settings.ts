@@ -14,6 +14,8 @@ export interface Settings {
   corsOrigins: string[];
   /** Public address of this server's web pages, used in mails; '' means the address it listens on. */
   siteUrl: string;
+  /** Redis address shared by every instance for the rate limits; '' counts in this process's memory. */
+  rateLimitUrl: string;
   /**
    * Which proxies in front may name the client (X-Forwarded-For) and the scheme
    * (X-Forwarded-Proto): '' none, 'true' any, a number of hops, or their addresses and ranges.
@@ -32,6 +34,7 @@ export const DEFAULT_SETTINGS: Settings = {
   seedAdminPassword: '',
   corsOrigins: ['http://localhost:8081'],
   siteUrl: '',
+  rateLimitUrl: '',
   trustProxy: '',
 };
 
@@ -46,6 +49,7 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
     seedAdminPassword: text('SEED_ADMIN_PASSWORD', DEFAULT_SETTINGS.seedAdminPassword),
     corsOrigins: parseOrigins(text('CORS_ORIGINS', DEFAULT_SETTINGS.corsOrigins.join(','))),
     siteUrl: text('SITE_URL', DEFAULT_SETTINGS.siteUrl).replace(/\/+$/, ''),
+    rateLimitUrl: parseRedisUrl(text('RATE_LIMIT_URL', DEFAULT_SETTINGS.rateLimitUrl)),
     trustProxy: text('TRUST_PROXY', DEFAULT_SETTINGS.trustProxy).trim(),
   };
 }
@@ -68,6 +72,11 @@ function parsePort(value: string): number {
   const port = Number(value);
   if (!/^\d+$/.test(value) || port > 65535) throw new Error('PORT must be a number from 0 to 65535');
   return port;
+}
+
+function parseRedisUrl(value: string): string {
+  if (value !== '' && !/^rediss?:\/\/./.test(value)) throw new Error('RATE_LIMIT_URL must be a redis:// or rediss:// address');
+  return value;
 }
 
 /** Comma-separated origins; `*` allows every origin. */

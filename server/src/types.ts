@@ -2,6 +2,7 @@ import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, Raw
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Accounts, Caller } from './accounts.ts';
 import type { MailTransport } from './mail.ts';
+import type { UsersList } from './plugins/usersList.ts';
 import type { PasswordHasher } from './secrets.ts';
 import type { Store } from './store/store.ts';
 
@@ -14,6 +15,7 @@ declare module 'fastify' {
     mail: MailTransport;
     hasher: PasswordHasher;
     accounts: Accounts;
+    usersList: UsersList;
     /** Public address of the site, for links in mails; known once the server listens unless configured. */
     siteUrl: string;
   }

@@ -1,21 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { AppOptions } from '../src/app.ts';
 import { DEFAULT_LIMITS } from '../src/limits.ts';
 import type { MailMessage } from '../src/mail.ts';
-import { ADMIN_EMAIL, GOOD_PASSWORD, testApp } from './helpers.ts';
+import { ADMIN_EMAIL, GOOD_PASSWORD, withApp } from './helpers.ts';
 import type { TestApp } from './helpers.ts';
 
 const HOUR = 3600_000;
-
-async function withApp(options: AppOptions, run: (app: TestApp) => Promise<void>) {
-  const app = await testApp(options);
-  try {
-    await run(app);
-  } finally {
-    await app.close();
-  }
-}
 
 const signUp = (app: TestApp, email: string) =>
   app.call('POST', '/api/users/add', { email, password: GOOD_PASSWORD, firstName: 'Nia', lastName: 'Okafor' });
@@ -43,6 +33,7 @@ describe('codes mailed per address', () => {
       assert.equal(mailsTo(app, email), 3);
       const held = await signUp(app, email);
       assert.ok(Number(held.headers.get('retry-after')) > 0);
+      assert.deepEqual([held.headers.get('x-ratelimit-limit'), held.headers.get('x-ratelimit-remaining')], ['3', '0']);
       assert.match(held.body.error, /Too many codes/);
       assert.equal((await signUp(app, 'other@example.com')).status, 200, 'other addresses are not affected');
       app.clock.now += HOUR;
@@ -92,9 +83,13 @@ describe('the reset page', () => {
   test('answers before the mail goes out, so a known address takes no longer than an unknown one', async () => {
     const sent: MailMessage[] = [];
     let release = () => {};
+    let sending = () => {};
+    // A store that answers over the network reaches the mail only after the page has answered.
+    const mailReached = new Promise<void>((resolve) => (sending = resolve));
     const slowMail = {
       send: (message: MailMessage) =>
         new Promise<void>((resolve) => {
+          sending();
           release = () => {
             sent.push(message);
             resolve();
@@ -109,6 +104,7 @@ describe('the reset page', () => {
       });
       assert.equal(page.status, 200, 'answered while the mail is still on its way');
       assert.equal(sent.length, 0);
+      await mailReached;
       release();
       await app.app.accounts.settled();
       assert.equal(sent[0]?.to, ADMIN_EMAIL);

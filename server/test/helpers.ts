@@ -2,11 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { OutboxEntry } from '../src/mail.ts';
 import { buildApp } from '../src/app.ts';
 import { lastCode, readOutbox } from '../src/devOutput.ts';
 import type { App, AppOptions } from '../src/app.ts';
 import type { RateLimits } from '../src/limits.ts';
+import { SERVER_DATABASE } from './databases.ts';
 
 export const ADMIN_EMAIL = 'admin@orvenda.test';
 export const ADMIN_PASSWORD = 'Adm1n!Secret';
@@ -41,7 +43,10 @@ export interface Reply {
   status: number;
   body: any;
   headers: Headers;
+  /** The body as a client reads it, decoded from its content encoding. */
   text: string;
+  /** Bytes of body on the wire. */
+  wireBytes: number;
 }
 
 export interface TestApp {
@@ -60,7 +65,21 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-/** The whole server with a throw-away database and outbox, a fake clock and no rate limits unless given; requests go through `inject`. */
+/** Runs `run` against a fresh app of its own, closed afterwards. */
+export async function withApp(options: AppOptions, run: (app: TestApp) => Promise<void>): Promise<void> {
+  const app = await testApp(options);
+  try {
+    await run(app);
+  } finally {
+    await app.close();
+  }
+}
+
+/**
+ * The whole server with a throw-away database and outbox, a fake clock and no rate limits unless
+ * given; requests go through `inject`. Given a `databaseUrl`, it shares that database instead, as a
+ * second instance would.
+ */
 export async function testApp(options: AppOptions = {}): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'orvenda-server-test-'));
   const outboxFile = options.mailOutbox ?? join(dir, 'outbox.jsonl');
@@ -73,8 +92,9 @@ export async function testApp(options: AppOptions = {}): Promise<TestApp> {
       done();
     },
   });
+  const database = options.databaseUrl === undefined ? await SERVER_DATABASE.fresh() : undefined;
   const app = await buildApp({
-    databaseUrl: `sqlite:${join(dir, 'test.sqlite')}`,
+    databaseUrl: database?.url,
     mailOutbox: outboxFile,
     seedAdminEmail: ADMIN_EMAIL,
     seedAdminPassword: ADMIN_PASSWORD,
@@ -89,14 +109,16 @@ export async function testApp(options: AppOptions = {}): Promise<TestApp> {
 
   const send = async (path: string, { method = 'GET', headers = {}, body, from = '127.0.0.1' }: Request): Promise<Reply> => {
     const response = await app.inject({ method: method as 'GET', url: path, headers, remoteAddress: from, ...(body === undefined ? {} : { payload: body }) });
-    const text = response.body;
+    const encoding = response.headers['content-encoding'];
+    const decode = encoding === 'br' ? brotliDecompressSync : encoding === 'gzip' ? gunzipSync : (raw: Buffer) => raw;
+    const text = decode(response.rawPayload).toString('utf8');
     let parsed: unknown = text;
     if (String(response.headers['content-type'] ?? '').includes('application/json')) parsed = JSON.parse(text);
     const replyHeaders = new Headers();
     for (const [name, value] of Object.entries(response.headers)) {
       for (const one of Array.isArray(value) ? value : [value]) if (one !== undefined) replyHeaders.append(name, String(one));
     }
-    return { status: response.statusCode, body: parsed, headers: replyHeaders, text };
+    return { status: response.statusCode, body: parsed, headers: replyHeaders, text, wireBytes: response.rawPayload.length };
   };
   const call = (method: string, path: string, body?: unknown, token?: string, from?: string) =>
     send(path, {
@@ -136,6 +158,7 @@ export async function testApp(options: AppOptions = {}): Promise<TestApp> {
     },
     async close() {
       await app.close();
+      await database?.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };

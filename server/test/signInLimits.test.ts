@@ -3,25 +3,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import type { AppOptions } from '../src/app.ts';
 import { DEFAULT_LIMITS } from '../src/limits.ts';
 import type { Backoff } from '../src/throttle.ts';
-import { ADMIN_EMAIL, ADMIN_PASSWORD, GOOD_PASSWORD, testApp } from './helpers.ts';
+import { ADMIN_EMAIL, ADMIN_PASSWORD, GOOD_PASSWORD, withApp } from './helpers.ts';
 import type { Reply, TestApp } from './helpers.ts';
 
 const SECOND = 1000;
 const ATTACKER = '203.0.113.7';
 const OWNER = '198.51.100.20';
 const backoff = (free: number, capMs = 15 * 60 * SECOND): Backoff => ({ free, baseMs: SECOND, capMs, forgetMs: 24 * 3600 * SECOND });
-
-async function withApp(options: AppOptions, run: (app: TestApp) => Promise<void>) {
-  const app = await testApp(options);
-  try {
-    await run(app);
-  } finally {
-    await app.close();
-  }
-}
 
 const signIn = (app: TestApp, password: string, from: string, email = ADMIN_EMAIL) =>
   app.call('POST', '/api/users/login', { email, password }, undefined, from);

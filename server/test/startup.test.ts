@@ -3,25 +3,37 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { after, before, describe, test } from 'node:test';
 import { passwordProblem } from '../src/rules.ts';
+import { buildApp } from '../src/app.ts';
+import type { App } from '../src/app.ts';
 import { startServer } from '../src/server.ts';
 import type { ServerOptions } from '../src/server.ts';
 import { DEFAULT_SETTINGS, loadSettings } from '../src/settings.ts';
-import { SqliteStore } from '../src/store/sqlite.ts';
+import { openStore } from '../src/store/open.ts';
+import { MIGRATIONS, SqliteStore } from '../src/store/sqlite.ts';
+import { SERVER_DATABASE } from './databases.ts';
+import type { TestDatabase } from './databases.ts';
 import { CHEAP_HASH, GOOD_PASSWORD, testApp } from './helpers.ts';
 
+const DAY = 24 * 60 * 60_000;
 let dir: string;
 before(() => {
   dir = mkdtempSync(join(tmpdir(), 'orvenda-startup-test-'));
 });
-after(() => rmSync(dir, { recursive: true, force: true }));
+const databases: TestDatabase[] = [];
+after(async () => {
+  await Promise.all(databases.map((database) => database.drop()));
+  rmSync(dir, { recursive: true, force: true });
+});
 
-let files = 0;
-function quietOptions(printed: string[], extra: ServerOptions = {}): ServerOptions {
+async function quietOptions(printed: string[], extra: ServerOptions = {}): Promise<ServerOptions> {
+  const database = await SERVER_DATABASE.fresh();
+  databases.push(database);
   return {
     port: 0,
-    databaseUrl: `sqlite:${join(dir, `db${++files}.sqlite`)}`,
+    databaseUrl: database.url,
     mailOutbox: '',
     seedAdminEmail: 'admin@orvenda.test',
     seedAdminPassword: '',
@@ -32,18 +44,31 @@ function quietOptions(printed: string[], extra: ServerOptions = {}): ServerOptio
   };
 }
 
-async function signIn(url: string, email: string, password: string) {
-  const response = await fetch(`${url}/api/users/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  return { status: response.status, body: (await response.json()) as { token: string } };
+/** A server listening on a real port (the address), or an app answering through `inject`. */
+type Target = string | App;
+
+async function request(target: Target, path: string, init: { method?: 'GET' | 'POST'; body?: object; token?: string } = {}) {
+  const method = init.method ?? 'GET';
+  const headers: Record<string, string> = {
+    ...(init.body ? { 'content-type': 'application/json' } : {}),
+    ...(init.token ? { authorization: `Bearer ${init.token}` } : {}),
+  };
+  const payload = init.body ? JSON.stringify(init.body) : undefined;
+  if (typeof target !== 'string') {
+    const reply = await target.inject({ method, url: path, headers, ...(payload ? { payload } : {}) });
+    return { status: reply.statusCode, body: reply.json() as unknown };
+  }
+  const response = await fetch(`${target}${path}`, { method, headers, ...(payload ? { body: payload } : {}) });
+  return { status: response.status, body: (await response.json()) as unknown };
 }
 
-async function listUsers(url: string, token: string): Promise<{ email: string; isEmployee: string }[]> {
-  const response = await fetch(`${url}/api/users`, { headers: { authorization: `Bearer ${token}` } });
-  return ((await response.json()) as { users: { email: string; isEmployee: string }[] }).users;
+async function signIn(target: Target, email: string, password: string) {
+  const { status, body } = await request(target, '/api/users/login', { method: 'POST', body: { email, password } });
+  return { status, body: body as { token: string } };
+}
+
+async function listUsers(target: Target, token: string): Promise<{ email: string; isEmployee: string }[]> {
+  return ((await request(target, '/api/users', { token })).body as { users: { email: string; isEmployee: string }[] }).users;
 }
 
 /** The password as printed: alone after its label, so a double click copies it whole. */
@@ -65,10 +90,11 @@ function assertFramed(block: string) {
   assert.equal(new Set(frame.map((line) => [...line].length)).size, 1, 'every line of the frame is as wide');
 }
 
+// The one test on real ports: the command line's own path, from listening to answering.
 describe('first start', () => {
   test('seeds an administrator with a generated password, shown once, and a populated team', async () => {
     const printed: string[] = [];
-    const options = quietOptions(printed);
+    const options = await quietOptions(printed);
     const first = await startServer(options);
     let password: string;
     try {
@@ -100,12 +126,12 @@ describe('first start', () => {
   const refused: { name: string; options: ServerOptions; message: RegExp }[] = [
     { name: 'an admin password the app would refuse', options: { seedAdminPassword: 'password' }, message: /SEED_ADMIN_PASSWORD/ },
     { name: 'an invalid admin address', options: { seedAdminEmail: 'admin' }, message: /SEED_ADMIN_EMAIL/ },
-    { name: 'a PostgreSQL address', options: { databaseUrl: 'postgres://localhost/orvenda' }, message: /not supported yet/ },
-    { name: 'an unknown database address', options: { databaseUrl: 'mysql://localhost/orvenda' }, message: /sqlite:/ },
+    { name: 'a PostgreSQL server that does not answer', options: { databaseUrl: 'postgres://127.0.0.1:1/orvenda' }, message: /ECONNREFUSED/ },
+    { name: 'an unknown database address', options: { databaseUrl: 'mysql://localhost/orvenda' }, message: /sqlite: or postgres:/ },
   ];
   for (const { name, options, message } of refused) {
     test(`refuses to start with ${name}`, async () => {
-      await assert.rejects(startServer(quietOptions([], options)), message);
+      await assert.rejects(buildApp(await quietOptions([], options)), message);
     });
   }
 });
@@ -116,25 +142,24 @@ describe('a new administrator password', () => {
     spawnSync(process.execPath, [script], { env: { ...process.env, DATABASE_URL: databaseUrl, SEED_ADMIN_EMAIL: 'admin@orvenda.test' }, encoding: 'utf8' });
 
   test('is set and printed while the server runs, and ends the sessions of the old one', async () => {
-    const options = quietOptions([], { seedAdminPassword: GOOD_PASSWORD });
-    const running = await startServer(options);
+    const options = await quietOptions([], { seedAdminPassword: GOOD_PASSWORD });
+    const running = await buildApp(options);
     try {
-      const before = await signIn(running.url, 'admin@orvenda.test', GOOD_PASSWORD);
+      const before = await signIn(running, 'admin@orvenda.test', GOOD_PASSWORD);
       const result = run(options.databaseUrl!);
       assert.equal(result.status, 0, result.stderr);
       assertFramed(result.stdout.trimEnd() + '\n');
       const password = passwordIn(result.stdout);
       assert.equal(passwordProblem(password), undefined, 'the app accepts the new password');
-      assert.equal((await signIn(running.url, 'admin@orvenda.test', password)).status, 200);
-      assert.equal((await signIn(running.url, 'admin@orvenda.test', GOOD_PASSWORD)).status, 401);
-      const old = await fetch(`${running.url}/api/users`, { headers: { authorization: `Bearer ${before.body.token}` } });
-      assert.equal(old.status, 401);
+      assert.equal((await signIn(running, 'admin@orvenda.test', password)).status, 200);
+      assert.equal((await signIn(running, 'admin@orvenda.test', GOOD_PASSWORD)).status, 401);
+      assert.equal((await request(running, '/api/users', { token: before.body.token })).status, 401);
     } finally {
       await running.close();
     }
   });
 
-  test('is refused, without creating a database, where none exists yet', () => {
+  test('is refused, without creating a database, where none exists yet', async () => {
     const path = join(dir, 'never-started.sqlite');
     const result = run(`sqlite:${path}`);
     assert.equal(result.status, 1);
@@ -144,19 +169,35 @@ describe('a new administrator password', () => {
 });
 
 describe('stored data', () => {
+  test('a database of the first schema keeps its sessions, which end 30 days after they began', async () => {
+    const path = join(dir, 'first-schema.sqlite');
+    const old = new DatabaseSync(path);
+    old.exec(MIGRATIONS[0]!);
+    old.exec('PRAGMA user_version = 1');
+    old.exec(`INSERT INTO users (id, email, email_key, first_name, last_name, password_hash, type, created_at) VALUES ('u1', 'a@b.co', 'a@b.co', 'A', 'B', '!', 'user', 0)`);
+    old.exec(`INSERT INTO sessions (digest, user_id, expires_at) VALUES ('d1', 'u1', ${7 * DAY})`);
+    old.close();
+    const store = new SqliteStore(path);
+    try {
+      assert.deepEqual(await store.findSession('d1'), { digest: 'd1', userId: 'u1', expiresAt: 7 * DAY, endsAt: 30 * DAY });
+    } finally {
+      await store.close();
+    }
+  });
+
   test('sign-in upgrades hashes made with weaker parameters', async () => {
-    const options = quietOptions([], { seedAdminPassword: GOOD_PASSWORD });
-    const weak = await startServer(options);
+    const options = await quietOptions([], { seedAdminPassword: GOOD_PASSWORD });
+    const weak = await buildApp(options);
     await weak.close();
 
     const strongParams = { ...CHEAP_HASH, memory: 256, passes: 2 };
-    const strong = await startServer({ ...options, hashParams: strongParams });
+    const strong = await buildApp({ ...options, hashParams: strongParams });
     try {
-      assert.equal((await signIn(strong.url, 'admin@orvenda.test', GOOD_PASSWORD)).status, 200);
+      assert.equal((await signIn(strong, 'admin@orvenda.test', GOOD_PASSWORD)).status, 200);
     } finally {
       await strong.close();
     }
-    const store = new SqliteStore(options.databaseUrl!.slice('sqlite:'.length));
+    const store = await openStore(options.databaseUrl!);
     try {
       const admin = await store.userByEmail('admin@orvenda.test');
       assert.match(admin?.passwordHash ?? '', /^\$argon2id\$v=19\$m=256,t=2,p=1\$/);
@@ -185,6 +226,7 @@ describe('settings', () => {
       SEED_ADMIN_PASSWORD: 'Boss!Pass9',
       CORS_ORIGINS: 'http://localhost:8081, https://app.example.com/',
       SITE_URL: 'https://orvenda.example.com/',
+      RATE_LIMIT_URL: 'redis://cache.internal:6379',
       TRUST_PROXY: ' 127.0.0.1 ',
     });
     assert.deepEqual(settings, {
@@ -196,6 +238,7 @@ describe('settings', () => {
       seedAdminPassword: 'Boss!Pass9',
       corsOrigins: ['http://localhost:8081', 'https://app.example.com'],
       siteUrl: 'https://orvenda.example.com',
+      rateLimitUrl: 'redis://cache.internal:6379',
       trustProxy: '127.0.0.1',
     });
   });
@@ -204,6 +247,7 @@ describe('settings', () => {
     ['a port that is no number', { PORT: 'eighty' }],
     ['a port out of range', { PORT: '70000' }],
     ['an origin with a path', { CORS_ORIGINS: 'http://localhost:8081/app' }],
+    ['a rate-limit store that is not Redis', { RATE_LIMIT_URL: 'memcached://cache:11211' }],
   ];
   for (const [name, env] of invalid) {
     test(`refuse ${name}`, () => {

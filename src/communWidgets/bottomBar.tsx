@@ -1,10 +1,7 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { argb, palette, useAppTheme } from '../config/theme';
+import { palette, useAppTheme } from '../config/theme';
 import { useInsetsOrNone } from '../platform/safeArea';
-
-/** Colour of the entries that are not selected. */
-export const UNSELECTED_COLOR = argb(0xca9db2ce);
 
 export interface BottomBarIconState {
   color: string;
@@ -45,7 +42,7 @@ export function BottomBar({
   iconSize,
   onSelect,
   selectedColor = palette.navy,
-  unselectedColor = UNSELECTED_COLOR,
+  unselectedColor = palette.unselected,
 }: BottomBarProps) {
   const theme = useAppTheme();
   const insets = useInsetsOrNone();
@@ -97,7 +94,7 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: argb(0x1f000000),
+    borderTopColor: palette.hairline,
   },
   entry: { flex: 1, minHeight: 60, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   label: { marginTop: 2, lineHeight: 18 },

@@ -33,6 +33,8 @@ export interface FormInputProps {
   onSubmitEditing?: () => void;
   /** The text input itself, to move the focus to it. */
   inputRef?: Ref<TextInputInstance>;
+  /** The caller trims the text before use: the rule (and a match) sees it trimmed too. */
+  trimmed?: boolean;
 }
 
 /** The rule of a form input by its kind: the message to show, or null when valid. */
@@ -99,6 +101,7 @@ export const formInput = observer(function FormInput({
   returnKeyType,
   onSubmitEditing,
   inputRef,
+  trimmed = false,
 }: FormInputProps) {
   if (inputType === InputType.passwordChRepeat && matchController === undefined) {
     throw new Error('A passwordChRepeat input needs matchController');
@@ -106,7 +109,8 @@ export const formInput = observer(function FormInput({
   const theme = useAppTheme();
   const look = inputLook(theme);
   const [focused, setFocused] = useState(false);
-  const message = useFormField(() => formInputRule(inputType, controller.text, matchController?.text));
+  const used = (value: string | undefined) => (trimmed ? value?.trim() : value);
+  const message = useFormField(() => formInputRule(inputType, used(controller.text), used(matchController?.text)));
 
   const text = controller.text;
   const hasEye = inputType === InputType.password;

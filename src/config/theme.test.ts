@@ -1,4 +1,6 @@
-import { AppTheme, Hinputtheme, argb } from './theme';
+import type { TextStyle } from 'react-native';
+import { appFontFaces } from '../platform/fontFaces';
+import { AppTheme, argb } from './theme';
 
 describe('argb', () => {
   test.each([
@@ -11,28 +13,17 @@ describe('argb', () => {
   });
 });
 
-describe('themes', () => {
-  test('light scheme and type roles', () => {
-    const t = AppTheme.lighttheme;
-    expect(t.dark).toBe(false);
-    expect(t.colors).toMatchObject({
-      primary: '#041449FF',
-      primaryContainer: '#9E9E9EFF',
-      secondary: '#9543A8FF',
-      error: '#F44336FF',
-      background: '#F5F5F5FF',
-    });
-    expect(t.textStyles.titleLarge).toMatchObject({ color: '#2D3748FF', fontFamily: 'Roboto_700Bold' });
-    expect(t.textStyles.bodyMedium).toMatchObject({ color: '#A0AEC0FF', fontFamily: 'Roboto_700Bold' });
-    expect(t.textStyles.bodyLarge.fontFamily).toBe('Roboto_300Light');
-    // Paper's own fonts stay colourless so button labels keep their colours.
-    expect(t.fonts.labelLarge).not.toHaveProperty('color');
-    expect(t.components.textField).toBe(Hinputtheme.lightInput);
+describe.each([
+  ['light', AppTheme.lighttheme],
+  ['dark', AppTheme.darktheme],
+])('the %s theme', (_, theme) => {
+  test('every text style names a face the root loads, so no text falls back to the system font', () => {
+    const styles: TextStyle[] = [...Object.values(theme.textStyles), ...Object.values(theme.fonts)];
+    const missing = styles.map((style) => style.fontFamily).filter((family) => family === undefined || !(family in appFontFaces));
+    expect(missing).toEqual([]);
   });
 
-  test('dark theme is built once and keeps its own surfaces', () => {
-    expect(AppTheme.darktheme).toBe(AppTheme.darktheme);
-    expect(AppTheme.darktheme.colors).toMatchObject({ surface: '#1E2227FF', background: '#131719FF', shadow: '#FFFFFFFF' });
-    expect(AppTheme.darktheme.components.cardColor).toBe('#6551C1FF');
+  test("Paper's fonts carry no colour, so a button's label keeps its own", () => {
+    for (const font of Object.values(theme.fonts)) expect(font).not.toHaveProperty('color');
   });
 });

@@ -24,6 +24,13 @@ export const palette = {
   darkBackground: argb(0xff131719),
   green: argb(0xff4caf50),
   spinnerTrack: argb(0xffe2e8f0),
+  /** Icons and labels of the bottom-bar entries not on display. */
+  unselected: argb(0xca9db2ce),
+  steel: argb(0xff9db2ce),
+  /** The thin line over a bottom bar. */
+  hairline: argb(0x1f000000),
+  /** The dimmed page behind a dialog. */
+  scrim: argb(0x8a000000),
 } as const;
 
 export type TypeRole =

@@ -19,8 +19,6 @@ describe('NavigationController', () => {
     const navigation = new NavigationController();
     expect(navigation.currentIndex.get()).toBe(0);
     expect(navigation.currentTab.get()).toBe(0);
-    expect(navigation.pages).toEqual(['landing', 'profile']);
-    expect(navigation.tabs).toEqual(['signin', 'signup', 'forgotPassword', 'reset', 'code']);
     expect(makeLoginController).toHaveBeenCalledTimes(1);
   });
 

@@ -10,6 +10,7 @@ import { AuthRepository } from '../repositories/authRepository';
 import { ApiService } from '../services/apiService';
 import { LocalService } from '../services/localService';
 import { faults, startFaultProxy, type Fault, type FaultProxy } from '../testing/faultProxy';
+import { untilInRealTime, watchConsole, type ConsoleWatch } from '../testing/faultSuite';
 import { nodeFetch } from '../testing/nodeFetch';
 import { seedAdmin, startReferenceServer, type ReferenceServer } from '../testing/referenceServer';
 import { LoginController } from './loginController';
@@ -22,24 +23,16 @@ jest.mock('../platform/rootStack', () => ({ replaceStack: jest.fn() }));
 
 jest.setTimeout(20_000);
 
-const realSetTimeout = setTimeout;
-const realTime = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, ms));
-
 let server: ReferenceServer;
 let proxy: FaultProxy;
-let consoleProblems: jest.SpyInstance[];
-let consoleLines: string[];
-const unhandled: unknown[] = [];
-const onUnhandled = (reason: unknown) => unhandled.push(reason);
+let console_: ConsoleWatch;
 
 beforeAll(async () => {
   server = await startReferenceServer();
   proxy = await startFaultProxy(server.url);
-  process.on('unhandledRejection', onUnhandled);
 }, 30_000);
 
 afterAll(async () => {
-  process.off('unhandledRejection', onUnhandled);
   await proxy?.close();
   await server?.stop();
 });
@@ -55,12 +48,11 @@ beforeEach(async () => {
   registry.lazyPut(LoginController, () => new LoginController(registry.find(AuthRepository)));
   registry.lazyPut(NavigationController, () => new NavigationController());
   proxy.fault = 'none';
-  consoleLines = [];
-  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void consoleLines.push(parts.map(String).join(' ')));
-  consoleProblems = [jest.spyOn(console, 'error').mockImplementation(() => undefined), jest.spyOn(console, 'warn').mockImplementation(() => undefined)];
+  console_ = watchConsole();
 });
 
 afterEach(() => {
+  console_.stop();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -68,14 +60,6 @@ afterEach(() => {
 let accounts = 0;
 const freshEmail = () => `fault${Date.now().toString(36)}${(accounts += 1)}@orvenda.test`;
 const password = 'Fault!Pw9x';
-
-/** Waits, in real time, for the network to bring the dialog its result. */
-async function resultShown(): Promise<void> {
-  for (let waited = 0; LoadingDialog.controller.isLoading.get(); waited += 10) {
-    if (waited > 15_000) throw new Error('the dialog still shows the spinner');
-    await realTime(10);
-  }
-}
 
 /**
  * Runs one call while `fault` is on and returns the dialog's message. The clock moves only where
@@ -94,7 +78,7 @@ async function throughFault(fault: Fault, call: () => Promise<void>): Promise<{ 
       await jest.advanceTimersByTimeAsync(1);
     }
   }
-  await resultShown();
+  await untilInRealTime(() => !LoadingDialog.controller.isLoading.get(), 'the dialog to show its result');
   return { message: LoadingDialog.controller.message.get(), settled };
 }
 
@@ -107,11 +91,6 @@ async function dialogEnds(settled: Promise<void>, shownMs: number): Promise<void
   expect(dialogs.count).toBe(0);
 }
 
-function expectQuietConsole(secret: string): void {
-  for (const spy of consoleProblems) expect(spy).not.toHaveBeenCalled();
-  expect(unhandled).toEqual([]);
-  expect(consoleLines.filter((line) => line.includes(secret))).toEqual([]);
-}
 
 const offline = 'No internet connection. Please check your network settings.';
 const serverError = 'Server error \nPlease try again';
@@ -131,7 +110,7 @@ describe.each(faults)('with the %s fault', (fault) => {
     expect(jest.mocked(replaceStack).mock.calls).toEqual(succeeds ? [['Homescreen']] : []);
     expect(await LocalService.getToken()).toEqual(succeeds ? expect.any(String) : null);
     expect((await LocalService.getUser()).email).toBe(succeeds ? seedAdmin.email : 'example');
-    expectQuietConsole(seedAdmin.password);
+    console_.expectQuiet(seedAdmin.password);
   });
 
   test('sign-up', async () => {
@@ -146,7 +125,7 @@ describe.each(faults)('with the %s fault', (fault) => {
     await dialogEnds(settled, succeeds ? 2000 : 3000);
     expect(registry.find(NavigationController).currentTab.get()).toBe(succeeds ? 4 : 0);
     expect(await LocalService.getToken()).toEqual(succeeds ? expect.any(String) : null);
-    expectQuietConsole(password);
+    console_.expectQuiet(password);
   });
 
   test('code', async () => {
@@ -165,7 +144,7 @@ describe.each(faults)('with the %s fault', (fault) => {
     const token = await LocalService.getToken();
     if (succeeds) expect(token).not.toBe(signupToken);
     else expect(token).toBe(signupToken);
-    expectQuietConsole(password);
+    console_.expectQuiet(password);
   });
 });
 

@@ -2,6 +2,7 @@ import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { palette } from '../config/theme';
 
 import { onSystemBack } from './backButton';
 import { registry as appRegistry, type Registry } from './registry';
@@ -33,7 +34,6 @@ interface OpenDialog {
   readonly handle: DialogHandle;
 }
 
-const DEFAULT_BARRIER = '#0000008A';
 
 /**
  * The stack of open dialogs, usable without React context (controllers open and close
@@ -74,7 +74,7 @@ export class DialogStack {
       options: {
         barrierDismissible: options.barrierDismissible ?? true,
         backDismissible: options.backDismissible ?? true,
-        barrierColor: options.barrierColor ?? DEFAULT_BARRIER,
+        barrierColor: options.barrierColor ?? palette.scrim,
       },
       handle,
     };

@@ -11,6 +11,7 @@ import {
 import { GestureDetector, usePanGesture, type PanGesture } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
+import { palette } from '../config/theme';
 import { Icon } from './icon';
 
 /** What the indicator shows: nothing, the refresh icon, the spinner while armed, the spinner while refreshing. */
@@ -51,7 +52,6 @@ const INDICATOR_SIZE = 40;
 /** The indicator follows the finger at half its speed, the usual rubber-band feel. */
 const RESISTANCE = 0.5;
 const SETTLE_MS = 200;
-const NAVY = '#041449';
 
 /**
  * A pull-down refresh at the top edge with a drawn indicator: the refresh icon below half the
@@ -66,7 +66,7 @@ export function PullToRefresh({
   children,
   triggerDistance = DEFAULT_TRIGGER_DISTANCE,
   pullStripHeight = 0,
-  color = NAVY,
+  color = palette.navy,
   style,
   testID = 'pull-to-refresh',
 }: PullToRefreshProps) {
@@ -229,18 +229,18 @@ const styles = StyleSheet.create({
   container: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
   strip: { alignItems: 'center', justifyContent: 'center' },
-  handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: '#9DB2CE' },
+  handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: palette.steel },
   indicator: {
     position: 'absolute',
     alignSelf: 'center',
     width: INDICATOR_SIZE,
     height: INDICATOR_SIZE,
     borderRadius: INDICATOR_SIZE / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

@@ -2,6 +2,7 @@
 // gesture-handler and reanimated. The phone version is pullToRefresh.tsx; both share its props.
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { palette } from '../config/theme';
 import { Icon } from './icon';
 import type { PullPhase, PullScrollBinding, PullToRefreshProps } from './pullToRefresh';
 
@@ -14,7 +15,6 @@ const RESISTANCE = 0.5;
 /** Finger travel before a pull starts, as gesture-handler's activation offset on phones. */
 const START_OFFSET = 10;
 const SETTLE_MS = 200;
-const NAVY = '#041449';
 
 interface Drag {
   pointerId: number;
@@ -76,7 +76,7 @@ export function PullToRefresh({
   children,
   triggerDistance = DEFAULT_TRIGGER_DISTANCE,
   pullStripHeight = 0,
-  color = NAVY,
+  color = palette.navy,
   style,
   testID = 'pull-to-refresh',
 }: PullToRefreshProps) {
@@ -189,7 +189,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   pannable: { touchAction: 'pan-down' } as object,
   strip: { alignItems: 'center', justifyContent: 'center' },
-  handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: '#9DB2CE' },
+  handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: palette.steel },
   settling: { transitionProperty: 'transform', transitionDuration: `${SETTLE_MS}ms` } as object,
   indicator: {
     position: 'absolute',
@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
     width: INDICATOR_SIZE,
     height: INDICATOR_SIZE,
     borderRadius: INDICATOR_SIZE / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.2)',

@@ -1,12 +1,12 @@
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { palette } from '../config/theme';
 
 import { SnackbarCard } from './snackbarCard.split';
 
 export const SNACKBAR_ENTRY_MS = 500;
 export const SNACKBAR_EXIT_MS = 500;
 export const SNACKBAR_DEFAULT_DURATION_MS = 3000;
-const NAVY = '#041449';
 
 export type SnackbarPosition = 'top' | 'bottom';
 
@@ -64,7 +64,7 @@ export class SnackbarQueue {
       message: options.message,
       position: options.position,
       durationMs: options.durationMs ?? SNACKBAR_DEFAULT_DURATION_MS,
-      backgroundColor: options.backgroundColor ?? NAVY,
+      backgroundColor: options.backgroundColor ?? palette.navy,
       phase: 'entering',
     });
     if (this.current.get() === undefined) this.showNext();

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
+import { palette } from '../config/theme';
 
 import { useInsetsOrNone } from './safeArea';
 import type { ActiveSnackbar } from './snackbar';
@@ -103,19 +104,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 16,
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
   title: {
-    color: '#FFFFFF',
+    color: palette.white,
     fontSize: 16,
     fontWeight: 'bold',
     marginBottom: 4,
   },
   message: {
-    color: '#FFFFFF',
+    color: palette.white,
     fontSize: 14,
   },
 });

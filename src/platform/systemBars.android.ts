@@ -1,6 +1,5 @@
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
 
 /**
  * Status bar visible, navigation bar hidden. Edge-to-edge is always on, so the status bar is
@@ -10,11 +9,4 @@ import { useEffect } from 'react';
 export function applySystemBars(): void {
   StatusBar.setHidden(false);
   NavigationBar.setHidden(true);
-}
-
-/** Call in the root component: re-applies the system bars after every render of the root. */
-export function useSystemBars(): void {
-  useEffect(() => {
-    applySystemBars();
-  });
 }

@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
+import { palette } from '../config/theme';
 
 const FADE_MS = 150;
 
@@ -20,13 +21,13 @@ export function ToastLayer({ message }: { message: string }) {
 
 const styles = StyleSheet.create({
   toast: {
-    backgroundColor: '#000000',
+    backgroundColor: palette.black,
     borderRadius: 20,
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
   text: {
-    color: '#FFFFFF',
+    color: palette.white,
     fontSize: 16,
     textAlign: 'center',
   },

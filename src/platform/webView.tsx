@@ -20,7 +20,9 @@ export function SiteWebView({ uri, allowedOrigin, onLoadStart, onLoadEnd, onScro
       allowUniversalAccessFromFileURLs={false}
       mixedContentMode="never"
       setSupportMultipleWindows={false}
-      originWhitelist={[allowedOrigin]}
+      // Every address must reach the handler below: the library itself hands an address outside
+      // its whitelist to the system, unchecked, whatever its scheme.
+      originWhitelist={['*']}
       onLoadStart={onLoadStart}
       onLoadEnd={onLoadEnd}
       onScroll={onScroll}

@@ -1,50 +1,11 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type http from 'node:http';
 
 import { GeneralException } from '../config/exceptions';
+import { answerWith, closeFakeServers, startFakeServer, type Answer } from '../testing/fakeHttpServer';
 import { nodeFetch } from '../testing/nodeFetch';
 import { ApiService, maxResponseBytes } from './apiService';
 
-
-interface Received {
-  readonly method: string;
-  readonly url: string;
-  readonly headers: http.IncomingHttpHeaders;
-  readonly body: string;
-}
-
-type Answer = (request: Received, response: http.ServerResponse) => void;
-
-const servers: http.Server[] = [];
-
-async function startServer(answer: Answer): Promise<{ baseUrl: string; received: Received[] }> {
-  const received: Received[] = [];
-  const server = http.createServer((request, response) => {
-    let body = '';
-    request.setEncoding('utf8');
-    request.on('data', (chunk: string) => (body += chunk));
-    request.on('end', () => {
-      const entry = { method: request.method ?? '', url: request.url ?? '', headers: request.headers, body };
-      received.push(entry);
-      answer(entry, response);
-    });
-  });
-  servers.push(server);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, received };
-}
-
-function closeServer(server: http.Server): Promise<void> {
-  server.closeAllConnections();
-  return new Promise((resolve) => server.close(() => resolve()));
-}
-
-function answerWith(status: number, contentType: string | undefined, text: string): Answer {
-  return (_request, response) => {
-    response.writeHead(status, contentType === undefined ? {} : { 'content-type': contentType });
-    response.end(text);
-  };
-}
+const startServer = (answer: Answer) => startFakeServer(answer);
 
 const json = 'application/json';
 
@@ -79,7 +40,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   jest.restoreAllMocks();
-  await Promise.all(servers.splice(0).map(closeServer));
+  await closeFakeServers();
 });
 
 describe('answers in 200–299', () => {
@@ -93,6 +54,23 @@ describe('answers in 200–299', () => {
   ])('%i %s is returned with its decoded body', async (status, contentType, text, body) => {
     const { baseUrl } = await startServer(answerWith(status, contentType, text));
     await expect(service(baseUrl).postRequest('/api/users/login', { email: 'e' })).resolves.toEqual({ statusCode: status, body });
+  });
+
+  test('a UTF-8 body split inside a character, behind a BOM, reads back whole', async () => {
+    const bytes = new TextEncoder().encode('\uFEFF{"firstName":"Élodie","lastName":"Zoë 日本"}');
+    const cut = bytes.indexOf(0xc3) + 1; // between the two bytes of "É"
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(bytes.slice(0, cut));
+        controller.enqueue(bytes.slice(cut, -2));
+        controller.enqueue(bytes.slice(-2));
+        controller.close();
+      },
+    });
+    const api = new ApiService('https://api.orvenda.example', {
+      fetch: () => Promise.resolve(new Response(body, { status: 200, headers: { 'content-type': json } })),
+    });
+    await expect(api.getRequest()).resolves.toEqual({ statusCode: 200, body: { firstName: 'Élodie', lastName: 'Zoë 日本' } });
   });
 
   test('POST and PUT send the JSON body to the base address and the path', async () => {
@@ -200,7 +178,7 @@ describe('the bearer token', () => {
 describe('failures without a usable answer', () => {
   test('a refused connection is a SocketException without a status code', async () => {
     const { baseUrl } = await startServer(answerWith(200, json, '{}'));
-    await Promise.all(servers.splice(0).map(closeServer));
+    await closeFakeServers();
     const failure = await failureOf(service(baseUrl).postRequest('/api/users/login', {}));
     expect(String(failure)).toBe('Exception: Failed to post data: SocketException: Connection refused');
     expect(log.mock.calls.slice(1)).toEqual([['API error: null'], ['API error: SocketException: Connection refused']]);
@@ -315,5 +293,24 @@ describe('platform transport failures', () => {
     expect(failure).toBeInstanceOf(TypeError);
     expect(failure).not.toBeInstanceOf(GeneralException);
     expect(log.mock.calls).toHaveLength(1);
+  });
+});
+
+describe('conditional list requests', () => {
+  test('the held entity tag goes out as If-None-Match; a 304 is an answer, with the tag read back', async () => {
+    const { baseUrl, received } = await startServer(answerWith(304, undefined, '', { etag: '"v7"' }));
+    await expect(service(baseUrl).getRequest('tok', { ifNoneMatch: '"v7"' })).resolves.toEqual({ statusCode: 304, body: '', etag: '"v7"' });
+    expect(received[0]?.headers['if-none-match']).toBe('"v7"');
+  });
+
+  test('without a held tag, nothing conditional is sent and a 304 is a failure like any other', async () => {
+    const { baseUrl, received } = await startServer(answerWith(304, undefined, ''));
+    expect(String(await failureOf(service(baseUrl).getRequest('tok')))).toBe('Exception: Failed to get data: 304');
+    expect(received[0]?.headers).not.toHaveProperty('if-none-match');
+  });
+
+  test('a conditional request still fails on a status outside 200–299 and 304', async () => {
+    const { baseUrl } = await startServer(answerWith(500, json, '{}'));
+    expect(String(await failureOf(service(baseUrl).getRequest('tok', { ifNoneMatch: '"v1"' })))).toBe('Exception: Failed to get data: 500');
   });
 });

@@ -13,6 +13,16 @@ export interface ApiResponse {
   readonly statusCode: number;
   /** The decoded JSON when the answer declares a JSON content type, else the text. */
   readonly body: unknown;
+  /** The answer's entity tag, when it has one. */
+  readonly etag?: string;
+}
+
+export interface GetOptions {
+  /**
+   * The entity tag of the copy the caller holds: an unchanged resource is then answered 304,
+   * which counts as an answer rather than a failure.
+   */
+  readonly ifNoneMatch?: string;
 }
 
 export type JsonBody = Readonly<Record<string, unknown>>;
@@ -59,8 +69,8 @@ export class ApiService {
     });
   }
 
-  getRequest(token?: string): Promise<ApiResponse> {
-    return this.send('get', '/api/users', undefined, token);
+  getRequest(token?: string, options: GetOptions = {}): Promise<ApiResponse> {
+    return this.send('get', '/api/users', undefined, token, options.ifNoneMatch);
   }
 
   postRequest(path: string, body: JsonBody, token?: string): Promise<ApiResponse> {
@@ -74,16 +84,27 @@ export class ApiService {
     return this.send('put', path, body, token);
   }
 
-  private async send(method: RequestMethod, path: string, body: JsonBody | undefined, token: string | undefined): Promise<ApiResponse> {
+  private async send(
+    method: RequestMethod,
+    path: string,
+    body: JsonBody | undefined,
+    token: string | undefined,
+    ifNoneMatch?: string,
+  ): Promise<ApiResponse> {
     try {
+      const headers: Record<string, string> = {};
+      if (token) headers.authorization = `Bearer ${token}`;
+      if (ifNoneMatch) headers['if-none-match'] = ifNoneMatch;
       const pending = this.client(path, {
         method,
         json: body,
-        headers: token ? { authorization: `Bearer ${token}` } : undefined,
+        headers,
+        throwHttpErrors: ifNoneMatch ? (status) => status !== 304 && (status < 200 || status > 299) : true,
       });
       const response = await pending;
       const text = await readBody(pending, response, this.timeout);
-      return { statusCode: response.status, body: decode(response, text) };
+      const etag = response.headers.get('etag') ?? undefined;
+      return { statusCode: response.status, body: decode(response, text), ...(etag === undefined ? {} : { etag }) };
     } catch (error) {
       const failure = describeFailure(error);
       if (failure === undefined) {
@@ -112,9 +133,10 @@ async function readBody(pending: ResponsePromise, response: Response, timeout: n
     response.body?.cancel().catch(() => undefined);
     throw tooLarge();
   }
-  const reader = response.body?.getReader();
+  // Counted as it arrives where the body streams; decoded as text() would: UTF-8, a BOM dropped.
+  const reader = typeof TextDecoder === 'function' ? response.body?.getReader() : undefined;
   if (reader === undefined) {
-    // A fetch without streamed bodies: ky's own reader bounds the wait, the size is checked after.
+    // No streamed body: ky's own reader bounds the wait, the size is checked after.
     const text = await pending.text().catch((error: unknown) => {
       throw isKyError(error) ? error : new SocketException(socketReasons.closed);
     });
@@ -123,7 +145,8 @@ async function readBody(pending: ResponsePromise, response: Response, timeout: n
   }
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<'expired'>((resolve) => (timer = setTimeout(() => resolve('expired'), timeout)));
-  const chunks: Uint8Array[] = [];
+  const decoder = new TextDecoder();
+  let text = '';
   let size = 0;
   try {
     for (;;) {
@@ -132,7 +155,7 @@ async function readBody(pending: ResponsePromise, response: Response, timeout: n
       if (next.done) break;
       size += next.value.byteLength;
       if (size > maxResponseBytes) throw tooLarge();
-      chunks.push(next.value);
+      text += decoder.decode(next.value, { stream: true });
     }
   } catch (error) {
     reader.cancel().catch(() => undefined);
@@ -140,14 +163,7 @@ async function readBody(pending: ResponsePromise, response: Response, timeout: n
   } finally {
     clearTimeout(timer);
   }
-  const bytes = new Uint8Array(size);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  // The platform's own UTF-8 reading, as text() would do it.
-  return new Response(bytes).text();
+  return text + decoder.decode();
 }
 
 function isJsonContentType(contentType: string | null): boolean {

@@ -8,7 +8,7 @@ export interface StoreOptions {
 /** Opens the database for the app's lifetime; it closes after everything that uses it. */
 export const storePlugin = fp<StoreOptions>(
   async (app, { databaseUrl }) => {
-    const store = openStore(databaseUrl);
+    const store = await openStore(databaseUrl);
     app.decorate('store', store);
     app.addHook('onClose', async () => store.close());
   },

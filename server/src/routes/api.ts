@@ -1,6 +1,9 @@
 import type { FastifyRequest } from 'fastify';
+import type { Static } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { requireEmployee } from '../accounts.ts';
 import type { Caller } from '../accounts.ts';
+import { chooseEncoding, entityTag, isCurrent } from '../plugins/usersList.ts';
 import type { Limit, RateLimits } from '../limits.ts';
 import { Problem } from '../problem.ts';
 import {
@@ -33,6 +36,10 @@ function caller(request: FastifyRequest): Caller {
   if (!request.caller) throw new Problem(401, 'Sign in first');
   return request.caller;
 }
+
+// The reply schema's own serializer builds the list, so only its fields can go out; one object,
+// since Fastify caches a compiled serializer per schema object.
+const usersJsonSchema = { ...UsersReply };
 
 export const apiRoutes: FastifyPluginAsyncTypebox<ApiOptions> = async (app, { limits }) => {
   const { accounts } = app;
@@ -70,9 +77,17 @@ export const apiRoutes: FastifyPluginAsyncTypebox<ApiOptions> = async (app, { li
       return { message: 'Signed out' };
     });
 
-    signedInScope.get('/api/users', { schema: { response: { 200: UsersReply } } }, async (request) => {
-      const users = await accounts.listUsers(caller(request));
-      return { users: users.map(listed) };
+    // The list goes out as stored for its version, already serialised and compressed; a client
+    // that names the current version gets a 304. It stays no-store: it holds personal data.
+    signedInScope.get('/api/users', async (request, reply) => {
+      requireEmployee(caller(request));
+      const toJson = reply.compileSerializationSchema(usersJsonSchema) as (value: Static<typeof UsersReply>) => string;
+      const list = await app.usersList.current((users) => toJson({ users: users.map(listed) }));
+      const encoding = chooseEncoding(request.headers['accept-encoding']);
+      reply.header('etag', entityTag(list.version, encoding)).header('vary', 'Accept-Encoding');
+      if (isCurrent(request.headers['if-none-match'], list.version)) return reply.code(304).send();
+      if (encoding !== 'identity') reply.header('content-encoding', encoding);
+      return reply.type('application/json; charset=utf-8').send(await list.body(encoding));
     });
 
     // The fixed paths go before /api/users/:id.

@@ -1,8 +1,9 @@
+import { PostgresStore } from './postgres.ts';
 import { SqliteStore, sqlitePath } from './sqlite.ts';
 import type { Store } from './store.ts';
 
-export function openStore(databaseUrl: string): Store {
+export async function openStore(databaseUrl: string): Promise<Store> {
   if (databaseUrl.startsWith('sqlite:')) return new SqliteStore(sqlitePath(databaseUrl));
-  if (/^postgres(ql)?:/.test(databaseUrl)) throw new Error('PostgreSQL is not supported yet; use a sqlite: DATABASE_URL');
-  throw new Error('DATABASE_URL must be a sqlite: address');
+  if (/^postgres(ql)?:\/\//.test(databaseUrl)) return PostgresStore.open(databaseUrl);
+  throw new Error('DATABASE_URL must be a sqlite: or postgres:// address');
 }

@@ -1,10 +1,20 @@
 import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
-import type { ChallengePurpose, ChallengeRecord, CounterRecord, PendingResult, SessionRecord, Store, TeamRemoval, UserRecord } from './store.ts';
+import type {
+  ChallengePurpose,
+  ChallengeRecord,
+  CounterRecord,
+  PendingResult,
+  SessionRecord,
+  Store,
+  TeamRemoval,
+  UserList,
+  UserRecord,
+} from './store.ts';
 
 // Each entry moves the schema one version up; PRAGMA user_version records how far a file got.
-const MIGRATIONS: string[] = [
+export const MIGRATIONS: string[] = [
   `CREATE TABLE users (
      id TEXT PRIMARY KEY,
      email TEXT NOT NULL,
@@ -46,6 +56,24 @@ const MIGRATIONS: string[] = [
      last_at INTEGER NOT NULL,
      expires_at INTEGER NOT NULL
    ) STRICT;`,
+  // The list's order as an index, and a version of the users table that every write moves on
+  // (triggers, so no write path can forget it; a new password hash changes nothing anyone lists).
+  // The epoch tells one database's versions from another's.
+  `CREATE INDEX users_listed ON users(created_at, id) WHERE verified = 1;
+   CREATE TABLE table_versions (
+     name TEXT PRIMARY KEY,
+     epoch TEXT NOT NULL,
+     version INTEGER NOT NULL
+   ) STRICT;
+   INSERT INTO table_versions (name, epoch, version) VALUES ('users', lower(hex(randomblob(8))), 0);
+   CREATE TRIGGER users_inserted AFTER INSERT ON users
+     BEGIN UPDATE table_versions SET version = version + 1 WHERE name = 'users'; END;
+   CREATE TRIGGER users_updated
+     AFTER UPDATE OF id, email, first_name, last_name, is_employee, type, image_url, phone, privileges, platforms, verified, created_at
+     ON users
+     BEGIN UPDATE table_versions SET version = version + 1 WHERE name = 'users'; END;
+   CREATE TRIGGER users_deleted AFTER DELETE ON users
+     BEGIN UPDATE table_versions SET version = version + 1 WHERE name = 'users'; END;`,
 ];
 
 interface UserRow {
@@ -162,6 +190,21 @@ export class SqliteStore implements Store {
     }
   }
 
+  /** Reads in one snapshot, even while another process writes to the same file. */
+  #read<T>(work: () => T): T {
+    this.#db.exec('BEGIN');
+    try {
+      return work();
+    } finally {
+      this.#db.exec('COMMIT');
+    }
+  }
+
+  #usersVersion(): string {
+    const row = this.#db.prepare("SELECT epoch, version FROM table_versions WHERE name = 'users'").get() as { epoch: string; version: number };
+    return `${row.epoch}-${row.version}`;
+  }
+
   #user(where: string, value: string): UserRecord | undefined {
     const row = this.#db.prepare(`SELECT * FROM users WHERE ${where} = ?`).get(value) as UserRow | undefined;
     return row && toUser(row);
@@ -219,13 +262,27 @@ export class SqliteStore implements Store {
     return this.#user('email_key', emailKey);
   }
 
-  async listUsers(): Promise<UserRecord[]> {
-    const rows = this.#db.prepare('SELECT * FROM users WHERE verified = 1 ORDER BY created_at, id').all() as unknown as UserRow[];
-    return rows.map(toUser);
+  async listUsers(): Promise<UserList> {
+    return this.#read(() => {
+      const rows = this.#db.prepare('SELECT * FROM users WHERE verified = 1 ORDER BY created_at, id').all() as unknown as UserRow[];
+      return { version: this.#usersVersion(), users: rows.map(toUser) };
+    });
+  }
+
+  async usersVersion(): Promise<string> {
+    return this.#usersVersion();
   }
 
   async insertUser(user: UserRecord): Promise<void> {
     this.#insertUser(user);
+  }
+
+  async seedUsers(users: UserRecord[]): Promise<boolean> {
+    return this.#transaction(() => {
+      if (this.#db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined) return false;
+      for (const user of users) this.#insertUser(user);
+      return true;
+    });
   }
 
   async savePending(user: UserRecord, challenge: Omit<ChallengeRecord, 'userId'>): Promise<PendingResult> {
@@ -375,6 +432,10 @@ export class SqliteStore implements Store {
       this.#db.prepare('DELETE FROM challenges WHERE expires_at <= ?').run(now);
       this.#db.prepare('DELETE FROM users WHERE verified = 0 AND NOT EXISTS (SELECT 1 FROM challenges WHERE user_id = users.id)').run();
     });
+  }
+
+  async ping(): Promise<void> {
+    this.#db.prepare('SELECT 1').get();
   }
 
   async close(): Promise<void> {

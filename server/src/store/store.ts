@@ -52,6 +52,12 @@ export interface ChallengeRecord {
   attempts: number;
 }
 
+/** The verified accounts and the version of the users table they were read at, in one snapshot. */
+export interface UserList {
+  version: string;
+  users: UserRecord[];
+}
+
 export type PendingResult = { status: 'saved'; userId: string } | { status: 'taken' };
 export type TeamRemoval = 'removed' | 'not-member' | 'missing' | 'last';
 
@@ -60,8 +66,15 @@ export interface Store {
   userById(id: string): Promise<UserRecord | undefined>;
   userByEmail(emailKey: string): Promise<UserRecord | undefined>;
   /** Verified accounts in the order they were created. */
-  listUsers(): Promise<UserRecord[]>;
+  listUsers(): Promise<UserList>;
+  /**
+   * Changes with every write to the users table, whichever instance made it, and differs between
+   * databases, so a list built at one version is the list at that version.
+   */
+  usersVersion(): Promise<string>;
   insertUser(user: UserRecord): Promise<void>;
+  /** Inserts the accounts only into an empty database, so instances that start together seed it once. */
+  seedUsers(users: UserRecord[]): Promise<boolean>;
   /**
    * Stores an unverified account with its sign-up challenge. An earlier unverified account with the
    * same address is replaced (its codes die with it); a verified one makes this 'taken'.
@@ -105,5 +118,7 @@ export interface Store {
 
   /** Drops expired sessions, counters and challenges, and unverified accounts left without a challenge. */
   purgeExpired(now: number): Promise<void>;
+  /** Throws when the database does not answer. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }

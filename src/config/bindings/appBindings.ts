@@ -1,10 +1,12 @@
 import { HomeNavigationController } from '../../controllers/homeNavigationCtrl';
 import { LoginController } from '../../controllers/loginController';
 import { NavigationController } from '../../controllers/navigationCtrl';
+import { ProfileSettingsController } from '../../controllers/profileSettingsController';
 import { SignupController } from '../../controllers/signupController';
 import { VerificationController } from '../../controllers/verificationController';
 import { registry } from '../../platform/registry';
 import { AuthRepository } from '../../repositories/authRepository';
+import { Homerepository } from '../../repositories/homeRepository';
 import { ApiService } from '../../services/apiService';
 import { settings } from '../settings';
 
@@ -29,5 +31,7 @@ export const HomeBindings = {
   dependencies(): void {
     registry.lazyPut(ApiService, placeholderApi);
     registry.lazyPut(HomeNavigationController, () => new HomeNavigationController());
+    registry.lazyPut(Homerepository, () => new Homerepository());
+    registry.lazyPut(ProfileSettingsController, () => new ProfileSettingsController(registry.find(Homerepository)));
   },
 };

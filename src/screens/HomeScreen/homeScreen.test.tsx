@@ -4,6 +4,7 @@ import { Text as MockText } from 'react-native';
 import { User } from '../../models/userModel';
 import { registry } from '../../platform/registry';
 import { LocalService } from '../../services/localService';
+import { barLabels } from '../../testing/barTabs';
 import { builds, resetBuilds } from '../../testing/buildCount';
 import { renderScreen } from '../../testing/render';
 import { Homescreen } from './homeScreen';
@@ -32,7 +33,7 @@ test.each([
 ])('isEmployee %s: the bar and the entry selected first', async (isEmployee, labels, selected) => {
   await LocalService.saveUser(user(isEmployee));
   await showHome();
-  expect((await screen.findAllByRole('tab')).map((entry) => entry.props.accessibilityLabel)).toEqual(labels);
+  expect(await barLabels()).toEqual(labels);
   expect(screen.getByRole('tab', { name: selected, selected: true })).toBeOnTheScreen();
 
   await fireEvent.press(tab('Home'));

@@ -12,6 +12,7 @@ import { useInsetsOrNone } from '../../platform/safeArea';
 import { useController } from '../../platform/useController';
 import { LandingScreen } from '../LoginScreen/landingScreen';
 import { Icon } from '../../platform/icon';
+import { ProfileSettingsTab } from './tabs/profileSettingsTab';
 
 /** A page whose content arrives later. */
 function EmptyPage() {
@@ -21,7 +22,7 @@ function EmptyPage() {
 const pageViews: Record<HomePage, ComponentType> = {
   landing: LandingScreen,
   dashboard: EmptyPage,
-  profileSettings: EmptyPage,
+  profileSettings: ProfileSettingsTab,
   profileInfo: EmptyPage,
 };
 

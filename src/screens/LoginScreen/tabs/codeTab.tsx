@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 import { IconButton } from 'react-native-paper';
-import { palette, useAppTheme } from '../../../config/theme';
+import { palette, robotoFamilies, useAppTheme } from '../../../config/theme';
 import { NavigationController } from '../../../controllers/navigationCtrl';
 import { VerificationController } from '../../../controllers/verificationController';
 import { Icon } from '../../../platform/icon';
@@ -83,5 +83,5 @@ const styles = StyleSheet.create({
   },
   filled: { borderColor: palette.purple },
   focused: { borderColor: palette.navy },
-  digit: { fontSize: 24, fontFamily: 'Roboto_700Bold', color: palette.navy },
+  digit: { fontSize: 24, fontFamily: robotoFamilies[700], color: palette.navy },
 });

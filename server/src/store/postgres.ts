@@ -1,0 +1,487 @@
+import pg from 'pg';
+import type { PoolClient } from 'pg';
+import type {
+  ChallengePurpose,
+  ChallengeRecord,
+  CounterRecord,
+  PendingResult,
+  SessionRecord,
+  Store,
+  TeamRemoval,
+  UserList,
+  UserRecord,
+} from './store.ts';
+
+// Each entry moves the schema one version up, as the SQLite store's do; schema_migrations records
+// how far a database got.
+export const MIGRATIONS: string[] = [
+  `CREATE TABLE users (
+     id TEXT PRIMARY KEY,
+     email TEXT NOT NULL,
+     email_key TEXT NOT NULL UNIQUE,
+     first_name TEXT NOT NULL,
+     last_name TEXT NOT NULL,
+     password_hash TEXT NOT NULL,
+     is_employee BOOLEAN NOT NULL DEFAULT false,
+     type TEXT NOT NULL,
+     image_url TEXT,
+     phone TEXT,
+     privileges TEXT[] NOT NULL DEFAULT '{}',
+     platforms TEXT[] NOT NULL DEFAULT '{}',
+     verified BOOLEAN NOT NULL DEFAULT false,
+     created_at BIGINT NOT NULL
+   );
+   CREATE TABLE sessions (
+     digest TEXT PRIMARY KEY,
+     user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     expires_at BIGINT NOT NULL
+   );
+   CREATE INDEX sessions_by_user ON sessions(user_id);
+   CREATE INDEX sessions_by_expiry ON sessions(expires_at);
+   CREATE TABLE challenges (
+     digest TEXT PRIMARY KEY,
+     user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     purpose TEXT NOT NULL,
+     code_digest TEXT NOT NULL,
+     expires_at BIGINT NOT NULL,
+     attempts INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE INDEX challenges_by_user ON challenges(user_id, purpose);`,
+  // Sessions get a latest end, apart from their sliding expiry; the earlier ones were made to last
+  // 7 days from their start, so 30 days from then is 23 days after their expiry.
+  `ALTER TABLE sessions ADD COLUMN ends_at BIGINT NOT NULL DEFAULT 0;
+   UPDATE sessions SET ends_at = expires_at + ${23 * 24 * 60 * 60_000};
+   CREATE TABLE counters (
+     key TEXT PRIMARY KEY,
+     count INTEGER NOT NULL,
+     last_at BIGINT NOT NULL,
+     expires_at BIGINT NOT NULL
+   );
+   CREATE INDEX counters_by_expiry ON counters(expires_at);`,
+  // The list's order as an index, and a version of the users table that every write moves on
+  // (a trigger, so no write path can forget it; a new password hash changes nothing anyone lists).
+  // The epoch tells one database's versions from another's.
+  `CREATE INDEX users_listed ON users(created_at, id) WHERE verified;
+   CREATE TABLE table_versions (
+     name TEXT PRIMARY KEY,
+     epoch TEXT NOT NULL,
+     version BIGINT NOT NULL
+   );
+   INSERT INTO table_versions (name, epoch, version) VALUES ('users', substr(md5(random()::text || clock_timestamp()::text), 1, 16), 0);
+   CREATE FUNCTION bump_users_version() RETURNS trigger LANGUAGE plpgsql AS $$
+     BEGIN
+       UPDATE table_versions SET version = version + 1 WHERE name = 'users';
+       RETURN NULL;
+     END
+   $$;
+   CREATE TRIGGER users_changed
+     AFTER INSERT OR DELETE
+       OR UPDATE OF id, email, first_name, last_name, is_employee, type, image_url, phone, privileges, platforms, verified, created_at
+     ON users FOR EACH ROW EXECUTE FUNCTION bump_users_version();`,
+];
+
+// Transaction-scoped advisory locks, first key by purpose: they serialise work that has no row to
+// lock yet (a new address), or that must see every other instance's changes (the last team member).
+const LOCK = { migrate: 1, address: 2, team: 3, purge: 4, seed: 5 } as const;
+
+const INT8 = 20;
+
+// Times are milliseconds since the epoch, far inside a double's exact range.
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+};
+
+const USER_COLUMNS =
+  'id, email, email_key, first_name, last_name, password_hash, is_employee, type, image_url, phone, privileges, platforms, verified, created_at';
+
+interface UserRow {
+  id: string;
+  email: string;
+  email_key: string;
+  first_name: string;
+  last_name: string;
+  password_hash: string;
+  is_employee: boolean;
+  type: string;
+  image_url: string | null;
+  phone: string | null;
+  privileges: string[];
+  platforms: string[];
+  verified: boolean;
+  created_at: number;
+}
+
+interface CounterRow {
+  key: string;
+  count: number;
+  last_at: number;
+  expires_at: number;
+}
+
+function toCounter(row: CounterRow): CounterRecord {
+  return { key: row.key, count: row.count, lastAt: row.last_at, expiresAt: row.expires_at };
+}
+
+interface ChallengeRow {
+  digest: string;
+  user_id: string;
+  purpose: ChallengePurpose;
+  code_digest: string;
+  expires_at: number;
+  attempts: number;
+}
+
+function toUser(row: UserRow): UserRecord {
+  return {
+    id: row.id,
+    email: row.email,
+    emailKey: row.email_key,
+    firstName: row.first_name,
+    lastName: row.last_name,
+    passwordHash: row.password_hash,
+    isEmployee: row.is_employee,
+    type: row.type,
+    imageUrl: row.image_url,
+    phone: row.phone,
+    privileges: row.privileges,
+    platforms: row.platforms,
+    verified: row.verified,
+    createdAt: row.created_at,
+  };
+}
+
+function toChallenge(row: ChallengeRow): ChallengeRecord {
+  return {
+    digest: row.digest,
+    userId: row.user_id,
+    purpose: row.purpose,
+    codeDigest: row.code_digest,
+    expiresAt: row.expires_at,
+    attempts: row.attempts,
+  };
+}
+
+type Queryable = Pick<PoolClient, 'query'>;
+
+async function insertUser(db: Queryable, user: UserRecord): Promise<void> {
+  await db.query(`INSERT INTO users (${USER_COLUMNS}) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14)`, [
+    user.id,
+    user.email,
+    user.emailKey,
+    user.firstName,
+    user.lastName,
+    user.passwordHash,
+    user.isEmployee,
+    user.type,
+    user.imageUrl,
+    user.phone,
+    user.privileges,
+    user.platforms,
+    user.verified,
+    user.createdAt,
+  ]);
+}
+
+async function insertChallenge(db: Queryable, challenge: ChallengeRecord): Promise<void> {
+  await db.query('DELETE FROM challenges WHERE user_id = $1 AND purpose = $2', [challenge.userId, challenge.purpose]);
+  await db.query('INSERT INTO challenges (digest, user_id, purpose, code_digest, expires_at, attempts) VALUES ($1, $2, $3, $4, $5, $6)', [
+    challenge.digest,
+    challenge.userId,
+    challenge.purpose,
+    challenge.codeDigest,
+    challenge.expiresAt,
+    challenge.attempts,
+  ]);
+}
+
+async function insertSession(db: Queryable, session: SessionRecord): Promise<void> {
+  await db.query('INSERT INTO sessions (digest, user_id, expires_at, ends_at) VALUES ($1, $2, $3, $4)', [
+    session.digest,
+    session.userId,
+    session.expiresAt,
+    session.endsAt,
+  ]);
+}
+
+async function usersVersion(db: Queryable): Promise<string> {
+  const { rows } = await db.query<{ epoch: string; version: number }>("SELECT epoch, version FROM table_versions WHERE name = 'users'");
+  return `${rows[0]!.epoch}-${rows[0]!.version}`;
+}
+
+export class PostgresStore implements Store {
+  readonly #pool: pg.Pool;
+  #closed = false;
+
+  private constructor(pool: pg.Pool) {
+    this.#pool = pool;
+  }
+
+  /** Connects and brings the schema up to date; several instances may do this at once. */
+  static async open(databaseUrl: string): Promise<PostgresStore> {
+    // A database that does not answer fails a request (and /readyz) after 5 s instead of holding it.
+    const pool = new pg.Pool({ connectionString: databaseUrl, types, connectionTimeoutMillis: 5000 });
+    // An idle connection that breaks (a database restart) must not end the process; the next
+    // query gets a fresh connection or reports the failure to its request.
+    pool.on('error', () => {});
+    const store = new PostgresStore(pool);
+    try {
+      await store.#migrate();
+      return store;
+    } catch (error) {
+      await pool.end();
+      throw error;
+    }
+  }
+
+  async #migrate(): Promise<void> {
+    await this.#transaction(async (db) => {
+      await db.query('SELECT pg_advisory_xact_lock($1, 0)', [LOCK.migrate]);
+      await db.query('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TIMESTAMPTZ NOT NULL DEFAULT now())');
+      const { rows } = await db.query<{ version: number | null }>('SELECT max(version) AS version FROM schema_migrations');
+      const version = rows[0]?.version ?? 0;
+      if (version > MIGRATIONS.length) throw new Error(`Database schema version ${version} is newer than this server`);
+      for (const [index, sql] of MIGRATIONS.slice(version).entries()) {
+        await db.query(sql);
+        await db.query('INSERT INTO schema_migrations (version) VALUES ($1)', [version + index + 1]);
+      }
+    });
+  }
+
+  async #transaction<T>(work: (db: PoolClient) => Promise<T>, begin = 'BEGIN'): Promise<T> {
+    const client = await this.#pool.connect();
+    let broken: Error | undefined;
+    try {
+      await client.query(begin);
+      const result = await work(client);
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      await client.query('ROLLBACK').catch((rollbackError: Error) => {
+        broken = rollbackError;
+      });
+      throw error;
+    } finally {
+      // A connection that cannot even roll back is dropped rather than handed to the next request.
+      client.release(broken);
+    }
+  }
+
+  async #user(where: 'id' | 'email_key', value: string, db: Queryable = this.#pool): Promise<UserRecord | undefined> {
+    const { rows } = await db.query<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE ${where} = $1`, [value]);
+    return rows[0] && toUser(rows[0]);
+  }
+
+  /** Deletes the challenge and names its account; only the one caller that removed it gets the name. */
+  async #consume(db: Queryable, digest: string, purpose: ChallengePurpose): Promise<string | undefined> {
+    const { rows } = await db.query<{ user_id: string }>('DELETE FROM challenges WHERE digest = $1 AND purpose = $2 RETURNING user_id', [
+      digest,
+      purpose,
+    ]);
+    return rows[0]?.user_id;
+  }
+
+  async countUsers(): Promise<number> {
+    const { rows } = await this.#pool.query<{ n: number }>('SELECT count(*)::int AS n FROM users');
+    return rows[0]!.n;
+  }
+
+  async userById(id: string): Promise<UserRecord | undefined> {
+    return this.#user('id', id);
+  }
+
+  async userByEmail(emailKey: string): Promise<UserRecord | undefined> {
+    return this.#user('email_key', emailKey);
+  }
+
+  async listUsers(): Promise<UserList> {
+    return this.#transaction(async (db) => {
+      const { rows } = await db.query<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE verified ORDER BY created_at, id`);
+      return { version: await usersVersion(db), users: rows.map(toUser) };
+    }, 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
+  }
+
+  async usersVersion(): Promise<string> {
+    return usersVersion(this.#pool);
+  }
+
+  async insertUser(user: UserRecord): Promise<void> {
+    await insertUser(this.#pool, user);
+  }
+
+  async seedUsers(users: UserRecord[]): Promise<boolean> {
+    return this.#transaction(async (db) => {
+      await db.query('SELECT pg_advisory_xact_lock($1, 0)', [LOCK.seed]);
+      if ((await db.query('SELECT 1 FROM users LIMIT 1')).rowCount !== 0) return false;
+      for (const user of users) await insertUser(db, user);
+      return true;
+    });
+  }
+
+  async savePending(user: UserRecord, challenge: Omit<ChallengeRecord, 'userId'>): Promise<PendingResult> {
+    return this.#transaction(async (db) => {
+      // Sign-ups of one address take turns, so a burst of them leaves exactly one account.
+      await db.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [LOCK.address, user.emailKey]);
+      const existing = await this.#user('email_key', user.emailKey, db);
+      if (existing?.verified) return { status: 'taken' } as const;
+      if (existing) await db.query('DELETE FROM users WHERE id = $1', [existing.id]);
+      await insertUser(db, user);
+      await insertChallenge(db, { ...challenge, userId: user.id });
+      return { status: 'saved', userId: user.id } as const;
+    });
+  }
+
+  async renameUser(id: string, firstName: string, lastName: string): Promise<UserRecord | undefined> {
+    const { rows } = await this.#pool.query<UserRow>(
+      `UPDATE users SET first_name = $1, last_name = $2 WHERE id = $3 AND verified RETURNING ${USER_COLUMNS}`,
+      [firstName, lastName, id],
+    );
+    return rows[0] && toUser(rows[0]);
+  }
+
+  async setPasswordHash(id: string, passwordHash: string): Promise<void> {
+    await this.#pool.query('UPDATE users SET password_hash = $1 WHERE id = $2', [passwordHash, id]);
+  }
+
+  async addToTeam(ids: string[]): Promise<string[]> {
+    return this.#transaction(async (db) => {
+      const { rows } = await db.query<{ id: string }>('SELECT id FROM users WHERE id = ANY($1::text[]) AND verified FOR UPDATE', [ids]);
+      const known = new Set(rows.map((row) => row.id));
+      const missing = ids.filter((id) => !known.has(id));
+      if (missing.length > 0) return missing;
+      await db.query('UPDATE users SET is_employee = true WHERE id = ANY($1::text[])', [ids]);
+      return [];
+    });
+  }
+
+  async removeFromTeam(id: string): Promise<TeamRemoval> {
+    return this.#transaction(async (db) => {
+      // Two removals at once must not both see two members left and leave none.
+      await db.query('SELECT pg_advisory_xact_lock($1, 0)', [LOCK.team]);
+      const user = await this.#user('id', id, db);
+      if (!user?.verified) return 'missing';
+      if (!user.isEmployee) return 'not-member';
+      const { rows } = await db.query<{ n: number }>('SELECT count(*)::int AS n FROM users WHERE is_employee AND verified');
+      if (rows[0]!.n <= 1) return 'last';
+      await db.query('UPDATE users SET is_employee = false WHERE id = $1', [id]);
+      return 'removed';
+    });
+  }
+
+  async createSession(session: SessionRecord): Promise<void> {
+    await insertSession(this.#pool, session);
+  }
+
+  async findSession(digest: string): Promise<SessionRecord | undefined> {
+    const { rows } = await this.#pool.query<{ digest: string; user_id: string; expires_at: number; ends_at: number }>(
+      'SELECT digest, user_id, expires_at, ends_at FROM sessions WHERE digest = $1',
+      [digest],
+    );
+    const row = rows[0];
+    return row && { digest: row.digest, userId: row.user_id, expiresAt: row.expires_at, endsAt: row.ends_at };
+  }
+
+  async touchSession(digest: string, expiresAt: number): Promise<void> {
+    await this.#pool.query('UPDATE sessions SET expires_at = LEAST($1, ends_at) WHERE digest = $2', [expiresAt, digest]);
+  }
+
+  async deleteSession(digest: string): Promise<void> {
+    await this.#pool.query('DELETE FROM sessions WHERE digest = $1', [digest]);
+  }
+
+  async changePassword(userId: string, passwordHash: string, keep: string | undefined): Promise<void> {
+    await this.#transaction(async (db) => {
+      await db.query('UPDATE users SET password_hash = $1 WHERE id = $2', [passwordHash, userId]);
+      await db.query('DELETE FROM sessions WHERE user_id = $1 AND digest IS DISTINCT FROM $2', [userId, keep ?? null]);
+      await db.query("DELETE FROM challenges WHERE user_id = $1 AND purpose = 'reset'", [userId]);
+    });
+  }
+
+  async createChallenge(challenge: ChallengeRecord): Promise<void> {
+    await this.#transaction(async (db) => {
+      // Requests for one account take turns, so the latest code is the only one left.
+      await db.query('SELECT 1 FROM users WHERE id = $1 FOR UPDATE', [challenge.userId]);
+      await insertChallenge(db, challenge);
+    });
+  }
+
+  async claimAttempt(digest: string, purpose: ChallengePurpose, now: number, maxAttempts: number): Promise<ChallengeRecord | undefined> {
+    const { rows } = await this.#pool.query<ChallengeRow>(
+      `UPDATE challenges SET attempts = attempts + 1
+       WHERE digest = $1 AND purpose = $2 AND expires_at > $3 AND attempts < $4
+       RETURNING digest, user_id, purpose, code_digest, expires_at, attempts`,
+      [digest, purpose, now, maxAttempts],
+    );
+    return rows[0] && toChallenge(rows[0]);
+  }
+
+  async completeSignup(digest: string, session: Omit<SessionRecord, 'userId'>): Promise<boolean> {
+    return this.#transaction(async (db) => {
+      const userId = await this.#consume(db, digest, 'signup');
+      if (userId === undefined) return false;
+      await db.query('UPDATE users SET verified = true WHERE id = $1', [userId]);
+      await insertSession(db, { ...session, userId });
+      return true;
+    });
+  }
+
+  async completeReset(digest: string, passwordHash: string): Promise<boolean> {
+    return this.#transaction(async (db) => {
+      const userId = await this.#consume(db, digest, 'reset');
+      if (userId === undefined) return false;
+      await db.query('UPDATE users SET password_hash = $1 WHERE id = $2', [passwordHash, userId]);
+      await db.query('DELETE FROM sessions WHERE user_id = $1', [userId]);
+      return true;
+    });
+  }
+
+  async bumpCounter(key: string, now: number, windowMs: number): Promise<CounterRecord> {
+    // One statement: concurrent bumps of one key queue on its row and none is lost.
+    const { rows } = await this.#pool.query<CounterRow>(
+      `INSERT INTO counters (key, count, last_at, expires_at) VALUES ($1, 1, $2, $3)
+       ON CONFLICT (key) DO UPDATE SET
+         count = CASE WHEN counters.expires_at <= EXCLUDED.last_at THEN 1 ELSE counters.count + 1 END,
+         expires_at = CASE WHEN counters.expires_at <= EXCLUDED.last_at THEN EXCLUDED.expires_at ELSE counters.expires_at END,
+         last_at = EXCLUDED.last_at
+       RETURNING key, count, last_at, expires_at`,
+      [key, now, now + windowMs],
+    );
+    return toCounter(rows[0]!);
+  }
+
+  async readCounters(keys: string[], now: number): Promise<CounterRecord[]> {
+    if (keys.length === 0) return [];
+    const { rows } = await this.#pool.query<CounterRow>(
+      'SELECT key, count, last_at, expires_at FROM counters WHERE key = ANY($1::text[]) AND expires_at > $2',
+      [keys, now],
+    );
+    return rows.map(toCounter);
+  }
+
+  async clearCounters(keys: string[]): Promise<void> {
+    if (keys.length === 0) return;
+    await this.#pool.query('DELETE FROM counters WHERE key = ANY($1::text[])', [keys]);
+  }
+
+  async purgeExpired(now: number): Promise<void> {
+    await this.#transaction(async (db) => {
+      // One instance purges at a time; the others find the lock taken and leave it to that one.
+      const { rows } = await db.query<{ locked: boolean }>('SELECT pg_try_advisory_xact_lock($1, 0) AS locked', [LOCK.purge]);
+      if (!rows[0]!.locked) return;
+      await db.query('DELETE FROM counters WHERE expires_at <= $1', [now]);
+      await db.query('DELETE FROM sessions WHERE expires_at <= $1', [now]);
+      await db.query('DELETE FROM challenges WHERE expires_at <= $1', [now]);
+      await db.query('DELETE FROM users WHERE NOT verified AND NOT EXISTS (SELECT 1 FROM challenges WHERE challenges.user_id = users.id)');
+    });
+  }
+
+  async ping(): Promise<void> {
+    await this.#pool.query('SELECT 1');
+  }
+
+  async close(): Promise<void> {
+    if (this.#closed) return;
+    this.#closed = true;
+    await this.#pool.end();
+  }
+}

@@ -1,0 +1,359 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import { DatabaseSync } from 'node:sqlite';
+import pg from 'pg';
+import { openStore } from '../src/store/open.ts';
+import { MIGRATIONS as POSTGRES_MIGRATIONS } from '../src/store/postgres.ts';
+import { MIGRATIONS as SQLITE_MIGRATIONS, sqlitePath } from '../src/store/sqlite.ts';
+import type { ChallengeRecord, Store, UserRecord } from '../src/store/store.ts';
+import { DATABASE_KINDS } from './databases.ts';
+import type { TestDatabase } from './databases.ts';
+
+const T0 = Date.parse('2025-03-01T09:00:00.123Z');
+const DAY = 24 * 60 * 60_000;
+let serial = 0;
+
+function user(fields: Partial<UserRecord> = {}): UserRecord {
+  const n = ++serial;
+  const email = fields.email ?? `Person${n}@Example.com`;
+  return {
+    id: `u${n}`,
+    email,
+    emailKey: email.toLowerCase(),
+    firstName: `First${n}`,
+    lastName: `Last${n}`,
+    passwordHash: `hash${n}`,
+    isEmployee: false,
+    type: 'user',
+    imageUrl: null,
+    phone: null,
+    privileges: [],
+    platforms: [],
+    verified: true,
+    createdAt: T0 + n,
+    ...fields,
+  };
+}
+
+function challenge(fields: Partial<Omit<ChallengeRecord, 'userId'>> = {}): Omit<ChallengeRecord, 'userId'> {
+  return { digest: `c${++serial}`, purpose: 'signup', codeDigest: 'code', expiresAt: T0 + 60_000, attempts: 0, ...fields };
+}
+
+/** Leaves the database at the first schema version with one account and one session in it, as an old server would. */
+async function atFirstVersion(url: string): Promise<void> {
+  const rows = `INSERT INTO users (id, email, email_key, first_name, last_name, password_hash, type, verified, created_at)
+                  VALUES ('old', 'old@example.com', 'old@example.com', 'Old', 'Timer', '!', 'user', TRUE, ${T0});
+                INSERT INTO sessions (digest, user_id, expires_at) VALUES ('old-session', 'old', ${T0 + DAY});`;
+  if (url.startsWith('sqlite:')) {
+    const db = new DatabaseSync(sqlitePath(url));
+    db.exec(`${SQLITE_MIGRATIONS[0]!}; PRAGMA user_version = 1; ${rows}`);
+    db.close();
+    return;
+  }
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(
+      `${POSTGRES_MIGRATIONS[0]!}; CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, applied_at TIMESTAMPTZ NOT NULL DEFAULT now());
+       INSERT INTO schema_migrations (version) VALUES (1); ${rows}`,
+    );
+  } finally {
+    await client.end();
+  }
+}
+
+/** Runs the calls at once; on PostgreSQL they take separate connections and really overlap. */
+const together = <T>(count: number, call: (index: number) => Promise<T>) => Promise.all(Array.from({ length: count }, (_, index) => call(index)));
+
+for (const kind of DATABASE_KINDS) {
+  describe(`${kind.name} store`, () => {
+    let database: TestDatabase;
+    let store: Store;
+    beforeEach(async () => {
+      database = await kind.fresh();
+      store = await openStore(database.url);
+    });
+    afterEach(async () => {
+      await store.close();
+      await database.drop();
+    });
+
+    describe('accounts', () => {
+      test('keep every field as written, including lists, nulls and millisecond times', async () => {
+        const full = user({ isEmployee: true, imageUrl: 'https://img.test/a.png', phone: '+33 6', privileges: ['Designer', 'Ünïcode'], platforms: ['A'] });
+        const bare = user({ verified: false });
+        await store.insertUser(full);
+        await store.insertUser(bare);
+        assert.deepEqual(await store.userById(full.id), full);
+        assert.deepEqual(await store.userByEmail(bare.emailKey), bare);
+        assert.equal(await store.userById('nobody'), undefined);
+        assert.equal(await store.countUsers(), 2);
+      });
+
+      test('the list holds verified accounts in creation order, the id breaking ties', async () => {
+        const late = user({ createdAt: T0 + 5000 });
+        const tieB = user({ id: 'b', createdAt: T0 });
+        const tieA = user({ id: 'a', createdAt: T0 });
+        for (const record of [late, user({ verified: false, createdAt: T0 - 1 }), tieB, tieA]) await store.insertUser(record);
+        assert.deepEqual(
+          (await store.listUsers()).users.map((listed) => listed.id),
+          ['a', 'b', late.id],
+        );
+      });
+
+      test('the version moves on with every listed change, not with a new password hash', async () => {
+        const first = await store.usersVersion();
+        const account = user();
+        await store.insertUser(account);
+        const afterInsert = await store.usersVersion();
+        assert.notEqual(afterInsert, first);
+        await store.setPasswordHash(account.id, 'other');
+        await store.createSession({ digest: 's1', userId: account.id, expiresAt: T0 + 1, endsAt: T0 + 1 + DAY });
+        assert.equal(await store.usersVersion(), afterInsert, 'nothing listed changed');
+
+        const writes: [string, () => Promise<unknown>][] = [
+          ['rename', () => store.renameUser(account.id, 'New', 'Name')],
+          ['team', () => store.addToTeam([account.id])],
+          ['pending sign-up', () => store.savePending(user({ verified: false }), challenge())],
+        ];
+        let previous = afterInsert;
+        for (const [name, write] of writes) {
+          await write();
+          const now = await store.usersVersion();
+          assert.notEqual(now, previous, name);
+          previous = now;
+        }
+        const listed = await store.listUsers();
+        assert.equal(listed.version, previous, 'the list comes with the version it was read at');
+      });
+
+      test('seeding fills an empty database once, even when two instances try at once', async () => {
+        const other = await openStore(database.url);
+        try {
+          const results = await Promise.all([store.seedUsers([user(), user()]), other.seedUsers([user(), user()])]);
+          assert.deepEqual(results.toSorted(), [false, true]);
+          assert.equal(await store.countUsers(), 2);
+          assert.equal(await other.seedUsers([user()]), false);
+        } finally {
+          await other.close();
+        }
+      });
+    });
+
+    describe('sign-up', () => {
+      test('a pending account is replaced by a new attempt, and a verified one is taken', async () => {
+        const first = user({ email: 'new@example.com', verified: false });
+        const firstCode = challenge();
+        assert.deepEqual(await store.savePending(first, firstCode), { status: 'saved', userId: first.id });
+        const second = user({ email: 'NEW@example.com', emailKey: 'new@example.com', verified: false });
+        const secondCode = challenge();
+        await store.savePending(second, secondCode);
+        assert.equal(await store.userById(first.id), undefined);
+        assert.equal(await store.claimAttempt(firstCode.digest, 'signup', T0, 5), undefined, 'the old code died with its account');
+
+        assert.equal(await store.completeSignup(secondCode.digest, { digest: 'session', expiresAt: T0 + 1000, endsAt: T0 + DAY }), true);
+        assert.equal((await store.userById(second.id))?.verified, true);
+        assert.deepEqual(await store.findSession('session'), { digest: 'session', userId: second.id, expiresAt: T0 + 1000, endsAt: T0 + DAY });
+        assert.deepEqual(await store.savePending(user({ email: 'new@example.com', verified: false }), challenge()), { status: 'taken' });
+      });
+
+      test('a burst of the same sign-up leaves one account with one live code', async () => {
+        const codes = Array.from({ length: 8 }, () => challenge());
+        const results = await together(8, (index) => store.savePending(user({ email: 'burst@example.com', verified: false }), codes[index]!));
+        assert.ok(results.every((result) => result.status === 'saved'));
+        assert.equal(await store.countUsers(), 1);
+        const live = await together(8, (index) => store.claimAttempt(codes[index]!.digest, 'signup', T0, 5));
+        assert.equal(live.filter(Boolean).length, 1);
+      });
+
+      test('a code is used once, however many confirm it at the same time', async () => {
+        const pending = user({ verified: false });
+        const code = challenge();
+        await store.savePending(pending, code);
+        const done = await together(6, (index) => store.completeSignup(code.digest, { digest: `s${index}`, expiresAt: T0 + 1000, endsAt: T0 + DAY }));
+        assert.equal(done.filter(Boolean).length, 1);
+      });
+
+      test('attempts count up to the limit, also when they arrive together, and an expired code takes none', async () => {
+        const pending = user({ verified: false });
+        const code = challenge({ expiresAt: T0 + 100 });
+        await store.savePending(pending, code);
+        const claims = await together(8, () => store.claimAttempt(code.digest, 'signup', T0, 5));
+        assert.deepEqual(
+          claims.flatMap((claim) => (claim ? [claim.attempts] : [])).toSorted(),
+          [1, 2, 3, 4, 5],
+        );
+        const other = challenge({ expiresAt: T0 + 100 });
+        await store.savePending(user({ verified: false }), other);
+        assert.equal(await store.claimAttempt(other.digest, 'signup', T0 + 100, 5), undefined);
+        assert.equal(await store.claimAttempt(other.digest, 'reset', T0, 5), undefined, 'a code serves only its purpose');
+      });
+    });
+
+    describe('team', () => {
+      test('adding is all or nothing', async () => {
+        const member = user();
+        const pending = user({ verified: false });
+        await store.insertUser(member);
+        await store.insertUser(pending);
+        assert.deepEqual(await store.addToTeam([member.id, pending.id, 'nobody']), [pending.id, 'nobody']);
+        assert.equal((await store.userById(member.id))?.isEmployee, false);
+        assert.deepEqual(await store.addToTeam([member.id]), []);
+        assert.equal((await store.userById(member.id))?.isEmployee, true);
+      });
+
+      test('the last member stays, even when the last two remove each other at once', async () => {
+        const a = user({ isEmployee: true });
+        const b = user({ isEmployee: true });
+        const outsider = user();
+        for (const record of [a, b, outsider]) await store.insertUser(record);
+        assert.equal(await store.removeFromTeam(outsider.id), 'not-member');
+        assert.equal(await store.removeFromTeam('nobody'), 'missing');
+        // Several rounds, since one overlap may by chance not interleave.
+        for (let round = 0; round < 10; round++) {
+          await store.addToTeam([a.id, b.id]);
+          const outcomes = await Promise.all([store.removeFromTeam(a.id), store.removeFromTeam(b.id)]);
+          assert.deepEqual(outcomes.toSorted(), ['last', 'removed']);
+          assert.equal((await store.listUsers()).users.filter((listed) => listed.isEmployee).length, 1);
+        }
+      });
+    });
+
+    describe('sessions and passwords', () => {
+      test('a used session moves its expiry on, never past its end', async () => {
+        const account = user();
+        await store.insertUser(account);
+        await store.createSession({ digest: 'sliding', userId: account.id, expiresAt: T0 + 10, endsAt: T0 + 100 });
+        await store.touchSession('sliding', T0 + 50);
+        assert.equal((await store.findSession('sliding'))?.expiresAt, T0 + 50);
+        await store.touchSession('sliding', T0 + 500);
+        assert.deepEqual(await store.findSession('sliding'), { digest: 'sliding', userId: account.id, expiresAt: T0 + 100, endsAt: T0 + 100 });
+      });
+
+      test('a sign-out ends its own session only', async () => {
+        const account = user();
+        await store.insertUser(account);
+        for (const digest of ['mine', 'other']) await store.createSession({ digest, userId: account.id, expiresAt: T0 + 1000, endsAt: T0 + 1000 + DAY });
+        await store.deleteSession('mine');
+        assert.equal(await store.findSession('mine'), undefined);
+        assert.ok(await store.findSession('other'));
+      });
+
+      test('a password change ends every other session and the pending reset codes', async () => {
+        const account = user();
+        await store.insertUser(account);
+        for (const digest of ['kept', 'other1', 'other2']) await store.createSession({ digest, userId: account.id, expiresAt: T0 + 1000, endsAt: T0 + 1000 + DAY });
+        await store.createChallenge({ ...challenge({ purpose: 'reset', digest: 'reset1' }), userId: account.id });
+        await store.changePassword(account.id, 'new-hash', 'kept');
+        assert.equal((await store.userById(account.id))?.passwordHash, 'new-hash');
+        assert.ok(await store.findSession('kept'));
+        assert.equal(await store.findSession('other1'), undefined);
+        assert.equal(await store.claimAttempt('reset1', 'reset', T0, 5), undefined);
+      });
+
+      test('a reset replaces earlier codes, is used once and ends every session', async () => {
+        const account = user();
+        await store.insertUser(account);
+        await store.createSession({ digest: 'session', userId: account.id, expiresAt: T0 + 1000, endsAt: T0 + 1000 + DAY });
+        const requests = await together(4, async (index) => {
+          const code = { ...challenge({ purpose: 'reset', digest: `reset-${index}` }), userId: account.id };
+          await store.createChallenge(code);
+          return code;
+        });
+        const live = await together(4, (index) => store.claimAttempt(requests[index]!.digest, 'reset', T0, 5));
+        const [survivor] = live.filter((claim) => claim !== undefined);
+        assert.equal(live.filter(Boolean).length, 1, 'only the latest code is left');
+        assert.deepEqual(await together(3, () => store.completeReset(survivor!.digest, 'reset-hash')).then((done) => done.filter(Boolean).length), 1);
+        assert.equal((await store.userById(account.id))?.passwordHash, 'reset-hash');
+        assert.equal(await store.findSession('session'), undefined);
+      });
+
+      test('the purge drops what expired and accounts left without a code, also when instances run it at once', async () => {
+        const account = user();
+        await store.insertUser(account);
+        await store.createSession({ digest: 'old', userId: account.id, expiresAt: T0, endsAt: T0 + DAY });
+        await store.createSession({ digest: 'live', userId: account.id, expiresAt: T0 + 1, endsAt: T0 + 1 + DAY });
+        const abandoned = user({ verified: false });
+        await store.savePending(abandoned, challenge({ expiresAt: T0 }));
+        const waiting = user({ verified: false });
+        await store.savePending(waiting, challenge({ expiresAt: T0 + 1 }));
+
+        const other = await openStore(database.url);
+        try {
+          await Promise.all([store.purgeExpired(T0), other.purgeExpired(T0), store.purgeExpired(T0)]);
+        } finally {
+          await other.close();
+        }
+        assert.equal(await store.findSession('old'), undefined);
+        assert.ok(await store.findSession('live'));
+        assert.equal(await store.userById(abandoned.id), undefined);
+        assert.ok(await store.userById(waiting.id));
+        assert.ok(await store.userById(account.id));
+      });
+    });
+
+    describe('counters', () => {
+      test('count every event, also when many arrive at once, and start again once lapsed', async () => {
+        const counted = await together(20, (index) => store.bumpCounter('busy', T0 + index, 1000));
+        assert.deepEqual(
+          counted.map((counter) => counter.count).toSorted((x, y) => x - y),
+          Array.from({ length: 20 }, (_, index) => index + 1),
+        );
+        assert.deepEqual(await store.readCounters(['busy', 'idle'], T0 + 999), [
+          { key: 'busy', count: 20, lastAt: counted.find((counter) => counter.count === 20)!.lastAt, expiresAt: T0 + 1000 },
+        ]);
+        assert.deepEqual(await store.readCounters(['busy'], T0 + 1000), [], 'lapsed');
+        assert.deepEqual(await store.bumpCounter('busy', T0 + 1000, 1000), { key: 'busy', count: 1, lastAt: T0 + 1000, expiresAt: T0 + 2000 });
+      });
+
+      test('are cleared by key and purged once lapsed', async () => {
+        for (const key of ['a', 'b', 'c']) await store.bumpCounter(key, T0, key === 'c' ? 10 : 1000);
+        await store.clearCounters(['a']);
+        await store.purgeExpired(T0 + 10);
+        assert.deepEqual(
+          (await store.readCounters(['a', 'b', 'c'], T0)).map((counter) => counter.key),
+          ['b'],
+        );
+      });
+    });
+
+    describe('schema', () => {
+      test('a reopened database keeps its data and its version', async () => {
+        const account = user();
+        await store.insertUser(account);
+        const version = await store.usersVersion();
+        await store.close();
+        store = await openStore(database.url);
+        assert.deepEqual(await store.userById(account.id), account);
+        assert.equal(await store.usersVersion(), version);
+      });
+
+      test('a database of the first version is brought up to date with its data', async () => {
+        const old = await kind.fresh();
+        await atFirstVersion(old.url);
+        const upgraded = await openStore(old.url);
+        try {
+          assert.equal((await upgraded.userById('old'))?.firstName, 'Old');
+          assert.equal((await upgraded.findSession('old-session'))?.endsAt, T0 + 24 * DAY, '30 days after a start 7 days before its expiry');
+          const version = await upgraded.usersVersion();
+          await upgraded.renameUser('old', 'New', 'Timer');
+          assert.notEqual(await upgraded.usersVersion(), version, 'the upgrade added the version triggers');
+        } finally {
+          await upgraded.close();
+          await old.drop();
+        }
+      });
+
+      test('two databases never share a version', async () => {
+        const other = await kind.fresh();
+        const otherStore = await openStore(other.url);
+        try {
+          assert.notEqual(await otherStore.usersVersion(), await store.usersVersion());
+        } finally {
+          await otherStore.close();
+          await other.drop();
+        }
+      });
+    });
+  });
+}

@@ -1,0 +1,2 @@
+/** Android and iOS drive animations natively where a library asks for it: nothing to set up. */
+export function setUpAnimationDriver(): void {}

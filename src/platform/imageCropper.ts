@@ -1,0 +1,133 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+
+import type { PickedImage } from './imagePicker';
+import { navigationRef } from './routeScope';
+
+/** The frame's ratio presets, offered in the order given. `original` is the picture's own ratio. */
+export type AspectRatioPreset = 'original' | 'square' | 'ratio3x2' | 'ratio4x3' | 'ratio16x9';
+
+export interface AndroidCropSettings {
+  readonly toolbarTitle: string;
+  readonly toolbarColor: string;
+  readonly toolbarWidgetColor: string;
+  readonly lockAspectRatio: boolean;
+  readonly hideBottomControls: boolean;
+  readonly cropStyle: 'circle' | 'rectangle';
+  readonly aspectRatioPresets: readonly AspectRatioPreset[];
+}
+
+export interface IOSCropSettings {
+  readonly title: string;
+  readonly aspectRatioLockEnabled: boolean;
+  readonly resetAspectRatioEnabled: boolean;
+  readonly cropStyle: 'circle' | 'rectangle';
+  readonly aspectRatioPresets: readonly AspectRatioPreset[];
+}
+
+/** How to crop: the frame's starting ratio, the output, and each platform's look. */
+export interface CropSettings {
+  readonly aspectRatio: { readonly ratioX: number; readonly ratioY: number };
+  readonly compressFormat: 'jpeg';
+  /** 0 to 100. */
+  readonly compressQuality: number;
+  readonly android: AndroidCropSettings;
+  readonly ios: IOSCropSettings;
+}
+
+export interface ImageCropper {
+  /** Shows the crop screen; resolves with the cropped file's address, or null when cancelled. */
+  cropImage(image: PickedImage, settings: CropSettings): Promise<string | null>;
+}
+
+/** The part of the picture inside the frame, as fractions of its width and height. */
+export interface CropFraction {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** One open crop screen: what it shows, and how it answers. */
+export interface CropRequest {
+  readonly image: PickedImage;
+  readonly settings: CropSettings;
+  /** Crops on the picture's own pixels and closes the screen with the result. */
+  confirm(fraction: CropFraction): Promise<void>;
+  /** Closes the screen without a result. */
+  cancel(): void;
+  /** The screen went away by other means (a back request): no result, nothing left to close. */
+  left(): void;
+}
+
+const requests = new Map<number, CropRequest>();
+let nextRequest = 0;
+
+/** The crop screen's request, while it is open. */
+export function cropRequest(id: number): CropRequest | undefined {
+  return requests.get(id);
+}
+
+/** Crops `uri` to `fraction` of its own pixels, then writes a JPEG at `quality` (0 to 1) to a temporary file. */
+export async function cropToFile(uri: string, fraction: CropFraction, quality: number): Promise<string> {
+  const original = await ImageManipulator.manipulate(uri).renderAsync();
+  const rect = pixelRect(fraction, original.width, original.height);
+  const cropped = await ImageManipulator.manipulate(uri).crop(rect).renderAsync();
+  const saved = await cropped.saveAsync({ compress: quality, format: SaveFormat.JPEG });
+  return saved.uri;
+}
+
+/** The fraction in whole pixels, kept inside the picture and at least one pixel wide and high. */
+export function pixelRect(fraction: CropFraction, width: number, height: number) {
+  const originX = Math.min(Math.max(0, Math.round(fraction.x * width)), width - 1);
+  const originY = Math.min(Math.max(0, Math.round(fraction.y * height)), height - 1);
+  return {
+    originX,
+    originY,
+    width: Math.max(1, Math.min(width - originX, Math.round(fraction.width * width))),
+    height: Math.max(1, Math.min(height - originY, Math.round(fraction.height * height))),
+  };
+}
+
+export type CropRoute = (request: number) => void;
+
+/** The cropper behind our own full-screen crop route, `ImageCropper` on the root stack. */
+export function createImageCropper(
+  openRoute: CropRoute = (request) => navigationRef.navigate('ImageCropper', { request }),
+  closeRoute: () => void = () => {
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  },
+): ImageCropper {
+  return {
+    cropImage: (image, settings) =>
+      new Promise<string | null>((resolve, reject) => {
+        nextRequest += 1;
+        const id = nextRequest;
+        const finish = (close = true): boolean => {
+          if (!requests.has(id)) return false;
+          requests.delete(id);
+          if (close) closeRoute();
+          return true;
+        };
+        requests.set(id, {
+          image,
+          settings,
+          confirm: async (fraction) => {
+            if (!requests.has(id)) return;
+            try {
+              const uri = await cropToFile(image.uri, fraction, settings.compressQuality / 100);
+              if (finish()) resolve(uri);
+            } catch (error) {
+              if (finish()) reject(error instanceof Error ? error : new Error(String(error)));
+            }
+          },
+          cancel: () => {
+            if (finish()) resolve(null);
+          },
+          left: () => {
+            if (finish(false)) resolve(null);
+          },
+        });
+        openRoute(id);
+      }),
+  };
+}

@@ -1,0 +1,115 @@
+import { GeneralException } from '../config/exceptions';
+import { settings } from '../config/settings';
+import { Userlistmodel } from '../models/userListModel';
+import { snackbar } from '../platform/snackbar';
+import { ApiService } from '../services/apiService';
+import { LocalService } from '../services/localService';
+
+const SNACKBAR_MS = 2000;
+
+/** The path of one user; the identifier comes from the server, so it may not pick the endpoint. */
+function userPath(id: string): string {
+  // "." and ".." are dot segments even when percent-encoded: the address would climb a level.
+  if (id === '' || id === '.' || id === '..') throw new GeneralException('Invalid user id');
+  return `/api/users/${encodeURIComponent(id)}`;
+}
+
+function readUsers(body: unknown): Userlistmodel[] {
+  const users = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as { users?: unknown }).users : undefined;
+  if (!Array.isArray(users)) throw new GeneralException('No valid data found in the response');
+  return users.map((element: unknown) => Userlistmodel.fromJson(element));
+}
+
+interface HeldList {
+  readonly etag: string;
+  readonly users: readonly Userlistmodel[];
+}
+
+/** The home area's requests: the users list, names, the team and the password. */
+export class Homerepository {
+  /** The last list and its entity tag, so an unchanged list is answered 304 and not sent again. */
+  private held: HeldList | undefined;
+
+  /** Its own client on the back-end's address; tests pass one of theirs. */
+  constructor(readonly apiService: ApiService = new ApiService(settings.apiBaseUrl)) {}
+
+  async fetchUsers(): Promise<Userlistmodel[]> {
+    try {
+      const token = await this.token();
+      const held = this.held;
+      const response = await this.apiService.getRequest(token, { ifNoneMatch: held?.etag });
+      if (response.statusCode === 304 && held !== undefined) return [...held.users];
+      if (response.statusCode !== 200) throw new GeneralException(`Failed to load users: ${response.statusCode}`);
+      const users = readUsers(response.body);
+      this.held = response.etag === undefined ? undefined : { etag: response.etag, users };
+      return [...users];
+    } catch (error) {
+      throw new GeneralException(`Error loading users: ${String(error)}`);
+    }
+  }
+
+  /** Saves the user's first and last name. Failures are written to the console and raised again. */
+  async updateUser(user: Userlistmodel): Promise<void> {
+    try {
+      const body = { firstName: user.firstName, lastName: user.lastName };
+      await this.apiService.putRequest(userPath(user.id), body, await this.token());
+      console.log(JSON.stringify(body));
+      snackbar.cancelAll();
+      snackbar.show({ title: 'Done!', message: 'User data updated succesfully', position: 'bottom', durationMs: SNACKBAR_MS });
+    } catch (error) {
+      console.log(`Error updating user: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  /** Sends the identifiers of every record marked as a team member. */
+  async updatedUsers(users: readonly Userlistmodel[]): Promise<void> {
+    const ids = users.filter((user) => user.isEmployee === 'true').map((user) => user.id);
+    try {
+      await this.apiService.putRequest('/api/users/employee/add', { ids }, await this.token());
+    } catch (error) {
+      console.log(`Error updating users: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  /** Removes one user from the team. */
+  async deleteUser(id: string): Promise<void> {
+    try {
+      await this.apiService.putRequest('/api/users/employee/delete', { _id: id }, await this.token());
+    } catch (error) {
+      console.log(`Error updating users: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  /** Reports both outcomes itself and never raises. */
+  async changePassword(currentPassword: string, newPassword: string, clerkId: string): Promise<void> {
+    try {
+      await this.apiService.putRequest('/api/users/password', { clerkId, currentPassword, newPassword }, await this.token());
+      snackbar.cancelAll();
+      snackbar.show({ title: 'Success', message: 'Password changed successfully', position: 'bottom', durationMs: SNACKBAR_MS });
+    } catch (error) {
+      // The failure's text holds the status only, never the request body.
+      console.log(`Error changing password: ${String(error)}`);
+      snackbar.show({
+        title: 'Error',
+        message: 'Failed to change password: \ncurrent password is worng',
+        position: 'bottom',
+        durationMs: SNACKBAR_MS,
+      });
+    }
+  }
+
+  /**
+   * Ends the session of `token` on the server. The token is passed in because sign-out forgets
+   * the stored one before this answer arrives. Failures reach the caller.
+   */
+  async logout(token: string): Promise<void> {
+    await this.apiService.postRequest('/api/users/logout', {}, token);
+  }
+
+  private async token(): Promise<string | undefined> {
+    return (await LocalService.getToken()) ?? undefined;
+  }
+}

@@ -1,0 +1,207 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type TextInputInstance } from 'react-native';
+
+import { FormInput } from '../../../communWidgets/formInput';
+import { Form } from '../../../communWidgets/formValidation';
+import { InputType } from '../../../config/enums';
+import { palette, robotoFamilies, useAppTheme } from '../../../config/theme';
+import { ProfileSettingsController } from '../../../controllers/profileSettingsController';
+import { FormKey } from '../../../platform/formKey';
+import { useController } from '../../../platform/useController';
+import { BusyButton } from '../widgets/busyButton';
+import { ProfileSettingsForm } from '../widgets/profileSettForm';
+import { SettingsSection } from '../widgets/settingSection';
+
+const defaultPicture = require('../../../../assets/images/profilePic.png');
+
+const innerTabs = ['Personal', 'Security'] as const;
+type InnerTab = (typeof innerTabs)[number];
+
+/** The member's profile: picture, personal data with sign-out, and the password change. */
+export const ProfileSettingsTab = observer(function ProfileSettingsTab() {
+  const theme = useAppTheme();
+  const { width, height } = useWindowDimensions();
+  const controller = useController(ProfileSettingsController);
+  const [passwordForm] = useState(() => new FormKey());
+  const [tab, setTab] = useState<InnerTab>('Personal');
+
+  useEffect(() => {
+    void controller.fetchCurrentUser();
+  }, [controller]);
+
+  const user = controller.currentUser.get();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background, paddingTop: height * 0.1 }]}>
+      <PictureHeader controller={controller} />
+      <View style={styles.tabBar} accessibilityRole="tablist">
+        {innerTabs.map((name) => {
+          const selected = name === tab;
+          return (
+            <Pressable
+              key={name}
+              onPress={() => setTab(name)}
+              accessibilityRole="tab"
+              accessibilityLabel={name}
+              accessibilityState={{ selected }}
+              aria-selected={selected}
+              style={styles.tab}
+            >
+              <Text style={styles.tabLabel}>{name}</Text>
+              <View style={[styles.indicator, selected ? styles.indicatorShown : null]} />
+            </Pressable>
+          );
+        })}
+      </View>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {tab === 'Personal' ? (
+          <ProfileSettingsForm
+            key="personal"
+            id={user?.id ?? ''}
+            firstName={user?.firstName ?? ''}
+            lastName={user?.lastName ?? ''}
+            email={user?.email ?? ''}
+            screenHeight={height}
+            screenWidth={width}
+          />
+        ) : (
+          <PasswordChange controller={controller} formKey={passwordForm} width={width} height={height} />
+        )}
+      </ScrollView>
+    </View>
+  );
+});
+
+const PictureHeader = observer(function PictureHeader({ controller }: { controller: ProfileSettingsController }) {
+  const picture = controller.profileImage.get();
+  const edit = () => {
+    const user = controller.currentUser.get();
+    if (user !== null) void controller.editButtonClicked(user.email);
+  };
+  return (
+    <View style={styles.header}>
+      <View style={styles.circle}>
+        <Image
+          source={picture === null ? defaultPicture : { uri: picture.uri }}
+          style={styles.picture}
+          accessibilityLabel="Profile picture"
+          accessibilityIgnoresInvertColors
+        />
+        <Pressable onPress={edit} accessibilityRole="button" accessibilityLabel="Edit profile picture" style={styles.edit} hitSlop={6}>
+          <MaterialCommunityIcons name="pencil" size={16} color={palette.white} />
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+interface PasswordChangeProps {
+  controller: ProfileSettingsController;
+  formKey: FormKey;
+  width: number;
+  height: number;
+}
+
+const PasswordChange = observer(function PasswordChange({ controller, formKey, width, height }: PasswordChangeProps) {
+  const hidden = controller.isPasswordHidden.get();
+  const toggle = () => controller.togglePasswordVisibility();
+  const newPassword = useRef<TextInputInstance>(null);
+  const repeatPassword = useRef<TextInputInstance>(null);
+
+  const apply = async () => {
+    Keyboard.dismiss();
+    if (!formKey.validate()) return;
+    const user = controller.currentUser.get();
+    if (user === null) return;
+    await controller.updateUserPassword(controller.currentPasswordField.text, controller.newPasswordField.text, user.clerkId ?? '');
+  };
+
+  return (
+    <View style={{ gap: height * 0.025 }}>
+      <SettingsSection width={width} title="Change password">
+        <Form formKey={formKey}>
+          <View style={{ gap: height * 0.02 }}>
+            <FormInput
+              title="Current password"
+              hint="Enter your current password"
+              screenHeight={height}
+              controller={controller.currentPasswordField}
+              inputType={InputType.name}
+              hideText={hidden}
+              onToggleVisibility={toggle}
+              trimmed
+              returnKeyType="next"
+              onSubmitEditing={() => newPassword.current?.focus()}
+            />
+            <FormInput
+              title="Password"
+              hint="Enter your password"
+              screenHeight={height}
+              controller={controller.newPasswordField}
+              inputType={InputType.passwordCh}
+              hideText={hidden}
+              onToggleVisibility={toggle}
+              trimmed
+              inputRef={newPassword}
+              returnKeyType="next"
+              onSubmitEditing={() => repeatPassword.current?.focus()}
+            />
+            <FormInput
+              title="Repeat password"
+              hint="Password again"
+              screenHeight={height}
+              controller={controller.repeatPasswordField}
+              inputType={InputType.passwordChRepeat}
+              matchController={controller.newPasswordField}
+              hideText={hidden}
+              onToggleVisibility={toggle}
+              trimmed
+              inputRef={repeatPassword}
+              returnKeyType="go"
+              onSubmitEditing={() => void apply()}
+            />
+          </View>
+        </Form>
+      </SettingsSection>
+      <View style={{ width: width * 0.9, alignSelf: 'center' }}>
+        <BusyButton
+          label="Apply changes"
+          icon="check-circle-outline"
+          busy={controller.isChangingPassword.get()}
+          onPress={() => void apply()}
+        />
+      </View>
+    </View>
+  );
+});
+
+const PICTURE = 120;
+const EDIT = 34;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  fill: { flex: 1 },
+  content: { paddingBottom: 24 },
+  header: { alignItems: 'center', marginBottom: 16 },
+  circle: { width: PICTURE, height: PICTURE },
+  picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2 },
+  edit: {
+    position: 'absolute',
+    right: 2,
+    bottom: 2,
+    width: EDIT,
+    height: EDIT,
+    borderRadius: EDIT / 2,
+    backgroundColor: palette.navy,
+    borderWidth: 2,
+    borderColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tabBar: { flexDirection: 'row', marginHorizontal: 16 },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
+  tabLabel: { color: palette.navy, fontFamily: robotoFamilies[700], fontSize: 15, paddingBottom: 10 },
+  indicator: { alignSelf: 'stretch', height: 3, backgroundColor: 'transparent' },
+  indicatorShown: { backgroundColor: palette.navy },
+});
