@@ -11,7 +11,7 @@ import { bindWidgets } from './config/bindings/widgetBindings';
 import { AppTheme } from './config/theme';
 import { setUpAnimationDriver } from './platform/animationDriver';
 import { createBackRule, useBackRule, type BackRule } from './platform/backRule';
-import { CropScreen } from './platform/cropScreen';
+import { CropScreen } from './platform/cropScreen.split';
 import { DialogHost } from './platform/dialogHost';
 import { useAppFonts } from './platform/fonts';
 import { GestureRoot } from './platform/gestureRoot';
@@ -23,6 +23,7 @@ import { useSystemBars } from './platform/useSystemBars';
 import { ToastHost } from './platform/toast';
 import { Homescreen } from './screens/HomeScreen/homeScreen.split';
 import { LoginScreen } from './screens/LoginScreen/LoginScreen';
+import { paperSettings } from './platform/paperIcon';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -73,7 +74,7 @@ export function MainApp() {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={AppTheme.lighttheme}>
+        <PaperProvider theme={AppTheme.lighttheme} settings={paperSettings}>
           <NavigationContainer
             ref={navigationRef}
             {...registryNavigationBinding}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
@@ -9,6 +8,7 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { palette } from '../config/theme';
 import { clamp, coverScale, cropFraction, frameSize, MAX_ZOOM, maxOffset, type Size } from './cropGeometry';
 import { cropLook } from './cropLook';
+import { Icon } from './icon';
 import { wheelZoomProps } from './cropWheel';
 import { cropRequest, type AspectRatioPreset, type CropRequest } from './imageCropper';
 import type { RootStackParamList } from './rootStack';
@@ -144,7 +144,7 @@ function Cropper({ request }: { request: CropRequest }) {
     <View style={styles.screen}>
       <View style={[styles.toolbar, { backgroundColor: look.toolbarColor, paddingTop: insets.top }]}>
         <Pressable onPress={request.cancel} accessibilityRole="button" accessibilityLabel="Cancel" style={styles.action}>
-          <MaterialCommunityIcons name="close" size={24} color={widget} />
+          <Icon name="close" size={24} color={widget} />
         </Pressable>
         <Text style={[styles.title, { color: widget }]} accessibilityRole="header" numberOfLines={1}>
           {look.title}
@@ -156,7 +156,7 @@ function Cropper({ request }: { request: CropRequest }) {
           accessibilityState={{ busy }}
           style={styles.action}
         >
-          {busy ? <ActivityIndicator color={widget} /> : <MaterialCommunityIcons name="check" size={24} color={widget} />}
+          {busy ? <ActivityIndicator color={widget} /> : <Icon name="check" size={24} color={widget} />}
         </Pressable>
       </View>
       <GestureDetector gesture={gestures}>

@@ -10,11 +10,12 @@ import { bindWidgets } from '../config/bindings/widgetBindings';
 import { AppTheme } from '../config/theme';
 import { DialogHost } from '../platform/dialogHost';
 import { SnackbarHost } from '../platform/snackbar';
+import { paperSettings } from '../platform/paperIcon';
 
 function Providers({ children }: { children: ReactNode }) {
   return (
     <GestureHandlerRootView style={styles.root}>
-      <PaperProvider theme={AppTheme.lighttheme}>
+      <PaperProvider theme={AppTheme.lighttheme} settings={paperSettings}>
         {children}
         <DialogHost />
         <SnackbarHost />

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type TextInputInstance } from 'react-native';
@@ -13,6 +12,7 @@ import { useController } from '../../../platform/useController';
 import { BusyButton } from '../widgets/busyButton';
 import { ProfileSettingsForm } from '../widgets/profileSettForm';
 import { SettingsSection } from '../widgets/settingSection';
+import { Icon } from '../../../platform/icon';
 
 const defaultPicture = require('../../../../assets/images/profilePic.png');
 
@@ -89,7 +89,7 @@ const PictureHeader = observer(function PictureHeader({ controller }: { controll
           accessibilityIgnoresInvertColors
         />
         <Pressable onPress={edit} accessibilityRole="button" accessibilityLabel="Edit profile picture" style={styles.edit} hitSlop={6}>
-          <MaterialCommunityIcons name="pencil" size={16} color={palette.white} />
+          <Icon name="pencil" size={16} color={palette.white} />
         </Pressable>
       </View>
     </View>

@@ -1,10 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { palette, robotoFamilies } from '../../../config/theme';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { Icon, type IconName } from '../../../platform/icon';
 
 export interface BusyButtonProps {
   label: string;
@@ -29,7 +26,7 @@ export function BusyButton({ label, icon, busy, onPress, color = palette.navy }:
       {busy ? (
         <ActivityIndicator size={18} color={palette.white} style={styles.icon} />
       ) : (
-        <MaterialCommunityIcons name={icon} size={20} color={palette.white} style={styles.icon} />
+        <Icon name={icon} size={20} color={palette.white} style={styles.icon} />
       )}
     </Pressable>
   );

@@ -1,0 +1,1 @@
+export { CropScreen } from './cropScreen';
