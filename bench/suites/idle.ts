@@ -7,8 +7,11 @@ import { notMeasured, type Row } from '../lib/table.ts';
 import { launchChromium, type SuiteContext } from '../lib/webApp.ts';
 
 const WINDOW_MS = 5000;
-/** Long enough for the fixed waits after a list load (2 s at most) and a snackbar's life. */
-const SETTLE_MS = 6000;
+/**
+ * Long enough for the fixed waits after a list load (2 s at most), a snackbar's life, and
+ * mobx-react-lite's one sweep, 10 s after a render React threw away, of the observers it made.
+ */
+const SETTLE_MS = 11_000;
 
 /** Counts each callback of setTimeout, setInterval and requestAnimationFrame as it runs (top frame only). */
 const counter = `(() => {
