@@ -2,6 +2,8 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import { clearTimers } from 'mobx-react-lite';
 import { setUpTests } from 'react-native-reanimated';
+// FlashList measures its viewport and rows natively; Jest gets fixed sizes instead.
+import '@shopify/flash-list/jestSetup';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 

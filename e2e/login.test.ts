@@ -49,7 +49,7 @@ describe('login area', () => {
 
     await signIn(page, email, 'Fresh!Pw9x');
     await page.getByText('Done!').waitFor();
-    await page.getByRole('tab', { name: 'Dashboard' }).or(page.getByRole('tab', { name: 'Home' })).first().waitFor({ timeout: 8000 });
+    await page.getByRole('tab', { name: 'Dashboard', exact: true }).or(page.getByRole('tab', { name: 'Home' })).first().waitFor({ timeout: 8000 });
     assert.deepEqual(await barLabels(page), ['Home', 'Profile']);
     await screenshot(page, 'home-member');
   });
@@ -57,7 +57,7 @@ describe('login area', () => {
   test('the seeded employee signs in: Home, Dashboard and Profile', async () => {
     const page = await openSignIn(browser);
     await signIn(page, admin.email, admin.password);
-    await page.getByRole('tab', { name: 'Dashboard' }).waitFor({ timeout: 8000 });
+    await page.getByRole('tab', { name: 'Dashboard', exact: true }).waitFor({ timeout: 8000 });
     assert.deepEqual(await barLabels(page), ['Home', 'Dashboard', 'Profile']);
     await screenshot(page, 'home-employee');
   });

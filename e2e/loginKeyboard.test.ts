@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, ConsoleMessage, Page } from 'playwright-core';
-import { admin, lastCode, openSignIn } from './app.ts';
+import { admin, lastCode, openSignIn, signIn } from './app.ts';
 import { appUrl, launch, phone, screenshot } from './browser.ts';
 
 let browser: Browser;
@@ -62,7 +62,7 @@ describe('login area from the keyboard and its links', () => {
     await page.getByText('Welcome Back').waitFor({ timeout: 6000 });
   });
 
-  test('loading the app and opening the sign-in tab leaves the console clean', async () => {
+  test('loading the app, the login tabs and signing in leave the console clean', async () => {
     const context = await browser.newContext({ viewport: phone });
     const page = await context.newPage();
     const messages: string[] = [];
@@ -75,6 +75,9 @@ describe('login area from the keyboard and its links', () => {
     await page.getByText('Welcome Back').waitFor();
     await page.getByRole('button', { name: 'Sign Up' }).click();
     await page.getByText('Register with').waitFor();
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await signIn(page, admin.email, admin.password);
+    await page.getByRole('tab', { name: 'Dashboard', exact: true }).waitFor({ timeout: 8000 });
     assert.deepEqual(messages, []);
     await context.close();
   });

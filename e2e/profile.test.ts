@@ -17,10 +17,16 @@ after(async () => {
 
 /** Signs in and waits for the member's first page, the profile settings; resolves with the session token. */
 async function signInToProfile(page: Page, email: string, password: string): Promise<string> {
-  const answer = page.waitForResponse((response) => response.url().endsWith('/api/users/login') && response.status() === 200);
+  // The answer is read on its way through, so a page change cannot take its body away first.
+  let token = '';
+  await page.route('**/api/users/login', async (route) => {
+    const response = await route.fetch();
+    if (response.status() === 200) token = ((await response.json()) as { token: string }).token;
+    await route.fulfill({ response });
+  });
   await signIn(page, email, password);
-  const { token } = (await (await answer).json()) as { token: string };
   await page.getByLabel('First Name', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.unroute('**/api/users/login');
   return token;
 }
 

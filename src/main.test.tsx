@@ -13,6 +13,8 @@ import { MainApp } from './main';
 // The provider waits for native insets, which Jest has none of.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('./platform/webView', () => ({ siteViewKeepsPointerEvents: false, SiteWebView: () => <MockText>Product site</MockText> }));
+// The dashboard tab has tabs of its own and loads lists; only the bar is under test here.
+jest.mock('./screens/HomeScreen/tabs/dashboardTab', () => ({ DashboardTab: () => <MockText>Dashboard tab</MockText> }));
 
 const member = (isEmployee: string) =>
   new User({ id: 'u', clerkId: 'u', email: 'u@orvenda.test', firstName: 'U', lastName: 'V', isEmployee, type: 'user' });

@@ -16,6 +16,7 @@ interface Demo {
   platforms: string[];
   phone: string | null;
   daysAgo: number;
+  imageUrl?: string;
 }
 
 // A small team and a few outside users, so that a fresh start shows populated lists.
@@ -25,7 +26,8 @@ const DEMO: Demo[] = [
   { firstName: 'Karim', lastName: 'Benali', email: 'karim.benali@example.com', isEmployee: true, privileges: ['Developer'], platforms: ['Orvenda Pro', 'Orvenda Web'], phone: null, daysAgo: 32 },
   { firstName: 'Sofia', lastName: 'Marchetti', email: 'sofia.marchetti@example.com', isEmployee: false, privileges: ['Customer'], platforms: ['Orvenda Web'], phone: '+39 345 678 9012', daysAgo: 21 },
   { firstName: 'Jonas', lastName: 'Weber', email: 'jonas.weber@example.com', isEmployee: false, privileges: [], platforms: ['Orvenda Pro'], phone: null, daysAgo: 12 },
-  { firstName: 'Aiko', lastName: 'Tanaka', email: 'aiko.tanaka@example.com', isEmployee: false, privileges: ['Customer'], platforms: ['Orvenda Web', 'Orvenda Mobile'], phone: null, daysAgo: 5 },
+  // A picture address that never loads (.invalid does not resolve): the app shows its logo instead.
+  { firstName: 'Aiko', lastName: 'Tanaka', email: 'aiko.tanaka@example.com', isEmployee: false, privileges: ['Customer'], platforms: ['Orvenda Web', 'Orvenda Mobile'], phone: null, daysAgo: 5, imageUrl: 'https://pictures.orvenda.invalid/aiko.jpg' },
   { firstName: 'Lucas', lastName: 'Martin', email: 'lucas.martin@example.com', isEmployee: false, privileges: [], platforms: [], phone: '+33 7 98 76 54 32', daysAgo: 1 },
 ];
 

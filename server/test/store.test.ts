@@ -300,10 +300,16 @@ for (const kind of DATABASE_KINDS) {
           Array.from({ length: 20 }, (_, index) => index + 1),
         );
         assert.deepEqual(await store.readCounters(['busy', 'idle'], T0 + 999), [
-          { key: 'busy', count: 20, lastAt: counted.find((counter) => counter.count === 20)!.lastAt, expiresAt: T0 + 1000 },
+          {
+            key: 'busy',
+            count: 20,
+            lastAt: counted.find((counter) => counter.count === 20)!.lastAt,
+            // The window runs from whichever event came first to the database.
+            expiresAt: counted.find((counter) => counter.count === 1)!.lastAt + 1000,
+          },
         ]);
-        assert.deepEqual(await store.readCounters(['busy'], T0 + 1000), [], 'lapsed');
-        assert.deepEqual(await store.bumpCounter('busy', T0 + 1000, 1000), { key: 'busy', count: 1, lastAt: T0 + 1000, expiresAt: T0 + 2000 });
+        assert.deepEqual(await store.readCounters(['busy'], T0 + 1020), [], 'lapsed');
+        assert.deepEqual(await store.bumpCounter('busy', T0 + 1020, 1000), { key: 'busy', count: 1, lastAt: T0 + 1020, expiresAt: T0 + 2020 });
       });
 
       test('are cleared by key and purged once lapsed', async () => {

@@ -46,7 +46,7 @@ export const costumInput = observer(function CostumInput({ enabled, hint, contro
         onBlur={() => setFocused(false)}
         cursorColor={look.focusedBorder.color}
         underlineColorAndroid="transparent"
-        style={[field.input, inputFace(theme, text === '')]}
+        style={[field.input, styles.input, inputFace(theme, text === '')]}
       />
     </View>
   );
@@ -55,5 +55,7 @@ export const costumInput = observer(function CostumInput({ enabled, hint, contro
 export const CostumInput = costumInput;
 
 const styles = StyleSheet.create({
-  box: { height: 30 },
+  box: { height: 30, minWidth: 0 },
+  // A browser input keeps its own width of about twenty characters unless allowed to shrink.
+  input: { minWidth: 0, width: '100%' },
 });

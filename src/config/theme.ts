@@ -31,6 +31,15 @@ export const palette = {
   hairline: argb(0x1f000000),
   /** The dimmed page behind a dialog. */
   scrim: argb(0x8a000000),
+  /** The dashboard tab's background and side menu. */
+  snow: argb(0xfff8f9fa),
+  /** Dividers in the side menu and the cards. */
+  divider: argb(0xffe2e8f0),
+  /** The top bar's icons. */
+  iconGrey: argb(0xff718096),
+  danger: argb(0xffe05353),
+  orange: argb(0xffff9800),
+  skeleton: argb(0xffe0e0e0),
 } as const;
 
 export type TypeRole =

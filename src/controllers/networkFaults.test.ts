@@ -79,6 +79,7 @@ async function throughFault(fault: Fault, call: () => Promise<void>): Promise<{ 
     }
   }
   await untilInRealTime(() => !LoadingDialog.controller.isLoading.get(), 'the dialog to show its result');
+  await proxy.forwarded(before + 1); // the back-end is done too, before the next case
   return { message: LoadingDialog.controller.message.get(), settled };
 }
 

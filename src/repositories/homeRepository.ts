@@ -1,8 +1,9 @@
 import { GeneralException } from '../config/exceptions';
 import { settings } from '../config/settings';
+import { asJsonObject } from '../models/json';
 import { Userlistmodel } from '../models/userListModel';
 import { snackbar } from '../platform/snackbar';
-import { ApiService } from '../services/apiService';
+import { ApiService, type ApiResponse } from '../services/apiService';
 import { LocalService } from '../services/localService';
 
 const SNACKBAR_MS = 2000;
@@ -18,6 +19,14 @@ function readUsers(body: unknown): Userlistmodel[] {
   const users = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as { users?: unknown }).users : undefined;
   if (!Array.isArray(users)) throw new GeneralException('No valid data found in the response');
   return users.map((element: unknown) => Userlistmodel.fromJson(element));
+}
+
+/**
+ * A write is confirmed by the back-end's JSON answer (or an empty 204). A 2xx page from a captive
+ * portal or a proxy is not a confirmation: the change may never have reached the server.
+ */
+function confirmed(response: ApiResponse): void {
+  if (response.statusCode !== 204) asJsonObject(response.body, 'answer');
 }
 
 interface HeldList {
@@ -52,7 +61,7 @@ export class Homerepository {
   async updateUser(user: Userlistmodel): Promise<void> {
     try {
       const body = { firstName: user.firstName, lastName: user.lastName };
-      await this.apiService.putRequest(userPath(user.id), body, await this.token());
+      confirmed(await this.apiService.putRequest(userPath(user.id), body, await this.token()));
       console.log(JSON.stringify(body));
       snackbar.cancelAll();
       snackbar.show({ title: 'Done!', message: 'User data updated succesfully', position: 'bottom', durationMs: SNACKBAR_MS });
@@ -66,7 +75,7 @@ export class Homerepository {
   async updatedUsers(users: readonly Userlistmodel[]): Promise<void> {
     const ids = users.filter((user) => user.isEmployee === 'true').map((user) => user.id);
     try {
-      await this.apiService.putRequest('/api/users/employee/add', { ids }, await this.token());
+      confirmed(await this.apiService.putRequest('/api/users/employee/add', { ids }, await this.token()));
     } catch (error) {
       console.log(`Error updating users: ${String(error)}`);
       throw error;
@@ -76,7 +85,7 @@ export class Homerepository {
   /** Removes one user from the team. */
   async deleteUser(id: string): Promise<void> {
     try {
-      await this.apiService.putRequest('/api/users/employee/delete', { _id: id }, await this.token());
+      confirmed(await this.apiService.putRequest('/api/users/employee/delete', { _id: id }, await this.token()));
     } catch (error) {
       console.log(`Error updating users: ${String(error)}`);
       throw error;
@@ -86,7 +95,7 @@ export class Homerepository {
   /** Reports both outcomes itself and never raises. */
   async changePassword(currentPassword: string, newPassword: string, clerkId: string): Promise<void> {
     try {
-      await this.apiService.putRequest('/api/users/password', { clerkId, currentPassword, newPassword }, await this.token());
+      confirmed(await this.apiService.putRequest('/api/users/password', { clerkId, currentPassword, newPassword }, await this.token()));
       snackbar.cancelAll();
       snackbar.show({ title: 'Success', message: 'Password changed successfully', position: 'bottom', durationMs: SNACKBAR_MS });
     } catch (error) {

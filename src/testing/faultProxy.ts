@@ -28,6 +28,11 @@ export interface FaultProxy {
   delayMs: number;
   /** Settles once `count` requests in all have reached the proxy (and a delay, if any, has started). */
   requestsSeen(count: number): Promise<void>;
+  /**
+   * Settles once the back-end has answered `count` requests in all. A client that gave up (a
+   * time-out) can be done before the back-end is: wait for it before relying on its state.
+   */
+  forwarded(count: number): Promise<void>;
   readonly requests: number;
   /** The most bytes one `hugeBody` answer wrote before the client hung up. */
   readonly hugeBytesSent: number;
@@ -67,20 +72,31 @@ function passedHeaders(upstream: Upstream): http.OutgoingHttpHeaders {
   return rest;
 }
 
+/** A count that promises can wait on. */
+function counter() {
+  const waiters: { count: number; resolve: () => void }[] = [];
+  let value = 0;
+  return {
+    get value() {
+      return value;
+    },
+    add() {
+      value += 1;
+      for (const waiter of waiters.filter((entry) => entry.count <= value)) {
+        waiters.splice(waiters.indexOf(waiter), 1);
+        waiter.resolve();
+      }
+    },
+    reached: (count: number) => (count <= value ? Promise.resolve() : new Promise<void>((resolve) => waiters.push({ count, resolve }))),
+  };
+}
+
 export async function startFaultProxy(upstreamUrl: string): Promise<FaultProxy> {
   const target = new URL(upstreamUrl);
   const sockets = new Set<import('node:net').Socket>();
-  const waiters: { count: number; resolve: () => void }[] = [];
-  let requests = 0;
+  const seen = counter();
+  const answered = counter();
   let hugeBytesSent = 0;
-
-  const seen = () => {
-    requests += 1;
-    for (const waiter of waiters.filter((entry) => entry.count <= requests)) {
-      waiters.splice(waiters.indexOf(waiter), 1);
-      waiter.resolve();
-    }
-  };
 
   const state: { fault: Fault; delayMs: number } = { fault: 'none', delayMs: 10_000 };
 
@@ -88,8 +104,8 @@ export async function startFaultProxy(upstreamUrl: string): Promise<FaultProxy> 
     const fault = state.fault;
     const body = await readAll(request);
     const held = fault === 'delay' ? new Promise((resolve) => setTimeout(resolve, state.delayMs)) : Promise.resolve();
-    seen();
-    const upstream = await forward(target, request, body);
+    seen.add();
+    const upstream = await forward(target, request, body).finally(() => answered.add());
     if (fault === 'hang') return; // the answer never comes
     await held;
     const half = upstream.body.subarray(0, Math.max(1, Math.floor(upstream.body.length / 2)));
@@ -166,12 +182,13 @@ export async function startFaultProxy(upstreamUrl: string): Promise<FaultProxy> 
       state.delayMs = value;
     },
     get requests() {
-      return requests;
+      return seen.value;
     },
     get hugeBytesSent() {
       return hugeBytesSent;
     },
-    requestsSeen: (count) => (count <= requests ? Promise.resolve() : new Promise((resolve) => waiters.push({ count, resolve }))),
+    requestsSeen: (count) => seen.reached(count),
+    forwarded: (count) => answered.reached(count),
     close: () =>
       new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();

@@ -2,7 +2,10 @@ import { HomeNavigationController } from '../../controllers/homeNavigationCtrl';
 import { LoginController } from '../../controllers/loginController';
 import { NavigationController } from '../../controllers/navigationCtrl';
 import { ProfileSettingsController } from '../../controllers/profileSettingsController';
+import { SidebarController } from '../../controllers/sidebarController';
 import { SignupController } from '../../controllers/signupController';
+import { TeamController } from '../../controllers/teamController';
+import { UserController } from '../../controllers/usersController';
 import { VerificationController } from '../../controllers/verificationController';
 import { registry } from '../../platform/registry';
 import { AuthRepository } from '../../repositories/authRepository';
@@ -32,6 +35,9 @@ export const HomeBindings = {
     registry.lazyPut(ApiService, placeholderApi);
     registry.lazyPut(HomeNavigationController, () => new HomeNavigationController());
     registry.lazyPut(Homerepository, () => new Homerepository());
+    // Both need the dashboard tab's SidebarController, which the tab registers before its pages.
+    registry.lazyPut(UserController, () => new UserController(registry.find(Homerepository), registry.find(SidebarController)));
+    registry.lazyPut(TeamController, () => new TeamController(registry.find(Homerepository), registry.find(SidebarController)));
     registry.lazyPut(ProfileSettingsController, () => new ProfileSettingsController(registry.find(Homerepository)));
   },
 };

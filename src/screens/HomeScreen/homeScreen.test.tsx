@@ -10,6 +10,7 @@ import { renderScreen } from '../../testing/render';
 import { Homescreen } from './homeScreen';
 
 jest.mock('../LoginScreen/landingScreen', () => ({ LandingScreen: () => <MockText>Product site</MockText> }));
+jest.mock('./tabs/dashboardTab', () => ({ DashboardTab: () => <MockText>Dashboard tab</MockText> }));
 
 jest.mock('../../controllers/homeNavigationCtrl', () =>
   jest.requireActual<typeof import('../../testing/buildCount')>('../../testing/buildCount').countingBuilds(jest.requireActual('../../controllers/homeNavigationCtrl'), 'HomeNavigationController'),

@@ -12,18 +12,15 @@ import { useInsetsOrNone } from '../../platform/safeArea';
 import { useController } from '../../platform/useController';
 import { LandingScreen } from '../LoginScreen/landingScreen';
 import { Icon } from '../../platform/icon';
+import { DashboardTab } from './tabs/dashboardTab';
 import { ProfileSettingsTab } from './tabs/profileSettingsTab';
-
-/** A page whose content arrives later. */
-function EmptyPage() {
-  return <View style={styles.fill} />;
-}
+import { ProfileInfoscreen } from './userMoreInfo/profileInfoScreen';
 
 const pageViews: Record<HomePage, ComponentType> = {
   landing: LandingScreen,
-  dashboard: EmptyPage,
+  dashboard: DashboardTab,
   profileSettings: ProfileSettingsTab,
-  profileInfo: EmptyPage,
+  profileInfo: ProfileInfoscreen,
 };
 
 const barIcons: Record<HomeBarItem['icon'], BottomBarItem['icon']> = {

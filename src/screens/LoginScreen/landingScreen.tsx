@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { CircularProgress } from '../../communWidgets/circularProgress';
 import { settings } from '../../config/settings';
 import { AppTheme } from '../../config/theme';
 import { delay } from '../../platform/delay';
 import { PullToRefresh } from '../../platform/pullToRefresh';
+import { TrackedSpinner } from '../../platform/trackedSpinner';
 import { SiteWebView, siteViewKeepsPointerEvents } from '../../platform/webView';
 import { originOf } from '../../platform/webView.types';
 
@@ -54,7 +54,7 @@ export const LandingScreen = observer(function LandingScreen() {
             />
             {isLoading ? (
               <View style={styles.spinner} pointerEvents="none">
-                <CircularProgress size={44} color={light.colors.primary} trackColor={light.components.progressTrackColor} />
+                <TrackedSpinner size={44} color={light.colors.primary} trackColor={light.components.progressTrackColor} />
               </View>
             ) : null}
           </View>

@@ -32,6 +32,8 @@ export function barChartConfig(width: number) {
   const data: barDataItem[] = barGroups.map(({ label, value }) => ({
     value,
     label,
+    // The chart draws a bar of no height as a dash; an empty day shows its value alone.
+    ...(value > 0 ? {} : { frontColor: contentPalette.transparent }),
     topLabelComponent: () => <BarValue value={value} />,
   }));
   return {

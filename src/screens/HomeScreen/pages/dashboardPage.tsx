@@ -1,7 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { TeamController } from '../../../controllers/teamController';
+import { UserController } from '../../../controllers/usersController';
 import { keepSnackbarsClosed } from '../../../platform/snackbar';
+import { useController } from '../../../platform/useController';
 import { BarChartSample3 } from '../charts/barChart';
 import { LineChartSample2 } from '../charts/lineChart';
 import { BarchartContainer } from '../widgets/barChartContainer';
@@ -9,6 +12,7 @@ import { DashboardCard } from '../widgets/dashboardCard';
 import { EventsContainer } from '../widgets/eventsContainer';
 import { LineChartContainer } from '../widgets/linearChartContiner';
 import { ProjectsContainer } from '../widgets/projectsContainer';
+import type { PageSize } from './teamMembersPage';
 
 /** A count the page reads: an observable integer. */
 interface Count {
@@ -76,6 +80,15 @@ export function DashboardView({ screenHeight, screenWidth, users, team }: Dashbo
     </ScrollView>
   );
 }
+
+/** Page 0 of the dashboard tab: the dashboard over the live counts of the two list controllers. */
+export const dashboardPage = function DashboardPage({ screenHeight, screenWidth }: PageSize) {
+  const users = useController(UserController);
+  const team = useController(TeamController);
+  return <DashboardView screenHeight={screenHeight} screenWidth={screenWidth} users={users} team={team} />;
+};
+
+export const DashboardPage = dashboardPage;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

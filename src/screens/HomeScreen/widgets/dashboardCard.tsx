@@ -12,7 +12,11 @@ export interface DashboardCardProps {
 /** A statistic: its title, the figure and its change, beside a person badge. */
 export function DashboardCard({ title, value, change, screenWidth }: DashboardCardProps) {
   return (
-    <View style={[styles.card, { width: screenWidth * 0.7, paddingHorizontal: screenWidth * 0.03 }]}>
+    <View
+      style={[styles.card, { width: screenWidth * 0.7, paddingHorizontal: screenWidth * 0.03 }]}
+      accessible
+      accessibilityLabel={`${title}: ${value}, ${change}`}
+    >
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
         <View style={styles.figures}>

@@ -28,7 +28,7 @@ export function MyButton({ accessibilityLabel }: MyButtonProps) {
       ]}
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: yes }}
+      aria-checked={yes}
       accessibilityValue={{ text }}
     >
       {/* White on the light "No" colour would be unreadable; it takes the dark text colour. */}

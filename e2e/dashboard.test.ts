@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { admin, openSignIn, signIn } from './app.ts';
+import { launch, screenshot } from './browser.ts';
+
+const api = process.env.E2E_API_URL ?? '';
+
+/** What the back-end lists right now: every user, and the team members among them. */
+async function listedCounts(): Promise<{ users: number; team: number }> {
+  const login = await fetch(`${api}/api/users/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(admin),
+  });
+  assert.equal(login.status, 200);
+  const { token } = (await login.json()) as { token: string };
+  const listed = await fetch(`${api}/api/users`, { headers: { authorization: `Bearer ${token}` } });
+  const { users } = (await listed.json()) as { users: { isEmployee: string }[] };
+  return { users: users.length, team: users.filter((user) => user.isEmployee === 'true').length };
+}
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+async function openDashboard(): Promise<Page> {
+  const page = await openSignIn(browser);
+  await signIn(page, admin.email, admin.password);
+  await page.getByText("Today's users").waitFor({ timeout: 15_000 });
+  return page;
+}
+
+/** Moves the side menu to `name` and waits for the page move to end. */
+async function sideMenu(page: Page, name: 'Dashboard page' | 'Platform users page' | 'Team members page') {
+  await page.getByRole('tab', { name }).click();
+  await page.waitForTimeout(600);
+}
+
+/** Screenshots of the whole page, scrolled through one screen at a time. */
+async function scrollThrough(page: Page, scroller: string, name: string) {
+  const content = page.getByText(scroller, { exact: true }).first();
+  const box = await content.boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + 10, box.y + 10);
+  for (let shot = 0; shot < 4; shot += 1) {
+    await screenshot(page, `${name}-${shot}`);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(400);
+  }
+}
+
+describe('dashboard', () => {
+  test("the employee sees the listed users in today's card and, once built again, in the bar card", async () => {
+    const expected = await listedCounts();
+    const page = await openDashboard();
+    await page.getByLabel(`Today's users: ${expected.users}, +4%`).waitFor({ timeout: 15_000 });
+
+    // The bar card keeps the counts of its build: built again, it shows the loaded ones.
+    await sideMenu(page, 'Platform users page');
+    await sideMenu(page, 'Dashboard page');
+    await page.getByText(`(+${expected.users})`, { exact: true }).waitFor();
+    await page.getByLabel(`Users: ${expected.users}`, { exact: true }).waitFor();
+    await page.getByLabel(`Team: ${expected.team}`, { exact: true }).waitFor();
+    for (const label of ['MAR', 'JUN', 'SEP', '100', '300', '500', 'Mn', 'Te', 'Wd', 'Tu']) {
+      await page.getByText(label, { exact: true }).waitFor();
+    }
+    await page.getByText('Wed, Sep 25, 2024 • 10:30 AM').waitFor();
+    await page.waitForTimeout(300);
+
+    // Touching the line marks the point there and shows its value.
+    const chart = await page.getByLabel('Views over the year').boundingBox();
+    assert.ok(chart);
+    await page.mouse.move(chart.x + chart.width * 0.55, chart.y + chart.height * 0.5);
+    await page.mouse.down();
+    await page.mouse.move(chart.x + chart.width * 0.6, chart.y + chart.height * 0.5, { steps: 4 });
+    await page.getByText(/^\d\.\d$/).first().waitFor();
+    await screenshot(page, 'dashboard-tooltip');
+    await page.mouse.up();
+
+    await scrollThrough(page, "Today's users", 'dashboard');
+  });
+
+  test('"more" on a team member opens their profile info; the back arrow returns to the dashboard', async () => {
+    const page = await openDashboard();
+    await sideMenu(page, 'Team members page');
+    await page.getByRole('button', { name: 'Karim Benali', exact: true }).click();
+    await page.getByRole('button', { name: 'Edit', exact: true }).click();
+    await page.getByRole('button', { name: 'more', exact: true }).click();
+
+    await page.getByRole('heading', { name: 'Profile Info' }).waitFor();
+    await page.getByText('Karim Benali', { exact: true }).waitFor();
+    assert.equal(await page.getByRole('tab', { name: 'Dashboard', exact: true }).getAttribute('aria-selected'), 'true');
+    const toggle = page.getByRole('switch', { name: 'Orvenda PRO Academy' });
+    await toggle.click();
+    assert.equal(await toggle.getAttribute('aria-checked'), 'false');
+    await page.getByText('65&', { exact: true }).waitFor();
+    await scrollThrough(page, 'Views', 'profile-info');
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText("Today's users").waitFor();
+    assert.equal(await page.getByRole('tab', { name: 'Dashboard', exact: true }).getAttribute('aria-selected'), 'true');
+  });
+});

@@ -1,0 +1,86 @@
+import { runInAction } from 'mobx';
+
+import { Userlistmodel } from '../models/userListModel';
+import { Controller, box } from '../platform/controller';
+import { snackbar } from '../platform/snackbar';
+import type { Homerepository } from '../repositories/homeRepository';
+import type { SidebarController } from './sidebarController';
+
+/** Stands alone in a list whose load found nobody while that list is on screen. */
+export const placeholderRecord = new Userlistmodel({ id: 'id', email: 'example', firstName: 'Tovrin', lastName: 'orvenda' });
+
+export function showTopError(message: string): void {
+  snackbar.show({ title: 'Error', message, position: 'top' });
+}
+
+/**
+ * What the team and users lists share: at most one card expanded and one in edit mode, and the
+ * name save of a card.
+ */
+export abstract class CardListController extends Controller {
+  /** The expanded card; undefined or -1 for none. */
+  readonly expandedIndex = box<number | undefined>(undefined);
+  /** The card in edit mode; undefined or -1 for none. */
+  readonly editingIndex = box<number | undefined>(undefined);
+  /** A name save is running. */
+  readonly isUpdating = box(false);
+  /** Released with the home screen: a load still under way reports nothing any more. */
+  protected closed = false;
+
+  constructor(
+    readonly homeRepository: Homerepository,
+    /** Tells which dashboard page is on screen. */
+    readonly sidebarController: SidebarController,
+  ) {
+    super();
+  }
+
+  toggleExpand(index: number): void {
+    runInAction(() => {
+      this.expandedIndex.set(this.expandedIndex.get() === index ? undefined : index);
+      const editing = this.editingIndex.get();
+      if (editing !== undefined && editing !== index) this.editingIndex.set(undefined);
+    });
+  }
+
+  toggleEdit(index: number): void {
+    runInAction(() => {
+      if (this.editingIndex.get() === index) {
+        this.editingIndex.set(undefined);
+      } else {
+        this.editingIndex.set(index);
+        this.expandedIndex.set(undefined);
+      }
+    });
+  }
+
+  /** A card leaves edit mode. */
+  endEditing(): void {
+    runInAction(() => this.editingIndex.set(-1));
+  }
+
+  /** A card goes away; if it was in edit mode, no card is any more. */
+  releaseCard(index: number): void {
+    if (this.editingIndex.get() === index) this.endEditing();
+  }
+
+  /** Saves a card's names; the repository itself confirms a success. */
+  async updateUserInfo(user: Userlistmodel): Promise<void> {
+    runInAction(() => this.isUpdating.set(true));
+    try {
+      await this.homeRepository.updateUser(user);
+    } catch {
+      showTopError('Failed to update user. Please try again.');
+    } finally {
+      runInAction(() => this.isUpdating.set(false));
+    }
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    super.onClose();
+  }
+
+  /** Reloads the list; the cards' callback after a save. */
+  abstract triggerRefresh(): Promise<void>;
+}

@@ -1,0 +1,139 @@
+// Every home-area call, through the proxy that breaks the reference back-end's answers: the
+// right snackbar shows, the call's spinner always stops (the 30 s time-out included, on fake
+// timers), and nothing unhandled reaches the console.
+import { Userlistmodel } from '../models/userListModel';
+import { snackbar } from '../platform/snackbar';
+import { AuthRepository } from '../repositories/authRepository';
+import { Homerepository } from '../repositories/homeRepository';
+import { ApiService } from '../services/apiService';
+import { LocalService } from '../services/localService';
+import { faults, startFaultProxy, type Fault, type FaultProxy } from '../testing/faultProxy';
+import { untilInRealTime, watchConsole, type ConsoleWatch } from '../testing/faultSuite';
+import { nodeFetch } from '../testing/nodeFetch';
+import { startReferenceServer, type ReferenceServer } from '../testing/referenceServer';
+import { platformProfileDevices, ProfileSettingsController, type ProfileDevices } from './profileSettingsController';
+
+jest.setTimeout(20_000);
+
+let server: ReferenceServer;
+let proxy: FaultProxy;
+/** The signed-in member whose own profile the calls change. */
+const owner = { id: '', email: `owner.${Date.now()}@orvenda.test`, password: 'Owner!Pw9x-0', token: '' };
+
+beforeAll(async () => {
+  server = await startReferenceServer();
+  proxy = await startFaultProxy(server.url);
+  const auth = new AuthRepository(new ApiService(server.url, { fetch: nodeFetch }));
+  await auth.signUp(owner.email, owner.password, 'Own', 'Er');
+  await auth.verifyCode(server.lastCode(owner.email), (await LocalService.getToken()) ?? '');
+  const user = await auth.login(owner.email, owner.password);
+  owner.id = user.id;
+  owner.token = (await LocalService.getToken()) ?? '';
+}, 30_000);
+
+afterAll(async () => {
+  await proxy?.close();
+  await server?.stop();
+});
+
+let console_: ConsoleWatch;
+let shown: jest.SpyInstance;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  snackbar.cancelAll();
+  await LocalService.saveToken(owner.token);
+  proxy.fault = 'none';
+  console_ = watchConsole();
+  shown = jest.spyOn(snackbar, 'show');
+});
+
+afterEach(() => {
+  console_.stop();
+  snackbar.cancelAll();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const shownSnackbars = () => shown.mock.calls.map(([options]: [{ title: string; message: string }]) => [options.title, options.message]);
+
+/** The profile settings over the real store and snackbar; the picture devices are not used here. */
+function profileSettings(repository: Homerepository): ProfileSettingsController {
+  const devices: ProfileDevices = { ...platformProfileDevices(), store: LocalService, snackbar };
+  return new ProfileSettingsController(repository, devices);
+}
+
+interface Running {
+  /** The call's spinner or skeleton is up. */
+  readonly busy: () => boolean;
+  readonly settled: Promise<void>;
+}
+
+interface HomeCall {
+  readonly name: string;
+  readonly start: (repository: Homerepository) => Running;
+  /** Once the call is over: what a sent password is now, whatever the client saw. */
+  readonly after?: () => void;
+  readonly succeeded: readonly string[][];
+  readonly failed: readonly string[][];
+}
+
+let renames = 0;
+let nextPassword = '';
+
+const calls: readonly HomeCall[] = [
+  {
+    name: 'profile name save',
+    start: (repository) => {
+      const controller = profileSettings(repository);
+      const record = new Userlistmodel({ id: owner.id, email: owner.email, firstName: `Own${'e'.repeat((renames += 1))}`, lastName: 'Er' });
+      return { busy: () => controller.isUpdatingInfo.get(), settled: controller.updateUserInfo(record) };
+    },
+    succeeded: [['Done!', 'User data updated succesfully']],
+    failed: [['Error', 'Failed to update user. Please try again.']],
+  },
+  {
+    name: 'password change',
+    start: (repository) => {
+      const controller = profileSettings(repository);
+      nextPassword = `Owner!Pw9x-${renames += 1}`;
+      return { busy: () => controller.isChangingPassword.get(), settled: controller.updateUserPassword(owner.password, nextPassword, owner.id) };
+    },
+    // Every fault lets the request reach the back-end, which changes the password.
+    after: () => {
+      owner.password = nextPassword;
+    },
+    succeeded: [['Success', 'Password changed successfully']],
+    failed: [['Error', 'Failed to change password: \ncurrent password is worng']],
+  },
+];
+
+async function throughFault(fault: Fault, call: HomeCall): Promise<void> {
+  proxy.fault = fault;
+  const before = proxy.requests;
+  const running = call.start(new Homerepository(new ApiService(proxy.url, { fetch: nodeFetch })));
+  expect(running.busy()).toBe(true);
+  if (fault === 'delay' || fault === 'hang') {
+    await proxy.requestsSeen(before + 1);
+    await jest.advanceTimersByTimeAsync(fault === 'hang' ? 29_999 : proxy.delayMs);
+    if (fault === 'hang') {
+      expect(running.busy()).toBe(true);
+      await jest.advanceTimersByTimeAsync(1);
+    }
+  }
+  await untilInRealTime(() => shown.mock.calls.length > 0, `the ${call.name} answer`);
+  await jest.advanceTimersByTimeAsync(2000); // the lists hold their skeleton 1 or 2 s after a load
+  await expect(running.settled).resolves.toBeUndefined();
+  expect(running.busy()).toBe(false);
+  await proxy.forwarded(before + 1);
+  call.after?.();
+}
+
+describe.each(faults)('with the %s fault', (fault) => {
+  test.each(calls.map((call) => [call.name, call] as const))('%s', async (_, call) => {
+    const secrets = [owner.password, owner.token];
+    await throughFault(fault, call);
+    expect(shownSnackbars()).toEqual(fault === 'delay' ? call.succeeded : call.failed);
+    console_.expectQuiet(...secrets, owner.password);
+  });
+});

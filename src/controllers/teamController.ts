@@ -1,0 +1,75 @@
+import { runInAction } from 'mobx';
+
+import type { Userlistmodel } from '../models/userListModel';
+import { box } from '../platform/controller';
+import { Customsnackbar } from '../platform/customSnackbar';
+import { delay } from '../platform/delay';
+import { snackbar } from '../platform/snackbar';
+import { CardListController, placeholderRecord, showTopError } from './cardListController';
+
+const TEAM_PAGE = 2;
+const SETTLE_MS = 2000;
+
+/** The organisation's team members and what their cards do. */
+export class TeamController extends CardListController {
+  readonly teamMembers = box<readonly Userlistmodel[]>([]);
+  readonly isLoading = box(true);
+  readonly isDeleting = box(false);
+  readonly teamCount = box(0);
+  readonly isFirstLoad = box(true);
+  /** Full name of the member whose "more" was used last. */
+  selectedMemberName: string | undefined;
+
+  override onInit(): void {
+    void this.loadTeamMembers();
+    super.onInit();
+  }
+
+  async loadTeamMembers(): Promise<void> {
+    runInAction(() => this.isLoading.set(true));
+    let users: Userlistmodel[];
+    try {
+      users = await this.homeRepository.fetchUsers();
+    } catch {
+      if (this.closed) return;
+      if (this.teamMembers.get().length === 0) {
+        snackbar.show({ title: 'Server Error', message: 'Could not retrieve team members', position: 'top' });
+      }
+      runInAction(() => this.isFirstLoad.set(false));
+      await delay(SETTLE_MS);
+      runInAction(() => this.isLoading.set(false));
+      return;
+    }
+    if (this.closed) return;
+    const members = users.filter((user) => user.isEmployee === 'true');
+    runInAction(() => {
+      this.teamMembers.set(members);
+      this.teamCount.set(members.length);
+      this.isFirstLoad.set(false);
+      this.expandedIndex.set(-1);
+    });
+    await delay(SETTLE_MS);
+    if (this.closed) return;
+    if (this.teamMembers.get().length === 0 && this.sidebarController.selectedIndex.get() === TEAM_PAGE) {
+      Customsnackbar.show('Could not retrieve any team members');
+      runInAction(() => this.teamMembers.set([placeholderRecord]));
+    }
+    runInAction(() => this.isLoading.set(false));
+  }
+
+  async triggerRefresh(): Promise<void> {
+    await this.loadTeamMembers();
+  }
+
+  async deleteUser(id: string): Promise<void> {
+    runInAction(() => this.isDeleting.set(true));
+    try {
+      await this.homeRepository.deleteUser(id);
+      snackbar.show({ title: 'Success', message: 'user deleted', position: 'top' });
+    } catch {
+      showTopError('Failed to update user. Please try again.');
+    } finally {
+      runInAction(() => this.isDeleting.set(false));
+    }
+  }
+}

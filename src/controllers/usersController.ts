@@ -1,0 +1,121 @@
+import { runInAction } from 'mobx';
+
+import { palette } from '../config/theme';
+import type { Userlistmodel } from '../models/userListModel';
+import { box } from '../platform/controller';
+import { Customsnackbar } from '../platform/customSnackbar';
+import { delay } from '../platform/delay';
+import { snackbar } from '../platform/snackbar';
+import { CardListController, placeholderRecord, showTopError } from './cardListController';
+
+const USERS_PAGE = 1;
+const SETTLE_MS = 1000;
+const EMPTY_NOTICE_EXTRA_MS = 2000;
+
+const isMember = (user: Userlistmodel) => user.isEmployee === 'true';
+
+/** Every platform user, and the add-team-members dialog's actions. */
+export class UserController extends CardListController {
+  /** In back-end order; the dialog marks team members here until the next load. */
+  readonly users = box<readonly Userlistmodel[]>([]);
+  /** A load or the team update is running. */
+  readonly isLoading = box(true);
+  readonly usersCount = box(0);
+  /** No load has succeeded yet, or the last one failed: the dialog cannot open. */
+  readonly usersUnavailable = box(true);
+  readonly isFirstLoad = box(true);
+
+  override onInit(): void {
+    void this.loadUsers();
+    super.onInit();
+  }
+
+  async loadUsers(): Promise<void> {
+    runInAction(() => this.isLoading.set(true));
+    let fetched: Userlistmodel[];
+    try {
+      fetched = await this.homeRepository.fetchUsers();
+    } catch {
+      if (this.closed) return;
+      snackbar.show({ title: 'Server Error', message: 'could not retreive users ', position: 'top' });
+      runInAction(() => {
+        this.usersUnavailable.set(true);
+        this.isFirstLoad.set(false);
+        this.isLoading.set(false);
+      });
+      return;
+    }
+    if (this.closed) return;
+    runInAction(() => {
+      this.users.set(fetched);
+      this.isFirstLoad.set(false);
+      this.usersUnavailable.set(false);
+      this.usersCount.set(fetched.length);
+    });
+    await delay(SETTLE_MS);
+    if (this.closed) return;
+    if (this.users.get().length === 0 && this.sidebarController.selectedIndex.get() === USERS_PAGE) {
+      await delay(EMPTY_NOTICE_EXTRA_MS);
+      if (this.closed) return;
+      Customsnackbar.show('Could not retrieve any users members');
+      runInAction(() => this.users.set([placeholderRecord]));
+    }
+    runInAction(() => this.isLoading.set(false));
+  }
+
+  async triggerRefresh(): Promise<void> {
+    await this.loadUsers();
+  }
+
+  /** Marks the entry with `user`'s id as a team member, here only; nothing is sent. */
+  updateUser(user: Userlistmodel): void {
+    try {
+      const list = this.users.get();
+      const index = list.findIndex((entry) => entry.id === user.id);
+      if (index === -1) {
+        showTopError('User not found.');
+        return;
+      }
+      const next = [...list];
+      next[index] = user.copyWith();
+      runInAction(() => this.users.set(next));
+    } catch {
+      showTopError('Failed to update user. Please try again.');
+    }
+  }
+
+  /** A tick in the dialog: unmarked entries join; marked ones stay, removal is elsewhere. */
+  tickMember(user: Userlistmodel): void {
+    if (!isMember(user)) {
+      this.updateUser(user);
+      return;
+    }
+    snackbar.cancelAll();
+    snackbar.show({
+      title: 'Action Denied',
+      message: 'You can remove team members from Team members page.',
+      position: 'bottom',
+      durationMs: 2000,
+      backgroundColor: palette.orange,
+    });
+  }
+
+  /** The dialog's "Save": the skeleton at once, then the whole team sent in the background. */
+  saveTeam(): void {
+    runInAction(() => this.isLoading.set(true));
+    void this.updateUsers(this.users.get().filter(isMember));
+  }
+
+  async updateUsers(members: readonly Userlistmodel[]): Promise<void> {
+    runInAction(() => this.isLoading.set(true));
+    try {
+      await this.homeRepository.updatedUsers(members);
+      snackbar.show({ title: 'Success', message: 'Team members list updated successfully!', position: 'bottom' });
+    } catch (error) {
+      console.log(`Error updating users: ${String(error)}`);
+      snackbar.show({ title: 'Error', message: 'Failed to update users. Please try again.', position: 'bottom' });
+    } finally {
+      runInAction(() => this.isLoading.set(false));
+    }
+  }
+}

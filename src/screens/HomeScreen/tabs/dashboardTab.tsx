@@ -1,0 +1,104 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+
+import { palette, useAppTheme } from '../../../config/theme';
+import { SidebarController } from '../../../controllers/sidebarController';
+import { Icon } from '../../../platform/icon';
+import { PageStrip } from '../../../platform/pageStrip';
+import { SideMenu } from '../../../platform/sideMenu';
+import { useController } from '../../../platform/useController';
+import { DashboardPage } from '../pages/dashboardPage';
+import { Teammemberspage } from '../pages/teamMembersPage';
+import { UsersPage } from '../pages/usersPage';
+import { SidebarItem } from '../widgets/sidebarItem';
+import type { IconName } from '../../../platform/icon';
+
+const logo = require('../../../../assets/images/orvendaLogo.png');
+
+const CONTENT_SHARE = 0.8;
+const TOP_BAR_TOP_SHARE = 0.0792;
+const SEARCH_MAX_SHARE = 0.42;
+
+const items: readonly { icon: IconName; label: string }[] = [
+  { icon: 'chart-bar', label: 'Dashboard page' },
+  { icon: 'account', label: 'Platform users page' },
+  { icon: 'briefcase', label: 'Team members page' },
+];
+
+/** The dashboard tab: the side menu and, beside it, the top bar over the page the menu selects. */
+export const DashboardTab = observer(function DashboardTab() {
+  // Registered before any page is built: the list controllers look it up when they are created.
+  const sidebarController = useController(SidebarController, () => new SidebarController());
+  useEffect(() => () => sidebarController.changeIndex(0), [sidebarController]);
+  const { width, height } = useWindowDimensions();
+  const contentWidth = width * CONTENT_SHARE;
+  const size = { screenHeight: height, screenWidth: width };
+
+  return (
+    <View style={styles.tab}>
+      <SideMenu controller={sidebarController.sideMenuController} screenWidth={width} backgroundColor={palette.snow}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Orvenda" />
+        <View style={styles.divider} />
+        <View accessibilityRole="tablist">
+          {items.map((item, index) => (
+            <SidebarItem key={item.label} index={index} icon={item.icon} label={item.label} sidebarController={sidebarController} />
+          ))}
+        </View>
+      </SideMenu>
+      <View style={[styles.content, { width: contentWidth }]}>
+        <TopBar screenWidth={width} screenHeight={height} />
+        <PageStrip
+          controller={sidebarController.pageController}
+          width={contentWidth}
+          pages={[<DashboardPage key="dashboard" {...size} />, <UsersPage key="users" {...size} />, <Teammemberspage key="team" {...size} />]}
+        />
+      </View>
+    </View>
+  );
+});
+
+/** The search field and three icons; none of them does anything yet. */
+function TopBar({ screenWidth, screenHeight }: { screenWidth: number; screenHeight: number }) {
+  const theme = useAppTheme();
+  const [empty, setEmpty] = useState(true);
+  return (
+    <View style={[styles.topBar, { marginTop: screenHeight * TOP_BAR_TOP_SHARE }]}>
+      <View style={[styles.search, { maxWidth: screenWidth * SEARCH_MAX_SHARE }]}>
+        <Icon name="magnify" size={18} color={palette.mist} />
+        <TextInput
+          placeholder="Type here..."
+          placeholderTextColor={palette.mist}
+          onChangeText={(text) => setEmpty(text === '')}
+          accessibilityLabel="Type here..."
+          style={[styles.searchInput, empty ? theme.textStyles.labelMedium : theme.textStyles.labelLarge]}
+        />
+      </View>
+      <View style={styles.icons}>
+        <Icon name="account" size={20} color={palette.iconGrey} />
+        <Icon name="cog" size={20} color={palette.iconGrey} />
+        <Icon name="bell" size={20} color={palette.iconGrey} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { flex: 1, flexDirection: 'row', backgroundColor: palette.snow },
+  logo: { width: '70%', height: 48, marginTop: 24 },
+  divider: { alignSelf: 'stretch', height: 1, backgroundColor: palette.divider, marginHorizontal: 10, marginTop: 12 },
+  content: { backgroundColor: palette.snow },
+  topBar: { flexDirection: 'row', alignItems: 'center', marginLeft: 5, marginRight: 8 },
+  search: {
+    flex: 1,
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.white,
+    borderRadius: 15,
+    paddingHorizontal: 10,
+    gap: 6,
+  },
+  searchInput: { flex: 1, height: 40, padding: 0 },
+  icons: { flex: 1, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginLeft: 12 },
+});

@@ -1,0 +1,115 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { palette } from '../../../config/theme';
+import { HomeNavigationController } from '../../../controllers/homeNavigationCtrl';
+import { SidebarController } from '../../../controllers/sidebarController';
+import { UserController } from '../../../controllers/usersController';
+import { dialogs } from '../../../platform/dialogHost';
+import { registry } from '../../../platform/registry';
+import { snackbar } from '../../../platform/snackbar';
+import { aUser, FakeHomeRepository } from '../../../testing/fakeHomeRepository';
+import { renderWithProviders } from '../../../testing/render';
+import { UsersContainer } from './usersContainer';
+
+let repository: FakeHomeRepository;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  registry.reset();
+  snackbar.cancelAll();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  registry.put(HomeNavigationController, new HomeNavigationController());
+  repository = new FakeHomeRepository([
+    aUser('a', { isEmployee: 'false' }),
+    aUser('b', { isEmployee: 'true' }),
+    aUser('c', { isEmployee: 'false' }),
+    aUser('d', { isEmployee: 'true' }),
+    aUser('e'),
+  ]);
+});
+
+afterEach(() => {
+  while (dialogs.closeTop());
+  snackbar.cancelAll();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const settle = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const box = (name: string) => screen.getByRole('checkbox', { name });
+const addButton = () => screen.getByRole('button', { name: 'Add team members' });
+
+async function showUsers() {
+  const controller = registry.put(UserController, new UserController(repository, new SidebarController()));
+  await renderWithProviders(<UsersContainer controller={controller} screenWidth={400} />);
+  await settle(1000);
+  return controller;
+}
+
+describe('the add-team-members dialog', () => {
+  test('one row per user, ticked for the team members', async () => {
+    await showUsers();
+    await fireEvent.press(addButton());
+    expect(screen.getByText('Add team members')).toBeOnTheScreen();
+    expect(['a', 'b', 'c', 'd', 'e'].map((id) => box(`First${id} Last${id}`).props.accessibilityState.checked)).toEqual([false, true, false, true, false]);
+  });
+
+  test('a tick marks the user; an untick is refused on orange and the box stays ticked', async () => {
+    const controller = await showUsers();
+    await fireEvent.press(addButton());
+    await fireEvent.press(box('Firsta Lasta'));
+    expect(box('Firsta Lasta')).toBeChecked();
+    expect(controller.users.get()[0]?.isEmployee).toBe('true');
+
+    await fireEvent.press(box('Firstb Lastb'));
+    expect(box('Firstb Lastb')).toBeChecked();
+    expect(snackbar.active).toMatchObject({ title: 'Action Denied', position: 'bottom', backgroundColor: palette.orange });
+    expect(repository.ops()).toEqual(['fetchUsers']);
+  });
+
+  test('"Cancel" closes and keeps the ticks, which a later "Save" sends with the skeleton shown meanwhile', async () => {
+    await showUsers();
+    await fireEvent.press(addButton());
+    await fireEvent.press(box('Firstc Lastc'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText('Add team members')).toBeNull();
+
+    await fireEvent.press(addButton());
+    expect(box('Firstc Lastc')).toBeChecked();
+    let answer: () => void = () => undefined;
+    jest.spyOn(repository, 'updatedUsers').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(screen.queryByText('Add team members')).toBeNull();
+    expect(screen.getAllByLabelText('Loading list')).toHaveLength(5);
+    expect(repository.updatedUsers).toHaveBeenCalledWith([expect.objectContaining({ id: 'b' }), expect.objectContaining({ id: 'c' }), expect.objectContaining({ id: 'd' })]);
+    await act(async () => answer());
+    expect(snackbar.active).toMatchObject({ title: 'Success', message: 'Team members list updated successfully!', position: 'bottom' });
+    expect(screen.queryByLabelText('Loading list')).toBeNull();
+  });
+
+  test('a tap outside closes it', async () => {
+    await showUsers();
+    await fireEvent.press(addButton());
+    await fireEvent.press(screen.getByRole('button', { name: 'Close dialog' }));
+    expect(screen.queryByText('Add team members')).toBeNull();
+  });
+
+  test('after a failed load the add button is marked disabled and does nothing', async () => {
+    repository.failFetch = true;
+    const controller = await showUsers();
+    expect(controller.usersUnavailable.get()).toBe(true);
+    expect(addButton()).toBeDisabled();
+    await fireEvent.press(addButton());
+    expect(dialogs.count).toBe(0);
+  });
+
+  test('10,000 users open at once: only the rows in view are built', async () => {
+    repository.users = Array.from({ length: 10_000 }, (_, n) => aUser(`u${n}`, { isEmployee: 'false' }));
+    await showUsers();
+    await fireEvent.press(addButton());
+    const built = screen.getAllByRole('checkbox');
+    expect(built.length).toBeGreaterThan(0);
+    expect(built.length).toBeLessThan(100);
+    expect(box('Firstu0 Lastu0')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,91 @@
+import { FlashList } from '@shopify/flash-list';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { palette } from '../../../config/theme';
+import type { UserController } from '../../../controllers/usersController';
+import { dialogs, type DialogHandle } from '../../../platform/dialogHost';
+import { Icon } from '../../../platform/icon';
+
+const ROW_HEIGHT = 44;
+const LIST_HEIGHT_SHARE = 0.5;
+
+/** Opens the add-team-members dialog over the home screen: one row per user the list holds now. */
+export function showAddUserDialog(controller: UserController): DialogHandle {
+  const count = controller.users.get().length;
+  return dialogs.open((dialog) => <AddTeamMembersDialog controller={controller} count={count} dialog={dialog} />);
+}
+
+const positions = (count: number) => Array.from({ length: count }, (_, index) => index);
+
+function AddTeamMembersDialog({ controller, count, dialog }: { controller: UserController; count: number; dialog: DialogHandle }) {
+  const { width, height } = useWindowDimensions();
+  const listHeight = Math.min(count * ROW_HEIGHT, height * LIST_HEIGHT_SHARE);
+  return (
+    <View style={[styles.box, { width: Math.min(width * 0.85, 420) }]}>
+      <Text style={styles.title} accessibilityRole="header">
+        Add team members
+      </Text>
+      {/* Rows are built as they scroll into view, so a list of thousands opens at once. */}
+      <View style={{ height: listHeight }}>
+        <FlashList
+          data={positions(count)}
+          keyExtractor={(position) => String(position)}
+          renderItem={({ item }) => <MemberRow controller={controller} position={item} />}
+        />
+      </View>
+      <View style={styles.actions}>
+        <Pressable
+          onPress={() => {
+            controller.saveTeam();
+            dialog.close();
+          }}
+          style={styles.action}
+          accessibilityRole="button"
+          accessibilityLabel="Save"
+        >
+          <Text style={[styles.actionText, styles.bold]}>Save</Text>
+        </Pressable>
+        <Pressable onPress={dialog.close} style={styles.action} accessibilityRole="button" accessibilityLabel="Cancel">
+          <Text style={styles.actionText}>Cancel</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** Entry `position` of the current list; nothing once the list has become shorter. */
+const MemberRow = observer(function MemberRow({ controller, position }: { controller: UserController; position: number }) {
+  const user = controller.users.get()[position];
+  if (user === undefined) return <View style={styles.row} />;
+  const name = `${user.firstName} ${user.lastName}`;
+  const ticked = user.isEmployee === 'true';
+  return (
+    <View style={styles.row}>
+      <Text style={styles.name} numberOfLines={1}>
+        {name}
+      </Text>
+      <Pressable
+        onPress={() => controller.tickMember(user)}
+        hitSlop={6}
+        accessibilityRole="checkbox"
+        accessibilityLabel={name}
+        accessibilityState={{ checked: ticked }}
+        aria-checked={ticked}
+      >
+        <Icon name={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={palette.navy} />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: palette.white, borderRadius: 24, paddingTop: 24, paddingHorizontal: 20, paddingBottom: 12 },
+  title: { color: palette.navy, fontSize: 22, fontWeight: '700', marginBottom: 12 },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  name: { flex: 1, color: palette.slate, fontSize: 15, marginRight: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 12 },
+  action: { paddingHorizontal: 12, paddingVertical: 8 },
+  actionText: { color: palette.navy, fontSize: 15 },
+  bold: { fontWeight: '700' },
+});

@@ -1,0 +1,267 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
+
+import { Avatar } from '../../../communWidgets/avatar';
+import { HomeNavigationController } from '../../../controllers/homeNavigationCtrl';
+import { SidebarController } from '../../../controllers/sidebarController';
+import { TeamController } from '../../../controllers/teamController';
+import { UserController } from '../../../controllers/usersController';
+import { registry } from '../../../platform/registry';
+import { snackbar } from '../../../platform/snackbar';
+import { aUser, FakeHomeRepository } from '../../../testing/fakeHomeRepository';
+import { renderWithProviders } from '../../../testing/render';
+import { cardFieldsOf } from './memberCard';
+import { TeamContainer } from './teamContainer';
+import { UsersContainer } from './usersContainer';
+
+const members = () => [
+  aUser('a', { isEmployee: 'true', privileges: ['Designer', 'Lead'], platforms: ['Orvenda Pro', 'Orvenda Studio'] }),
+  aUser('b', { isEmployee: 'true', email: 'b@orvenda.test' }),
+  aUser('c', { isEmployee: 'false' }),
+];
+
+let repository: FakeHomeRepository;
+let homeNavigation: HomeNavigationController;
+let events: string[];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  registry.reset();
+  snackbar.cancelAll();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  repository = new FakeHomeRepository(members());
+  homeNavigation = registry.put(HomeNavigationController, new HomeNavigationController());
+  registry.put(SidebarController, new SidebarController());
+  events = [];
+});
+
+afterEach(() => {
+  snackbar.cancelAll();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const settle = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+async function showTeam() {
+  const controller = registry.put(TeamController, new TeamController(repository, registry.find(SidebarController)));
+  await renderWithProviders(
+<TeamContainer controller={controller} screenWidth={400} />,
+  );
+  await settle(2000);
+  return controller;
+}
+
+async function showUsers() {
+  const controller = registry.put(UserController, new UserController(repository, registry.find(SidebarController)));
+  await renderWithProviders(
+<UsersContainer controller={controller} screenWidth={400} />,
+  );
+  await settle(1000);
+  return controller;
+}
+
+/** Records, in order, the steps a card's action goes through. */
+function record(controller: TeamController | UserController) {
+  // A request counts when it has been answered; everything else when it is called.
+  const target = controller as unknown as Record<string, (...args: unknown[]) => unknown>;
+  const spyOn = (name: string, event: string, whenAnswered = false) => {
+    const original = target[name]!.bind(controller);
+    jest.spyOn(target, name).mockImplementation((...args: unknown[]) => {
+      if (!whenAnswered) events.push(event);
+      const result = original(...args);
+      return whenAnswered ? (result as Promise<unknown>).then((value) => (events.push(event), value)) : result;
+    });
+  };
+  spyOn('updateUserInfo', 'request', true);
+  spyOn('endEditing', 'editingIndex');
+  spyOn('triggerRefresh', 'refresh');
+  if (controller instanceof TeamController) {
+    spyOn('deleteUser', 'request', true);
+    jest.spyOn(controller, 'loadTeamMembers').mockImplementation(() => (events.push('reload'), Promise.resolve()));
+  } else {
+    jest.spyOn(controller, 'loadUsers').mockImplementation(() => (events.push('reload'), Promise.resolve()));
+  }
+  jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => void events.push('keyboard'));
+}
+
+describe('team cards', () => {
+  test('expand shows role and platform with "Edit" and "Delete "; "Edit" opens the filled form', async () => {
+    await showTeam();
+    expect(screen.queryByText('Firstc Lastc')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Firsta Lasta' }));
+    expect(screen.getByText('Designer')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Orvenda Studio' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Delete ' })).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    expect(screen.getByLabelText('Firsta')).toHaveDisplayValue('Firsta');
+    expect(screen.getByLabelText('Lasta')).toHaveDisplayValue('Lasta');
+    expect(screen.getByLabelText('a@orvenda.test')).not.toBeEnabled();
+    expect(screen.queryByText('Designer')).toBeNull();
+  });
+
+  test('"save  ": the request with the inputs, a reload, the keyboard away, edit mode over, a second reload', async () => {
+    const controller = await showTeam();
+    await fireEvent.press(screen.getByRole('button', { name: 'Firstb Lastb' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    await fireEvent.changeText(screen.getByLabelText('Firstb'), 'Nora');
+    await fireEvent.changeText(screen.getByLabelText('Lastb'), '');
+    record(controller);
+    await fireEvent.press(screen.getByRole('button', { name: 'save  ' }));
+    await settle(0);
+    expect(events).toEqual(['request', 'reload', 'keyboard', 'editingIndex', 'refresh', 'reload']);
+    // Empty names are sent as they are: the form has no validation.
+    expect(repository.calls.at(-1)).toEqual({ op: 'updateUser', id: 'b', firstName: 'Nora', lastName: '' });
+    expect(controller.editingIndex.get()).toBe(-1);
+    expect(screen.queryByLabelText('Firstb')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
+  });
+
+  test('"Delete ": no confirmation; the request, a reload, the keyboard away, the card closed', async () => {
+    const controller = await showTeam();
+    await fireEvent.press(screen.getByRole('button', { name: 'Firstb Lastb' }));
+    record(controller);
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete ' }));
+    await settle(0);
+    expect(events).toEqual(['request', 'reload', 'keyboard', 'editingIndex']);
+    expect(repository.calls.at(-1)).toEqual({ op: 'deleteUser', id: 'b' });
+    expect(snackbar.active).toMatchObject({ title: 'Success', message: 'user deleted' });
+    expect(screen.queryByRole('button', { name: 'Delete ' })).toBeNull();
+    // Closed by itself, the card still opens again with the next taps.
+    await fireEvent.press(screen.getByRole('button', { name: 'Firstb Lastb' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Firstb Lastb' }));
+    expect(screen.getByRole('button', { name: 'Delete ' })).toBeOnTheScreen();
+  });
+
+  test('"more" names the member for the profile-info page and shows it', async () => {
+    const controller = await showTeam();
+    await fireEvent.press(screen.getByRole('button', { name: 'Firsta Lasta' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'more' }));
+    expect(controller.selectedMemberName).toBe('Firsta Lasta');
+    expect(homeNavigation.currentIndex.get()).toBe(3);
+  });
+
+  test('the avatar in edit mode leaves it without a request; expanding another card ends it too', async () => {
+    const controller = await showTeam();
+    await fireEvent.press(screen.getByRole('button', { name: 'Firsta Lasta' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Leave edit mode' }));
+    expect(screen.queryByLabelText('Firsta')).toBeNull();
+    expect(controller.editingIndex.get()).toBe(-1);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Firsta Lasta' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Firstb Lastb' }));
+    expect(screen.queryByLabelText('Firsta')).toBeNull();
+    expect(repository.ops()).not.toContain('updateUser');
+  });
+});
+
+describe('card disposal', () => {
+  test('a load replaces the cards: the one in edit mode leaves it, and the new cards start from their records', async () => {
+    const controller = await showTeam();
+    await fireEvent.press(screen.getByRole('button', { name: 'Firstb Lastb' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    await fireEvent.changeText(screen.getByLabelText('Firstb'), 'Unsaved');
+    await act(async () => void controller.loadTeamMembers());
+    expect(controller.editingIndex.get()).toBe(-1);
+    await settle(2000);
+    expect(screen.queryByDisplayValue('Unsaved')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Firstb Lastb' })).toBeOnTheScreen();
+  });
+});
+
+describe('user cards', () => {
+  test('list every user; expanded they offer "Edit" only, and "more" in edit mode does nothing', async () => {
+    await showUsers();
+    expect(screen.getByRole('button', { name: 'Firstc Lastc' })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Firstc Lastc' }));
+    expect(screen.getByText('   user')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Orvenda Pro' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Delete ' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'more' }));
+    expect(homeNavigation.currentIndex.get()).toBe(1);
+  });
+
+  test('"save  " follows the same order, with the users list reloaded', async () => {
+    const controller = await showUsers();
+    await fireEvent.press(screen.getByRole('button', { name: 'Firstc Lastc' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    record(controller);
+    await fireEvent.press(screen.getByRole('button', { name: 'save  ' }));
+    await settle(0);
+    expect(events).toEqual(['request', 'reload', 'keyboard', 'editingIndex', 'refresh', 'reload']);
+  });
+});
+
+describe('what a card shows', () => {
+  test.each([
+    [{ privileges: ['Designer', 'Lead'] }, 'Designer'],
+    [{ privileges: [] }, '   user'],
+    [{}, '   user'],
+  ])('role of %j: %p', (fields, role) => {
+    expect(cardFieldsOf(aUser('x', fields), 0).role).toBe(role);
+  });
+
+  test.each([
+    [{ platforms: ['Orvenda Pro', 'Orvenda Studio', 'Orvenda Web'] }, 'Orvenda Studio'],
+    [{ platforms: ['Orvenda Web'] }, 'Orvenda Pro'],
+    [{ platforms: [] }, 'Orvenda Pro'],
+    [{}, 'Orvenda Pro'],
+  ])('platform of %j: %p', (fields, platform) => {
+    expect(cardFieldsOf(aUser('x', fields), 0).platform).toBe(platform);
+  });
+
+  test('full name, empty picture address for none', () => {
+    expect(cardFieldsOf(aUser('x'), 4)).toMatchObject({ fullName: 'Firstx Lastx', imageUrl: '', index: 4, id: 'x' });
+  });
+});
+
+describe('avatars', () => {
+  test.each(['', '   ', 'javascript:alert(1)', 'file:///data/secret.png', 'data:image/png;base64,AAAA'])('%p shows the logo', async (imageUrl) => {
+    await renderWithProviders(<Avatar imageUrl={imageUrl} size={50} radius={25} />);
+    expect(screen.getByTestId('avatar-logo')).toBeOnTheScreen();
+  });
+
+  test('an https picture loads; one that fails gives way to the logo', async () => {
+    await renderWithProviders(<Avatar imageUrl="https://pictures.orvenda.test/a.jpg" size={50} radius={25} />);
+    expect(screen.queryByTestId('avatar-logo')).toBeNull();
+    await fireEvent(screen.getByTestId('avatar-picture'), 'error', { nativeEvent: { error: 'unreachable' } });
+    expect(screen.getByTestId('avatar-logo')).toBeOnTheScreen();
+  });
+});
+
+describe('the lists', () => {
+  test.each([
+    ['an empty team while another page is on screen', false, undefined],
+    ['a failed first load', true, 'Server Error'],
+  ])('%s: the frame with its title alone', async (_, fails, notice) => {
+    repository.users = [aUser('c', { isEmployee: 'false' })];
+    repository.failFetch = fails;
+    await showTeam();
+    expect(screen.getByText('Team members')).toBeOnTheScreen();
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(snackbar.active?.title).toBe(notice);
+  });
+
+  test('the first load shows a spinner alone; later loads show five skeleton cards until they end', async () => {
+    let open: () => void = () => undefined;
+    repository.fetchGate = new Promise((resolve) => (open = resolve));
+    const controller = registry.put(TeamController, new TeamController(repository, registry.find(SidebarController)));
+    await renderWithProviders(
+<TeamContainer controller={controller} screenWidth={400} />,
+    );
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText('Team members')).toBeNull();
+    repository.fetchGate = undefined;
+    await act(async () => open());
+    expect(screen.getByText('Team members')).toBeOnTheScreen();
+    expect(screen.getAllByLabelText('Loading list')).toHaveLength(5);
+    await settle(2000);
+    expect(screen.queryByLabelText('Loading list')).toBeNull();
+    expect(within(screen.getByRole('button', { name: 'Firsta Lasta' })).getByText('a@orvenda.test')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,295 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { Avatar } from '../../../communWidgets/avatar';
+import { costumInput as CostumInput } from '../../../communWidgets/customInput';
+import { palette } from '../../../config/theme';
+import type { CardListController } from '../../../controllers/cardListController';
+import { Userlistmodel } from '../../../models/userListModel';
+import { TextFieldModel } from '../../../platform/textField';
+
+const RESIZE_MS = 300;
+const AVATAR_SIZE = 50;
+
+/** What a team or user card is given by its list. */
+export interface MemberCardFields {
+  imageUrl: string;
+  fullName: string;
+  firstName: string;
+  lastName: string;
+  role: string;
+  email: string;
+  platform: string;
+  id: string;
+  index: number;
+  isExpanded: boolean;
+  isEditing: boolean;
+  onExpand: (index: number) => void;
+  onRefresh: () => void;
+}
+
+/** The role shown on a card: the first privilege, or "   user". */
+export function roleOf(user: Userlistmodel): string {
+  return user.privileges?.[0] ?? '   user';
+}
+
+/** The platform shown on a card: the second one listed, or "Orvenda Pro". */
+export function platformOf(user: Userlistmodel): string {
+  return user.platforms !== undefined && user.platforms.length >= 2 ? (user.platforms[1] as string) : 'Orvenda Pro';
+}
+
+/** The card fields of one record at position `index`. */
+export function cardFieldsOf(user: Userlistmodel, index: number) {
+  return {
+    imageUrl: user.imageUrl ?? '',
+    fullName: `${user.firstName} ${user.lastName}`,
+    firstName: user.firstName,
+    lastName: user.lastName,
+    role: roleOf(user),
+    email: user.email,
+    platform: platformOf(user),
+    id: user.id,
+    index,
+  };
+}
+
+/**
+ * A card's state: the three inputs, filled when the card is created and released with it, and
+ * a local close that hides the details until the list redraws the card.
+ */
+export function useMemberCardState(controller: CardListController, fields: MemberCardFields) {
+  const [inputs] = useState(() => ({
+    firstNameField: new TextFieldModel(fields.firstName),
+    lastNameField: new TextFieldModel(fields.lastName),
+    emailField: new TextFieldModel(fields.email),
+  }));
+  const { index } = fields;
+  useEffect(
+    () => () => {
+      controller.releaseCard(index);
+      inputs.firstNameField.dispose();
+      inputs.lastNameField.dispose();
+      inputs.emailField.dispose();
+    },
+    [controller, index, inputs],
+  );
+  // Closed by the card's own action until the list gives this card other flags.
+  const flags = `${fields.isExpanded}|${fields.isEditing}`;
+  const [seenFlags, setSeenFlags] = useState(flags);
+  const [closed, setClosed] = useState(false);
+  if (seenFlags !== flags) {
+    setSeenFlags(flags);
+    setClosed(false);
+  }
+  const open = seenFlags !== flags || !closed;
+  const closeLocally = () => setClosed(true);
+
+  /** The record a save sends: this card's id with the inputs' texts, marked as a team member. */
+  const editedRecord = () =>
+    new Userlistmodel({
+      id: fields.id,
+      email: inputs.emailField.text,
+      firstName: inputs.firstNameField.text,
+      lastName: inputs.lastNameField.text,
+      isEmployee: 'true',
+    });
+
+  return { ...inputs, isExpanded: fields.isExpanded && open, isEditing: fields.isEditing && open, closeLocally, editedRecord };
+}
+
+/** Saving a card: the request, a reload, the keyboard away, the card closed, edit mode over, a second reload. */
+export async function saveCard(
+  controller: CardListController,
+  record: Userlistmodel,
+  reload: () => Promise<void>,
+  closeCard: () => void,
+  onRefresh: () => void,
+): Promise<void> {
+  await controller.updateUserInfo(record);
+  void reload();
+  Keyboard.dismiss();
+  closeCard();
+  controller.endEditing();
+  onRefresh();
+}
+
+export interface CardFrameProps {
+  index: number;
+  onExpand: (index: number) => void;
+  children: ReactNode;
+}
+
+/** The white card: a tap anywhere that no inner control takes calls `onExpand`; its height changes animate. */
+export function CardFrame({ index, onExpand, children }: CardFrameProps) {
+  const height = useSharedValue(-1);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.height;
+    if (height.value < 0) height.set(next);
+    else height.set(withTiming(next, { duration: RESIZE_MS, easing: Easing.inOut(Easing.ease) }));
+  };
+  const sized = useAnimatedStyle(() => (height.value < 0 ? {} : { height: height.value }));
+  return (
+    // Not one accessible element: the actions inside stay reachable on their own.
+    <Pressable style={styles.card} onPress={() => onExpand(index)} accessible={false}>
+      <Animated.View style={[styles.clip, sized]}>
+        <View onLayout={onLayout}>{children}</View>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+export interface CardHeaderProps {
+  index: number;
+  onExpand: (index: number) => void;
+  expanded: boolean;
+  imageUrl: string;
+  fullName: string;
+  email: string;
+  avatarRadius: number;
+  nameColor?: string;
+}
+
+/** Avatar, name and e-mail: the card's own button for screen readers and keyboards. */
+export function CardHeader({ index, onExpand, expanded, imageUrl, fullName, email, avatarRadius, nameColor }: CardHeaderProps) {
+  return (
+    <Pressable
+      style={styles.header}
+      onPress={() => onExpand(index)}
+      accessibilityRole="button"
+      accessibilityLabel={fullName}
+      accessibilityState={{ expanded }}
+      aria-expanded={expanded}
+    >
+      <Avatar imageUrl={imageUrl} size={AVATAR_SIZE} radius={avatarRadius} />
+      <View style={styles.names}>
+        <Text style={[styles.fullName, nameColor === undefined ? null : { color: nameColor }]} numberOfLines={1}>
+          {fullName}
+        </Text>
+        <Text style={styles.email} numberOfLines={1}>
+          {email}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export interface TextActionProps {
+  label: string;
+  color: string;
+  bold?: boolean;
+  onPress?: () => void;
+}
+
+/** A compact text button, named by its text. */
+export function TextAction({ label, color, bold = true, onPress }: TextActionProps) {
+  return (
+    <Pressable onPress={onPress ?? noop} hitSlop={6} style={styles.action} accessibilityRole="button" accessibilityLabel={label}>
+      <Text style={[styles.actionText, { color, fontWeight: bold ? '700' : '400' }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const noop = () => undefined;
+
+export interface DetailsRowProps {
+  role: string;
+  platform: string;
+  onEdit: () => void;
+  /** Below "Edit", where the team card has its delete action. */
+  extra?: ReactNode;
+}
+
+export function DetailsRow({ role, platform, onEdit, extra }: DetailsRowProps) {
+  return (
+    <View>
+      <View style={styles.divider} />
+      <View style={styles.details}>
+        <View style={styles.detailsLeft}>
+          <Text style={styles.role}>{role}</Text>
+          <TextAction label={platform} color={palette.mist} bold={false} />
+        </View>
+        <View style={styles.detailsRight}>
+          <TextAction label="Edit" color={palette.mist} onPress={onEdit} />
+          {extra}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export interface EditLayoutProps {
+  imageUrl: string;
+  avatarRadius: number;
+  firstName: string;
+  lastName: string;
+  email: string;
+  firstNameField: TextFieldModel;
+  lastNameField: TextFieldModel;
+  emailField: TextFieldModel;
+  /** The avatar's tap: leaves edit mode without saving. */
+  onLeave: () => void;
+  onSave: () => void;
+  onMore: () => void;
+  controller: CardListController;
+}
+
+export function EditLayout(props: EditLayoutProps) {
+  const { imageUrl, avatarRadius, firstName, lastName, email, firstNameField, lastNameField, emailField } = props;
+  return (
+    <View style={styles.edit}>
+      <View style={styles.editLeft}>
+        <Pressable onPress={props.onLeave} accessibilityRole="button" accessibilityLabel="Leave edit mode">
+          <Avatar imageUrl={imageUrl} size={AVATAR_SIZE} radius={avatarRadius} />
+        </Pressable>
+        <View style={styles.divider} />
+        <View style={styles.inline}>
+          <TextAction label="save  " color={palette.navy} onPress={props.onSave} />
+          <SavingSpinner controller={props.controller} />
+        </View>
+        <TextAction label="more" color={palette.mist} onPress={props.onMore} />
+      </View>
+      <View style={styles.form}>
+        <CostumInput enabled hint={firstName} controller={firstNameField} />
+        <CostumInput enabled hint={lastName} controller={lastNameField} />
+        <CostumInput enabled={false} hint={email} controller={emailField} />
+      </View>
+    </View>
+  );
+}
+
+/** Only the card in edit mode reads the busy flag. */
+const SavingSpinner = observer(function SavingSpinner({ controller }: { controller: CardListController }) {
+  return controller.isUpdating.get() ? <ActivityIndicator size={12} color={palette.navy} accessibilityLabel="Saving" /> : null;
+});
+
+const styles = StyleSheet.create({
+  card: {
+    margin: 10,
+    padding: 10,
+    borderRadius: 12,
+    backgroundColor: palette.white,
+    shadowColor: palette.black,
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  clip: { overflow: 'hidden' },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  names: { flex: 1, marginLeft: 10 },
+  fullName: { fontWeight: '700', fontSize: 14, color: palette.black },
+  email: { fontSize: 11, color: palette.mist, fontWeight: '400', marginTop: 2 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.divider, marginVertical: 8 },
+  details: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  detailsLeft: { flexShrink: 1 },
+  detailsRight: { alignItems: 'flex-end' },
+  role: { fontWeight: '700', color: palette.navy, fontSize: 13 },
+  action: { paddingVertical: 3 },
+  actionText: { fontSize: 13 },
+  inline: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  edit: { flexDirection: 'row' },
+  editLeft: { alignItems: 'flex-start' },
+  form: { flex: 1, minWidth: 0, marginLeft: 10, gap: 5 },
+});

@@ -1,0 +1,107 @@
+import type { ReactElement, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { palette } from '../../../config/theme';
+import { PullToRefreshList } from '../../../platform/pullList';
+import { SkeletonPulse, SkeletonShape } from '../../../platform/skeleton';
+import { TrackedSpinner } from '../../../platform/trackedSpinner';
+
+const FRAME_SHARE = 0.7;
+const FRAME_INSET_SHARE = 0.03;
+const FRAME_VERTICAL_INSET = 20;
+const FIRST_LOAD_SPINNER_TOP = 180;
+
+/** One of the five stand-in cards shown while a list loads. */
+class SkeletonSlot {
+  constructor(readonly key: string) {}
+}
+const skeletonSlots = [0, 1, 2, 3, 4].map((n) => new SkeletonSlot(`skeleton-${n}`));
+
+export interface MemberListProps<T> {
+  screenWidth: number;
+  /** Empty space above the frame. */
+  topGap: number;
+  /** The frame's title row. */
+  header: ReactNode;
+  /** Nothing has answered yet: a spinner alone, no frame. */
+  firstLoad: boolean;
+  /** The skeleton cards instead of the rows. */
+  loading: boolean;
+  rows: readonly T[];
+  keyOf: (row: T, index: number) => string;
+  renderRow: (row: T, index: number) => ReactElement;
+  onRefresh: () => Promise<void>;
+  /** The skeleton avatar's corner radius, as the real cards draw theirs. */
+  avatarRadius: number;
+}
+
+/**
+ * A framed list of member cards that is its page's scroller: the frame's top with the title
+ * is the list's header, its sides are drawn around each row and its bottom is the footer, so
+ * only the rows near the viewport are ever built.
+ */
+export function MemberList<T>(props: MemberListProps<T>) {
+  const { screenWidth, topGap } = props;
+  const frame = { width: screenWidth * FRAME_SHARE, marginHorizontal: screenWidth * FRAME_INSET_SHARE };
+  if (props.firstLoad) {
+    return (
+      <View style={styles.firstLoad}>
+        <TrackedSpinner size={36} color={palette.navy} trackColor={palette.mist} />
+      </View>
+    );
+  }
+  const data: readonly (T | SkeletonSlot)[] = props.loading ? skeletonSlots : props.rows;
+  return (
+    <PullToRefreshList<T | SkeletonSlot>
+      data={data}
+      keyExtractor={(entry, index) => (entry instanceof SkeletonSlot ? entry.key : props.keyOf(entry, index))}
+      getItemType={(entry) => (entry instanceof SkeletonSlot ? 'skeleton' : 'card')}
+      renderItem={({ item, index }) => (
+        <View style={[styles.side, frame]}>
+          {item instanceof SkeletonSlot ? <SkeletonCard avatarRadius={props.avatarRadius} /> : props.renderRow(item, index)}
+        </View>
+      )}
+      ListHeaderComponent={<View style={[styles.top, frame, { marginTop: topGap + FRAME_VERTICAL_INSET }]}>{props.header}</View>}
+      ListFooterComponent={<View style={[styles.bottom, frame]} />}
+      onRefresh={props.onRefresh}
+    />
+  );
+}
+
+/** The shape of a collapsed card, in grey. */
+function SkeletonCard({ avatarRadius }: { avatarRadius: number }) {
+  return (
+    <SkeletonPulse>
+      <View style={styles.skeletonCard}>
+        <SkeletonShape width={50} height={50} radius={avatarRadius} color={palette.skeleton} />
+        <View style={styles.skeletonLines}>
+          <SkeletonShape width="75%" height={14} color={palette.skeleton} />
+          <SkeletonShape width="50%" height={10} color={palette.skeleton} />
+        </View>
+      </View>
+    </SkeletonPulse>
+  );
+}
+
+const styles = StyleSheet.create({
+  firstLoad: { alignItems: 'center', paddingTop: FIRST_LOAD_SPINNER_TOP },
+  top: {
+    backgroundColor: palette.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingTop: 16,
+    paddingHorizontal: 16,
+    paddingBottom: 4,
+  },
+  // Overlaps the next row by a pixel, so rows at fractional positions leave no seam.
+  side: { backgroundColor: palette.white, paddingBottom: 1, marginBottom: -1 },
+  bottom: {
+    backgroundColor: palette.white,
+    borderBottomLeftRadius: 20,
+    borderBottomRightRadius: 20,
+    height: 16,
+    marginBottom: FRAME_VERTICAL_INSET,
+  },
+  skeletonCard: { flexDirection: 'row', alignItems: 'center', margin: 10, padding: 10, borderRadius: 12, backgroundColor: palette.white },
+  skeletonLines: { flex: 1, marginLeft: 10, gap: 8 },
+});
