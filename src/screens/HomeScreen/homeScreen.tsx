@@ -4,7 +4,7 @@ import { useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { BottomBar, type BottomBarItem } from '../../communWidgets/bottomBar';
-import { HomeBindings } from '../../config/bindings/appBindings';
+import { HomeBindings } from '../../config/bindings/homeBindings';
 import { useAppTheme } from '../../config/theme';
 import { HomeNavigationController, type HomeBarItem, type HomePage } from '../../controllers/homeNavigationCtrl';
 import { createBackRule, useBackRule } from '../../platform/backRule';
