@@ -6,6 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { markdown, plain, type Row } from './lib/table.ts';
 import { startWebApp, type SuiteContext, type WebApp } from './lib/webApp.ts';
 import { idleSuite } from './suites/idle.ts';
+import { listsSuite } from './suites/lists.ts';
 import { signinSuite } from './suites/signin.ts';
 import { usersSuite } from './suites/users.ts';
 import { webSuite } from './suites/web.ts';
@@ -15,6 +16,7 @@ const suites: Record<string, (context: SuiteContext) => Promise<Row[]>> = {
   idle: idleSuite,
   users: usersSuite,
   signin: signinSuite,
+  lists: listsSuite,
 };
 
 const args = process.argv.slice(2);
