@@ -78,15 +78,15 @@ export async function idleSuite({ app: appBuild }: SuiteContext): Promise<Row[]>
     await context.addInitScript(counter);
     const page = await context.newPage();
     await page.goto(app.url);
-    await page.getByRole('tab', { name: 'Home' }).first().waitFor();
+    await page.getByRole('tab', { name: 'Home', exact: true }).first().waitFor();
     const rows = [idleRow('Login screen, first page (web build)', await countWhileIdle(page))];
     // The counter must have seen the start-up's own timers, or it counted nothing at all.
     const sinceStart = (await page.evaluate('({ ...window.__timers })')) as Counts;
     if (sinceStart.timeout + sinceStart.interval + sinceStart.frame === 0) throw new Error('the timer counter saw no callbacks at all');
 
-    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('tab', { name: 'Profile', exact: true }).click();
     await signIn(page, ADMIN.email, ADMIN.password);
-    await page.getByRole('tab', { name: 'Dashboard' }).waitFor({ timeout: 30_000 });
+    await page.getByRole('tab', { name: 'Dashboard', exact: true }).waitFor({ timeout: 30_000 });
     const dashboardShown = await page.getByText("Today's users").isVisible().catch(() => false);
     rows.push(
       dashboardShown
@@ -94,7 +94,7 @@ export async function idleSuite({ app: appBuild }: SuiteContext): Promise<Row[]>
         : notMeasured('Idle costs', 'Dashboard page, after sign-in (web build)', '0 timers per second', 'the dashboard page is not on the Dashboard tab in this build'),
     );
 
-    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('tab', { name: 'Home', exact: true }).click();
     rows.push(idleRow('Home screen, Home tab (web build)', await countWhileIdle(page)));
     return rows;
   } finally {
