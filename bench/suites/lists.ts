@@ -6,9 +6,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { root } from '../lib/paths.ts';
 import { ms, notMeasured, ratioRow, type Row } from '../lib/table.ts';
-import type { SuiteContext } from '../lib/webApp.ts';
+import { measureWebLists } from '../lib/webLists.ts';
+import { launchChromium, type SuiteContext } from '../lib/webApp.ts';
 
-export async function listsSuite(_context: SuiteContext): Promise<Row[]> {
+export async function listsSuite({ app: appBuild }: SuiteContext): Promise<Row[]> {
   const dir = mkdtempSync(join(tmpdir(), 'orvenda-bench-lists-'));
   const out = join(dir, 'lists.json');
   try {
@@ -43,11 +44,39 @@ export async function listsSuite(_context: SuiteContext): Promise<Row[]> {
         },
       );
     }
-    const reason = 'needs a web build with 10,000 users behind the lists and a ScrollView page to compare with; not built in this session';
-    rows.push(
-      notMeasured(area, 'Tap that expands a card, paint p50 on the web build at 4× CPU, vs the ScrollView', '≤ 100 ms and ≤ 0.25×', reason),
-      notMeasured(area, 'Fling through 10,000 users on the web build: frames past 50 ms', '< 1%', reason),
-    );
+    const browser = await launchChromium();
+    try {
+      const web = await measureWebLists(browser, await appBuild()).catch((error: unknown) => {
+        const reason = `the web build's users page could not be measured: ${String(error).split('\n')[0]}`;
+        rows.push(
+          notMeasured(area, 'Users list, web build at 4× CPU: tap that expands a card, input to paint p50', '≤ 100 ms', reason),
+          notMeasured(area, 'Users list, web build at 4× CPU: fling through 10,000 users, frames past 50 ms', '< 1%', reason),
+        );
+        return undefined;
+      });
+      if (web === undefined) return rows;
+      rows.push(
+        {
+          area,
+          what: `Users list, web build at 4× CPU, 10,000 users: tap that expands a card, input to paint p50 (${web.taps} taps)`,
+          goal: '≤ 100 ms',
+          measured: ms(web.tapPaintP50),
+          baseline: '—',
+          met: web.tapPaintP50 <= 100,
+        },
+        notMeasured(area, 'The same tap against a plain ScrollView of every card on the web build', '≤ 0.25×', 'the web build has no ScrollView page of all cards to compare with'),
+        {
+          area,
+          what: `Users list, web build at 4× CPU: fling through 10,000 users, frames past 50 ms`,
+          goal: '< 1%',
+          measured: `${((100 * web.slowFrames) / Math.max(1, web.frames)).toFixed(1)}% (${web.slowFrames} of ${web.frames})`,
+          baseline: '—',
+          met: web.slowFrames / Math.max(1, web.frames) < 0.01,
+        },
+      );
+    } finally {
+      await browser.close();
+    }
     return rows;
   } finally {
     rmSync(dir, { recursive: true, force: true });
