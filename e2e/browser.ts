@@ -12,13 +12,22 @@ export const appUrl = (): string => {
 };
 
 export async function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath() as string, args: chromiumArgs as string[] });
+  const browser = await chromium.launch({ executablePath: chromiumPath() as string, args: chromiumArgs as string[] });
+  // Every context of the run is recorded for the secrets scan, whoever opens it (newPage too).
+  const secretsRecord = process.env.E2E_SECRETS_RECORD;
+  if (secretsRecord) {
+    const newContext = browser.newContext.bind(browser);
+    browser.newContext = async (options) => {
+      const context = await newContext(options);
+      await watchContext(context, secretsRecord);
+      return context;
+    };
+  }
+  return browser;
 }
 
 export async function openApp(browser: Browser, path = '/'): Promise<Page> {
   const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1 });
-  const secretsRecord = process.env.E2E_SECRETS_RECORD;
-  if (secretsRecord) await watchContext(context, secretsRecord);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   await page.goto(new URL(path, appUrl()).toString());

@@ -38,6 +38,9 @@ describe('login area from the keyboard and its links', () => {
     await page.getByLabel('Email', { exact: true }).fill(admin.email);
     await page.getByLabel('Email', { exact: true }).press('Enter');
     assert.equal(await hasFocus(page, 'Password'), true);
+    // The rounded box shows the focus; no browser ring is drawn across it.
+    const ring = await page.getByLabel('Password', { exact: true }).evaluate((element) => getComputedStyle(element).outlineStyle);
+    assert.equal(ring, 'none');
     await page.keyboard.type('Wrong!Pw9x');
     await page.keyboard.press('Enter');
     await page.getByText('Please check your credentials').waitFor();

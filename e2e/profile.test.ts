@@ -69,18 +69,26 @@ describe('profile settings of a freshly registered member', () => {
 
     // A wrong current password, then the right one.
     await page.getByRole('tab', { name: 'Security' }).click();
+    await page.getByLabel('Current password', { exact: true }).fill('W');
+    await page.getByLabel('Password', { exact: true }).fill(secondPassword);
+    await page.getByLabel('Repeat password', { exact: true }).fill(`${secondPassword}x`);
+    await page.getByRole('button', { name: 'Apply changes' }).click();
+    await page.getByText('Passwords do not match').waitFor();
+    await screenshot(page, 'profile-security-rules');
     await page.getByLabel('Current password', { exact: true }).fill('Wrong!Pw9x');
     await page.getByLabel('Password', { exact: true }).fill(secondPassword);
     await page.getByLabel('Repeat password', { exact: true }).fill(secondPassword);
     await screenshot(page, 'profile-security');
     await page.getByRole('button', { name: 'Apply changes' }).click();
     await page.getByText('Failed to change password: \ncurrent password is worng').waitFor();
+    await page.getByText('Error', { exact: true }).waitFor();
     assert.equal(await page.getByLabel('Current password', { exact: true }).inputValue(), '');
     await page.getByLabel('Current password', { exact: true }).fill(firstPassword);
     await page.getByLabel('Password', { exact: true }).fill(secondPassword);
     await page.getByLabel('Repeat password', { exact: true }).fill(secondPassword);
     await page.getByRole('button', { name: 'Apply changes' }).click();
     await page.getByText('Password changed successfully').waitFor();
+    await page.getByText('Success', { exact: true }).waitFor();
 
     // A first picture: gallery, crop, save.
     await page.getByRole('tab', { name: 'Personal' }).click();
@@ -147,9 +155,23 @@ describe('profile settings of a freshly registered member', () => {
     await page.getByText('Welcome Back').waitFor();
     await signInToProfile(page, email, secondPassword);
     await waitForHeader(page, isStored, 'the stored picture after a reload');
+    const saved = await headerPicture(page);
+
+    // "Change", crop, then "Cancel": the stored picture is shown again.
     await page.getByRole('button', { name: 'Edit profile picture' }).click();
     await page.getByText('You already have a profile picture. What would you like to do?').waitFor();
     await screenshot(page, 'dialog-options');
+    const again = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Change', exact: true }).click();
+    await (await again).setFiles(fixture);
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByText('Save Image').waitFor();
+    assert.notEqual(await headerPicture(page), saved);
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await page.getByText('Save Image').waitFor({ state: 'detached' });
+    await waitForHeader(page, (src) => src === saved, 'the stored picture again');
+
+    await page.getByRole('button', { name: 'Edit profile picture' }).click();
     await page.getByRole('button', { name: 'Delete' }).click();
     await page.getByText('Profile Picture Options').waitFor({ state: 'detached' });
     await waitForHeader(page, (src) => /profilePic/.test(src), 'the default picture');

@@ -65,14 +65,26 @@ describe('malformed requests', () => {
 });
 
 describe('browser rules', () => {
-  test('a preflight from the app origin may send the token header', async () => {
+  test('a preflight from the app origin may send the token and the conditional header', async () => {
     const reply = await server.send('/api/users', {
       method: 'OPTIONS',
-      headers: { origin: 'http://app.test', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+      headers: {
+        origin: 'http://app.test',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization, if-none-match',
+      },
     });
     assert.equal(reply.status, 204);
     assert.equal(reply.headers.get('access-control-allow-origin'), 'http://app.test');
     assert.match(reply.headers.get('access-control-allow-headers') ?? '', /authorization/i);
+    assert.match(reply.headers.get('access-control-allow-headers') ?? '', /if-none-match/i);
+  });
+
+  test('the app may read the entity tag of the users list', async () => {
+    const reply = await server.send('/api/users', { headers: { origin: 'http://app.test', authorization: `Bearer ${await server.adminToken()}` } });
+    assert.equal(reply.status, 200);
+    assert.ok(reply.headers.get('etag'));
+    assert.match(reply.headers.get('access-control-expose-headers') ?? '', /etag/i);
   });
 
   test('another origin is not allowed', async () => {

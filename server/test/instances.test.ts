@@ -156,8 +156,8 @@ describe(`an instance killed during a burst of writes, on ${SHARED.name}`, () =>
   test('loses no answered write and leaves the database whole', async () => {
     const database = await SHARED.fresh();
     const env = { DATABASE_URL: database.url, SEED_ADMIN_EMAIL: ADMIN_EMAIL, SEED_ADMIN_PASSWORD: ADMIN_PASSWORD };
-    const doomed = await spawnServer(env);
-    const survivor = await spawnServer(env);
+    // Started together: both migrate and seed the new database, one after the other.
+    const [doomed, survivor] = await Promise.all([spawnServer(env), spawnServer(env)]);
     try {
       // Within the production limit of 20 sign-ups per address on each instance.
       const perInstance = 18;

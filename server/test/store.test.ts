@@ -350,6 +350,18 @@ for (const kind of DATABASE_KINDS) {
         }
       });
 
+      test('instances that open a new database together migrate it once', async () => {
+        const fresh = await kind.fresh();
+        const stores = await Promise.all([openStore(fresh.url), openStore(fresh.url), openStore(fresh.url)]);
+        try {
+          const versions = await Promise.all(stores.map((each) => each.usersVersion()));
+          assert.equal(new Set(versions).size, 1);
+        } finally {
+          await Promise.all(stores.map((each) => each.close()));
+          await fresh.drop();
+        }
+      });
+
       test('two databases never share a version', async () => {
         const other = await kind.fresh();
         const otherStore = await openStore(other.url);

@@ -1,6 +1,7 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import type { AppThemeData, InputLook } from '../config/theme';
+import { withoutFocusRing } from '../platform/focusRing';
 
 const RADIUS = 20;
 
@@ -46,7 +47,7 @@ export function outlined(look: InputLook, focused: boolean, spacing: Insets): { 
       flex: 1,
       margin: 0,
       // The outline of the box shows focus; the browser's own ring would double it.
-      outlineWidth: 0,
+      ...withoutFocusRing,
       paddingTop: inset(spacing.top),
       paddingRight: inset(spacing.right),
       paddingBottom: inset(spacing.bottom),

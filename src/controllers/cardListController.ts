@@ -1,7 +1,9 @@
-import { runInAction } from 'mobx';
+import { runInAction, type IObservableValue } from 'mobx';
 
 import { Userlistmodel } from '../models/userListModel';
 import { Controller, box } from '../platform/controller';
+import { Customsnackbar } from '../platform/customSnackbar';
+import { delay } from '../platform/delay';
 import { snackbar } from '../platform/snackbar';
 import type { Homerepository } from '../repositories/homeRepository';
 import type { SidebarController } from './sidebarController';
@@ -9,15 +11,34 @@ import type { SidebarController } from './sidebarController';
 /** Stands alone in a list whose load found nobody while that list is on screen. */
 export const placeholderRecord = new Userlistmodel({ id: 'id', email: 'example', firstName: 'Tovrin', lastName: 'orvenda' });
 
+/** A team member is marked with exactly "true"; any other text, or none, is not one. */
+export const isTeamMember = (user: Userlistmodel) => user.isEmployee === 'true';
+
 export function showTopError(message: string): void {
   snackbar.show({ title: 'Error', message, position: 'top' });
 }
 
+/** How a load that answered ends for one list. */
+export interface LoadEnd {
+  list: IObservableValue<readonly Userlistmodel[]>;
+  /** The dashboard page that shows the list. */
+  page: number;
+  /** How long the skeleton stays after the answer. */
+  waitMs: number;
+  /** A further wait before an empty list's notice. */
+  emptyExtraMs?: number;
+  emptyNotice: string;
+}
+
 /**
- * What the team and users lists share: at most one card expanded and one in edit mode, and the
- * name save of a card.
+ * What the team and users lists share: the loading flags and how a load ends, at most one card
+ * expanded and one in edit mode, and the name save of a card.
  */
 export abstract class CardListController extends Controller {
+  /** A load (or a write of the whole list) is running: the list shows the skeleton. */
+  readonly isLoading = box(true);
+  /** No load has answered yet: a spinner alone. */
+  readonly isFirstLoad = box(true);
   /** The expanded card; undefined or -1 for none. */
   readonly expandedIndex = box<number | undefined>(undefined);
   /** The card in edit mode; undefined or -1 for none. */
@@ -52,6 +73,24 @@ export abstract class CardListController extends Controller {
         this.expandedIndex.set(undefined);
       }
     });
+  }
+
+  /**
+   * After the wait, a list that came back empty while its own page is on screen (read then, not
+   * when the load began) stands as the placeholder alone; then the skeleton goes.
+   */
+  protected async finishLoad(end: LoadEnd): Promise<void> {
+    await delay(end.waitMs);
+    if (this.closed) return;
+    if (end.list.get().length === 0 && this.sidebarController.selectedIndex.get() === end.page) {
+      if (end.emptyExtraMs !== undefined) {
+        await delay(end.emptyExtraMs);
+        if (this.closed) return;
+      }
+      Customsnackbar.show(end.emptyNotice);
+      runInAction(() => end.list.set([placeholderRecord]));
+    }
+    runInAction(() => this.isLoading.set(false));
   }
 
   /** A card leaves edit mode. */

@@ -249,6 +249,12 @@ describe('the profile picture', () => {
 });
 
 describe('the stored picture\'s file name', () => {
+  test('an ordinary address is written into the file address as it is', () => {
+    expect(documentFiles.pathOf(profilePictureName('first.last+tag@sub.example.co.uk'))).toBe(
+      `${documents}profilePic_first.last+tag@sub.example.co.uk.png`,
+    );
+  });
+
   test.each([
     ['mina@orvenda.test', 'profilePic_mina@orvenda.test.png'],
     ['First.Last+tag@sub.example.co.uk', 'profilePic_First.Last+tag@sub.example.co.uk.png'],
@@ -260,11 +266,14 @@ describe('the stored picture\'s file name', () => {
     ['a%2Fb@c.d', 'profilePic_a%252Fb@c.d.png'],
     ['a\u0000b@c.d', 'profilePic_a%00b@c.d.png'],
     ['a\nb\u007f@c.d', 'profilePic_a%0Ab%7F@c.d.png'],
+    ['a#b?c d@e.f', 'profilePic_a#b?c d@e.f.png'],
   ])('%j gives %j, directly in the documents directory', (email, name) => {
     expect(profilePictureName(email)).toBe(name);
     // The platform decodes a file address's escapes back into the path: that must be the name.
     const path = documentFiles.pathOf(profilePictureName(email));
     expect(path.startsWith(documents)).toBe(true);
+    // An address with a query or a fragment would name another file.
+    expect(path).not.toMatch(/[#?]/);
     expect(decodeURIComponent(path.slice(documents.length))).toBe(name);
   });
 });

@@ -2,10 +2,9 @@ import { runInAction } from 'mobx';
 
 import type { Userlistmodel } from '../models/userListModel';
 import { box } from '../platform/controller';
-import { Customsnackbar } from '../platform/customSnackbar';
 import { delay } from '../platform/delay';
 import { snackbar } from '../platform/snackbar';
-import { CardListController, placeholderRecord, showTopError } from './cardListController';
+import { CardListController, isTeamMember, showTopError } from './cardListController';
 
 const TEAM_PAGE = 2;
 const SETTLE_MS = 2000;
@@ -13,10 +12,8 @@ const SETTLE_MS = 2000;
 /** The organisation's team members and what their cards do. */
 export class TeamController extends CardListController {
   readonly teamMembers = box<readonly Userlistmodel[]>([]);
-  readonly isLoading = box(true);
   readonly isDeleting = box(false);
   readonly teamCount = box(0);
-  readonly isFirstLoad = box(true);
   /** Full name of the member whose "more" was used last. */
   selectedMemberName: string | undefined;
 
@@ -41,20 +38,14 @@ export class TeamController extends CardListController {
       return;
     }
     if (this.closed) return;
-    const members = users.filter((user) => user.isEmployee === 'true');
+    const members = users.filter(isTeamMember);
     runInAction(() => {
       this.teamMembers.set(members);
       this.teamCount.set(members.length);
       this.isFirstLoad.set(false);
       this.expandedIndex.set(-1);
     });
-    await delay(SETTLE_MS);
-    if (this.closed) return;
-    if (this.teamMembers.get().length === 0 && this.sidebarController.selectedIndex.get() === TEAM_PAGE) {
-      Customsnackbar.show('Could not retrieve any team members');
-      runInAction(() => this.teamMembers.set([placeholderRecord]));
-    }
-    runInAction(() => this.isLoading.set(false));
+    await this.finishLoad({ list: this.teamMembers, page: TEAM_PAGE, waitMs: SETTLE_MS, emptyNotice: 'Could not retrieve any team members' });
   }
 
   async triggerRefresh(): Promise<void> {

@@ -3,27 +3,20 @@ import { runInAction } from 'mobx';
 import { palette } from '../config/theme';
 import type { Userlistmodel } from '../models/userListModel';
 import { box } from '../platform/controller';
-import { Customsnackbar } from '../platform/customSnackbar';
-import { delay } from '../platform/delay';
 import { snackbar } from '../platform/snackbar';
-import { CardListController, placeholderRecord, showTopError } from './cardListController';
+import { CardListController, isTeamMember, showTopError } from './cardListController';
 
 const USERS_PAGE = 1;
 const SETTLE_MS = 1000;
 const EMPTY_NOTICE_EXTRA_MS = 2000;
 
-const isMember = (user: Userlistmodel) => user.isEmployee === 'true';
-
 /** Every platform user, and the add-team-members dialog's actions. */
 export class UserController extends CardListController {
   /** In back-end order; the dialog marks team members here until the next load. */
   readonly users = box<readonly Userlistmodel[]>([]);
-  /** A load or the team update is running. */
-  readonly isLoading = box(true);
   readonly usersCount = box(0);
   /** No load has succeeded yet, or the last one failed: the dialog cannot open. */
   readonly usersUnavailable = box(true);
-  readonly isFirstLoad = box(true);
 
   override onInit(): void {
     void this.loadUsers();
@@ -52,15 +45,13 @@ export class UserController extends CardListController {
       this.usersUnavailable.set(false);
       this.usersCount.set(fetched.length);
     });
-    await delay(SETTLE_MS);
-    if (this.closed) return;
-    if (this.users.get().length === 0 && this.sidebarController.selectedIndex.get() === USERS_PAGE) {
-      await delay(EMPTY_NOTICE_EXTRA_MS);
-      if (this.closed) return;
-      Customsnackbar.show('Could not retrieve any users members');
-      runInAction(() => this.users.set([placeholderRecord]));
-    }
-    runInAction(() => this.isLoading.set(false));
+    await this.finishLoad({
+      list: this.users,
+      page: USERS_PAGE,
+      waitMs: SETTLE_MS,
+      emptyExtraMs: EMPTY_NOTICE_EXTRA_MS,
+      emptyNotice: 'Could not retrieve any users members',
+    });
   }
 
   async triggerRefresh(): Promise<void> {
@@ -86,7 +77,7 @@ export class UserController extends CardListController {
 
   /** A tick in the dialog: unmarked entries join; marked ones stay, removal is elsewhere. */
   tickMember(user: Userlistmodel): void {
-    if (!isMember(user)) {
+    if (!isTeamMember(user)) {
       this.updateUser(user);
       return;
     }
@@ -103,7 +94,7 @@ export class UserController extends CardListController {
   /** The dialog's "Save": the skeleton at once, then the whole team sent in the background. */
   saveTeam(): void {
     runInAction(() => this.isLoading.set(true));
-    void this.updateUsers(this.users.get().filter(isMember));
+    void this.updateUsers(this.users.get().filter(isTeamMember));
   }
 
   async updateUsers(members: readonly Userlistmodel[]): Promise<void> {

@@ -1,5 +1,4 @@
-import { cropFraction, frameSize, maxOffset } from './cropGeometry';
-import { pixelRect } from './imageCropper';
+import { cropFraction, frameSize, maxOffset, pixelRect } from './cropGeometry';
 
 const landscape = { width: 400, height: 300 };
 const square = { width: 300, height: 300 };

@@ -49,3 +49,15 @@ export function cropFraction(image: Size, frame: Size, zoom: number, offsetX: nu
   const y = clamp(0.5 - offsetY / scale / image.height - height / 2, 0, 1 - height);
   return { x, y, width, height };
 }
+
+/** The fraction in whole pixels, kept inside the picture and at least one pixel wide and high. */
+export function pixelRect(fraction: CropFraction, width: number, height: number) {
+  const originX = Math.min(Math.max(0, Math.round(fraction.x * width)), width - 1);
+  const originY = Math.min(Math.max(0, Math.round(fraction.y * height)), height - 1);
+  return {
+    originX,
+    originY,
+    width: Math.max(1, Math.min(width - originX, Math.round(fraction.width * width))),
+    height: Math.max(1, Math.min(height - originY, Math.round(fraction.height * height))),
+  };
+}

@@ -1,4 +1,4 @@
-// Gesture-handler and reanimated arrive with the cropper, not with the first page.
+// The crop screen (gestures, the picture's frame) arrives when a picture is first cropped.
 import { lazyView } from './lazyView';
 
 export const CropScreen = lazyView(() => import('./cropScreen').then((module) => module.CropScreen));

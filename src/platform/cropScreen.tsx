@@ -5,7 +5,7 @@ import { GestureDetector, usePanGesture, usePinchGesture, useSimultaneousGesture
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { palette } from '../config/theme';
+import { palette, robotoFamilies } from '../config/theme';
 import { clamp, coverScale, cropFraction, frameSize, MAX_ZOOM, maxOffset, type Size } from './cropGeometry';
 import { cropLook } from './cropLook';
 import { Icon } from './icon';
@@ -234,10 +234,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.black },
   toolbar: { flexDirection: 'row', alignItems: 'center' },
   action: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 20, fontWeight: '500' },
+  title: { flex: 1, fontSize: 20, fontFamily: robotoFamilies[400] },
   area: { flex: 1, overflow: 'hidden' },
   picture: { position: 'absolute' },
   bottom: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', paddingTop: 8 },
   preset: { paddingHorizontal: 12, paddingVertical: 10 },
-  presetLabel: { color: palette.white, fontSize: 15 },
+  presetLabel: { color: palette.white, fontSize: 15, fontFamily: robotoFamilies[400] },
 });

@@ -14,12 +14,14 @@ export interface DocumentFiles {
 }
 
 /**
- * The name goes into a file address, where the platform decodes percent escapes: encoding it
- * keeps a name that holds escapes of its own ("%2F") from turning into a path separator.
+ * The name goes into a file address, where the platform decodes percent escapes: escaping "%"
+ * (and what an address cannot hold as is) keeps a name with escapes of its own ("%2F") from
+ * turning into a path separator. An ordinary name is written unchanged, so earlier files match.
  */
 function pathOf(name: string): string {
   const directory = Paths.document.uri;
-  return `${directory.endsWith('/') ? directory : `${directory}/`}${encodeURIComponent(name)}`;
+  const segment = encodeURI(name).replace(/[#?]/g, encodeURIComponent);
+  return `${directory.endsWith('/') ? directory : `${directory}/`}${segment}`;
 }
 
 export const documentFiles: DocumentFiles = {

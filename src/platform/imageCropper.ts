@@ -1,5 +1,4 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-
+import { loadCropToFile } from './cropToFile.split';
 import type { PickedImage } from './imagePicker';
 import { navigationRef } from './routeScope';
 
@@ -67,27 +66,6 @@ export function cropRequest(id: number): CropRequest | undefined {
   return requests.get(id);
 }
 
-/** Crops `uri` to `fraction` of its own pixels, then writes a JPEG at `quality` (0 to 1) to a temporary file. */
-export async function cropToFile(uri: string, fraction: CropFraction, quality: number): Promise<string> {
-  const original = await ImageManipulator.manipulate(uri).renderAsync();
-  const rect = pixelRect(fraction, original.width, original.height);
-  const cropped = await ImageManipulator.manipulate(uri).crop(rect).renderAsync();
-  const saved = await cropped.saveAsync({ compress: quality, format: SaveFormat.JPEG });
-  return saved.uri;
-}
-
-/** The fraction in whole pixels, kept inside the picture and at least one pixel wide and high. */
-export function pixelRect(fraction: CropFraction, width: number, height: number) {
-  const originX = Math.min(Math.max(0, Math.round(fraction.x * width)), width - 1);
-  const originY = Math.min(Math.max(0, Math.round(fraction.y * height)), height - 1);
-  return {
-    originX,
-    originY,
-    width: Math.max(1, Math.min(width - originX, Math.round(fraction.width * width))),
-    height: Math.max(1, Math.min(height - originY, Math.round(fraction.height * height))),
-  };
-}
-
 export type CropRoute = (request: number) => void;
 
 /** The cropper behind our own full-screen crop route, `ImageCropper` on the root stack. */
@@ -114,6 +92,7 @@ export function createImageCropper(
           confirm: async (fraction) => {
             if (!requests.has(id)) return;
             try {
+              const cropToFile = await loadCropToFile();
               const uri = await cropToFile(image.uri, fraction, settings.compressQuality / 100);
               if (finish()) resolve(uri);
             } catch (error) {

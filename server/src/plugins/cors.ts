@@ -11,7 +11,9 @@ export const corsPolicy = fp<CorsOptions>(
     await app.register(cors, {
       origin: origins.includes('*') ? true : origins,
       methods: ['GET', 'POST', 'PUT'],
-      allowedHeaders: ['Content-Type', 'Authorization'],
+      // The users list is fetched again with the tag it came with; a 304 then carries no body.
+      allowedHeaders: ['Content-Type', 'Authorization', 'If-None-Match'],
+      exposedHeaders: ['ETag'],
       maxAge: 600,
     });
   },

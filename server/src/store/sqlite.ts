@@ -167,13 +167,16 @@ export class SqliteStore implements Store {
   }
 
   #migrate(): void {
-    const { user_version: version } = this.#db.prepare('PRAGMA user_version').get() as { user_version: number };
-    if (version > MIGRATIONS.length) throw new Error(`Database schema version ${version} is newer than this server`);
-    MIGRATIONS.slice(version).forEach((sql, index) => {
+    // The version is read again inside each write transaction: another process may be migrating
+    // the same file at the same moment, and each step must run once.
+    const version = () => (this.#db.prepare('PRAGMA user_version').get() as { user_version: number }).user_version;
+    if (version() > MIGRATIONS.length) throw new Error(`Database schema version ${version()} is newer than this server`);
+    MIGRATIONS.forEach((sql, index) => {
       this.#transaction(() => {
+        if (version() > index) return;
         this.#db.exec(sql);
         // PRAGMA takes no bound parameters; the value is our own integer.
-        this.#db.exec(`PRAGMA user_version = ${version + index + 1}`);
+        this.#db.exec(`PRAGMA user_version = ${index + 1}`);
       });
     });
   }

@@ -4,7 +4,7 @@ import { Image, StyleSheet, TextInput, useWindowDimensions, View } from 'react-n
 
 import { palette, useAppTheme } from '../../../config/theme';
 import { SidebarController } from '../../../controllers/sidebarController';
-import { Icon } from '../../../platform/icon';
+import { Icon, type IconName } from '../../../platform/icon';
 import { PageStrip } from '../../../platform/pageStrip';
 import { SideMenu } from '../../../platform/sideMenu';
 import { useController } from '../../../platform/useController';
@@ -12,7 +12,6 @@ import { DashboardPage } from '../pages/dashboardPage';
 import { Teammemberspage } from '../pages/teamMembersPage';
 import { UsersPage } from '../pages/usersPage';
 import { SidebarItem } from '../widgets/sidebarItem';
-import type { IconName } from '../../../platform/icon';
 
 const logo = require('../../../../assets/images/orvendaLogo.png');
 

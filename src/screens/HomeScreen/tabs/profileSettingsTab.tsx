@@ -8,11 +8,11 @@ import { InputType } from '../../../config/enums';
 import { palette, robotoFamilies, useAppTheme } from '../../../config/theme';
 import { ProfileSettingsController } from '../../../controllers/profileSettingsController';
 import { FormKey } from '../../../platform/formKey';
+import { Icon } from '../../../platform/icon';
 import { useController } from '../../../platform/useController';
 import { BusyButton } from '../widgets/busyButton';
 import { ProfileSettingsForm } from '../widgets/profileSettForm';
 import { SettingsSection } from '../widgets/settingSection';
-import { Icon } from '../../../platform/icon';
 
 const defaultPicture = require('../../../../assets/images/profilePic.png');
 

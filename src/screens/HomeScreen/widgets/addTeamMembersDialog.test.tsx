@@ -11,6 +11,19 @@ import { aUser, FakeHomeRepository } from '../../../testing/fakeHomeRepository';
 import { renderWithProviders } from '../../../testing/render';
 import { UsersContainer } from './usersContainer';
 
+// Counts the check boxes drawn, by the glyph each shows.
+const mockCheckboxRenders: string[] = [];
+jest.mock('../../../platform/icon', () => {
+  const actual = jest.requireActual<typeof import('../../../platform/icon')>('../../../platform/icon');
+  return {
+    ...actual,
+    Icon: (props: { name: string }) => {
+      if (props.name.startsWith('checkbox')) mockCheckboxRenders.push(props.name);
+      return jest.requireActual<typeof import('react')>('react').createElement(actual.Icon, props as never);
+    },
+  };
+});
+
 let repository: FakeHomeRepository;
 
 beforeEach(() => {
@@ -65,6 +78,14 @@ describe('the add-team-members dialog', () => {
     expect(box('Firstb Lastb')).toBeChecked();
     expect(snackbar.active).toMatchObject({ title: 'Action Denied', position: 'bottom', backgroundColor: palette.orange });
     expect(repository.ops()).toEqual(['fetchUsers']);
+  });
+
+  test('a tick redraws its own row only', async () => {
+    await showUsers();
+    await fireEvent.press(addButton());
+    mockCheckboxRenders.length = 0;
+    await fireEvent.press(box('Firsta Lasta'));
+    expect(mockCheckboxRenders).toEqual(['checkbox-marked']);
   });
 
   test('"Cancel" closes and keeps the ticks, which a later "Save" sends with the skeleton shown meanwhile', async () => {

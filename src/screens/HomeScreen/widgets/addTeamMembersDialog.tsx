@@ -1,8 +1,11 @@
 import { FlashList } from '@shopify/flash-list';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { palette } from '../../../config/theme';
+import { isTeamMember } from '../../../controllers/cardListController';
 import type { UserController } from '../../../controllers/usersController';
 import { dialogs, type DialogHandle } from '../../../platform/dialogHost';
 import { Icon } from '../../../platform/icon';
@@ -56,10 +59,12 @@ function AddTeamMembersDialog({ controller, count, dialog }: { controller: UserC
 
 /** Entry `position` of the current list; nothing once the list has become shorter. */
 const MemberRow = observer(function MemberRow({ controller, position }: { controller: UserController; position: number }) {
-  const user = controller.users.get()[position];
+  // Through a computed entry: a tick replaces the list but only its own record, so only its row redraws.
+  const entry = useMemo(() => computed(() => controller.users.get()[position]), [controller, position]);
+  const user = entry.get();
   if (user === undefined) return <View style={styles.row} />;
   const name = `${user.firstName} ${user.lastName}`;
-  const ticked = user.isEmployee === 'true';
+  const ticked = isTeamMember(user);
   return (
     <View style={styles.row}>
       <Text style={styles.name} numberOfLines={1}>

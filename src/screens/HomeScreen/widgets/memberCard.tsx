@@ -56,8 +56,9 @@ export function cardFieldsOf(user: Userlistmodel, index: number) {
 }
 
 /**
- * A card's state: the three inputs, filled when the card is created and released with it, and
- * a local close that hides the details until the list redraws the card.
+ * A card's state and the steps its actions share: the three inputs, filled when the card is
+ * created and released with it, and a local close that hides the details until the list
+ * redraws the card.
  */
 export function useMemberCardState(controller: CardListController, fields: MemberCardFields) {
   const [inputs] = useState(() => ({
@@ -96,23 +97,84 @@ export function useMemberCardState(controller: CardListController, fields: Membe
       isEmployee: 'true',
     });
 
-  return { ...inputs, isExpanded: fields.isExpanded && open, isEditing: fields.isEditing && open, closeLocally, editedRecord };
+  /** The avatar's tap in edit mode: the card closed and edit mode over, nothing saved. */
+  const leaveEdit = () => {
+    closeLocally();
+    controller.endEditing();
+  };
+
+  /** After a card's request: the keyboard away, the card closed, edit mode over. */
+  const closeAfterAction = () => {
+    Keyboard.dismiss();
+    leaveEdit();
+  };
+
+  /** Saving: the request, a reload, the card closed, a second reload through the list. */
+  const save = async (reload: () => Promise<void>) => {
+    await controller.updateUserInfo(editedRecord());
+    void reload();
+    closeAfterAction();
+    fields.onRefresh();
+  };
+
+  return { ...inputs, isExpanded: fields.isExpanded && open, isEditing: fields.isEditing && open, leaveEdit, closeAfterAction, save };
 }
 
-/** Saving a card: the request, a reload, the keyboard away, the card closed, edit mode over, a second reload. */
-export async function saveCard(
-  controller: CardListController,
-  record: Userlistmodel,
-  reload: () => Promise<void>,
-  closeCard: () => void,
-  onRefresh: () => void,
-): Promise<void> {
-  await controller.updateUserInfo(record);
-  void reload();
-  Keyboard.dismiss();
-  closeCard();
-  controller.endEditing();
-  onRefresh();
+export type MemberCardState = ReturnType<typeof useMemberCardState>;
+
+export interface MemberCardProps {
+  fields: MemberCardFields;
+  /** Held by the team or user card itself. */
+  state: MemberCardState;
+  controller: CardListController;
+  avatarRadius: number;
+  nameColor?: string;
+  /** The list's load, run once a save has answered. */
+  reload: () => Promise<void>;
+  onMore: () => void;
+  /** Below "Edit" on the expanded card. */
+  extraAction?: ReactNode;
+}
+
+/** A member's card in its three modes: collapsed, expanded with its actions, or in edit mode. */
+export function MemberCard({ fields, state, controller, avatarRadius, nameColor, reload, onMore, extraAction }: MemberCardProps) {
+  const { index, onExpand, imageUrl, firstName, lastName, email } = fields;
+  return (
+    <CardFrame index={index} onExpand={onExpand}>
+      {state.isEditing ? (
+        <EditLayout
+          imageUrl={imageUrl}
+          avatarRadius={avatarRadius}
+          firstName={firstName}
+          lastName={lastName}
+          email={email}
+          firstNameField={state.firstNameField}
+          lastNameField={state.lastNameField}
+          emailField={state.emailField}
+          onLeave={state.leaveEdit}
+          onSave={() => void state.save(reload)}
+          onMore={onMore}
+          controller={controller}
+        />
+      ) : (
+        <>
+          <CardHeader
+            index={index}
+            onExpand={onExpand}
+            expanded={state.isExpanded}
+            imageUrl={imageUrl}
+            fullName={fields.fullName}
+            email={email}
+            avatarRadius={avatarRadius}
+            nameColor={nameColor}
+          />
+          {state.isExpanded ? (
+            <DetailsRow role={fields.role} platform={fields.platform} onEdit={() => controller.toggleEdit(index)} extra={extraAction} />
+          ) : null}
+        </>
+      )}
+    </CardFrame>
+  );
 }
 
 export interface CardFrameProps {

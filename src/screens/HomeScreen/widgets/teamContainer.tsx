@@ -3,10 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { palette } from '../../../config/theme';
 import type { TeamController } from '../../../controllers/teamController';
-import type { Userlistmodel } from '../../../models/userListModel';
-import { useIndexFlags } from './indexFlags';
-import { cardFieldsOf } from './memberCard';
-import { MemberList } from './memberList';
+import { MemberCardList } from './memberCardList';
 import { TeamCard } from './teamCard';
 
 export interface TeamContainerProps {
@@ -16,36 +13,18 @@ export interface TeamContainerProps {
   topGap?: number;
 }
 
-/** The framed list of team members. Redraws only when loading starts or ends or the list is replaced. */
+/** The framed list of team members. */
 export const TeamContainer = observer(function TeamContainer({ controller, screenWidth, topGap = 0 }: TeamContainerProps) {
-  const loading = controller.isLoading.get();
   return (
-    <MemberList<Userlistmodel>
-      screenWidth={screenWidth}
-      topGap={topGap}
-      firstLoad={loading && controller.isFirstLoad.get()}
-      loading={loading}
-      rows={controller.teamMembers.get()}
-      keyOf={(user, index) => `${index}:${user.id}`}
-      renderRow={(user, index) => <TeamMemberRow controller={controller} user={user} index={index} />}
+    <MemberCardList
+      controller={controller}
+      list={controller.teamMembers}
+      Card={TeamCard}
       onRefresh={() => controller.loadTeamMembers()}
       avatarRadius={25}
       header={<Text style={styles.title}>Team members</Text>}
-    />
-  );
-});
-
-const TeamMemberRow = observer(function TeamMemberRow({ controller, user, index }: { controller: TeamController; user: Userlistmodel; index: number }) {
-  const flags = useIndexFlags(controller, index);
-  return (
-    <TeamCard
-      // A recycled row gets a new card, with inputs filled from its own record.
-      key={`${index}:${user.id}`}
-      {...cardFieldsOf(user, index)}
-      isExpanded={flags.expanded.get()}
-      isEditing={flags.editing.get()}
-      onExpand={(position) => controller.toggleExpand(position)}
-      onRefresh={() => void controller.triggerRefresh()}
+      screenWidth={screenWidth}
+      topGap={topGap}
     />
   );
 });

@@ -1,0 +1,3 @@
+import { cropToFile } from './cropToFile';
+
+export const loadCropToFile = async (): Promise<typeof cropToFile> => cropToFile;
