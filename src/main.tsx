@@ -16,6 +16,7 @@ import { DialogHost } from './platform/dialogHost';
 import { useAppFonts } from './platform/fonts';
 import { GestureRoot } from './platform/gestureRoot';
 import { usePreloadWhenIdle } from './platform/lazyView';
+import { paperSettings } from './platform/paperIcon';
 import type { RootStackParamList } from './platform/rootStack';
 import { navigationRef, registryNavigationBinding, withRouteScope } from './platform/routeScope';
 import { SnackbarHost } from './platform/snackbar';
@@ -23,7 +24,6 @@ import { useSystemBars } from './platform/useSystemBars';
 import { ToastHost } from './platform/toast';
 import { Homescreen } from './screens/HomeScreen/homeScreen.split';
 import { LoginScreen } from './screens/LoginScreen/LoginScreen';
-import { paperSettings } from './platform/paperIcon';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -9,8 +9,8 @@ import { PaperProvider } from 'react-native-paper';
 import { bindWidgets } from '../config/bindings/widgetBindings';
 import { AppTheme } from '../config/theme';
 import { DialogHost } from '../platform/dialogHost';
-import { SnackbarHost } from '../platform/snackbar';
 import { paperSettings } from '../platform/paperIcon';
+import { SnackbarHost } from '../platform/snackbar';
 
 function Providers({ children }: { children: ReactNode }) {
   return (
