@@ -39,7 +39,7 @@ jest.mock('../../src/screens/HomeScreen/widgets/userCard', () =>
 
 const SIZES = [1000, 10_000];
 /** Mounts per figure; the median is kept. */
-const REPEATS = 5;
+const REPEATS = 7;
 const figures: Record<string, number> = {};
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
@@ -94,24 +94,30 @@ test('warm-up: one mount of each list, not counted', async () => {
 });
 
 describe.each(Object.entries(lists))('%s list', (name, build) => {
-  test.each(SIZES)('mounts %i users, then one tap expands a card', async (count) => {
-    const mounts: number[] = [];
+  test('mounts of 1,000 and 10,000 users in turn, then one tap that expands a card at each size', async () => {
+    // Side by side: the two sizes take turns, so a busy moment of the machine hits both.
+    const mounts: Record<number, number[]> = { 1000: [], 10000: [] };
     for (let repeat = 0; repeat < REPEATS; repeat += 1) {
-      if (repeat > 0) {
+      for (const count of SIZES) {
         await cleanup();
         freshRegistry();
+        // The load's fixed wait ends the mount: the list is drawn with its rows by then.
+        mounts[count]?.push(await profiled(build(count), () => act(() => jest.advanceTimersByTimeAsync(2000))));
       }
-      mockCardRenders.length = 0;
-      // The load's fixed wait ends the mount: the list is drawn with its rows by then.
-      mounts.push(await profiled(build(count), () => act(() => jest.advanceTimersByTimeAsync(2000))));
     }
-    figures[`${name}.mount.${count}`] = median(mounts);
-    figures[`${name}.built.${count}`] = new Set(mockCardRenders).size;
-    await fireEvent.press(screen.getByRole('button', { name: 'Firstm3 Lastm3' }));
-    mockCardRenders.length = 0;
-    await fireEvent.press(screen.getByRole('button', { name: 'Firstm5 Lastm5' }));
-    figures[`${name}.tapRenders.${count}`] = mockCardRenders.length;
-  });
+    for (const count of SIZES) {
+      figures[`${name}.mount.${count}`] = median(mounts[count] ?? []);
+      await cleanup();
+      freshRegistry();
+      mockCardRenders.length = 0;
+      await profiled(build(count), () => act(() => jest.advanceTimersByTimeAsync(2000)));
+      figures[`${name}.built.${count}`] = new Set(mockCardRenders).size;
+      await fireEvent.press(screen.getByRole('button', { name: 'Firstm3 Lastm3' }));
+      mockCardRenders.length = 0;
+      await fireEvent.press(screen.getByRole('button', { name: 'Firstm5 Lastm5' }));
+      figures[`${name}.tapRenders.${count}`] = mockCardRenders.length;
+    }
+  }, 120_000);
 });
 
 test.each([
