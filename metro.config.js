@@ -1,3 +1,5 @@
+const path = require('node:path');
+
 // Production web exports drop the exports nobody imports (react-native-paper, react-native-web
 // and the navigation packages are large barrels), so the first page loads less script.
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
@@ -5,4 +7,20 @@ process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 
 const { getDefaultConfig } = require('expo/metro-config');
 
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+
+// Paper draws its named icons through the app's own icons (src/platform/paperIcon.tsx), so the
+// icon font and its glyph map that it would otherwise load for them stay out of every build.
+const paperIconFonts = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const paperFolder = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (paperIconFonts.has(moduleName) && context.originModulePath.includes(paperFolder)) return { type: 'empty' };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

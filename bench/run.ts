@@ -3,9 +3,10 @@
 // status only says whether the suite could run.
 import { cpus } from 'node:os';
 import { writeFileSync } from 'node:fs';
-import { markdown, plain, type Row } from './lib/table.ts';
+import { markdown, notMeasured, plain, type Row } from './lib/table.ts';
 import { startWebApp, type SuiteContext, type WebApp } from './lib/webApp.ts';
 import { idleSuite } from './suites/idle.ts';
+import { listsSuite } from './suites/lists.ts';
 import { signinSuite } from './suites/signin.ts';
 import { usersSuite } from './suites/users.ts';
 import { webSuite } from './suites/web.ts';
@@ -15,6 +16,7 @@ const suites: Record<string, (context: SuiteContext) => Promise<Row[]>> = {
   idle: idleSuite,
   users: usersSuite,
   signin: signinSuite,
+  lists: listsSuite,
 };
 
 const args = process.argv.slice(2);
@@ -28,7 +30,14 @@ try {
   for (const [name, suite] of Object.entries(suites)) {
     if (only && !only.includes(name)) continue;
     console.error(`bench: ${name}…`);
-    rows.push(...(await suite(context)));
+    try {
+      rows.push(...(await suite(context)));
+    } catch (error) {
+      // The other suites still run; the table says which one could not.
+      console.error(error);
+      rows.push(notMeasured(name, `the ${name} suite`, '—', `it could not run: ${String(error).split('\n')[0]}`));
+      process.exitCode = 1;
+    }
   }
 } finally {
   if (build) await (await build).close();

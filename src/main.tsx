@@ -16,6 +16,7 @@ import { DialogHost } from './platform/dialogHost';
 import { useAppFonts } from './platform/fonts';
 import { GestureRoot } from './platform/gestureRoot';
 import { usePreloadWhenIdle } from './platform/lazyView';
+import { paperSettings } from './platform/paperIcon';
 import type { RootStackParamList } from './platform/rootStack';
 import { navigationRef, registryNavigationBinding, withRouteScope } from './platform/routeScope';
 import { SnackbarHost } from './platform/snackbar';
@@ -73,7 +74,7 @@ export function MainApp() {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={AppTheme.lighttheme}>
+        <PaperProvider theme={AppTheme.lighttheme} settings={paperSettings}>
           <NavigationContainer
             ref={navigationRef}
             {...registryNavigationBinding}

@@ -13,9 +13,9 @@ export interface ColdStart {
   fcp: number;
   /** ms until the first screen's marker was laid out */
   ready: number;
-  /** gzip bytes of the JavaScript fetched before `ready` */
+  /** gzip bytes of the JavaScript requested before `ready` */
   jsGzip: number;
-  /** bytes of icon fonts fetched while the first screen was shown */
+  /** bytes of icon fonts fetched by the first screen */
   iconFontBytes: number;
   /** ms between `ready` and the first icon being drawn; 0 when it is drawn with the screen */
   blankIconMs: number;
@@ -72,12 +72,6 @@ export async function coldStart(browser: Browser, target: Target, snapshots?: Sn
       uploadThroughput: THROTTLE.uploadBps / 8,
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpu });
-    const requests = new Map<string, { url: string; type: string; start: number; end?: number; bytes?: number }>();
-    cdp.on('Network.requestWillBeSent', (event) => requests.set(event.requestId, { url: event.request.url, type: event.type ?? '', start: event.timestamp }));
-    cdp.on('Network.loadingFinished', (event) => {
-      const entry = requests.get(event.requestId);
-      if (entry) Object.assign(entry, { end: event.timestamp, bytes: event.encodedDataLength });
-    });
     await page.addInitScript(probe(target.isReady));
     await page.goto(target.url, { waitUntil: 'commit' });
     if (snapshots) {
@@ -85,19 +79,23 @@ export async function coldStart(browser: Browser, target: Target, snapshots?: Sn
       await page.screenshot({ path: snapshots.painted });
     }
     await page.waitForFunction('window.__bench && window.__bench.ready >= 0 && window.__bench.fcp >= 0', undefined, { timeout: 120_000, polling: 200 });
-    const marks = (await page.evaluate('({ ...window.__bench, origin: performance.timeOrigin })')) as { fcp: number; ready: number; origin: number };
+    const marks = (await page.evaluate('({ ...window.__bench })')) as { fcp: number; ready: number };
     if (snapshots) await page.screenshot({ path: snapshots.ready });
     const blankIconMs = target.icon ? await iconDelay(page, target.icon, marks.ready) : 0;
 
+    // What the page asked for before its first screen was up, in the page's own clock.
+    const resources = (await page.evaluate(
+      `performance.getEntriesByType('resource').map((entry) => ({ name: entry.name, start: entry.startTime, bytes: entry.transferSize }))`,
+    )) as { name: string; start: number; bytes: number }[];
     const base = new URL(target.url).origin;
     let jsGzip = 0;
     let iconFontBytes = 0;
-    for (const request of requests.values()) {
-      const url = new URL(request.url);
-      if (url.origin === base && url.pathname.endsWith('.js')) {
+    for (const resource of resources) {
+      const url = new URL(resource.name);
+      if (resource.start <= marks.ready && url.origin === base && url.pathname.endsWith('.js')) {
         jsGzip += gzipSync(readFileSync(join(target.dist, url.pathname)), { level: 9 }).length;
       }
-      if (/\.(ttf|otf|woff2?)$/.test(url.pathname) && /icons/i.test(url.pathname)) iconFontBytes += request.bytes ?? 0;
+      if (/\.(ttf|otf|woff2?)$/.test(url.pathname) && /icons/i.test(url.pathname)) iconFontBytes += resource.bytes;
     }
     return { fcp: marks.fcp, ready: marks.ready, jsGzip, iconFontBytes, blankIconMs };
   } finally {

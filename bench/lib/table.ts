@@ -60,5 +60,6 @@ export function plain(rows: Row[]): string {
   const header = ['Figure', 'Goal', 'Measured', 'Baseline', 'Ratio', 'Result'];
   const widths = header.map((title, column) => Math.max(title.length, ...cells.map((line) => (line[column] as string).length)));
   const format = (line: string[]) => line.map((cell, column) => cell.padEnd(widths[column] as number)).join('  ');
-  return [format(header), widths.map((width) => '-'.repeat(width)).join('  '), ...cells.map(format)].join('\n');
+  const notes = rows.filter((row) => row.note).map((row) => `  ${row.what}: ${row.note}`);
+  return [format(header), widths.map((width) => '-'.repeat(width)).join('  '), ...cells.map(format), ...(notes.length ? ['', 'Notes:', ...notes] : [])].join('\n');
 }

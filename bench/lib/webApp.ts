@@ -18,7 +18,8 @@ export interface WebApp {
 export async function startWebApp(): Promise<WebApp> {
   const dist = join(work, 'app-dist');
   const host = await serveStatic(dist);
-  const backend = await startBackend({ corsOrigins: [host.url] });
+  // A large organisation: the lists on the web build hold 10,000 users.
+  const backend = await startBackend({ corsOrigins: [host.url], users: 10_000 });
   try {
     exportWeb(root, dist, {
       EXPO_PUBLIC_API_BASE_URL: backend.url,

@@ -56,7 +56,7 @@ export async function webSuite({ runs, app: appBuild }: SuiteContext): Promise<R
     return [
       ratioRow({ area, what: `First contentful paint (${conditions})`, goal: `≤ 1.1× ${versus}`, measured: ms(pick('app', 'fcp')), baseline: ms(pick('blank', 'fcp')), value: pick('app', 'fcp'), base: pick('blank', 'fcp'), limit: 1.1 }),
       ratioRow({ area, what: 'First screen interactive (bottom bar laid out; blank: its text)', goal: `≤ 2× ${versus}`, measured: ms(pick('app', 'ready')), baseline: ms(pick('blank', 'ready')), value: pick('app', 'ready'), base: pick('blank', 'ready'), limit: 2 }),
-      ratioRow({ area, what: 'Initial JavaScript, gzip (fetched before the first screen is interactive)', goal: `≤ 2.5× ${versus}`, measured: kb(pick('app', 'jsGzip')), baseline: kb(pick('blank', 'jsGzip')), value: pick('app', 'jsGzip'), base: pick('blank', 'jsGzip'), limit: 2.5 }),
+      ratioRow({ area, what: 'Initial JavaScript, gzip (requested before the first screen is interactive)', goal: `≤ 2.5× ${versus}`, measured: kb(pick('app', 'jsGzip')), baseline: kb(pick('blank', 'jsGzip')), value: pick('app', 'jsGzip'), base: pick('blank', 'jsGzip'), limit: 2.5 }),
       { area, what: 'Blank icon after the bar has painted (icon font bytes on the first screen)', goal: '0 ms', measured: `${ms(iconBlank)} (${kb(pick('app', 'iconFontBytes'))})`, baseline: '—', met: iconBlank === 0 },
     ];
   } finally {

@@ -9,12 +9,13 @@ import { PaperProvider } from 'react-native-paper';
 import { bindWidgets } from '../config/bindings/widgetBindings';
 import { AppTheme } from '../config/theme';
 import { DialogHost } from '../platform/dialogHost';
+import { paperSettings } from '../platform/paperIcon';
 import { SnackbarHost } from '../platform/snackbar';
 
 function Providers({ children }: { children: ReactNode }) {
   return (
     <GestureHandlerRootView style={styles.root}>
-      <PaperProvider theme={AppTheme.lighttheme}>
+      <PaperProvider theme={AppTheme.lighttheme} settings={paperSettings}>
         {children}
         <DialogHost />
         <SnackbarHost />

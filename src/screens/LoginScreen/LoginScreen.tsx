@@ -7,7 +7,7 @@ import { useInsetsOrNone } from '../../platform/safeArea';
 import { NavigationController, type LoginPage } from '../../controllers/navigationCtrl';
 import { useController } from '../../platform/useController';
 import { LandingScreen } from './landingScreen';
-import { Profilescreen } from './profileScreen';
+import { Profilescreen } from './profileScreen.split';
 import { Icon } from '../../platform/icon';
 
 const ICON_SIZE = 28;

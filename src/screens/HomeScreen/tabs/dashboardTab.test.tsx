@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text as MockText } from 'react-native';
 
-import { HomeBindings } from '../../../config/bindings/appBindings';
+import { HomeBindings } from '../../../config/bindings/homeBindings';
 import { SidebarController } from '../../../controllers/sidebarController';
 import { SideMenuController } from '../../../platform/sideMenu';
 import { registry } from '../../../platform/registry';

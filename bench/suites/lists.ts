@@ -1,0 +1,84 @@
+// The team and users lists on the device: mount and tap costs from React's Profiler under Jest
+// (bench/lists), side by side with a plain ScrollView of every card, in one Jest run.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { root } from '../lib/paths.ts';
+import { ms, notMeasured, ratioRow, type Row } from '../lib/table.ts';
+import { measureWebLists } from '../lib/webLists.ts';
+import { launchChromium, type SuiteContext } from '../lib/webApp.ts';
+
+export async function listsSuite({ app: appBuild }: SuiteContext): Promise<Row[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'orvenda-bench-lists-'));
+  const out = join(dir, 'lists.json');
+  try {
+    const run = spawnSync(process.execPath, [join(root, 'node_modules/jest/bin/jest.js'), '-c', 'bench/lists/jest.config.cjs', '--ci', '--runInBand'], {
+      cwd: root,
+      encoding: 'utf8',
+      env: { ...process.env, BENCH_LISTS_OUT: out },
+    });
+    let figures: Record<string, number>;
+    try {
+      figures = JSON.parse(readFileSync(out, 'utf8')) as Record<string, number>;
+    } catch {
+      throw new Error(`the list benchmarks wrote no figures:\n${run.stderr}`);
+    }
+    const area = 'Lists on the device';
+    const rows: Row[] = [];
+    for (const [name, label] of [
+      ['team', 'Team list'],
+      ['users', 'Users list'],
+    ] as const) {
+      const at = (key: string) => figures[`${name}.${key}`] ?? Number.NaN;
+      rows.push(
+        ratioRow({ area, what: `${label}: mount, 10,000 users vs 1,000 (Jest, React Profiler)`, goal: '≤ 1.15×', measured: ms(at('mount.10000')), baseline: ms(at('mount.1000')), value: at('mount.10000'), base: at('mount.1000'), limit: 1.15 }),
+        ratioRow({ area, what: `${label}: mount at 10,000 vs a plain ScrollView of all 10,000 cards`, goal: '≤ 0.1×', measured: ms(at('mount.10000')), baseline: ms(at('scrollView.10000')), value: at('mount.10000'), base: at('scrollView.10000'), limit: 0.1 }),
+        {
+          area,
+          what: `${label}: cards rendered by one tap that expands a card (one closes)`,
+          goal: '≤ 2 at 1,000 and at 10,000',
+          measured: `${at('tapRenders.1000')} at 1,000, ${at('tapRenders.10000')} at 10,000`,
+          baseline: '—',
+          met: at('tapRenders.1000') <= 2 && at('tapRenders.10000') <= 2,
+        },
+      );
+    }
+    const browser = await launchChromium();
+    try {
+      const web = await measureWebLists(browser, await appBuild()).catch((error: unknown) => {
+        const reason = `the web build's users page could not be measured: ${String(error).split('\n')[0]}`;
+        rows.push(
+          notMeasured(area, 'Users list, web build at 4× CPU: tap that expands a card, input to paint p50', '≤ 100 ms', reason),
+          notMeasured(area, 'Users list, web build at 4× CPU: fling through 10,000 users, frames past 50 ms', '< 1%', reason),
+        );
+        return undefined;
+      });
+      if (web === undefined) return rows;
+      rows.push(
+        {
+          area,
+          what: `Users list, web build at 4× CPU, 10,000 users: tap that expands a card, input to paint p50 (${web.taps} taps)`,
+          goal: '≤ 100 ms',
+          measured: ms(web.tapPaintP50),
+          baseline: '—',
+          met: web.tapPaintP50 <= 100,
+        },
+        notMeasured(area, 'The same tap against a plain ScrollView of every card on the web build', '≤ 0.25×', 'the web build has no ScrollView page of all cards to compare with'),
+        {
+          area,
+          what: `Users list, web build at 4× CPU: fling through 10,000 users, frames past 50 ms`,
+          goal: '< 1%',
+          measured: `${((100 * web.slowFrames) / Math.max(1, web.frames)).toFixed(1)}% (${web.slowFrames} of ${web.frames})`,
+          baseline: '—',
+          met: web.slowFrames / Math.max(1, web.frames) < 0.01,
+        },
+      );
+    } finally {
+      await browser.close();
+    }
+    return rows;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,1 @@
+export { Profilescreen } from './profileScreen';
