@@ -47,6 +47,8 @@ export abstract class CardListController extends Controller {
   readonly isUpdating = box(false);
   /** Released with the home screen: a load still under way reports nothing any more. */
   protected closed = false;
+  /** Counts loads begun, so an older load that ends late cannot undo a newer one's state. */
+  private loads = 0;
 
   constructor(
     readonly homeRepository: Homerepository,
@@ -75,17 +77,29 @@ export abstract class CardListController extends Controller {
     });
   }
 
+  /** Starts a load: it shows the skeleton and owns the list's state until a newer load starts. */
+  protected beginLoad(): number {
+    runInAction(() => this.isLoading.set(true));
+    this.loads += 1;
+    return this.loads;
+  }
+
+  /** The load must stop: the home screen has gone, or a newer load took over the list. */
+  protected superseded(load: number): boolean {
+    return this.closed || load !== this.loads;
+  }
+
   /**
    * After the wait, a list that came back empty while its own page is on screen (read then, not
    * when the load began) stands as the placeholder alone; then the skeleton goes.
    */
-  protected async finishLoad(end: LoadEnd): Promise<void> {
+  protected async finishLoad(load: number, end: LoadEnd): Promise<void> {
     await delay(end.waitMs);
-    if (this.closed) return;
+    if (this.superseded(load)) return;
     if (end.list.get().length === 0 && this.sidebarController.selectedIndex.get() === end.page) {
       if (end.emptyExtraMs !== undefined) {
         await delay(end.emptyExtraMs);
-        if (this.closed) return;
+        if (this.superseded(load)) return;
       }
       Customsnackbar.show(end.emptyNotice);
       runInAction(() => end.list.set([placeholderRecord]));

@@ -165,6 +165,44 @@ describe('UserController loads', () => {
   });
 });
 
+function teamLoads() {
+  const { repository, controller } = team();
+  return { repository, controller, load: () => controller.loadTeamMembers(), listed: () => ids(controller.teamMembers.get()) };
+}
+
+function userLoads() {
+  const { repository, controller } = platformUsers();
+  return { repository, controller, load: () => controller.loadUsers(), listed: () => ids(controller.users.get()) };
+}
+
+describe.each([
+  ['TeamController', 2000, teamLoads],
+  ['UserController', 1000, userLoads],
+])('%s: loads that overlap', (_name, waitMs, make) => {
+  test('an older load answering late leaves the newer load its list and its skeleton', async () => {
+    const { repository, controller, load, listed } = make();
+    let answerOld!: () => void;
+    repository.fetchGate = new Promise((resolve) => (answerOld = resolve));
+    const old = load();
+    repository.fetchGate = undefined;
+    repository.users = [aUser('z', { isEmployee: 'true' })];
+    const newer = load();
+    await settle();
+    expect(listed()).toEqual(['z']);
+
+    await settle(waitMs - 10);
+    answerOld();
+    await settle(9);
+    expect(listed()).toEqual(['z']);
+    expect(controller.isLoading.get()).toBe(true);
+    await settle(1);
+    await Promise.all([old, newer]);
+    expect(controller.isLoading.get()).toBe(false);
+    await settle(waitMs);
+    expect([listed(), controller.isLoading.get()]).toEqual([['z'], false]);
+  });
+});
+
 describe('after the home screen has gone', () => {
   test.each([
     ['team', () => team(new FakeHomeRepository([])).controller, 2],

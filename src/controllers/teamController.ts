@@ -23,21 +23,22 @@ export class TeamController extends CardListController {
   }
 
   async loadTeamMembers(): Promise<void> {
-    runInAction(() => this.isLoading.set(true));
+    const load = this.beginLoad();
     let users: Userlistmodel[];
     try {
       users = await this.homeRepository.fetchUsers();
     } catch {
-      if (this.closed) return;
+      if (this.superseded(load)) return;
       if (this.teamMembers.get().length === 0) {
         snackbar.show({ title: 'Server Error', message: 'Could not retrieve team members', position: 'top' });
       }
       runInAction(() => this.isFirstLoad.set(false));
       await delay(SETTLE_MS);
+      if (this.superseded(load)) return;
       runInAction(() => this.isLoading.set(false));
       return;
     }
-    if (this.closed) return;
+    if (this.superseded(load)) return;
     const members = users.filter(isTeamMember);
     runInAction(() => {
       this.teamMembers.set(members);
@@ -45,7 +46,7 @@ export class TeamController extends CardListController {
       this.isFirstLoad.set(false);
       this.expandedIndex.set(-1);
     });
-    await this.finishLoad({ list: this.teamMembers, page: TEAM_PAGE, waitMs: SETTLE_MS, emptyNotice: 'Could not retrieve any team members' });
+    await this.finishLoad(load, { list: this.teamMembers, page: TEAM_PAGE, waitMs: SETTLE_MS, emptyNotice: 'Could not retrieve any team members' });
   }
 
   async triggerRefresh(): Promise<void> {

@@ -24,12 +24,12 @@ export class UserController extends CardListController {
   }
 
   async loadUsers(): Promise<void> {
-    runInAction(() => this.isLoading.set(true));
+    const load = this.beginLoad();
     let fetched: Userlistmodel[];
     try {
       fetched = await this.homeRepository.fetchUsers();
     } catch {
-      if (this.closed) return;
+      if (this.superseded(load)) return;
       snackbar.show({ title: 'Server Error', message: 'could not retreive users ', position: 'top' });
       runInAction(() => {
         this.usersUnavailable.set(true);
@@ -38,14 +38,14 @@ export class UserController extends CardListController {
       });
       return;
     }
-    if (this.closed) return;
+    if (this.superseded(load)) return;
     runInAction(() => {
       this.users.set(fetched);
       this.isFirstLoad.set(false);
       this.usersUnavailable.set(false);
       this.usersCount.set(fetched.length);
     });
-    await this.finishLoad({
+    await this.finishLoad(load, {
       list: this.users,
       page: USERS_PAGE,
       waitMs: SETTLE_MS,
