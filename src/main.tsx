@@ -27,9 +27,14 @@ import { LoginScreen } from './screens/LoginScreen/LoginScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Both themes are installed; the mode is fixed to light, so the dark one is never shown.
+const themes = { light: AppTheme.lighttheme, dark: AppTheme.darktheme };
+const themeMode: keyof typeof themes = 'light';
+const appTheme = themes[themeMode];
+
 const navigationTheme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: AppTheme.lighttheme.colors.primary, background: AppTheme.lighttheme.colors.background },
+  colors: { ...DefaultTheme.colors, primary: appTheme.colors.primary, background: appTheme.colors.background },
 };
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -74,7 +79,7 @@ export function MainApp() {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={AppTheme.lighttheme} settings={paperSettings}>
+        <PaperProvider theme={appTheme} settings={paperSettings}>
           <NavigationContainer
             ref={navigationRef}
             {...registryNavigationBinding}

@@ -7,7 +7,7 @@ import { cleanName, emailKey, emailProblem, nameProblem, passwordProblem } from 
 import { codeDigest, codeMatches, digest, newCode, newToken } from './secrets.ts';
 import type { PasswordHasher } from './secrets.ts';
 import type { ChallengePurpose, Store, UserRecord } from './store/store.ts';
-import { Throttle, tooMany } from './throttle.ts';
+import { Throttle } from './throttle.ts';
 import type { Backoff } from './throttle.ts';
 
 export interface AccountRules {
@@ -134,23 +134,26 @@ export class Accounts {
     const account: [string, Backoff] = [`signin-account:${key}`, this.#limits.signInPerAccount];
     const limits = [pair, fromClient, account];
 
-    const before = await this.#throttle.state(limits);
-    if (before.waitMs > 0) throw tooMany('Too many failed sign-ins', before);
-    const user = await this.#store.userByEmail(key);
-    if (!user) {
-      await this.#throttle.failed([fromClient]);
-      throw new Problem(404, 'User not found');
+    // Counted as a failure before the check; only a wrong password keeps the count.
+    const attempt = await this.#throttle.attempt(limits, 'Too many failed sign-ins');
+    let kept: string[] = [];
+    let user: UserRecord | undefined;
+    try {
+      user = await this.#store.userByEmail(key);
+      if (!user) {
+        kept = [fromClient[0]];
+        throw new Problem(404, 'User not found');
+      }
+      if (!(await this.#hasher.verify(password, user.passwordHash))) {
+        kept = limits.map(([name]) => name);
+        throw new Problem(401, 'Wrong e-mail or password');
+      }
+      if (!user.verified) throw new Problem(401, 'This account is not verified yet');
+      await this.#throttle.clear([pair[0], account[0]]);
+      kept = [pair[0], account[0]];
+    } finally {
+      await attempt.settle(kept);
     }
-    if (!(await this.#hasher.verify(password, user.passwordHash))) {
-      await this.#throttle.failed(limits);
-      throw new Problem(401, 'Wrong e-mail or password');
-    }
-    // Wrong guesses sent alongside this one were counted while it was checked; a burst of
-    // guesses must not learn which of them was right.
-    const after = await this.#throttle.state(limits);
-    if (after.waitMs > 0) throw tooMany('Too many failed sign-ins', after);
-    if (!user.verified) throw new Problem(401, 'This account is not verified yet');
-    await this.#throttle.clear([pair[0], account[0]]);
     if (this.#hasher.needsRehash(user.passwordHash)) {
       await this.#store.setPasswordHash(user.id, await this.#hasher.hash(password));
     }
@@ -255,15 +258,18 @@ export class Accounts {
     const problem = passwordProblem(newPassword);
     if (problem) throw new Problem(400, problem);
     const limit: [string, Backoff] = [`password:${caller.user.id}`, this.#limits.passwordPerAccount];
-    const before = await this.#throttle.state([limit]);
-    if (before.waitMs > 0) throw tooMany('Too many wrong passwords', before);
-    if (!(await this.#hasher.verify(currentPassword, caller.user.passwordHash))) {
-      await this.#throttle.failed([limit]);
-      throw new Problem(403, 'Current password is wrong');
+    const attempt = await this.#throttle.attempt([limit], 'Too many wrong passwords');
+    let kept: string[] = [];
+    try {
+      if (!(await this.#hasher.verify(currentPassword, caller.user.passwordHash))) {
+        kept = [limit[0]];
+        throw new Problem(403, 'Current password is wrong');
+      }
+      await this.#throttle.clear([limit[0]]);
+      kept = [limit[0]];
+    } finally {
+      await attempt.settle(kept);
     }
-    const after = await this.#throttle.state([limit]);
-    if (after.waitMs > 0) throw tooMany('Too many wrong passwords', after);
-    await this.#throttle.clear([limit[0]]);
     await this.#store.changePassword(caller.user.id, await this.#hasher.hash(newPassword), caller.sessionDigest);
   }
 

@@ -79,15 +79,33 @@ describe('sign-in limits', () => {
     });
   });
 
+  test('wrong guesses sent together are checked no more often than the free failures allow', async () => {
+    await withApp({ limits: { signInPerAccountAndClient: backoff(2) }, hashQueue: { running: 10, waiting: 0, maxWaitMs: 1000 } }, async (app) => {
+      const burst = await Promise.all(Array.from({ length: 10 }, () => wrong(app, ATTACKER)));
+      assert.deepEqual(
+        burst.map((reply) => reply.status).sort(),
+        [...Array(2).fill(401), ...Array(8).fill(429)],
+      );
+      assert.equal((await signIn(app, ADMIN_PASSWORD, ATTACKER)).status, 429, 'the two failures hold the next try');
+    });
+  });
+
   test('busy answers and held answers are never counted as failures', async () => {
     await withApp({ limits: { signInPerAccountAndClient: backoff(2) }, hashQueue: { running: 1, waiting: 0, maxWaitMs: 1000 } }, async (app) => {
       const burst = await Promise.all(Array.from({ length: 6 }, () => wrong(app, OWNER)));
       const statuses = burst.map((reply) => reply.status).sort();
-      assert.equal(statuses.filter((status) => status === 401).length, 1, String(statuses));
+      // Whether a second guess reaches the one hash slot before the first is done is up to the
+      // scheduler and the database's round trips; either way no more than the two free ones are checked.
+      const failures = statuses.filter((status) => status === 401).length;
+      assert.ok(failures >= 1 && failures <= 2, String(statuses));
+      assert.ok(statuses.every((status) => [401, 429, 503].includes(status)), String(statuses));
       assert.ok(burst.filter((reply) => reply.status === 503).every((reply) => Number(reply.headers.get('retry-after')) > 0));
-      assert.equal((await wrong(app, OWNER)).status, 401, 'one failure so far, so a second one is still free');
-      for (let i = 0; i < 3; i++) assert.equal((await signIn(app, ADMIN_PASSWORD, OWNER)).status, 429);
-      app.clock.now += SECOND;
+      for (let i = failures; i < 2; i++) assert.equal((await wrong(app, OWNER)).status, 401, 'only the answers of 401 counted, so the rest are still free');
+      for (let i = 0; i < 3; i++) {
+        assert.equal((await signIn(app, ADMIN_PASSWORD, OWNER)).status, 429);
+        app.clock.now += 300;
+      }
+      app.clock.now += 100;
       assert.equal((await signIn(app, ADMIN_PASSWORD, OWNER)).status, 200, 'the held answers did not make the wait longer');
     });
   });

@@ -312,6 +312,40 @@ for (const kind of DATABASE_KINDS) {
         assert.deepEqual(await store.bumpCounter('busy', T0 + 1020, 1000), { key: 'busy', count: 1, lastAt: T0 + 1020, expiresAt: T0 + 2020 });
       });
 
+      test('give an event back as if it had not happened, also when many are given back at once', async () => {
+        const first = await store.bumpCounter('k', T0, 1000);
+        const second = await store.bumpCounter('k', T0 + 5, 1000);
+        await store.releaseCounter(second, first.lastAt);
+        assert.deepEqual(await store.readCounters(['k'], T0 + 10), [{ ...first }], 'the latest time goes back too');
+
+        // Once something was counted since, the later time stays.
+        const again = await store.bumpCounter('k', T0 + 20, 1000);
+        const later = await store.bumpCounter('k', T0 + 30, 1000);
+        await store.releaseCounter(again, first.lastAt);
+        assert.deepEqual(await store.readCounters(['k'], T0 + 40), [{ ...later, count: 2 }]);
+
+        const counted = await together(20, (index) => store.bumpCounter('k', T0 + 50 + index, 1000));
+        await together(20, (index) => store.releaseCounter(counted[index]!, undefined));
+        assert.deepEqual((await store.readCounters(['k'], T0 + 100)).map((counter) => counter.count), [2]);
+        await together(2, () => store.releaseCounter(first, undefined));
+        assert.deepEqual(await store.readCounters(['k'], T0 + 100), [], 'a counter with nothing left is dropped');
+        assert.equal((await store.bumpCounter('k', T0 + 500, 1000)).expiresAt, T0 + 1500, 'and the next event starts a new window');
+      });
+
+      test('leave a counter alone that was cleared or started again since the event', async () => {
+        const cleared = await store.bumpCounter('cleared', T0, 1000);
+        await store.clearCounters(['cleared']);
+        const fresh = await store.bumpCounter('cleared', T0 + 10, 1000);
+        const lapsed = await store.bumpCounter('lapsed', T0, 1000);
+        const restarted = await store.bumpCounter('lapsed', T0 + 1000, 1000);
+        await store.releaseCounter(cleared, undefined);
+        await store.releaseCounter(lapsed, undefined);
+        assert.deepEqual(await store.readCounters(['cleared', 'lapsed'], T0 + 1005).then((rows) => rows.toSorted((a, b) => a.key.localeCompare(b.key))), [
+          fresh,
+          restarted,
+        ]);
+      });
+
       test('are cleared by key and purged once lapsed', async () => {
         for (const key of ['a', 'b', 'c']) await store.bumpCounter(key, T0, key === 'c' ? 10 : 1000);
         await store.clearCounters(['a']);

@@ -218,7 +218,7 @@ describe('the profile picture', () => {
     const shown = controller.profileImage.get();
     const header = shown === null ? 'default' : `${shown.path === stored ? 'stored' : 'crop'} ${shown.uri.split('#')[1]}`;
     expect(header).toBe(row.header);
-    expect(dialogs.top()?.spec.title ?? null).toBe(row.dialog);
+    expect(dialogs.top()?.choice.title ?? null).toBe(row.dialog);
     if (row.log !== undefined) expect(logged()).toContain(row.log);
   });
 

@@ -17,14 +17,14 @@ export interface ChoiceDialogSpec {
   readonly actions: readonly ChoiceAction[];
 }
 
-export type ShowChoiceDialog = (spec: ChoiceDialogSpec) => DialogHandle;
+export type ShowChoiceDialog = (choice: ChoiceDialogSpec) => DialogHandle;
 
 /**
  * A modal question with a centred title, a line of text and its actions. A tap outside or a
  * back request closes it without an action.
  */
-export function showChoiceDialog(spec: ChoiceDialogSpec, stack: DialogStack = dialogs): DialogHandle {
-  return stack.open(() => <ChoiceDialogBox spec={spec} />);
+export function showChoiceDialog(choice: ChoiceDialogSpec, stack: DialogStack = dialogs): DialogHandle {
+  return stack.open(() => <ChoiceDialogBox choice={choice} />);
 }
 
 const actionLooks = {
@@ -33,15 +33,15 @@ const actionLooks = {
   danger: { color: palette.red, fontFamily: robotoFamilies[400] },
 } as const;
 
-function ChoiceDialogBox({ spec }: { spec: ChoiceDialogSpec }) {
+function ChoiceDialogBox({ choice }: { choice: ChoiceDialogSpec }) {
   return (
-    <View style={styles.box} accessibilityLabel={spec.title}>
+    <View style={styles.box} accessibilityLabel={choice.title}>
       <Text style={styles.title} accessibilityRole="header">
-        {spec.title}
+        {choice.title}
       </Text>
-      <Text style={styles.message}>{spec.message}</Text>
+      <Text style={styles.message}>{choice.message}</Text>
       <View style={styles.actions}>
-        {spec.actions.map((action) => (
+        {choice.actions.map((action) => (
           <Pressable
             key={action.label}
             onPress={action.onPress}

@@ -107,8 +107,8 @@ function fakeFiles() {
 }
 
 function fakeDialogs() {
-  const opened: { spec: ChoiceDialogSpec; handle: DialogHandle }[] = [];
-  const showDialog = (spec: ChoiceDialogSpec): DialogHandle => {
+  const opened: { choice: ChoiceDialogSpec; handle: DialogHandle }[] = [];
+  const showDialog = (choice: ChoiceDialogSpec): DialogHandle => {
     let open = true;
     const handle: DialogHandle = {
       get isOpen() {
@@ -119,12 +119,12 @@ function fakeDialogs() {
       },
       closed: Promise.resolve(),
     };
-    opened.push({ spec, handle });
+    opened.push({ choice, handle });
     return handle;
   };
   const top = () => opened.filter((dialog) => dialog.handle.isOpen).at(-1);
   const press = async (label: string) => {
-    const action = top()?.spec.actions.find((candidate) => candidate.label === label);
+    const action = top()?.choice.actions.find((candidate) => candidate.label === label);
     if (action === undefined) throw new Error(`no open dialog with "${label}"`);
     action.onPress();
     await settle();

@@ -449,6 +449,19 @@ export class PostgresStore implements Store {
     return toCounter(rows[0]!);
   }
 
+  async releaseCounter(counted: CounterRecord, lastAt: number | undefined): Promise<void> {
+    // Each statement works on the row as it is now, so concurrent bumps and releases of one key
+    // queue on it; the window's end tells this counter from one that was cleared and started again.
+    await this.#pool.query(
+      `UPDATE counters SET
+         count = count - 1,
+         last_at = CASE WHEN count = $1 AND last_at = $2 THEN COALESCE($3::bigint, last_at) ELSE last_at END
+       WHERE key = $4 AND expires_at = $5 AND count > 0`,
+      [counted.count, counted.lastAt, lastAt ?? null, counted.key, counted.expiresAt],
+    );
+    await this.#pool.query('DELETE FROM counters WHERE key = $1 AND count <= 0', [counted.key]);
+  }
+
   async readCounters(keys: string[], now: number): Promise<CounterRecord[]> {
     if (keys.length === 0) return [];
     const { rows } = await this.#pool.query<CounterRow>(

@@ -415,6 +415,21 @@ export class SqliteStore implements Store {
     return toCounter(row);
   }
 
+  async releaseCounter(counted: CounterRecord, lastAt: number | undefined): Promise<void> {
+    this.#transaction(() => {
+      // The window's end tells this counter from one that was cleared and started again.
+      this.#db
+        .prepare(
+          `UPDATE counters SET
+             count = count - 1,
+             last_at = CASE WHEN count = ? AND last_at = ? THEN coalesce(?, last_at) ELSE last_at END
+           WHERE key = ? AND expires_at = ? AND count > 0`,
+        )
+        .run(counted.count, counted.lastAt, lastAt ?? null, counted.key, counted.expiresAt);
+      this.#db.prepare('DELETE FROM counters WHERE key = ? AND count <= 0').run(counted.key);
+    });
+  }
+
   async readCounters(keys: string[], now: number): Promise<CounterRecord[]> {
     if (keys.length === 0) return [];
     const rows = this.#db

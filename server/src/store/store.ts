@@ -112,6 +112,12 @@ export interface Store {
    * starts again at one with a new window of `windowMs`.
    */
   bumpCounter(key: string, now: number, windowMs: number): Promise<CounterRecord>;
+  /**
+   * Takes back the event whose bump returned `counted`, atomically: the count goes down by one and,
+   * when nothing was counted since, the latest event's time goes back to `lastAt` (kept when that is
+   * unknown). A counter left at zero is dropped; one cleared or restarted since is left alone.
+   */
+  releaseCounter(counted: CounterRecord, lastAt: number | undefined): Promise<void>;
   /** The counters among `keys` that have not lapsed. */
   readCounters(keys: string[], now: number): Promise<CounterRecord[]>;
   clearCounters(keys: string[]): Promise<void>;

@@ -2,13 +2,13 @@ import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { BottomBar, type BottomBarItem } from '../../communWidgets/bottomBar';
 import { HomeBindings } from '../../config/bindings/homeBindings';
 import { useAppTheme } from '../../config/theme';
 import { HomeNavigationController, type HomeBarItem, type HomePage } from '../../controllers/homeNavigationCtrl';
 import { createBackRule, useBackRule } from '../../platform/backRule';
 import { useInsetsOrNone } from '../../platform/safeArea';
+import { TrackedSpinner } from '../../platform/trackedSpinner';
 import { useController } from '../../platform/useController';
 import { LandingScreen } from '../LoginScreen/landingScreen';
 import { Icon } from '../../platform/icon';
@@ -50,7 +50,7 @@ export const Homescreen = observer(function Homescreen() {
       <View style={styles.fill}>
         {Page === undefined ? (
           <View style={styles.centre}>
-            <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Loading" />
+            <TrackedSpinner size={24} color={theme.colors.primary} trackColor={theme.components.progressTrackColor} />
           </View>
         ) : (
           <Page key={index} />
