@@ -1,5 +1,7 @@
 import pg from 'pg';
 import type { PoolClient } from 'pg';
+import { USER_COLUMNS, toChallenge, toCounter, toSession, toUser } from './rows.ts';
+import type { ChallengeRow, CounterRow, SessionRow, UserRow } from './rows.ts';
 import type {
   ChallengePurpose,
   ChallengeRecord,
@@ -91,76 +93,6 @@ const types = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
     oid === INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 };
-
-const USER_COLUMNS =
-  'id, email, email_key, first_name, last_name, password_hash, is_employee, type, image_url, phone, privileges, platforms, verified, created_at';
-
-interface UserRow {
-  id: string;
-  email: string;
-  email_key: string;
-  first_name: string;
-  last_name: string;
-  password_hash: string;
-  is_employee: boolean;
-  type: string;
-  image_url: string | null;
-  phone: string | null;
-  privileges: string[];
-  platforms: string[];
-  verified: boolean;
-  created_at: number;
-}
-
-interface CounterRow {
-  key: string;
-  count: number;
-  last_at: number;
-  expires_at: number;
-}
-
-function toCounter(row: CounterRow): CounterRecord {
-  return { key: row.key, count: row.count, lastAt: row.last_at, expiresAt: row.expires_at };
-}
-
-interface ChallengeRow {
-  digest: string;
-  user_id: string;
-  purpose: ChallengePurpose;
-  code_digest: string;
-  expires_at: number;
-  attempts: number;
-}
-
-function toUser(row: UserRow): UserRecord {
-  return {
-    id: row.id,
-    email: row.email,
-    emailKey: row.email_key,
-    firstName: row.first_name,
-    lastName: row.last_name,
-    passwordHash: row.password_hash,
-    isEmployee: row.is_employee,
-    type: row.type,
-    imageUrl: row.image_url,
-    phone: row.phone,
-    privileges: row.privileges,
-    platforms: row.platforms,
-    verified: row.verified,
-    createdAt: row.created_at,
-  };
-}
-
-function toChallenge(row: ChallengeRow): ChallengeRecord {
-  return {
-    digest: row.digest,
-    userId: row.user_id,
-    purpose: row.purpose,
-    codeDigest: row.code_digest,
-    expiresAt: row.expires_at,
-    attempts: row.attempts,
-  };
-}
 
 type Queryable = Pick<PoolClient, 'query'>;
 
@@ -373,12 +305,10 @@ export class PostgresStore implements Store {
   }
 
   async findSession(digest: string): Promise<SessionRecord | undefined> {
-    const { rows } = await this.#pool.query<{ digest: string; user_id: string; expires_at: number; ends_at: number }>(
-      'SELECT digest, user_id, expires_at, ends_at FROM sessions WHERE digest = $1',
-      [digest],
-    );
-    const row = rows[0];
-    return row && { digest: row.digest, userId: row.user_id, expiresAt: row.expires_at, endsAt: row.ends_at };
+    const { rows } = await this.#pool.query<SessionRow>('SELECT digest, user_id, expires_at, ends_at FROM sessions WHERE digest = $1', [
+      digest,
+    ]);
+    return rows[0] && toSession(rows[0]);
   }
 
   async touchSession(digest: string, expiresAt: number): Promise<void> {

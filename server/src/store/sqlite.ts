@@ -12,6 +12,8 @@ import type {
   UserList,
   UserRecord,
 } from './store.ts';
+import { USER_COLUMNS, toChallenge, toCounter, toSession, toUser } from './rows.ts';
+import type { ChallengeRow, CounterRow, SessionRow, UserRow } from './rows.ts';
 
 // Each entry moves the schema one version up; PRAGMA user_version records how far a file got.
 export const MIGRATIONS: string[] = [
@@ -76,71 +78,22 @@ export const MIGRATIONS: string[] = [
      BEGIN UPDATE table_versions SET version = version + 1 WHERE name = 'users'; END;`,
 ];
 
-interface UserRow {
-  id: string;
-  email: string;
-  email_key: string;
-  first_name: string;
-  last_name: string;
-  password_hash: string;
+// SQLite keeps booleans as 0 and 1, and lists as JSON text.
+interface SqliteUserRow extends Omit<UserRow, 'is_employee' | 'privileges' | 'platforms' | 'verified'> {
   is_employee: number;
-  type: string;
-  image_url: string | null;
-  phone: string | null;
   privileges: string;
   platforms: string;
   verified: number;
-  created_at: number;
 }
 
-interface ChallengeRow {
-  digest: string;
-  user_id: string;
-  purpose: ChallengePurpose;
-  code_digest: string;
-  expires_at: number;
-  attempts: number;
-}
-
-interface CounterRow {
-  key: string;
-  count: number;
-  last_at: number;
-  expires_at: number;
-}
-
-function toCounter(row: CounterRow): CounterRecord {
-  return { key: row.key, count: row.count, lastAt: row.last_at, expiresAt: row.expires_at };
-}
-
-function toUser(row: UserRow): UserRecord {
-  return {
-    id: row.id,
-    email: row.email,
-    emailKey: row.email_key,
-    firstName: row.first_name,
-    lastName: row.last_name,
-    passwordHash: row.password_hash,
-    isEmployee: row.is_employee === 1,
-    type: row.type,
-    imageUrl: row.image_url,
-    phone: row.phone,
+function toSqliteUser(row: SqliteUserRow): UserRecord {
+  return toUser({
+    ...row,
+    is_employee: row.is_employee === 1,
     privileges: JSON.parse(row.privileges) as string[],
     platforms: JSON.parse(row.platforms) as string[],
     verified: row.verified === 1,
-    createdAt: row.created_at,
-  };
-}
-
-function toChallenge(row: ChallengeRow): ChallengeRecord {
-  return {
-    digest: row.digest,
-    userId: row.user_id,
-    purpose: row.purpose,
-    codeDigest: row.code_digest,
-    expiresAt: row.expires_at,
-    attempts: row.attempts,
-  };
+  });
 }
 
 /** The file path of a `sqlite:` address; `sqlite::memory:` keeps everything in memory. */
@@ -209,15 +162,14 @@ export class SqliteStore implements Store {
   }
 
   #user(where: string, value: string): UserRecord | undefined {
-    const row = this.#db.prepare(`SELECT * FROM users WHERE ${where} = ?`).get(value) as UserRow | undefined;
-    return row && toUser(row);
+    const row = this.#db.prepare(`SELECT * FROM users WHERE ${where} = ?`).get(value) as SqliteUserRow | undefined;
+    return row && toSqliteUser(row);
   }
 
   #insertUser(user: UserRecord): void {
     this.#db
       .prepare(
-        `INSERT INTO users (id, email, email_key, first_name, last_name, password_hash, is_employee, type,
-           image_url, phone, privileges, platforms, verified, created_at)
+        `INSERT INTO users (${USER_COLUMNS})
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
@@ -267,8 +219,8 @@ export class SqliteStore implements Store {
 
   async listUsers(): Promise<UserList> {
     return this.#read(() => {
-      const rows = this.#db.prepare('SELECT * FROM users WHERE verified = 1 ORDER BY created_at, id').all() as unknown as UserRow[];
-      return { version: this.#usersVersion(), users: rows.map(toUser) };
+      const rows = this.#db.prepare('SELECT * FROM users WHERE verified = 1 ORDER BY created_at, id').all() as unknown as SqliteUserRow[];
+      return { version: this.#usersVersion(), users: rows.map(toSqliteUser) };
     });
   }
 
@@ -302,8 +254,8 @@ export class SqliteStore implements Store {
   async renameUser(id: string, firstName: string, lastName: string): Promise<UserRecord | undefined> {
     const row = this.#db
       .prepare('UPDATE users SET first_name = ?, last_name = ? WHERE id = ? AND verified = 1 RETURNING *')
-      .get(firstName, lastName, id) as UserRow | undefined;
-    return row && toUser(row);
+      .get(firstName, lastName, id) as SqliteUserRow | undefined;
+    return row && toSqliteUser(row);
   }
 
   async setPasswordHash(id: string, passwordHash: string): Promise<void> {
@@ -345,9 +297,9 @@ export class SqliteStore implements Store {
 
   async findSession(digest: string): Promise<SessionRecord | undefined> {
     const row = this.#db.prepare('SELECT digest, user_id, expires_at, ends_at FROM sessions WHERE digest = ?').get(digest) as
-      | { digest: string; user_id: string; expires_at: number; ends_at: number }
+      | SessionRow
       | undefined;
-    return row && { digest: row.digest, userId: row.user_id, expiresAt: row.expires_at, endsAt: row.ends_at };
+    return row && toSession(row);
   }
 
   async touchSession(digest: string, expiresAt: number): Promise<void> {

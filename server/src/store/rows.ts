@@ -1,0 +1,85 @@
+// Rows as both stores read them back, and their records: one place, so a new column cannot reach
+// one store's records and not the other's.
+import type { ChallengePurpose, ChallengeRecord, CounterRecord, SessionRecord, UserRecord } from './store.ts';
+
+export const USER_COLUMNS =
+  'id, email, email_key, first_name, last_name, password_hash, is_employee, type, image_url, phone, privileges, platforms, verified, created_at';
+
+/** A users row once the store has turned its booleans and lists into JavaScript ones. */
+export interface UserRow {
+  id: string;
+  email: string;
+  email_key: string;
+  first_name: string;
+  last_name: string;
+  password_hash: string;
+  is_employee: boolean;
+  type: string;
+  image_url: string | null;
+  phone: string | null;
+  privileges: string[];
+  platforms: string[];
+  verified: boolean;
+  created_at: number;
+}
+
+export interface SessionRow {
+  digest: string;
+  user_id: string;
+  expires_at: number;
+  ends_at: number;
+}
+
+export interface ChallengeRow {
+  digest: string;
+  user_id: string;
+  purpose: ChallengePurpose;
+  code_digest: string;
+  expires_at: number;
+  attempts: number;
+}
+
+export interface CounterRow {
+  key: string;
+  count: number;
+  last_at: number;
+  expires_at: number;
+}
+
+export function toUser(row: UserRow): UserRecord {
+  return {
+    id: row.id,
+    email: row.email,
+    emailKey: row.email_key,
+    firstName: row.first_name,
+    lastName: row.last_name,
+    passwordHash: row.password_hash,
+    isEmployee: row.is_employee,
+    type: row.type,
+    imageUrl: row.image_url,
+    phone: row.phone,
+    privileges: row.privileges,
+    platforms: row.platforms,
+    verified: row.verified,
+    createdAt: row.created_at,
+  };
+}
+
+export function toSession(row: SessionRow): SessionRecord {
+  return { digest: row.digest, userId: row.user_id, expiresAt: row.expires_at, endsAt: row.ends_at };
+}
+
+export function toChallenge(row: ChallengeRow): ChallengeRecord {
+  return {
+    digest: row.digest,
+    userId: row.user_id,
+    purpose: row.purpose,
+    codeDigest: row.code_digest,
+    expiresAt: row.expires_at,
+    attempts: row.attempts,
+  };
+}
+
+export function toCounter(row: CounterRow): CounterRecord {
+  return { key: row.key, count: row.count, lastAt: row.last_at, expiresAt: row.expires_at };
+}
