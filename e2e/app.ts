@@ -24,6 +24,13 @@ export async function signIn(page: Page, email: string, password: string) {
   await page.getByRole('button', { name: 'SIGN IN' }).click();
 }
 
+/** Opens the app and signs the seeded administrator in; the caller waits for the page it needs. */
+export async function signInAsAdmin(browser: Browser): Promise<Page> {
+  const page = await openSignIn(browser);
+  await signIn(page, admin.email, admin.password);
+  return page;
+}
+
 /** Registers a fresh member through the sign-up and code tabs; leaves the page on the sign-in tab. */
 export async function registerMember(page: Page, password: string, names = { first: 'Mina', last: 'Vale' }): Promise<string> {
   const email = `member.${Date.now()}.${Math.floor(Math.random() * 1e6)}@orvenda.test`;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { admin, openSignIn, signIn } from './app.ts';
+import { admin, signInAsAdmin } from './app.ts';
 import { launch, screenshot } from './browser.ts';
 
 const api = process.env.E2E_API_URL ?? '';
@@ -29,8 +29,7 @@ after(async () => {
 });
 
 async function openDashboard(): Promise<Page> {
-  const page = await openSignIn(browser);
-  await signIn(page, admin.email, admin.password);
+  const page = await signInAsAdmin(browser);
   await page.getByText("Today's users").waitFor({ timeout: 15_000 });
   return page;
 }

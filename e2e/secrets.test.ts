@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { lastCode, openSignIn, signIn } from './app.ts';
+import { openSignIn, registerMember, signIn } from './app.ts';
 import { launch } from './browser.ts';
 import { passwordsIn, scanSecrets, tokensIn, type SecretRecord } from './secrets.ts';
 
@@ -48,18 +48,9 @@ describe('remembered credentials in the browser', () => {
   });
 
   test('a remembered sign-in keeps the e-mail across a reload and the password nowhere on disk', async () => {
-    const email = `keeper.${Date.now()}@orvenda.test`;
     const password = 'Keep!Pw9x-secret';
     const page = await openSignIn(browser);
-    await page.getByRole('button', { name: 'Sign Up' }).click();
-    await page.getByLabel('First name', { exact: true }).fill('Kay');
-    await page.getByLabel('Last name', { exact: true }).fill('Per');
-    await page.getByLabel('Email', { exact: true }).fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(password);
-    await page.getByRole('button', { name: 'SIGN UP' }).click();
-    await page.getByText('Code verification').waitFor({ timeout: 8000 });
-    await page.getByLabel('Verification code').fill(lastCode(email));
-    await page.getByText('Welcome Back').waitFor({ timeout: 8000 });
+    const email = await registerMember(page, password, { first: 'Kay', last: 'Per' });
 
     await page.getByRole('switch').click();
     await signIn(page, email, password);

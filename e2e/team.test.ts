@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { admin, lastCode, openSignIn, signIn } from './app.ts';
+import { admin, lastCode, signInAsAdmin } from './app.ts';
 import { launch, screenshot } from './browser.ts';
 
 // The back-end directly, for the state this file sets up and puts back.
@@ -44,8 +44,7 @@ after(async () => {
 });
 
 async function openDashboard(): Promise<Page> {
-  const page = await openSignIn(browser);
-  await signIn(page, admin.email, admin.password);
+  const page = await signInAsAdmin(browser);
   await page.getByRole('tab', { name: 'Dashboard page' }).waitFor({ timeout: 10_000 });
   return page;
 }

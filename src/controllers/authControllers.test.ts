@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { GeneralException } from '../config/exceptions';
 import { dialogs } from '../platform/dialogHost';
 import { LoadingDialog } from '../platform/loadingDialog';
@@ -6,6 +5,7 @@ import { registry } from '../platform/registry';
 import { replaceStack } from '../platform/rootStack';
 import { LocalService } from '../services/localService';
 import { FakeAuthRepository } from '../testing/fakeAuthRepository';
+import { resetLoginArea } from '../testing/loginArea';
 import { LoginController } from './loginController';
 import { NavigationController } from './navigationCtrl';
 import { SignupController } from './signupController';
@@ -18,14 +18,8 @@ const posted = (status: number) => new GeneralException(`Failed to post data: ${
 let repository: FakeAuthRepository;
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.mocked(replaceStack).mockClear();
-  await AsyncStorage.clear();
-  while (dialogs.closeTop());
-  registry.reset();
   repository = new FakeAuthRepository();
-  registry.lazyPut(LoginController, () => new LoginController(repository.asRepository));
-  registry.lazyPut(NavigationController, () => new NavigationController());
+  await resetLoginArea(() => repository.asRepository);
 });
 
 afterEach(() => jest.useRealTimers());

@@ -1,7 +1,6 @@
 // Every login-area call, through a proxy that breaks the reference back-end's answers: the user
 // always gets the mapped message, the dialog always closes, nothing is stored from a broken
 // answer and nothing unhandled reaches the console.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { dialogs } from '../platform/dialogHost';
 import { LoadingDialog } from '../platform/loadingDialog';
 import { registry } from '../platform/registry';
@@ -11,6 +10,7 @@ import { ApiService } from '../services/apiService';
 import { LocalService } from '../services/localService';
 import { faults, startFaultProxy, type Fault, type FaultProxy } from '../testing/faultProxy';
 import { untilInRealTime, watchConsole, type ConsoleWatch } from '../testing/faultSuite';
+import { resetLoginArea } from '../testing/loginArea';
 import { nodeFetch } from '../testing/nodeFetch';
 import { seedAdmin, startReferenceServer, type ReferenceServer } from '../testing/referenceServer';
 import { LoginController } from './loginController';
@@ -38,15 +38,9 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.mocked(replaceStack).mockClear();
-  await AsyncStorage.clear();
-  while (dialogs.closeTop());
-  registry.reset();
+  await resetLoginArea(() => registry.find(AuthRepository));
   const repository = new AuthRepository(new ApiService(proxy.url, { fetch: nodeFetch }));
   registry.lazyPut(AuthRepository, () => repository);
-  registry.lazyPut(LoginController, () => new LoginController(registry.find(AuthRepository)));
-  registry.lazyPut(NavigationController, () => new NavigationController());
   proxy.fault = 'none';
   console_ = watchConsole();
 });

@@ -1,20 +1,30 @@
 // Browsers: the same pull-down refresh on pointer events, so the first page does not wait for
-// gesture-handler and reanimated. The phone version is pullToRefresh.tsx; both share its props.
+// gesture-handler and reanimated. The phone version is pullToRefresh.tsx; both build on pullIndicator.tsx.
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { palette } from '../config/theme';
-import { Icon } from './icon';
-import type { PullPhase, PullScrollBinding, PullToRefreshProps } from './pullToRefresh';
+import {
+  DEFAULT_TRIGGER_DISTANCE,
+  INDICATOR_SIZE,
+  PullContent,
+  PullFace,
+  PullTracker,
+  SETTLE_MS,
+  iconTurn,
+  pullStyles,
+  pullTravel,
+  pullingPhase,
+  runRefresh,
+  type PullPhase,
+  type PullScrollBinding,
+  type PullToRefreshProps,
+} from './pullIndicator';
 
-export type { PullPhase, PullScrollBinding, PullToRefreshProps } from './pullToRefresh';
+export { DEFAULT_TRIGGER_DISTANCE } from './pullIndicator';
+export type { PullPhase, PullScrollBinding, PullToRefreshProps } from './pullIndicator';
 
-export const DEFAULT_TRIGGER_DISTANCE = 80;
-const INDICATOR_SIZE = 40;
-/** The indicator follows the finger at half its speed, the usual rubber-band feel. */
-const RESISTANCE = 0.5;
 /** Finger travel before a pull starts, as gesture-handler's activation offset on phones. */
 const START_OFFSET = 10;
-const SETTLE_MS = 200;
 
 interface Drag {
   pointerId: number;
@@ -22,27 +32,9 @@ interface Drag {
   active: boolean;
 }
 
-/** The pull's bookkeeping, read by the handlers only; changing it draws nothing. */
-class PullTracker {
-  atTop = true;
-  refreshing = false;
-  mounted = false;
+/** Adds the pointer drag to the shared bookkeeping. */
+class PointerPullTracker extends PullTracker {
   private drag: Drag | undefined;
-
-  mount(): () => void {
-    this.mounted = true;
-    return () => {
-      this.mounted = false;
-    };
-  }
-
-  setRefreshing(refreshing: boolean): void {
-    this.refreshing = refreshing;
-  }
-
-  scrolledTo(offsetY: number): void {
-    this.atTop = offsetY <= 0;
-  }
 
   press(pointerId: number, y: number): void {
     if (this.atTop && !this.refreshing) this.drag = { pointerId, startY: y, active: false };
@@ -83,7 +75,7 @@ export function PullToRefresh({
   const [phase, setPhase] = useState<PullPhase>('idle');
   const [travel, setTravel] = useState(0);
   const [settling, setSettling] = useState(false);
-  const [tracker] = useState(() => new PullTracker());
+  const [tracker] = useState(() => new PointerPullTracker());
 
   useEffect(() => tracker.mount(), [tracker]);
 
@@ -104,21 +96,12 @@ export function PullToRefresh({
     setPhase('refreshing');
     setSettling(true);
     setTravel(triggerDistance);
-    let done: Promise<void>;
-    try {
-      done = onRefresh();
-    } catch (error) {
-      done = Promise.reject(error);
-    }
-    done
-      .catch((error: unknown) => console.log(`Refresh failed: ${String(error)}`))
-      .finally(() => {
-        if (tracker.mounted) settle();
-      });
+    runRefresh(onRefresh, () => {
+      if (tracker.mounted) settle();
+    });
   };
 
-  const max = triggerDistance * 1.5;
-  const travelFor = (moved: number) => Math.min(max, Math.max(0, moved * RESISTANCE));
+  const travelFor = (moved: number) => pullTravel(moved, triggerDistance);
   const release = (event: PointerEvent, canceled: boolean) => {
     const moved = tracker.release(event.nativeEvent.pointerId, event.nativeEvent.clientY);
     if (moved === undefined) return;
@@ -135,7 +118,7 @@ export function PullToRefresh({
       const distance = travelFor(moved);
       setSettling(false);
       setTravel(distance);
-      setPhase(distance < triggerDistance / 2 ? 'pulling' : 'armed');
+      setPhase(pullingPhase(distance, triggerDistance));
     },
     onPointerUp: (event: PointerEvent) => release(event, false),
     onPointerCancel: (event: PointerEvent) => release(event, true),
@@ -143,63 +126,39 @@ export function PullToRefresh({
 
   const binding = useMemo<PullScrollBinding>(
     () => ({
-      onScroll: (event) => tracker.scrolledTo(event.nativeEvent.contentOffset.y),
+      onScroll: (event) => {
+        tracker.scrolledTo(event.nativeEvent.contentOffset.y);
+      },
       scrollEventThrottle: 16,
     }),
     [tracker],
   );
 
   return (
-    <View style={[styles.container, style]} testID={testID}>
+    <View style={[pullStyles.container, style]} testID={testID}>
       {/* In a browser, upward drags keep scrolling the content natively. */}
-      <View style={[styles.fill, styles.pannable]} {...(handlers as object)}>
-        {pullStripHeight > 0 ? (
-          <View style={[styles.strip, { height: pullStripHeight }]}>
-            <View style={styles.handle} />
-          </View>
-        ) : null}
-        <View style={styles.fill}>{typeof children === 'function' ? children(binding) : children}</View>
+      <View style={[pullStyles.fill, styles.pannable]} {...(handlers as object)}>
+        <PullContent pullStripHeight={pullStripHeight} binding={binding}>
+          {children}
+        </PullContent>
       </View>
       <View
         pointerEvents="none"
         style={[
-          styles.indicator,
+          pullStyles.indicator,
+          styles.shadow,
           { top: pullStripHeight - INDICATOR_SIZE, opacity: travel > 0 || phase === 'refreshing' ? 1 : 0, transform: [{ translateY: travel }] },
           settling ? styles.settling : null,
         ]}
       >
-        {phase === 'pulling' ? (
-          <View
-            style={{ transform: [{ rotate: `${(travel / triggerDistance) * 270}deg` }] }}
-            accessibilityRole="image"
-            accessibilityLabel="Pull to refresh"
-          >
-            <Icon name="refresh" size={24} color={color} />
-          </View>
-        ) : phase === 'idle' ? null : (
-          <ActivityIndicator color={color} size="small" accessibilityLabel={phase === 'refreshing' ? 'Refreshing' : 'Release to refresh'} />
-        )}
+        <PullFace phase={phase} color={color} turn={(holder) => <View {...holder} style={{ transform: [{ rotate: iconTurn(travel, triggerDistance) }] }} />} />
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, overflow: 'hidden' },
-  fill: { flex: 1 },
   pannable: { touchAction: 'pan-down' } as object,
-  strip: { alignItems: 'center', justifyContent: 'center' },
-  handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: palette.steel },
   settling: { transitionProperty: 'transform', transitionDuration: `${SETTLE_MS}ms` } as object,
-  indicator: {
-    position: 'absolute',
-    alignSelf: 'center',
-    width: INDICATOR_SIZE,
-    height: INDICATOR_SIZE,
-    borderRadius: INDICATOR_SIZE / 2,
-    backgroundColor: palette.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.2)',
-  },
+  shadow: { boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.2)' },
 });
