@@ -11,9 +11,6 @@ import type { SidebarController } from './sidebarController';
 /** Stands alone in a list whose load found nobody while that list is on screen. */
 export const placeholderRecord = new Userlistmodel({ id: 'id', email: 'example', firstName: 'Tovrin', lastName: 'orvenda' });
 
-/** A team member is marked with exactly "true"; any other text, or none, is not one. */
-export const isTeamMember = (user: Userlistmodel) => user.isEmployee === 'true';
-
 export function showTopError(message: string): void {
   snackbar.show({ title: 'Error', message, position: 'top' });
 }

@@ -1,4 +1,5 @@
 import { runInAction } from 'mobx';
+import { isTeamMember } from '../models/teamMembership';
 import type { User } from '../models/userModel';
 import { Controller, box } from '../platform/controller';
 import { replaceStack } from '../platform/rootStack';
@@ -49,7 +50,7 @@ export class HomeNavigationController extends Controller {
       replaceStack('LoginScreen');
       return;
     }
-    const employee = user.isEmployee === 'true';
+    const employee = isTeamMember(user);
     runInAction(() => {
       this.currentUser.set(user);
       this.pages.set(employee ? employeePages : memberPages);

@@ -4,7 +4,8 @@ import type { Userlistmodel } from '../models/userListModel';
 import { box } from '../platform/controller';
 import { delay } from '../platform/delay';
 import { snackbar } from '../platform/snackbar';
-import { CardListController, isTeamMember, showTopError } from './cardListController';
+import { isTeamMember } from '../models/teamMembership';
+import { CardListController, showTopError } from './cardListController';
 
 const TEAM_PAGE = 2;
 const SETTLE_MS = 2000;

@@ -4,7 +4,8 @@ import { palette } from '../config/theme';
 import type { Userlistmodel } from '../models/userListModel';
 import { box } from '../platform/controller';
 import { snackbar } from '../platform/snackbar';
-import { CardListController, isTeamMember, showTopError } from './cardListController';
+import { isTeamMember } from '../models/teamMembership';
+import { CardListController, showTopError } from './cardListController';
 
 const USERS_PAGE = 1;
 const SETTLE_MS = 1000;

@@ -1,6 +1,7 @@
 import { GeneralException } from '../config/exceptions';
 import { settings } from '../config/settings';
 import { asJsonObject } from '../models/json';
+import { isTeamMember } from '../models/teamMembership';
 import { Userlistmodel } from '../models/userListModel';
 import { snackbar } from '../platform/snackbar';
 import { ApiService, type ApiResponse } from '../services/apiService';
@@ -73,7 +74,7 @@ export class Homerepository {
 
   /** Sends the identifiers of every record marked as a team member. */
   async updatedUsers(users: readonly Userlistmodel[]): Promise<void> {
-    const ids = users.filter((user) => user.isEmployee === 'true').map((user) => user.id);
+    const ids = users.filter(isTeamMember).map((user) => user.id);
     try {
       confirmed(await this.apiService.putRequest('/api/users/employee/add', { ids }, await this.token()));
     } catch (error) {

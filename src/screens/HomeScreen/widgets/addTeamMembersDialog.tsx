@@ -5,7 +5,7 @@ import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { palette } from '../../../config/theme';
-import { isTeamMember } from '../../../controllers/cardListController';
+import { isTeamMember } from '../../../models/teamMembership';
 import type { UserController } from '../../../controllers/usersController';
 import { dialogs, type DialogHandle } from '../../../platform/dialogHost';
 import { Icon } from '../../../platform/icon';
