@@ -9,6 +9,7 @@ import { seedIfEmpty } from '../../server/src/seed.ts';
 import { newUserId, NO_PASSWORD } from '../../server/src/accounts.ts';
 import { emailKey } from '../../server/src/rules.ts';
 import { openStore } from '../../server/src/store/open.ts';
+import { benchUser } from './benchUsers.ts';
 
 export interface BackendOptions {
   /** verified users in the list, the administrator and the demo users included */
@@ -38,20 +39,12 @@ async function main() {
     print: () => undefined,
   });
   for (let index = await store.countUsers(); index < options.users; index += 1) {
-    const email = `user${index}@bench.orvenda.test`;
+    const user = benchUser(index);
     await store.insertUser({
+      ...user,
       id: newUserId(),
-      email,
-      emailKey: emailKey(email),
-      firstName: `First${index}`,
-      lastName: `Last${index}`,
+      emailKey: emailKey(user.email),
       passwordHash: NO_PASSWORD,
-      isEmployee: index % 10 === 0,
-      type: 'user',
-      imageUrl: null,
-      phone: index % 3 === 0 ? '+33 6 00 00 00 00' : null,
-      privileges: index % 2 === 0 ? ['Customer'] : [],
-      platforms: ['Orvenda Web'],
       verified: true,
       createdAt: now - (options.users - index) * 1000,
     });

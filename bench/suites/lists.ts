@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { root } from '../lib/paths.ts';
 import { ms, notMeasured, ratioRow, type Row } from '../lib/table.ts';
+import { scrollViewTapRow } from '../lib/scrollViewApp.ts';
 import { measureWebLists } from '../lib/webLists.ts';
 import { launchChromium, type SuiteContext } from '../lib/webApp.ts';
 
@@ -64,7 +65,7 @@ export async function listsSuite({ app: appBuild }: SuiteContext): Promise<Row[]
           baseline: '—',
           met: web.tapPaintP50 <= 100,
         },
-        notMeasured(area, 'The same tap against a plain ScrollView of every card on the web build', '≤ 0.25×', 'the web build has no ScrollView page of all cards to compare with'),
+        await scrollViewTapRow(browser, area, { p50: web.tapPaintP50, taps: web.taps }),
         {
           area,
           what: `Users list, web build at 4× CPU: fling through 10,000 users, frames past 50 ms`,
