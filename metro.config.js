@@ -17,9 +17,16 @@ const paperIconFonts = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const paperFolder = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+// Paper pins its own older copy of `color` (3.x) beside the 4.x one React Navigation uses; the
+// calls Paper makes (alpha, mix, fade, darken, lighten, isLight, rgb().string()) are the same in
+// both, so it is given the one copy and the first page loads and sets up one colour library.
+const sharedColor = require.resolve('color');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (paperIconFonts.has(moduleName) && context.originModulePath.includes(paperFolder)) return { type: 'empty' };
+  if (context.originModulePath.includes(paperFolder)) {
+    if (paperIconFonts.has(moduleName)) return { type: 'empty' };
+    if (moduleName === 'color') return { type: 'sourceFile', filePath: sharedColor };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
