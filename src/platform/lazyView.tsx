@@ -30,6 +30,11 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
   return LazyView;
 }
 
+/** Adds a split module other than a view (a library fetched on first use) to the idle fetch. */
+export function preloadWhenIdle(load: () => Promise<unknown>): void {
+  loaders.push(load);
+}
+
 /** Fetches every split view ahead of need; failures wait for the view's first draw. */
 export function preloadLazyViews(): void {
   for (const load of loaders) load().catch(() => undefined);
