@@ -3,7 +3,8 @@
 // With --profile, the main thread's CPU time until then is charged to the modules it ran in (the
 // export must have been made with --source-maps).
 // --blank waits for the blank app's text instead of the login screen's bar.
-// Usage: node bench/coldTimeline.ts <export dir> [--profile] [--blank]
+// With --trace, the main thread's time until then by trace event (compile, script, style, layout…).
+// Usage: node bench/coldTimeline.ts <export dir> [--profile] [--trace] [--blank]
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { serveStatic } from '../e2e/staticServer.ts';
@@ -46,6 +47,12 @@ try {
     observer.observe(document, { childList: true, subtree: true, attributes: true });
   })();`);
   const profiling = process.argv.includes('--profile');
+  const tracing = process.argv.includes('--trace');
+  const traceEvents: TraceEvent[] = [];
+  if (tracing) {
+    cdp.on('Tracing.dataCollected', ({ value }) => traceEvents.push(...(value as unknown as TraceEvent[])));
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+  }
   if (profiling) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -54,6 +61,12 @@ try {
   await page.goto(host.url, { waitUntil: 'commit' });
   await page.waitForFunction('window.__timeline.ready >= 0', undefined, { timeout: 120_000, polling: 200 });
   if (profiling) printProfile(dir, ((await cdp.send('Profiler.stop')) as { profile: Profile }).profile);
+  if (tracing) {
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+    printTrace(traceEvents);
+  }
   await page.waitForTimeout(3000);
   const result = (await page.evaluate(`({
     ready: window.__timeline.ready,
@@ -135,4 +148,32 @@ function printTables(root: string, profile: Profile, selfTime: Map<number, numbe
   };
   print('CPU self time by package (throttled ms)', byPackage, 25);
   print('CPU self time by module', byModule, 40);
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { data?: { frame?: string; url?: string } };
+}
+
+/** Self time per event name on the page's main thread (nested events take their time out of their parent's). */
+function printTrace(events: TraceEvent[]): void {
+  const threadNames = events.filter((event) => event.name === 'thread_name' && (event.args as { name?: string } | undefined)?.name === 'CrRendererMain');
+  const mainThreads = new Set(threadNames.map((event) => `${event.pid}:${event.tid}`));
+  const complete = events.filter((event) => event.ph === 'X' && event.dur !== undefined && mainThreads.has(`${event.pid}:${event.tid}`)).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const self = new Map<string, number>();
+  const stack: TraceEvent[] = [];
+  for (const event of complete) {
+    while (stack.length > 0 && (stack.at(-1) as TraceEvent).ts + ((stack.at(-1) as TraceEvent).dur ?? 0) <= event.ts) stack.pop();
+    const parent = stack.at(-1);
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - (event.dur ?? 0) / 1000);
+    self.set(event.name, (self.get(event.name) ?? 0) + (event.dur ?? 0) / 1000);
+    stack.push(event);
+  }
+  console.log('\nMain thread self time by trace event (throttled ms)');
+  for (const [name, time] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`${time.toFixed(1).padStart(8)} ms  ${name}`);
 }
