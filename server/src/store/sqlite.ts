@@ -114,7 +114,7 @@ export class SqliteStore implements Store {
       closeSync(openSync(path, 'a', 0o600));
     }
     this.#db = new DatabaseSync(path);
-    this.#db.exec('PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000;');
+    this.#db.exec('PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000; PRAGMA synchronous = FULL;');
     if (path !== ':memory:') this.#db.exec('PRAGMA journal_mode = WAL;');
     this.#migrate();
   }
@@ -143,6 +143,21 @@ export class SqliteStore implements Store {
     } catch (error) {
       this.#db.exec('ROLLBACK');
       throw error;
+    }
+  }
+
+  /**
+   * For bookkeeping a power cut may take back at no harm (failure counts, new or prolonged
+   * sessions): the commit waits for no disk sync, which would stop the event loop for a disk round
+   * trip several times per sign-in. It is in the WAL at once, seen by every reader and kept if the
+   * process dies; the next synced commit (every other write) makes it durable too.
+   */
+  #unsynced<T>(work: () => T): T {
+    this.#db.exec('PRAGMA synchronous = NORMAL');
+    try {
+      return work();
+    } finally {
+      this.#db.exec('PRAGMA synchronous = FULL');
     }
   }
 
@@ -292,7 +307,7 @@ export class SqliteStore implements Store {
   }
 
   async createSession(session: SessionRecord): Promise<void> {
-    this.#insertSession(session);
+    this.#unsynced(() => this.#insertSession(session));
   }
 
   async findSession(digest: string): Promise<SessionRecord | undefined> {
@@ -303,7 +318,7 @@ export class SqliteStore implements Store {
   }
 
   async touchSession(digest: string, expiresAt: number): Promise<void> {
-    this.#db.prepare('UPDATE sessions SET expires_at = min(?, ends_at) WHERE digest = ?').run(expiresAt, digest);
+    this.#unsynced(() => this.#db.prepare('UPDATE sessions SET expires_at = min(?, ends_at) WHERE digest = ?').run(expiresAt, digest));
   }
 
   async deleteSession(digest: string): Promise<void> {
@@ -354,32 +369,36 @@ export class SqliteStore implements Store {
 
   async bumpCounter(key: string, now: number, windowMs: number): Promise<CounterRecord> {
     // In an upsert's SET, plain column names are the stored row's values.
-    const row = this.#db
-      .prepare(
-        `INSERT INTO counters (key, count, last_at, expires_at) VALUES (?, 1, ?, ?)
-         ON CONFLICT (key) DO UPDATE SET
-           count = CASE WHEN expires_at <= excluded.last_at THEN 1 ELSE count + 1 END,
-           expires_at = CASE WHEN expires_at <= excluded.last_at THEN excluded.expires_at ELSE expires_at END,
-           last_at = excluded.last_at
-         RETURNING *`,
-      )
-      .get(key, now, now + windowMs) as unknown as CounterRow;
+    const row = this.#unsynced(() =>
+      this.#db
+        .prepare(
+          `INSERT INTO counters (key, count, last_at, expires_at) VALUES (?, 1, ?, ?)
+           ON CONFLICT (key) DO UPDATE SET
+             count = CASE WHEN expires_at <= excluded.last_at THEN 1 ELSE count + 1 END,
+             expires_at = CASE WHEN expires_at <= excluded.last_at THEN excluded.expires_at ELSE expires_at END,
+             last_at = excluded.last_at
+           RETURNING *`,
+        )
+        .get(key, now, now + windowMs),
+    ) as unknown as CounterRow;
     return toCounter(row);
   }
 
   async releaseCounter(counted: CounterRecord, lastAt: number | undefined): Promise<void> {
-    this.#transaction(() => {
-      // The window's end tells this counter from one that was cleared and started again.
-      this.#db
-        .prepare(
-          `UPDATE counters SET
-             count = count - 1,
-             last_at = CASE WHEN count = ? AND last_at = ? THEN coalesce(?, last_at) ELSE last_at END
-           WHERE key = ? AND expires_at = ? AND count > 0`,
-        )
-        .run(counted.count, counted.lastAt, lastAt ?? null, counted.key, counted.expiresAt);
-      this.#db.prepare('DELETE FROM counters WHERE key = ? AND count <= 0').run(counted.key);
-    });
+    this.#unsynced(() =>
+      this.#transaction(() => {
+        // The window's end tells this counter from one that was cleared and started again.
+        this.#db
+          .prepare(
+            `UPDATE counters SET
+               count = count - 1,
+               last_at = CASE WHEN count = ? AND last_at = ? THEN coalesce(?, last_at) ELSE last_at END
+             WHERE key = ? AND expires_at = ? AND count > 0`,
+          )
+          .run(counted.count, counted.lastAt, lastAt ?? null, counted.key, counted.expiresAt);
+        this.#db.prepare('DELETE FROM counters WHERE key = ? AND count <= 0').run(counted.key);
+      }),
+    );
   }
 
   async readCounters(keys: string[], now: number): Promise<CounterRecord[]> {
@@ -392,7 +411,7 @@ export class SqliteStore implements Store {
 
   async clearCounters(keys: string[]): Promise<void> {
     if (keys.length === 0) return;
-    this.#db.prepare(`DELETE FROM counters WHERE key IN (${keys.map(() => '?').join(', ')})`).run(...keys);
+    this.#unsynced(() => this.#db.prepare(`DELETE FROM counters WHERE key IN (${keys.map(() => '?').join(', ')})`).run(...keys));
   }
 
   async purgeExpired(now: number): Promise<void> {
