@@ -27,7 +27,7 @@ const SETTLE_LIMIT_MS = 90_000;
 
 /**
  * A project folder inside this one, so every package resolves from the app's node_modules; its
- * Metro config is the app's, rooted here with the app's folder watched.
+ * Metro and Babel configs are the app's, Metro's rooted here with the app's folder watched.
  */
 export async function startScrollViewApp(): Promise<ScrollViewApp> {
   const dir = join(work, 'scrollview');
@@ -55,6 +55,8 @@ export async function startScrollViewApp(): Promise<ScrollViewApp> {
       '',
     ].join('\n'),
   );
+  // Babel reads its config from the project folder, so the app's is handed on as it is.
+  writeFileSync(join(dir, 'babel.config.js'), `module.exports = require(${JSON.stringify(join(root, 'babel.config.js'))});\n`);
   const dist = join(work, 'scrollview-dist');
   // The page sends no request; a release build still wants the addresses set.
   const nowhere = 'http://127.0.0.1:9';
