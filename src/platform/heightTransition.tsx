@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 export interface HeightTransitionProps {
@@ -13,7 +13,7 @@ export interface HeightTransitionProps {
   children: ReactNode;
 }
 
-/** A box whose height follows its content's, easing in and out over `durationMs` when it changes. */
+/** A box whose height follows its content's, easing in and out over `durationMs` when it changes; it clips the content meanwhile. */
 export function HeightTransition({ durationMs, identity, style, children }: HeightTransitionProps) {
   const height = useSharedValue(-1);
   const shownIdentity = useRef(identity);
@@ -28,8 +28,12 @@ export function HeightTransition({ durationMs, identity, style, children }: Heig
   };
   const sized = useAnimatedStyle(() => (height.value < 0 ? {} : { height: height.value }));
   return (
-    <Animated.View style={[style, sized]}>
+    <Animated.View style={[styles.clip, style, sized]}>
       <View onLayout={onLayout}>{children}</View>
     </Animated.View>
   );
 }
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+});

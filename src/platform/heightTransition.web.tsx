@@ -23,13 +23,16 @@ export function HeightTransition({ durationMs, identity, style, children }: Heig
     const box = outer.current as unknown as HTMLElement | null;
     const content = inner.current as unknown as HTMLElement | null;
     if (box === null || content === null) return undefined;
-    if (box.style.height !== '') {
+    // Clipped only while the height moves: an unclipped box costs the browser less to paint.
+    const release = () => {
       box.style.transition = '';
       box.style.height = '';
-    }
+      box.style.overflow = '';
+    };
+    if (box.style.height !== '') release();
     const settle = (event: TransitionEvent) => {
       // Back to following the content without a fixed height.
-      if (event.target === box && event.propertyName === 'height') box.style.height = '';
+      if (event.target === box && event.propertyName === 'height') release();
     };
     box.addEventListener('transitionend', settle);
     let last = -1;
@@ -40,6 +43,7 @@ export function HeightTransition({ durationMs, identity, style, children }: Heig
       // Mid-transition, the height it has reached is where the next one starts.
       const from = box.style.height === '' ? before : box.getBoundingClientRect().height;
       box.style.transition = 'none';
+      box.style.overflow = 'hidden';
       box.style.height = `${from}px`;
       void box.offsetHeight;
       box.style.transition = `height ${durationMs}ms ease-in-out`;

@@ -8,6 +8,7 @@ import { palette } from '../../../config/theme';
 import type { CardListController } from '../../../controllers/cardListController';
 import { Userlistmodel } from '../../../models/userListModel';
 import { HeightTransition } from '../../../platform/heightTransition';
+import { Tappable } from '../../../platform/tappable';
 import { TextFieldModel } from '../../../platform/textField';
 
 const RESIZE_MS = 300;
@@ -204,11 +205,11 @@ export interface CardFrameProps {
 export function CardFrame({ index, id, onExpand, children }: CardFrameProps) {
   return (
     // Not one accessible element: the actions inside stay reachable on their own.
-    <Pressable style={styles.card} onPress={() => onExpand(index)} accessible={false}>
-      <HeightTransition durationMs={RESIZE_MS} identity={`${index}:${id}`} style={styles.clip}>
+    <Tappable style={styles.card} onPress={() => onExpand(index)} accessible={false}>
+      <HeightTransition durationMs={RESIZE_MS} identity={`${index}:${id}`}>
         {children}
       </HeightTransition>
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -226,13 +227,12 @@ export interface CardHeaderProps {
 /** Avatar, name and e-mail: the card's own button for screen readers and keyboards. */
 export function CardHeader({ index, onExpand, expanded, imageUrl, fullName, email, avatarRadius, nameColor }: CardHeaderProps) {
   return (
-    <Pressable
+    <Tappable
       style={styles.header}
       onPress={() => onExpand(index)}
       accessibilityRole="button"
       accessibilityLabel={fullName}
       accessibilityState={{ expanded }}
-      aria-expanded={expanded}
     >
       <Avatar imageUrl={imageUrl} size={AVATAR_SIZE} radius={avatarRadius} />
       <View style={styles.names}>
@@ -243,7 +243,7 @@ export function CardHeader({ index, onExpand, expanded, imageUrl, fullName, emai
           {email}
         </Text>
       </View>
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -348,7 +348,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 1,
   },
-  clip: { overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center' },
   names: { flex: 1, marginLeft: 10 },
   fullName: { fontWeight: '700', fontSize: 14, color: palette.black },
