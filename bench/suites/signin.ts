@@ -1,5 +1,9 @@
 // Sign-in throughput: 8 clients signing in at once against raw argon2id hashes on this machine,
-// with the production hash parameters, measured in turns so both see the same machine.
+// with the production hash parameters, measured in turns so both see the same machine. Both
+// processes have the same thread pool (the back-end inherits the bench's environment). A short
+// unmeasured turn of each comes first, so the fresh back-end's first requests (compiling its
+// request path, opening connections) are not counted as throughput, and the turns alternate
+// which side goes first.
 import { argon2, randomBytes } from 'node:crypto';
 import { DEFAULT_HASH_PARAMS } from '../../server/src/secrets.ts';
 import { ADMIN, startBackend } from '../lib/backendProcess.ts';
@@ -9,7 +13,9 @@ import type { SuiteContext } from '../lib/webApp.ts';
 
 const CLIENTS = 8;
 const TURN_MS = 4000;
-const TURNS = 3;
+// Even, in the order hashes, sign-ins, sign-ins, hashes, …, so a steady drift weighs on both alike.
+const TURNS = 4;
+const WARM_UP_MS = 1000;
 
 function hashOnce(): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -17,9 +23,9 @@ function hashOnce(): Promise<void> {
   });
 }
 
-/** Runs `job` in `CLIENTS` loops for `TURN_MS`; returns completions per second. */
-async function perSecond(job: () => Promise<boolean>): Promise<number> {
-  const end = performance.now() + TURN_MS;
+/** Runs `job` in `CLIENTS` loops for `ms`; returns completions per second. */
+async function perSecond(job: () => Promise<boolean>, ms = TURN_MS): Promise<number> {
+  const end = performance.now() + ms;
   let done = 0;
   const started = performance.now();
   await Promise.all(
@@ -40,21 +46,29 @@ export async function signinSuite(_context: SuiteContext): Promise<Row[]> {
       const answer = await http.send('POST', `${backend.url}/api/users/login`, {}, { email: ADMIN.email, password: ADMIN.password });
       return answer.status === 200;
     };
+    const hash = async () => {
+      await hashOnce();
+      return true;
+    };
+    await perSecond(hash, WARM_UP_MS);
+    await perSecond(signIn, WARM_UP_MS);
     let hashes = 0;
     let signIns = 0;
     for (let turn = 0; turn < TURNS; turn += 1) {
-      hashes += await perSecond(async () => {
-        await hashOnce();
-        return true;
-      });
-      signIns += await perSecond(signIn);
+      if (turn % 2 === 0) {
+        hashes += await perSecond(hash);
+        signIns += await perSecond(signIn);
+      } else {
+        signIns += await perSecond(signIn);
+        hashes += await perSecond(hash);
+      }
     }
     hashes /= TURNS;
     signIns /= TURNS;
     return [
       ratioRow({
         area: 'Sign-in',
-        what: `Sign-ins per second, ${CLIENTS} concurrent clients, vs raw argon2id hashes per second`,
+        what: `Sign-ins per second, ${CLIENTS} concurrent clients, vs raw argon2id hashes per second (both warmed up)`,
         goal: '≥ 0.9× raw hashes (guard)',
         measured: `${signIns.toFixed(1)}/s`,
         baseline: `${hashes.toFixed(1)}/s`,

@@ -47,7 +47,12 @@ const PHC = /^\$argon2id\$v=19\$m=(\d+),t=(\d+),p=(\d+)\$([A-Za-z0-9+/]+)\$([A-Z
 export class ServerBusyError extends Error {}
 
 export interface HashQueue {
-  /** Hashes computed at once; each takes the parameters' memory. */
+  /**
+   * Hashes handed to Node's thread pool at once. Its threads (4 unless UV_THREADPOOL_SIZE says
+   * otherwise) compute one each, taking the parameters' memory while they do; the others wait in
+   * the pool, so a thread that finishes starts the next hash at once instead of idling until the
+   * event loop gets round to handing it one.
+   */
   running: number;
   /** Requests that may wait for a turn; a waiting one costs a few bytes. */
   waiting: number;
@@ -55,7 +60,8 @@ export interface HashQueue {
   maxWaitMs: number;
 }
 
-export const DEFAULT_HASH_QUEUE: HashQueue = { running: 4, waiting: 2000, maxWaitMs: 10_000 };
+/** One hash ready behind each of the pool's 4 threads; the memory stays that of 4 hashes. */
+export const DEFAULT_HASH_QUEUE: HashQueue = { running: 8, waiting: 2000, maxWaitMs: 10_000 };
 
 interface Waiter {
   resolve: () => void;
@@ -65,7 +71,7 @@ interface Waiter {
 /**
  * argon2id in the PHC string format, so stored hashes keep the parameters they were made with
  * and can be upgraded on the next sign-in. Each hash takes tens of MiB, hence the bound on how
- * many run at once; the others wait their turn for a bounded time.
+ * many are under way at once; the others wait their turn for a bounded time.
  */
 export class PasswordHasher {
   readonly params: HashParams;

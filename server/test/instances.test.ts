@@ -210,4 +210,32 @@ describe(`an instance killed during a burst of writes, on ${SHARED.name}`, () =>
       await database.drop();
     }
   });
+
+  test('keeps the sign-ins it answered: their session and their failure counts', async () => {
+    const database = await SHARED.fresh();
+    const env = { DATABASE_URL: database.url, SEED_ADMIN_EMAIL: ADMIN_EMAIL, SEED_ADMIN_PASSWORD: ADMIN_PASSWORD };
+    const doomed = await spawnServer(env);
+    let survivor: ServerProcess | undefined;
+    try {
+      const signIn = (password: string) =>
+        fetch(`${doomed.url}/api/users/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email: ADMIN_EMAIL, password }),
+        });
+      const { token } = (await (await signIn(ADMIN_PASSWORD)).json()) as { token: string };
+      for (let n = 0; n < 3; n += 1) assert.equal((await signIn('Wrong!Pass1')).status, 401);
+      await doomed.kill();
+
+      // Per account and client, per client, per account: each counted the three.
+      assert.equal(await countRows(database.url, 'SELECT count(*) AS n FROM counters WHERE count = 3'), 3);
+      survivor = await spawnServer(env);
+      const list = await fetch(`${survivor.url}/api/users`, { headers: { authorization: `Bearer ${token}` } });
+      assert.equal(list.status, 200, 'the session goes on elsewhere');
+    } finally {
+      await doomed.kill();
+      await survivor?.kill();
+      await database.drop();
+    }
+  });
 });

@@ -1,6 +1,7 @@
 import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
+import type { StatementSync } from 'node:sqlite';
 import type {
   ChallengePurpose,
   ChallengeRecord,
@@ -106,6 +107,8 @@ export function sqlitePath(databaseUrl: string): string {
 
 export class SqliteStore implements Store {
   readonly #db: DatabaseSync;
+  /** Compiled once per text: compiling costs more than running most of these. */
+  readonly #statements = new Map<string, StatementSync>();
 
   constructor(path: string) {
     if (path !== ':memory:') {
@@ -114,7 +117,7 @@ export class SqliteStore implements Store {
       closeSync(openSync(path, 'a', 0o600));
     }
     this.#db = new DatabaseSync(path);
-    this.#db.exec('PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000;');
+    this.#db.exec('PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000; PRAGMA synchronous = FULL;');
     if (path !== ':memory:') this.#db.exec('PRAGMA journal_mode = WAL;');
     this.#migrate();
   }
@@ -122,7 +125,7 @@ export class SqliteStore implements Store {
   #migrate(): void {
     // The version is read again inside each write transaction: another process may be migrating
     // the same file at the same moment, and each step must run once.
-    const version = () => (this.#db.prepare('PRAGMA user_version').get() as { user_version: number }).user_version;
+    const version = () => (this.#sql('PRAGMA user_version').get() as { user_version: number }).user_version;
     if (version() > MIGRATIONS.length) throw new Error(`Database schema version ${version()} is newer than this server`);
     MIGRATIONS.forEach((sql, index) => {
       this.#transaction(() => {
@@ -132,6 +135,15 @@ export class SqliteStore implements Store {
         this.#db.exec(`PRAGMA user_version = ${index + 1}`);
       });
     });
+  }
+
+  #sql(text: string): StatementSync {
+    let statement = this.#statements.get(text);
+    if (!statement) {
+      statement = this.#db.prepare(text);
+      this.#statements.set(text, statement);
+    }
+    return statement;
   }
 
   #transaction<T>(work: () => T): T {
@@ -146,6 +158,21 @@ export class SqliteStore implements Store {
     }
   }
 
+  /**
+   * For bookkeeping a power cut may take back at no harm (failure counts, new or prolonged
+   * sessions): the commit waits for no disk sync, which would stop the event loop for a disk round
+   * trip several times per sign-in. It is in the WAL at once, seen by every reader and kept if the
+   * process dies; the next synced commit (every other write) makes it durable too.
+   */
+  #unsynced<T>(work: () => T): T {
+    this.#db.exec('PRAGMA synchronous = NORMAL');
+    try {
+      return work();
+    } finally {
+      this.#db.exec('PRAGMA synchronous = FULL');
+    }
+  }
+
   /** Reads in one snapshot, even while another process writes to the same file. */
   #read<T>(work: () => T): T {
     this.#db.exec('BEGIN');
@@ -157,56 +184,59 @@ export class SqliteStore implements Store {
   }
 
   #usersVersion(): string {
-    const row = this.#db.prepare("SELECT epoch, version FROM table_versions WHERE name = 'users'").get() as { epoch: string; version: number };
+    const row = this.#sql("SELECT epoch, version FROM table_versions WHERE name = 'users'").get() as { epoch: string; version: number };
     return `${row.epoch}-${row.version}`;
   }
 
   #user(where: string, value: string): UserRecord | undefined {
-    const row = this.#db.prepare(`SELECT * FROM users WHERE ${where} = ?`).get(value) as SqliteUserRow | undefined;
+    const row = this.#sql(`SELECT * FROM users WHERE ${where} = ?`).get(value) as SqliteUserRow | undefined;
     return row && toSqliteUser(row);
   }
 
   #insertUser(user: UserRecord): void {
-    this.#db
-      .prepare(
-        `INSERT INTO users (${USER_COLUMNS})
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        user.id,
-        user.email,
-        user.emailKey,
-        user.firstName,
-        user.lastName,
-        user.passwordHash,
-        user.isEmployee ? 1 : 0,
-        user.type,
-        user.imageUrl,
-        user.phone,
-        JSON.stringify(user.privileges),
-        JSON.stringify(user.platforms),
-        user.verified ? 1 : 0,
-        user.createdAt,
-      );
+    this.#sql(
+      `INSERT INTO users (${USER_COLUMNS})
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      user.id,
+      user.email,
+      user.emailKey,
+      user.firstName,
+      user.lastName,
+      user.passwordHash,
+      user.isEmployee ? 1 : 0,
+      user.type,
+      user.imageUrl,
+      user.phone,
+      JSON.stringify(user.privileges),
+      JSON.stringify(user.platforms),
+      user.verified ? 1 : 0,
+      user.createdAt,
+    );
   }
 
   #insertChallenge(challenge: ChallengeRecord): void {
-    this.#db.prepare('DELETE FROM challenges WHERE user_id = ? AND purpose = ?').run(challenge.userId, challenge.purpose);
-    this.#db
-      .prepare('INSERT INTO challenges (digest, user_id, purpose, code_digest, expires_at, attempts) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(challenge.digest, challenge.userId, challenge.purpose, challenge.codeDigest, challenge.expiresAt, challenge.attempts);
+    this.#sql('DELETE FROM challenges WHERE user_id = ? AND purpose = ?').run(challenge.userId, challenge.purpose);
+    this.#sql('INSERT INTO challenges (digest, user_id, purpose, code_digest, expires_at, attempts) VALUES (?, ?, ?, ?, ?, ?)').run(
+      challenge.digest,
+      challenge.userId,
+      challenge.purpose,
+      challenge.codeDigest,
+      challenge.expiresAt,
+      challenge.attempts,
+    );
   }
 
   /** Deletes the challenge and names its account; only the one caller that removed it gets the name. */
   #consume(digest: string, purpose: ChallengePurpose): string | undefined {
-    const row = this.#db.prepare('DELETE FROM challenges WHERE digest = ? AND purpose = ? RETURNING user_id').get(digest, purpose) as
+    const row = this.#sql('DELETE FROM challenges WHERE digest = ? AND purpose = ? RETURNING user_id').get(digest, purpose) as
       | { user_id: string }
       | undefined;
     return row?.user_id;
   }
 
   async countUsers(): Promise<number> {
-    return (this.#db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n;
+    return (this.#sql('SELECT count(*) AS n FROM users').get() as { n: number }).n;
   }
 
   async userById(id: string): Promise<UserRecord | undefined> {
@@ -219,7 +249,7 @@ export class SqliteStore implements Store {
 
   async listUsers(): Promise<UserList> {
     return this.#read(() => {
-      const rows = this.#db.prepare('SELECT * FROM users WHERE verified = 1 ORDER BY created_at, id').all() as unknown as SqliteUserRow[];
+      const rows = this.#sql('SELECT * FROM users WHERE verified = 1 ORDER BY created_at, id').all() as unknown as SqliteUserRow[];
       return { version: this.#usersVersion(), users: rows.map(toSqliteUser) };
     });
   }
@@ -234,7 +264,7 @@ export class SqliteStore implements Store {
 
   async seedUsers(users: UserRecord[]): Promise<boolean> {
     return this.#transaction(() => {
-      if (this.#db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined) return false;
+      if (this.#sql('SELECT 1 FROM users LIMIT 1').get() !== undefined) return false;
       for (const user of users) this.#insertUser(user);
       return true;
     });
@@ -244,7 +274,7 @@ export class SqliteStore implements Store {
     return this.#transaction(() => {
       const existing = this.#user('email_key', user.emailKey);
       if (existing?.verified) return { status: 'taken' } as const;
-      if (existing) this.#db.prepare('DELETE FROM users WHERE id = ?').run(existing.id);
+      if (existing) this.#sql('DELETE FROM users WHERE id = ?').run(existing.id);
       this.#insertUser(user);
       this.#insertChallenge({ ...challenge, userId: user.id });
       return { status: 'saved', userId: user.id } as const;
@@ -252,22 +282,24 @@ export class SqliteStore implements Store {
   }
 
   async renameUser(id: string, firstName: string, lastName: string): Promise<UserRecord | undefined> {
-    const row = this.#db
-      .prepare('UPDATE users SET first_name = ?, last_name = ? WHERE id = ? AND verified = 1 RETURNING *')
-      .get(firstName, lastName, id) as SqliteUserRow | undefined;
+    const row = this.#sql('UPDATE users SET first_name = ?, last_name = ? WHERE id = ? AND verified = 1 RETURNING *').get(
+      firstName,
+      lastName,
+      id,
+    ) as SqliteUserRow | undefined;
     return row && toSqliteUser(row);
   }
 
   async setPasswordHash(id: string, passwordHash: string): Promise<void> {
-    this.#db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+    this.#sql('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
   }
 
   async addToTeam(ids: string[]): Promise<string[]> {
     return this.#transaction(() => {
-      const known = this.#db.prepare('SELECT 1 FROM users WHERE id = ? AND verified = 1');
+      const known = this.#sql('SELECT 1 FROM users WHERE id = ? AND verified = 1');
       const missing = ids.filter((id) => known.get(id) === undefined);
       if (missing.length > 0) return missing;
-      const promote = this.#db.prepare('UPDATE users SET is_employee = 1 WHERE id = ?');
+      const promote = this.#sql('UPDATE users SET is_employee = 1 WHERE id = ?');
       for (const id of ids) promote.run(id);
       return [];
     });
@@ -278,43 +310,46 @@ export class SqliteStore implements Store {
       const user = this.#user('id', id);
       if (!user?.verified) return 'missing';
       if (!user.isEmployee) return 'not-member';
-      const { n } = this.#db.prepare('SELECT count(*) AS n FROM users WHERE is_employee = 1 AND verified = 1').get() as { n: number };
+      const { n } = this.#sql('SELECT count(*) AS n FROM users WHERE is_employee = 1 AND verified = 1').get() as { n: number };
       if (n <= 1) return 'last';
-      this.#db.prepare('UPDATE users SET is_employee = 0 WHERE id = ?').run(id);
+      this.#sql('UPDATE users SET is_employee = 0 WHERE id = ?').run(id);
       return 'removed';
     });
   }
 
   #insertSession(session: SessionRecord): void {
-    this.#db
-      .prepare('INSERT INTO sessions (digest, user_id, expires_at, ends_at) VALUES (?, ?, ?, ?)')
-      .run(session.digest, session.userId, session.expiresAt, session.endsAt);
+    this.#sql('INSERT INTO sessions (digest, user_id, expires_at, ends_at) VALUES (?, ?, ?, ?)').run(
+      session.digest,
+      session.userId,
+      session.expiresAt,
+      session.endsAt,
+    );
   }
 
   async createSession(session: SessionRecord): Promise<void> {
-    this.#insertSession(session);
+    this.#unsynced(() => this.#insertSession(session));
   }
 
   async findSession(digest: string): Promise<SessionRecord | undefined> {
-    const row = this.#db.prepare('SELECT digest, user_id, expires_at, ends_at FROM sessions WHERE digest = ?').get(digest) as
+    const row = this.#sql('SELECT digest, user_id, expires_at, ends_at FROM sessions WHERE digest = ?').get(digest) as
       | SessionRow
       | undefined;
     return row && toSession(row);
   }
 
   async touchSession(digest: string, expiresAt: number): Promise<void> {
-    this.#db.prepare('UPDATE sessions SET expires_at = min(?, ends_at) WHERE digest = ?').run(expiresAt, digest);
+    this.#unsynced(() => this.#sql('UPDATE sessions SET expires_at = min(?, ends_at) WHERE digest = ?').run(expiresAt, digest));
   }
 
   async deleteSession(digest: string): Promise<void> {
-    this.#db.prepare('DELETE FROM sessions WHERE digest = ?').run(digest);
+    this.#sql('DELETE FROM sessions WHERE digest = ?').run(digest);
   }
 
   async changePassword(userId: string, passwordHash: string, keep: string | undefined): Promise<void> {
     this.#transaction(() => {
-      this.#db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
-      this.#db.prepare('DELETE FROM sessions WHERE user_id = ? AND digest IS NOT ?').run(userId, keep ?? null);
-      this.#db.prepare("DELETE FROM challenges WHERE user_id = ? AND purpose = 'reset'").run(userId);
+      this.#sql('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+      this.#sql('DELETE FROM sessions WHERE user_id = ? AND digest IS NOT ?').run(userId, keep ?? null);
+      this.#sql("DELETE FROM challenges WHERE user_id = ? AND purpose = 'reset'").run(userId);
     });
   }
 
@@ -323,12 +358,10 @@ export class SqliteStore implements Store {
   }
 
   async claimAttempt(digest: string, purpose: ChallengePurpose, now: number, maxAttempts: number): Promise<ChallengeRecord | undefined> {
-    const row = this.#db
-      .prepare(
-        `UPDATE challenges SET attempts = attempts + 1
-         WHERE digest = ? AND purpose = ? AND expires_at > ? AND attempts < ? RETURNING *`,
-      )
-      .get(digest, purpose, now, maxAttempts) as ChallengeRow | undefined;
+    const row = this.#sql(
+      `UPDATE challenges SET attempts = attempts + 1
+       WHERE digest = ? AND purpose = ? AND expires_at > ? AND attempts < ? RETURNING *`,
+    ).get(digest, purpose, now, maxAttempts) as ChallengeRow | undefined;
     return row && toChallenge(row);
   }
 
@@ -336,7 +369,7 @@ export class SqliteStore implements Store {
     return this.#transaction(() => {
       const userId = this.#consume(digest, 'signup');
       if (userId === undefined) return false;
-      this.#db.prepare('UPDATE users SET verified = 1 WHERE id = ?').run(userId);
+      this.#sql('UPDATE users SET verified = 1 WHERE id = ?').run(userId);
       this.#insertSession({ ...session, userId });
       return true;
     });
@@ -346,69 +379,71 @@ export class SqliteStore implements Store {
     return this.#transaction(() => {
       const userId = this.#consume(digest, 'reset');
       if (userId === undefined) return false;
-      this.#db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
-      this.#db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+      this.#sql('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+      this.#sql('DELETE FROM sessions WHERE user_id = ?').run(userId);
       return true;
     });
   }
 
   async bumpCounter(key: string, now: number, windowMs: number): Promise<CounterRecord> {
     // In an upsert's SET, plain column names are the stored row's values.
-    const row = this.#db
-      .prepare(
+    const row = this.#unsynced(() =>
+      this.#sql(
         `INSERT INTO counters (key, count, last_at, expires_at) VALUES (?, 1, ?, ?)
          ON CONFLICT (key) DO UPDATE SET
            count = CASE WHEN expires_at <= excluded.last_at THEN 1 ELSE count + 1 END,
            expires_at = CASE WHEN expires_at <= excluded.last_at THEN excluded.expires_at ELSE expires_at END,
            last_at = excluded.last_at
          RETURNING *`,
-      )
-      .get(key, now, now + windowMs) as unknown as CounterRow;
+      ).get(key, now, now + windowMs),
+    ) as unknown as CounterRow;
     return toCounter(row);
   }
 
   async releaseCounter(counted: CounterRecord, lastAt: number | undefined): Promise<void> {
-    this.#transaction(() => {
-      // The window's end tells this counter from one that was cleared and started again.
-      this.#db
-        .prepare(
+    this.#unsynced(() =>
+      this.#transaction(() => {
+        // The window's end tells this counter from one that was cleared and started again.
+        this.#sql(
           `UPDATE counters SET
              count = count - 1,
              last_at = CASE WHEN count = ? AND last_at = ? THEN coalesce(?, last_at) ELSE last_at END
            WHERE key = ? AND expires_at = ? AND count > 0`,
-        )
-        .run(counted.count, counted.lastAt, lastAt ?? null, counted.key, counted.expiresAt);
-      this.#db.prepare('DELETE FROM counters WHERE key = ? AND count <= 0').run(counted.key);
-    });
+        ).run(counted.count, counted.lastAt, lastAt ?? null, counted.key, counted.expiresAt);
+        this.#sql('DELETE FROM counters WHERE key = ? AND count <= 0').run(counted.key);
+      }),
+    );
   }
 
   async readCounters(keys: string[], now: number): Promise<CounterRecord[]> {
     if (keys.length === 0) return [];
-    const rows = this.#db
-      .prepare(`SELECT * FROM counters WHERE key IN (${keys.map(() => '?').join(', ')}) AND expires_at > ?`)
-      .all(...keys, now) as unknown as CounterRow[];
+    const rows = this.#sql(`SELECT * FROM counters WHERE key IN (${keys.map(() => '?').join(', ')}) AND expires_at > ?`).all(
+      ...keys,
+      now,
+    ) as unknown as CounterRow[];
     return rows.map(toCounter);
   }
 
   async clearCounters(keys: string[]): Promise<void> {
     if (keys.length === 0) return;
-    this.#db.prepare(`DELETE FROM counters WHERE key IN (${keys.map(() => '?').join(', ')})`).run(...keys);
+    this.#unsynced(() => this.#sql(`DELETE FROM counters WHERE key IN (${keys.map(() => '?').join(', ')})`).run(...keys));
   }
 
   async purgeExpired(now: number): Promise<void> {
     this.#transaction(() => {
-      this.#db.prepare('DELETE FROM counters WHERE expires_at <= ?').run(now);
-      this.#db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
-      this.#db.prepare('DELETE FROM challenges WHERE expires_at <= ?').run(now);
-      this.#db.prepare('DELETE FROM users WHERE verified = 0 AND NOT EXISTS (SELECT 1 FROM challenges WHERE user_id = users.id)').run();
+      this.#sql('DELETE FROM counters WHERE expires_at <= ?').run(now);
+      this.#sql('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+      this.#sql('DELETE FROM challenges WHERE expires_at <= ?').run(now);
+      this.#sql('DELETE FROM users WHERE verified = 0 AND NOT EXISTS (SELECT 1 FROM challenges WHERE user_id = users.id)').run();
     });
   }
 
   async ping(): Promise<void> {
-    this.#db.prepare('SELECT 1').get();
+    this.#sql('SELECT 1').get();
   }
 
   async close(): Promise<void> {
+    this.#statements.clear();
     if (this.#db.isOpen) this.#db.close();
   }
 }
