@@ -6,6 +6,7 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 
 const { getDefaultConfig } = require('expo/metro-config');
+const { withCompileHints } = require('./metro/compileHints');
 
 const config = getDefaultConfig(__dirname);
 
@@ -17,10 +18,30 @@ const paperIconFonts = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const paperFolder = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+// Paper pins its own older copy of `color` (3.x) beside the 4.x one React Navigation uses; the
+// calls Paper makes (alpha, mix, fade, darken, lighten, isLight, rgb().string()) are the same in
+// both, so it is given the one copy and the first page loads and sets up one colour library.
+const sharedColor = require.resolve('color');
+// react-native-web's Animated object carries FlatList and SectionList wrappers, and with them the
+// whole VirtualizedList machinery, into every page that animates anything (Paper's spinner, the
+// navigator). Its lists are given stand-ins that fetch them the first time one is drawn.
+const animatedModule = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
+const onDemandAnimatedLists = {
+  './components/AnimatedFlatList': path.join(__dirname, 'metro', 'animatedFlatList.js'),
+  './components/AnimatedSectionList': path.join(__dirname, 'metro', 'animatedSectionList.js'),
+};
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (paperIconFonts.has(moduleName) && context.originModulePath.includes(paperFolder)) return { type: 'empty' };
+  if (Object.hasOwn(onDemandAnimatedLists, moduleName) && context.originModulePath.endsWith(animatedModule)) {
+    return { type: 'sourceFile', filePath: onDemandAnimatedLists[moduleName] };
+  }
+  if (context.originModulePath.includes(paperFolder)) {
+    if (paperIconFonts.has(moduleName)) return { type: 'empty' };
+    if (moduleName === 'color') return { type: 'sourceFile', filePath: sharedColor };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+config.serializer.customSerializer = withCompileHints(config.serializer.customSerializer);
 
 module.exports = config;

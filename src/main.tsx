@@ -19,6 +19,7 @@ import { usePreloadWhenIdle } from './platform/lazyView';
 import { paperSettings } from './platform/paperIcon';
 import type { RootStackParamList } from './platform/rootStack';
 import { navigationRef, registryNavigationBinding, withRouteScope } from './platform/routeScope';
+import { initialSafeAreaMetrics } from './platform/safeAreaMetrics';
 import { SnackbarHost } from './platform/snackbar';
 import { useSystemBars } from './platform/useSystemBars';
 import { ToastHost } from './platform/toast';
@@ -61,6 +62,7 @@ export function MainApp() {
     AppBindings.dependencies();
   });
   const [backRule] = useState(() => createBackRule());
+  const [safeAreaMetrics] = useState(initialSafeAreaMetrics);
   const ready = useAppFonts();
   useSystemBars();
   usePreloadWhenIdle();
@@ -78,7 +80,7 @@ export function MainApp() {
   if (!ready) return null;
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         <PaperProvider theme={appTheme} settings={paperSettings}>
           <NavigationContainer
             ref={navigationRef}

@@ -1,16 +1,22 @@
-import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 
 const loaders: (() => Promise<unknown>)[] = [];
 
 /**
  * A view fetched the first time it is drawn: a web build gives each such module a bundle of its
- * own, off the first page's path. It draws nothing until it has arrived.
+ * own, off the first page's path. It draws nothing until it has arrived. The fetch starts once
+ * the view's place has been committed, not while rendering it, so a hidden page drawn with the
+ * first screen (the login area's profile page) never holds that screen up.
  */
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  let arrived = false;
   const fetchOnce = () => {
     loading ??= load().then(
-      (component) => ({ default: component }),
+      (component) => {
+        arrived = true;
+        return { default: component };
+      },
       (error: unknown) => {
         loading = undefined; // a failed fetch is tried again by the next draw
         throw error;
@@ -21,6 +27,21 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
   loaders.push(fetchOnce);
   const Lazy = lazy(fetchOnce);
   function LazyView(props: P) {
+    const [placed, setPlaced] = useState(arrived);
+    useEffect(() => {
+      if (placed) return undefined;
+      let live = true;
+      // Once settled, React.lazy reads the fetch (a failed one is tried again there).
+      fetchOnce()
+        .catch(() => undefined)
+        .finally(() => {
+          if (live) setPlaced(true);
+        });
+      return () => {
+        live = false;
+      };
+    }, [placed]);
+    if (!placed) return null;
     return (
       <Suspense fallback={null}>
         <Lazy {...props} />
@@ -28,6 +49,11 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
     );
   }
   return LazyView;
+}
+
+/** Adds a split module other than a view (a library fetched on first use) to the idle fetch. */
+export function preloadWhenIdle(load: () => Promise<unknown>): void {
+  loaders.push(load);
 }
 
 /** Fetches every split view ahead of need; failures wait for the view's first draw. */

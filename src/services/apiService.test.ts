@@ -184,6 +184,22 @@ describe('failures without a usable answer', () => {
     expect(log.mock.calls.slice(1)).toEqual([['API error: null'], ['API error: SocketException: Connection refused']]);
   });
 
+  test('a web build that cannot fetch its HTTP bundle fails the request as the network would; the next request fetches it again', async () => {
+    const { baseUrl } = await startServer(answerWith(200, json, '{"ok":true}'));
+    const actual = jest.requireActual<typeof import('../platform/httpLibrary.split')>('../platform/httpLibrary.split');
+    const loadHttpLibrary = jest.fn(actual.loadHttpLibrary).mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    let Fresh: typeof ApiService = ApiService;
+    jest.isolateModules(() => {
+      jest.doMock('../platform/httpLibrary.split', () => ({ loadHttpLibrary }));
+      Fresh = (jest.requireActual('./apiService') as typeof import('./apiService')).ApiService;
+    });
+    const fresh = new Fresh(baseUrl, { fetch: nodeFetch });
+    const failure = await failureOf(fresh.postRequest('/api/users/login', {}));
+    expect(String(failure)).toBe('Exception: Failed to post data: SocketException: Network request failed');
+    await expect(fresh.postRequest('/api/users/login', {})).resolves.toEqual({ statusCode: 200, body: { ok: true } });
+    expect(loadHttpLibrary).toHaveBeenCalledTimes(2);
+  });
+
   test('a JSON content type with another body is a failure of another kind', async () => {
     const { baseUrl } = await startServer(answerWith(200, json, '<html>500 Internal</html>'));
     const failure = await failureOf(service(baseUrl).getRequest());

@@ -1,4 +1,4 @@
-import ky, { HTTPError, isKyError, NetworkError, TimeoutError, type KyInstance, type ResponsePromise } from 'ky';
+import type { KyInstance, ResponsePromise } from 'ky';
 
 import {
   FormatException,
@@ -8,6 +8,7 @@ import {
   socketReasons,
   type RequestMethod,
 } from '../config/exceptions';
+import { loadHttpLibrary, type HttpLibrary } from '../platform/httpLibrary.split';
 
 export interface ApiResponse {
   readonly statusCode: number;
@@ -46,27 +47,48 @@ export const maxResponseBytes = 8 * 1024 * 1024;
 
 const diagnosticPrefix = 'API error: ';
 
+type Ky = HttpLibrary;
+let kyLoading: Promise<Ky> | undefined;
+
+/**
+ * ky as the first request finds it (a web build fetches it then, as a bundle of its own). A
+ * bundle that cannot be fetched fails the request as the network would, and is asked for
+ * again by the next one.
+ */
+function loadKy(): Promise<Ky> {
+  kyLoading ??= loadHttpLibrary().catch((error: unknown) => {
+    kyLoading = undefined;
+    throw new SocketException(socketReasonOf(error));
+  });
+  return kyLoading;
+}
+
 /**
  * The single path to the back-end. Redirects are followed by the platform's fetch, which
  * cannot cap them at five on React Native or in the browser.
  */
 export class ApiService {
-  readonly client: KyInstance;
+  private client: KyInstance | undefined;
   private readonly baseUrl: string;
   private readonly timeout: number;
+  private readonly platformFetch: FetchFunction;
 
   constructor(baseUrl: string, options: ApiServiceOptions = {}) {
     this.baseUrl = baseUrl;
     this.timeout = options.timeout ?? requestTimeout;
     // Looked up per request: Expo installs the global fetch lazily.
-    const platformFetch: FetchFunction = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-    this.client = ky.create({
-      prefix: baseUrl,
+    this.platformFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  }
+
+  private clientOf(ky: Ky): KyInstance {
+    this.client ??= ky.default.create({
+      prefix: this.baseUrl,
       retry: 0,
       timeout: this.timeout,
       throwHttpErrors: true,
-      fetch: reportingSocketFailures(platformFetch),
+      fetch: reportingSocketFailures(this.platformFetch),
     });
+    return this.client;
   }
 
   getRequest(token?: string, options: GetOptions = {}): Promise<ApiResponse> {
@@ -91,22 +113,24 @@ export class ApiService {
     token: string | undefined,
     ifNoneMatch?: string,
   ): Promise<ApiResponse> {
+    let ky: Ky | undefined;
     try {
+      ky = await loadKy();
       const headers: Record<string, string> = {};
       if (token) headers.authorization = `Bearer ${token}`;
       if (ifNoneMatch) headers['if-none-match'] = ifNoneMatch;
-      const pending = this.client(path, {
+      const pending = this.clientOf(ky)(path, {
         method,
         json: body,
         headers,
         throwHttpErrors: ifNoneMatch ? (status) => status !== 304 && (status < 200 || status > 299) : true,
       });
       const response = await pending;
-      const text = await readBody(pending, response, this.timeout);
+      const text = await readBody(ky, pending, response, this.timeout);
       const etag = response.headers.get('etag') ?? undefined;
       return { statusCode: response.status, body: decode(response, text), ...(etag === undefined ? {} : { etag }) };
     } catch (error) {
-      const failure = describeFailure(error);
+      const failure = describeFailure(error, ky);
       if (failure === undefined) {
         throw error;
       }
@@ -128,7 +152,7 @@ function tooLarge(): FormatException {
  * The body as text, at most `maxResponseBytes` of it, within `timeout` ms of the answer's start.
  * A declared length over the limit is refused unread; a streamed body is counted as it arrives.
  */
-async function readBody(pending: ResponsePromise, response: Response, timeout: number): Promise<string> {
+async function readBody(ky: Ky, pending: ResponsePromise, response: Response, timeout: number): Promise<string> {
   if (Number(response.headers.get('content-length') ?? 0) > maxResponseBytes) {
     response.body?.cancel().catch(() => undefined);
     throw tooLarge();
@@ -138,7 +162,7 @@ async function readBody(pending: ResponsePromise, response: Response, timeout: n
   if (reader === undefined) {
     // No streamed body: ky's own reader bounds the wait, the size is checked after.
     const text = await pending.text().catch((error: unknown) => {
-      throw isKyError(error) ? error : new SocketException(socketReasons.closed);
+      throw ky.isKyError(error) ? error : new SocketException(socketReasons.closed);
     });
     if (text.length > maxResponseBytes) throw tooLarge();
     return text;
@@ -192,8 +216,9 @@ interface Failure {
   readonly description: string;
 }
 
-function describeFailure(error: unknown): Failure | undefined {
-  if (error instanceof HTTPError) {
+/** `ky` is missing when ky itself could not be fetched: that failure is a transport one. */
+function describeFailure(error: unknown, ky: Ky | undefined): Failure | undefined {
+  if (ky && error instanceof ky.HTTPError) {
     const { status } = error.response;
     const data: unknown = error.data;
     const responseBody = data === undefined ? 'null' : typeof data === 'string' ? data : JSON.stringify(data);
@@ -202,9 +227,9 @@ function describeFailure(error: unknown): Failure | undefined {
   let transportFailure: SocketException | FormatException | undefined;
   if (error instanceof SocketException || error instanceof FormatException) {
     transportFailure = error;
-  } else if (error instanceof TimeoutError) {
+  } else if (ky && error instanceof ky.TimeoutError) {
     transportFailure = new SocketException(socketReasons.timedOut);
-  } else if (error instanceof NetworkError) {
+  } else if (ky && error instanceof ky.NetworkError) {
     transportFailure = new SocketException(socketReasonOf(error.cause));
   }
   // An undecodable body is reported as no body at all: it may be a sign-in answer with a token.
