@@ -25,20 +25,39 @@ export interface ColdStart {
  * Watches the document from its first byte: `ready` is stamped by a MutationObserver the moment
  * `isReady` holds, so the probe costs nothing between mutations and schedules no timers.
  */
-function probe(isReadySource: string): string {
+function probe(isReadySource: string, iconsSource: string | undefined): string {
   return `(() => {
     if (window !== window.top) return;
     const isReady = ${isReadySource};
-    const marks = (window.__bench = { fcp: -1, ready: -1 });
+    const findIcons = ${iconsSource ?? 'null'};
+    const marks = (window.__bench = { fcp: -1, ready: -1, iconsDrawn: -1 });
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') marks.fcp = entry.startTime;
     }).observe({ type: 'paint', buffered: true });
+    // An SVG is drawn at once; a bitmap once its image has loaded; a glyph of an icon font only
+    // once its font has loaded (icon sets draw nothing until then).
+    const unquote = (family) => family.trim().replace(/^["']|["']$/g, '');
+    const isDrawn = (icon) => {
+      if (!icon) return false;
+      const tag = icon.tagName.toLowerCase();
+      if (tag === 'svg') return true;
+      if (tag === 'img') return icon.complete && icon.naturalWidth > 0;
+      const family = unquote(getComputedStyle(icon).fontFamily.split(',')[0]);
+      return [...document.fonts].some((face) => unquote(face.family) === family && face.status === 'loaded');
+    };
     const check = () => {
-      if (marks.ready >= 0 || !document.body) return;
-      if (isReady(document)) { marks.ready = performance.now(); observer.disconnect(); }
+      if (!document.body) return;
+      if (marks.ready < 0 && isReady(document)) marks.ready = performance.now();
+      if (marks.ready >= 0 && marks.iconsDrawn < 0) {
+        const icons = findIcons ? findIcons(document) : [];
+        if (icons && icons.every(isDrawn)) marks.iconsDrawn = performance.now();
+      }
+      if (marks.iconsDrawn >= 0) observer.disconnect();
     };
     const observer = new MutationObserver(check);
     observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+    document.addEventListener('load', check, true);
+    document.fonts.addEventListener('loadingdone', check);
   })();`;
 }
 
@@ -48,7 +67,7 @@ export interface Target {
   dist: string;
   /** function source `(document) => boolean` */
   isReady: string;
-  /** function source `(document) => Element | null`: the first screen's icon, for the blank-icon check */
+  /** function source `(document) => (Element | null)[] | null`: the first screen's icons, for the blank-icon check */
   icon?: string;
 }
 
@@ -72,7 +91,7 @@ export async function coldStart(browser: Browser, target: Target, snapshots?: Sn
       uploadThroughput: THROTTLE.uploadBps / 8,
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpu });
-    await page.addInitScript(probe(target.isReady));
+    await page.addInitScript(probe(target.isReady, target.icon));
     await page.goto(target.url, { waitUntil: 'commit' });
     if (snapshots) {
       await page.waitForFunction('window.__bench && window.__bench.fcp >= 0', undefined, { timeout: 120_000, polling: 50 });
@@ -81,7 +100,10 @@ export async function coldStart(browser: Browser, target: Target, snapshots?: Sn
     await page.waitForFunction('window.__bench && window.__bench.ready >= 0 && window.__bench.fcp >= 0', undefined, { timeout: 120_000, polling: 200 });
     const marks = (await page.evaluate('({ ...window.__bench })')) as { fcp: number; ready: number };
     if (snapshots) await page.screenshot({ path: snapshots.ready });
-    const blankIconMs = target.icon ? await iconDelay(page, target.icon, marks.ready) : 0;
+    // How long an icon stayed blank after the screen was ready.
+    await page.waitForFunction('window.__bench.iconsDrawn >= 0', undefined, { timeout: 30_000, polling: 200 }).catch(() => undefined);
+    const iconsDrawn = (await page.evaluate('window.__bench.iconsDrawn')) as number;
+    const blankIconMs = iconsDrawn < 0 ? 30_000 : Math.max(0, iconsDrawn - marks.ready);
 
     // What the page asked for before its first screen was up, in the page's own clock.
     const resources = (await page.evaluate(
@@ -101,31 +123,4 @@ export async function coldStart(browser: Browser, target: Target, snapshots?: Sn
   } finally {
     await context.close();
   }
-}
-
-/**
- * How long the icon stayed blank after the screen was ready: an SVG is drawn at once; a glyph of
- * an icon font only once its font has loaded (icon sets draw nothing until then).
- */
-async function iconDelay(page: import('playwright-core').Page, iconSource: string, ready: number): Promise<number> {
-  return (await page.evaluate(`(async () => {
-    const find = ${iconSource};
-    const unquote = (family) => family.trim().replace(/^["']|["']$/g, '');
-    const drawn = () => {
-      const icon = find(document);
-      if (!icon) return false;
-      if (icon.tagName.toLowerCase() === 'svg') return true;
-      const family = unquote(getComputedStyle(icon).fontFamily.split(',')[0]);
-      return [...document.fonts].some((face) => unquote(face.family) === family && face.status === 'loaded');
-    };
-    if (drawn()) return 0;
-    await new Promise((resolve) => {
-      const check = () => { if (drawn()) { observer.disconnect(); resolve(); } };
-      const observer = new MutationObserver(check);
-      observer.observe(document, { childList: true, subtree: true, characterData: true });
-      document.fonts.addEventListener('loadingdone', check);
-      setTimeout(resolve, 30000);
-    });
-    return Math.max(0, performance.now() - ${ready});
-  })()`)) as number;
 }

@@ -10,6 +10,8 @@ export interface Row {
   ratio?: number;
   /** true met, false missed, undefined when not measured */
   met?: boolean;
+  /** A figure shown for comparison, with no goal of its own. */
+  info?: boolean;
   note?: string;
 }
 
@@ -36,6 +38,7 @@ export function notMeasured(area: string, what: string, goal: string, reason: st
 }
 
 function result(row: Row): string {
+  if (row.info) return 'for information';
   if (row.met === undefined) return 'not measured';
   return row.met ? 'met' : '**missed**';
 }

@@ -1,27 +1,46 @@
 // The users list in the web build at 4× CPU: how soon a tap that expands a card is painted
-// (Event Timing: from the input to the next paint), and how many frames a fling through the
-// list drops past 50 ms.
-import type { Browser, Page } from 'playwright-core';
+// (Event Timing: from the input to the next paint), and how many frames flings down the list
+// drop past 50 ms.
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { signIn } from '../../e2e/app.ts';
 import { ADMIN } from './backendProcess.ts';
 import { THROTTLE } from './coldStart.ts';
 import { median } from './table.ts';
 import type { WebApp } from './webApp.ts';
 
+export interface FrameFigures {
+  frames: number;
+  slowFrames: number;
+  /** How far the list moved, px. */
+  scrolled: number;
+  /** Wall time from the first wheel step to the last, ms. */
+  durationMs: number;
+}
+
 export interface WebListFigures {
   tapPaintP50: number;
   taps: number;
-  frames: number;
-  slowFrames: number;
+  /** Repeated flicks of a finger, as a phone's fling moves the list. */
+  fling: FrameFigures;
+  /** Wheel steps far faster than any finger, like dragging the scrollbar. */
+  drag: FrameFigures;
 }
 
 const TAPS = 11;
-const FLING_STEPS = 60;
+
+/**
+ * A phone's fling: the list starts at a fast flick's speed and slows exponentially, as the
+ * platforms' fling curves do; the next flick comes while it still moves, as a user flicks down a
+ * long list.
+ */
+export const FLING = { flicks: 12, startSpeed: 6000, timeConstantMs: 500, flickEveryMs: 1000, stepMs: 16 };
+/** The old measure: 60 wheel steps of 2000 px, 30 ms apart. */
+const DRAG = { steps: 60, stepPx: 2000, stepMs: 30 };
 
 /** The list's cards: the buttons that expand and close. */
 const cards = (page: Page) => page.locator('[role="button"][aria-expanded]');
 
-async function openUsersPage(browser: Browser, app: WebApp): Promise<Page> {
+export async function openUsersPage(browser: Browser, app: WebApp): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   await page.goto(app.url);
@@ -63,21 +82,69 @@ export async function measureWebLists(browser: Browser, app: WebApp): Promise<We
     while (durations.length < TAPS) durations.push(16);
 
     const box = await cards(page).nth(2).boundingBox();
-    await page.evaluate(`(() => {
-      const frames = (window.__frames = []);
-      let last = performance.now();
-      const tick = (now) => { frames.push(now - last); last = now; if (!window.__stopFrames) requestAnimationFrame(tick); };
-      requestAnimationFrame(tick);
-    })()`);
-    await page.mouse.move((box?.x ?? 200) + 20, (box?.y ?? 400) + 10);
-    for (let step = 0; step < FLING_STEPS; step += 1) {
-      await page.mouse.wheel(0, 2000);
-      await page.waitForTimeout(30);
-    }
-    await page.waitForTimeout(500);
-    const frames = (await page.evaluate('window.__stopFrames = true, window.__frames')) as number[];
-    return { tapPaintP50: median(durations), taps: durations.length, frames: frames.length, slowFrames: frames.filter((frame) => frame > 50).length };
+    const at = { x: (box?.x ?? 200) + 20, y: (box?.y ?? 400) + 10 };
+    await page.mouse.move(at.x, at.y);
+    const fling = await countFrames(page, () => flingSteps(cdp, at));
+    const drag = await countFrames(page, async () => {
+      for (let step = 0; step < DRAG.steps; step += 1) {
+        await page.mouse.wheel(0, DRAG.stepPx);
+        await page.waitForTimeout(DRAG.stepMs);
+      }
+    });
+    return { tapPaintP50: median(durations), taps: durations.length, fling, drag };
   } finally {
     await page.context().close();
+  }
+}
+
+/** The list's scroller: the one element far taller than the page. */
+const SCROLLER = `[...document.querySelectorAll('div')].find((node) => node.scrollHeight > 20 * innerHeight)`;
+
+/** Frame gaps from a rAF loop while `scroll` runs and half a second after. */
+async function countFrames(page: Page, scroll: () => Promise<void>): Promise<FrameFigures> {
+  await page.evaluate(`(() => {
+    const frames = (window.__frames = []);
+    window.__stopFrames = false;
+    window.__scrollStart = (${SCROLLER})?.scrollTop ?? 0;
+    let last = performance.now();
+    const tick = (now) => { frames.push(now - last); last = now; if (!window.__stopFrames) requestAnimationFrame(tick); };
+    requestAnimationFrame(tick);
+  })()`);
+  const started = Date.now();
+  await scroll();
+  const durationMs = Date.now() - started;
+  await page.waitForTimeout(500);
+  const { frames, scrolled } = (await page.evaluate(
+    `window.__stopFrames = true, { frames: window.__frames, scrolled: ((${SCROLLER})?.scrollTop ?? 0) - window.__scrollStart }`,
+  )) as { frames: number[]; scrolled: number };
+  return { frames: frames.length, slowFrames: frames.filter((frame) => frame > 50).length, scrolled, durationMs };
+}
+
+/**
+ * Wheel steps every 16 ms that move the list along the fling's curve in wall time: a step that
+ * is sent late (the page was busy) carries the distance the fling covered meanwhile.
+ */
+async function flingSteps(cdp: CDPSession, at: { x: number; y: number }): Promise<void> {
+  const tau = FLING.timeConstantMs;
+  // Distance a flick has covered after t ms.
+  const travelled = (t: number) => FLING.startSpeed * (tau / 1000) * (1 - Math.exp(-t / tau));
+  const flickTimes = Array.from({ length: FLING.flicks }, (_, n) => n * FLING.flickEveryMs);
+  // The last flick runs out until it is slower than 50 px/s.
+  const end = flickTimes.at(-1)! + tau * Math.log(FLING.startSpeed / 50);
+  const position = (t: number) => flickTimes.reduce((sum, start, n) => {
+    const until = n + 1 < flickTimes.length ? Math.min(t, flickTimes[n + 1]!) : t;
+    return until > start ? sum + travelled(until - start) : sum;
+  }, 0);
+  const started = Date.now();
+  let sent = 0;
+  for (;;) {
+    const t = Date.now() - started;
+    const delta = Math.round(position(Math.min(t, end)) - sent);
+    if (delta > 0) {
+      await cdp.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x: at.x, y: at.y, deltaX: 0, deltaY: delta });
+      sent += delta;
+    }
+    if (t >= end) return;
+    await new Promise((resolve) => setTimeout(resolve, FLING.stepMs));
   }
 }

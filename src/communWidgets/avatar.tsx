@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isLoadableImageAddress } from '../platform/imageAddress';
@@ -14,8 +14,8 @@ export interface AvatarProps {
   radius: number;
 }
 
-/** A member's picture, or the logo in its place. */
-export function Avatar({ imageUrl, size, radius }: AvatarProps) {
+/** A member's picture, or the logo in its place. Kept when its card redraws with the same picture. */
+export const Avatar = memo(function Avatar({ imageUrl, size, radius }: AvatarProps) {
   // Remembers which address failed, so a card that is given another address tries that one.
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const usePicture = isLoadableImageAddress(imageUrl) && failed !== imageUrl;
@@ -35,7 +35,7 @@ export function Avatar({ imageUrl, size, radius }: AvatarProps) {
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },

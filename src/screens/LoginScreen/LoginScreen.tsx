@@ -9,6 +9,7 @@ import { useController } from '../../platform/useController';
 import { LandingScreen } from './landingScreen';
 import { Profilescreen } from './profileScreen.split';
 import { Icon } from '../../platform/icon';
+import { profileIcon } from './profileIcon';
 
 const ICON_SIZE = 28;
 
@@ -20,7 +21,7 @@ const pageViews: Readonly<Record<LoginPage, ComponentType>> = {
 
 const barItems: readonly BottomBarItem[] = [
   { label: 'Home', icon: ({ color, size }) => <Icon name="home" size={size} color={color} /> },
-  { label: 'Profile', icon: require('../../../assets/images/userIcon.png') },
+  { label: 'Profile', icon: profileIcon },
 ];
 
 /** The login area: the landing page and the profile page behind a two-entry bottom bar. */

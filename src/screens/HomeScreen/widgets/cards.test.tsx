@@ -11,6 +11,7 @@ import { snackbar } from '../../../platform/snackbar';
 import { aUser, FakeHomeRepository } from '../../../testing/fakeHomeRepository';
 import { renderWithProviders } from '../../../testing/render';
 import { cardFieldsOf } from './memberCard';
+import { TeamCard } from './teamCard';
 import { TeamContainer } from './teamContainer';
 import { UsersContainer } from './usersContainer';
 
@@ -170,6 +171,29 @@ describe('card disposal', () => {
     await settle(2000);
     expect(screen.queryByDisplayValue('Unsaved')).toBeNull();
     expect(screen.getByRole('button', { name: 'Firstb Lastb' })).toBeOnTheScreen();
+  });
+
+  test('a list row given another record: the card in edit mode leaves it, and the inputs come from the new record', async () => {
+    const controller = registry.put(TeamController, new TeamController(repository, registry.find(SidebarController)));
+    const row = (id: string, index: number) => (
+      <TeamCard
+        {...cardFieldsOf(aUser(id), index)}
+        isExpanded={false}
+        isEditing={controller.editingIndex.get() === index}
+        onExpand={() => undefined}
+        onRefresh={() => undefined}
+      />
+    );
+    await act(async () => controller.toggleEdit(0));
+    const { rerender } = await renderWithProviders(row('a', 0));
+    await fireEvent.changeText(screen.getByLabelText('Firsta'), 'Unsaved');
+
+    await rerender(row('b', 7));
+    expect(controller.editingIndex.get()).toBe(-1);
+    await act(async () => controller.toggleEdit(7));
+    await rerender(row('b', 7));
+    expect(screen.getByLabelText('Firstb')).toHaveDisplayValue('Firstb');
+    expect(screen.queryByDisplayValue('Unsaved')).toBeNull();
   });
 });
 

@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Avatar } from '../../../communWidgets/avatar';
 import { costumInput as CostumInput } from '../../../communWidgets/customInput';
 import { palette } from '../../../config/theme';
 import type { CardListController } from '../../../controllers/cardListController';
 import { Userlistmodel } from '../../../models/userListModel';
+import { HeightTransition } from '../../../platform/heightTransition';
+import { Tappable } from '../../../platform/tappable';
 import { TextFieldModel } from '../../../platform/textField';
 
 const RESIZE_MS = 300;
@@ -61,23 +62,27 @@ export function cardFieldsOf(user: Userlistmodel, index: number) {
  * redraws the card.
  */
 export function useMemberCardState(controller: CardListController, fields: MemberCardFields) {
-  const [inputs] = useState(() => ({
-    firstNameField: new TextFieldModel(fields.firstName),
-    lastNameField: new TextFieldModel(fields.lastName),
-    emailField: new TextFieldModel(fields.email),
-  }));
-  const { index } = fields;
+  // A list row shows one record after another: each record at its position is a card of its own,
+  // with inputs filled from that record and released when the row moves on.
+  const identity = `${fields.index}:${fields.id}`;
+  const [card, setCard] = useState(() => newCard(identity, fields));
+  let current = card;
+  if (card.identity !== identity) {
+    current = newCard(identity, fields);
+    setCard(current);
+  }
+  const inputs = current;
   useEffect(
     () => () => {
-      controller.releaseCard(index);
-      inputs.firstNameField.dispose();
-      inputs.lastNameField.dispose();
-      inputs.emailField.dispose();
+      controller.releaseCard(card.index);
+      card.firstNameField.dispose();
+      card.lastNameField.dispose();
+      card.emailField.dispose();
     },
-    [controller, index, inputs],
+    [controller, card],
   );
   // Closed by the card's own action until the list gives this card other flags.
-  const flags = `${fields.isExpanded}|${fields.isEditing}`;
+  const flags = `${identity}|${fields.isExpanded}|${fields.isEditing}`;
   const [seenFlags, setSeenFlags] = useState(flags);
   const [closed, setClosed] = useState(false);
   if (seenFlags !== flags) {
@@ -117,7 +122,18 @@ export function useMemberCardState(controller: CardListController, fields: Membe
     fields.onRefresh();
   };
 
-  return { ...inputs, isExpanded: fields.isExpanded && open, isEditing: fields.isEditing && open, leaveEdit, closeAfterAction, save };
+  const { firstNameField, lastNameField, emailField } = inputs;
+  return { firstNameField, lastNameField, emailField, isExpanded: fields.isExpanded && open, isEditing: fields.isEditing && open, leaveEdit, closeAfterAction, save };
+}
+
+function newCard(identity: string, fields: MemberCardFields) {
+  return {
+    identity,
+    index: fields.index,
+    firstNameField: new TextFieldModel(fields.firstName),
+    lastNameField: new TextFieldModel(fields.lastName),
+    emailField: new TextFieldModel(fields.email),
+  };
 }
 
 export type MemberCardState = ReturnType<typeof useMemberCardState>;
@@ -140,7 +156,7 @@ export interface MemberCardProps {
 export function MemberCard({ fields, state, controller, avatarRadius, nameColor, reload, onMore, extraAction }: MemberCardProps) {
   const { index, onExpand, imageUrl, firstName, lastName, email } = fields;
   return (
-    <CardFrame index={index} onExpand={onExpand}>
+    <CardFrame index={index} id={fields.id} onExpand={onExpand}>
       {state.isEditing ? (
         <EditLayout
           imageUrl={imageUrl}
@@ -179,26 +195,21 @@ export function MemberCard({ fields, state, controller, avatarRadius, nameColor,
 
 export interface CardFrameProps {
   index: number;
+  /** The record shown: a row given another record takes its height without animating. */
+  id: string;
   onExpand: (index: number) => void;
   children: ReactNode;
 }
 
 /** The white card: a tap anywhere that no inner control takes calls `onExpand`; its height changes animate. */
-export function CardFrame({ index, onExpand, children }: CardFrameProps) {
-  const height = useSharedValue(-1);
-  const onLayout = (event: LayoutChangeEvent) => {
-    const next = event.nativeEvent.layout.height;
-    if (height.value < 0) height.set(next);
-    else height.set(withTiming(next, { duration: RESIZE_MS, easing: Easing.inOut(Easing.ease) }));
-  };
-  const sized = useAnimatedStyle(() => (height.value < 0 ? {} : { height: height.value }));
+export function CardFrame({ index, id, onExpand, children }: CardFrameProps) {
   return (
     // Not one accessible element: the actions inside stay reachable on their own.
-    <Pressable style={styles.card} onPress={() => onExpand(index)} accessible={false}>
-      <Animated.View style={[styles.clip, sized]}>
-        <View onLayout={onLayout}>{children}</View>
-      </Animated.View>
-    </Pressable>
+    <Tappable style={styles.card} onPress={() => onExpand(index)} accessible={false}>
+      <HeightTransition durationMs={RESIZE_MS} identity={`${index}:${id}`}>
+        {children}
+      </HeightTransition>
+    </Tappable>
   );
 }
 
@@ -216,13 +227,12 @@ export interface CardHeaderProps {
 /** Avatar, name and e-mail: the card's own button for screen readers and keyboards. */
 export function CardHeader({ index, onExpand, expanded, imageUrl, fullName, email, avatarRadius, nameColor }: CardHeaderProps) {
   return (
-    <Pressable
+    <Tappable
       style={styles.header}
       onPress={() => onExpand(index)}
       accessibilityRole="button"
       accessibilityLabel={fullName}
       accessibilityState={{ expanded }}
-      aria-expanded={expanded}
     >
       <Avatar imageUrl={imageUrl} size={AVATAR_SIZE} radius={avatarRadius} />
       <View style={styles.names}>
@@ -233,7 +243,7 @@ export function CardHeader({ index, onExpand, expanded, imageUrl, fullName, emai
           {email}
         </Text>
       </View>
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -338,7 +348,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 1,
   },
-  clip: { overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center' },
   names: { flex: 1, marginLeft: 10 },
   fullName: { fontWeight: '700', fontSize: 14, color: palette.black },

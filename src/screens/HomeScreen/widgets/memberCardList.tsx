@@ -51,8 +51,6 @@ const MemberRow = observer(function MemberRow({ controller, user, index, Card }:
   const flags = useIndexFlags(controller, index);
   return (
     <Card
-      // A recycled row gets a new card, with inputs filled from its own record.
-      key={rowKey(user, index)}
       {...cardFieldsOf(user, index)}
       isExpanded={flags.expanded.get()}
       isEditing={flags.editing.get()}

@@ -1,0 +1,63 @@
+// Browsers: a CSS transition driven by a ResizeObserver. react-native-web's onLayout measures
+// each box again in a timer of its own, which forces a layout of the whole list for every card
+// that scrolls in, and reanimated's per-frame style writes are not needed for one height.
+import { useLayoutEffect, useRef, type ComponentRef, type ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { observeSize } from './sizeObserver';
+
+export interface HeightTransitionProps {
+  durationMs: number;
+  /** Whose content is shown: when it changes, the next height is taken as it is. */
+  identity: string;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+export function HeightTransition({ durationMs, identity, style, children }: HeightTransitionProps) {
+  const outer = useRef<ComponentRef<typeof View>>(null);
+  const inner = useRef<ComponentRef<typeof View>>(null);
+
+  // Observing again for each identity: the observer's first report is the new content's height.
+  useLayoutEffect(() => {
+    const box = outer.current as unknown as HTMLElement | null;
+    const content = inner.current as unknown as HTMLElement | null;
+    if (box === null || content === null) return undefined;
+    // Clipped only while the height moves: an unclipped box costs the browser less to paint.
+    const release = () => {
+      box.style.transition = '';
+      box.style.height = '';
+      box.style.overflow = '';
+    };
+    if (box.style.height !== '') release();
+    const settle = (event: TransitionEvent) => {
+      // Back to following the content without a fixed height.
+      if (event.target === box && event.propertyName === 'height') release();
+    };
+    box.addEventListener('transitionend', settle);
+    let last = -1;
+    const stop = observeSize(content, (_width, height) => {
+      const before = last;
+      last = height;
+      if (before < 0 || height === before) return;
+      // Mid-transition, the height it has reached is where the next one starts.
+      const from = box.style.height === '' ? before : box.getBoundingClientRect().height;
+      box.style.transition = 'none';
+      box.style.overflow = 'hidden';
+      box.style.height = `${from}px`;
+      void box.offsetHeight;
+      box.style.transition = `height ${durationMs}ms ease-in-out`;
+      box.style.height = `${height}px`;
+    });
+    return () => {
+      stop();
+      box.removeEventListener('transitionend', settle);
+    };
+  }, [durationMs, identity]);
+
+  return (
+    <View ref={outer} style={style}>
+      <View ref={inner}>{children}</View>
+    </View>
+  );
+}
