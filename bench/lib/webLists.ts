@@ -4,8 +4,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { signIn } from '../../e2e/app.ts';
 import { ADMIN } from './backendProcess.ts';
-import { THROTTLE } from './coldStart.ts';
-import { median } from './table.ts';
+import { cards, measureTapPaint } from './tapPaint.ts';
 import type { WebApp } from './webApp.ts';
 
 export interface FrameFigures {
@@ -26,8 +25,6 @@ export interface WebListFigures {
   drag: FrameFigures;
 }
 
-const TAPS = 11;
-
 /**
  * A phone's fling: the list starts at a fast flick's speed and slows exponentially, as the
  * platforms' fling curves do; the next flick comes while it still moves, as a user flicks down a
@@ -36,9 +33,6 @@ const TAPS = 11;
 export const FLING = { flicks: 12, startSpeed: 6000, timeConstantMs: 500, flickEveryMs: 1000, stepMs: 16 };
 /** The old measure: 60 wheel steps of 2000 px, 30 ms apart. */
 const DRAG = { steps: 60, stepPx: 2000, stepMs: 30 };
-
-/** The list's cards: the buttons that expand and close. */
-const cards = (page: Page) => page.locator('[role="button"][aria-expanded]');
 
 export async function openUsersPage(browser: Browser, app: WebApp): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
@@ -60,26 +54,9 @@ export async function openUsersPage(browser: Browser, app: WebApp): Promise<Page
 export async function measureWebLists(browser: Browser, app: WebApp): Promise<WebListFigures> {
   const page = await openUsersPage(browser, app);
   try {
+    // Throttles the page; the flings below run at the same 4× CPU.
+    const tap = await measureTapPaint(page);
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpu });
-    await page.evaluate(`(() => {
-      window.__taps = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) if (entry.interactionId) window.__taps.push({ id: entry.interactionId, duration: entry.duration });
-      }).observe({ type: 'event', durationThreshold: 16, buffered: false });
-    })()`);
-    for (let tap = 0; tap < TAPS; tap += 1) {
-      // The first six cards in turn: each tap opens one and closes the one before.
-      await cards(page).nth(tap % 6).click();
-      await page.waitForTimeout(600);
-    }
-    const entries = (await page.evaluate('window.__taps')) as { id: number; duration: number }[];
-    // One interaction has several events (down, up, click): its paint is the longest of them.
-    const byInteraction = new Map<number, number>();
-    for (const entry of entries) byInteraction.set(entry.id, Math.max(byInteraction.get(entry.id) ?? 0, entry.duration));
-    // Interactions under the observer's 16 ms threshold report nothing: they count as 16 ms.
-    const durations = [...byInteraction.values()];
-    while (durations.length < TAPS) durations.push(16);
 
     const box = await cards(page).nth(2).boundingBox();
     const at = { x: (box?.x ?? 200) + 20, y: (box?.y ?? 400) + 10 };
@@ -91,7 +68,7 @@ export async function measureWebLists(browser: Browser, app: WebApp): Promise<We
         await page.waitForTimeout(DRAG.stepMs);
       }
     });
-    return { tapPaintP50: median(durations), taps: durations.length, fling, drag };
+    return { tapPaintP50: tap.p50, taps: tap.taps, fling, drag };
   } finally {
     await page.context().close();
   }
