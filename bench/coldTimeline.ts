@@ -8,7 +8,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { serveStatic } from '../e2e/staticServer.ts';
-import { THROTTLE } from './lib/coldStart.ts';
+import { throttledPage } from './lib/coldStart.ts';
 import { launchChromium } from './lib/webApp.ts';
 
 const dir = process.argv[2];
@@ -22,17 +22,7 @@ try {
   await warm.waitForTimeout(5000);
   await warm.close();
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: THROTTLE.latencyMs,
-    downloadThroughput: THROTTLE.downloadBps / 8,
-    uploadThroughput: THROTTLE.uploadBps / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpu });
+  const { page, cdp } = await throttledPage(context);
   await page.addInitScript(`(() => {
     if (window !== window.top) return;
     const marks = (window.__timeline = { ready: -1, tasks: [] });

@@ -3,7 +3,7 @@
 import { gzipSync } from 'node:zlib';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 export const THROTTLE = { cpu: 4, latencyMs: 150, downloadBps: 1_600_000, uploadBps: 750_000 };
 const phone = { width: 412, height: 915 };
@@ -77,20 +77,26 @@ export interface Snapshots {
   ready: string;
 }
 
+/** A new page of `context` on a cold cache, under the bench's network and CPU throttle. */
+export async function throttledPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: THROTTLE.latencyMs,
+    downloadThroughput: THROTTLE.downloadBps / 8,
+    uploadThroughput: THROTTLE.uploadBps / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpu });
+  return { page, cdp };
+}
+
 export async function coldStart(browser: Browser, target: Target, snapshots?: Snapshots): Promise<ColdStart> {
   const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1 });
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: THROTTLE.latencyMs,
-      downloadThroughput: THROTTLE.downloadBps / 8,
-      uploadThroughput: THROTTLE.uploadBps / 8,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpu });
+    const { page } = await throttledPage(context);
     await page.addInitScript(probe(target.isReady, target.icon));
     await page.goto(target.url, { waitUntil: 'commit' });
     if (snapshots) {
