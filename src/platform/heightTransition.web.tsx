@@ -1,18 +1,13 @@
 // Browsers: a CSS transition driven by a ResizeObserver. react-native-web's onLayout measures
 // each box again in a timer of its own, which forces a layout of the whole list for every card
 // that scrolls in, and reanimated's per-frame style writes are not needed for one height.
-import { useLayoutEffect, useRef, type ComponentRef, type ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { useLayoutEffect, useRef, type ComponentRef } from 'react';
+import { View } from 'react-native';
 
+import type { HeightTransitionProps } from './heightTransition';
 import { observeSize } from './sizeObserver';
 
-export interface HeightTransitionProps {
-  durationMs: number;
-  /** Whose content is shown: when it changes, the next height is taken as it is. */
-  identity: string;
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}
+export type { HeightTransitionProps } from './heightTransition';
 
 export function HeightTransition({ durationMs, identity, style, children }: HeightTransitionProps) {
   const outer = useRef<ComponentRef<typeof View>>(null);

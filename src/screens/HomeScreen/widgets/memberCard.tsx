@@ -56,6 +56,9 @@ export function cardFieldsOf(user: Userlistmodel, index: number) {
   };
 }
 
+/** One record at one position of a list: a row that shows another is another card. */
+export const cardIdentity = (index: number, id: string) => `${index}:${id}`;
+
 /**
  * A card's state and the steps its actions share: the three inputs, filled when the card is
  * created and released with it, and a local close that hides the details until the list
@@ -64,7 +67,7 @@ export function cardFieldsOf(user: Userlistmodel, index: number) {
 export function useMemberCardState(controller: CardListController, fields: MemberCardFields) {
   // A list row shows one record after another: each record at its position is a card of its own,
   // with inputs filled from that record and released when the row moves on.
-  const identity = `${fields.index}:${fields.id}`;
+  const identity = cardIdentity(fields.index, fields.id);
   const [card, setCard] = useState(() => newCard(identity, fields));
   let current = card;
   if (card.identity !== identity) {
@@ -206,7 +209,7 @@ export function CardFrame({ index, id, onExpand, children }: CardFrameProps) {
   return (
     // Not one accessible element: the actions inside stay reachable on their own.
     <Tappable style={styles.card} onPress={() => onExpand(index)} accessible={false}>
-      <HeightTransition durationMs={RESIZE_MS} identity={`${index}:${id}`}>
+      <HeightTransition durationMs={RESIZE_MS} identity={cardIdentity(index, id)}>
         {children}
       </HeightTransition>
     </Tappable>

@@ -5,7 +5,7 @@ import type { ComponentType, ReactNode } from 'react';
 import type { CardListController } from '../../../controllers/cardListController';
 import type { Userlistmodel } from '../../../models/userListModel';
 import { useIndexFlags } from './indexFlags';
-import { cardFieldsOf, type MemberCardFields } from './memberCard';
+import { cardFieldsOf, cardIdentity, type MemberCardFields } from './memberCard';
 import { MemberList } from './memberList';
 
 export interface MemberCardListProps {
@@ -22,7 +22,7 @@ export interface MemberCardListProps {
   topGap: number;
 }
 
-const rowKey = (user: Userlistmodel, index: number) => `${index}:${user.id}`;
+const rowKey = (user: Userlistmodel, index: number) => cardIdentity(index, user.id);
 
 /** A controller's list of member cards in its frame. Redraws only when loading starts or ends or the list is replaced. */
 export const MemberCardList = observer(function MemberCardList({ controller, list, Card, ...frame }: MemberCardListProps) {
