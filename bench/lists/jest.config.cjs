@@ -16,6 +16,8 @@ module.exports = {
       displayName: 'bench',
       testMatch: ['<rootDir>/bench/lists/**/*.bench.tsx'],
       testPathIgnorePatterns: ['/node_modules/'],
+      // A plain global, so lookups of Math or Number cost what they do on a phone (see the file).
+      testEnvironment: '<rootDir>/bench/lists/environment.cjs',
     },
   ],
 };

@@ -1,6 +1,7 @@
 // Mount and tap costs of the team and users lists, from React's Profiler, side by side with a
 // plain ScrollView of every card. Writes its figures to $BENCH_LISTS_OUT; asserts nothing.
 import { writeFileSync } from 'node:fs';
+import { performance as nodePerformance } from 'node:perf_hooks';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
 import { ScrollView } from 'react-native';
@@ -9,6 +10,7 @@ import { HomeNavigationController } from '../../src/controllers/homeNavigationCt
 import { SidebarController } from '../../src/controllers/sidebarController';
 import { TeamController } from '../../src/controllers/teamController';
 import { UserController } from '../../src/controllers/usersController';
+import type { Userlistmodel } from '../../src/models/userListModel';
 import { registry } from '../../src/platform/registry';
 import { cardFieldsOf } from '../../src/screens/HomeScreen/widgets/memberCard';
 import { TeamCard } from '../../src/screens/HomeScreen/widgets/teamCard';
@@ -37,9 +39,14 @@ jest.mock('../../src/screens/HomeScreen/widgets/userCard', () =>
   mockCounted(jest.requireActual('../../src/screens/HomeScreen/widgets/userCard'), 'UserCard'),
 );
 
+// React Native's Jest setup makes `performance.now` a recording mock of `Date.now`: whole
+// milliseconds, and a call log that grows with every render. The Profiler needs a real clock.
+globalThis.performance.now = () => nodePerformance.now();
+
 const SIZES = [1000, 10_000];
 /** Mounts per figure; the median is kept. */
-const REPEATS = 7;
+const REPEATS = 15;
+const WARM_UP_ROUNDS = 3;
 const figures: Record<string, number> = {};
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
@@ -56,7 +63,29 @@ async function profiled(tree: ReactNode, run: () => Promise<void>): Promise<numb
   return total;
 }
 
-const members = (count: number) => Array.from({ length: count }, (_, n) => aUser(`m${n}`, { isEmployee: 'true' }));
+const collectGarbage = () => (globalThis as { gc?: () => void }).gc?.();
+
+/**
+ * The load's fixed wait, after which the rows are drawn. The skeleton's pulse allocates all
+ * through the wait; the heap is collected just before the rows' commit, so that commit does not
+ * pay for collecting the animation's garbage at a random moment.
+ */
+async function untilRowsDrawn() {
+  await act(() => jest.advanceTimersByTimeAsync(1999));
+  collectGarbage();
+  await act(() => jest.advanceTimersByTimeAsync(1));
+}
+
+const fixtures = new Map<number, readonly Userlistmodel[]>();
+/** The same records at every mount of a size, so no mount pays for collecting another's. */
+const members = (count: number) => {
+  let users = fixtures.get(count);
+  if (users === undefined) {
+    users = Array.from({ length: count }, (_, n) => aUser(`m${n}`, { isEmployee: 'true' }));
+    fixtures.set(count, users);
+  }
+  return users;
+};
 
 function freshRegistry() {
   registry.reset();
@@ -85,13 +114,19 @@ const lists = {
   },
 };
 
-test('warm-up: one mount of each list, not counted', async () => {
-  for (const build of Object.values(lists)) {
-    await profiled(build(1000), () => act(() => jest.advanceTimersByTimeAsync(2000)));
-    await cleanup();
-    freshRegistry();
+// The JIT compiles a loop once it has run long enough: a 10,000-row pass gets there and a
+// 1,000-row one may not. Both sizes are mounted until the code is compiled, before any counts.
+test('warm-up: mounts of each list at both sizes, not counted', async () => {
+  for (let round = 0; round < WARM_UP_ROUNDS; round += 1) {
+    for (const build of Object.values(lists)) {
+      for (const count of SIZES) {
+        await profiled(build(count), () => act(() => jest.advanceTimersByTimeAsync(2000)));
+        await cleanup();
+        freshRegistry();
+      }
+    }
   }
-});
+}, 120_000);
 
 describe.each(Object.entries(lists))('%s list', (name, build) => {
   test('mounts of 1,000 and 10,000 users in turn, then one tap that expands a card at each size', async () => {
@@ -101,8 +136,9 @@ describe.each(Object.entries(lists))('%s list', (name, build) => {
       for (const count of SIZES) {
         await cleanup();
         freshRegistry();
+        collectGarbage();
         // The load's fixed wait ends the mount: the list is drawn with its rows by then.
-        mounts[count]?.push(await profiled(build(count), () => act(() => jest.advanceTimersByTimeAsync(2000))));
+        mounts[count]?.push(await profiled(build(count), untilRowsDrawn));
       }
     }
     for (const count of SIZES) {

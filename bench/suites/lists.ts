@@ -1,5 +1,6 @@
 // The team and users lists on the device: mount and tap costs from React's Profiler under Jest
-// (bench/lists), side by side with a plain ScrollView of every card, in one Jest run.
+// (bench/lists), side by side with a plain ScrollView of every card, in one Jest run on a plain
+// vm global (bench/lists/environment.cjs).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -33,7 +34,8 @@ function jestRows(): Row[] {
   const dir = mkdtempSync(join(tmpdir(), 'orvenda-bench-lists-'));
   const out = join(dir, 'lists.json');
   try {
-    const run = spawnSync(process.execPath, [join(root, 'node_modules/jest/bin/jest.js'), '-c', 'bench/lists/jest.config.cjs', '--ci', '--runInBand'], {
+    // --expose-gc: the heap is collected before each measured mount and before its rows' commit.
+    const run = spawnSync(process.execPath, ['--expose-gc', join(root, 'node_modules/jest/bin/jest.js'), '-c', 'bench/lists/jest.config.cjs', '--ci', '--runInBand'], {
       cwd: root,
       encoding: 'utf8',
       env: { ...process.env, BENCH_LISTS_OUT: out },
