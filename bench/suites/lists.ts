@@ -53,7 +53,7 @@ function jestRows(): Row[] {
     ] as const) {
       const at = (key: string) => figures[`${name}.${key}`] ?? Number.NaN;
       rows.push(
-        ratioRow({ area, what: `${label}: mount, 10,000 users vs 1,000 (Jest, React Profiler)`, goal: '≤ 1.15×', measured: ms(at('mount.10000')), baseline: ms(at('mount.1000')), value: at('mount.10000'), base: at('mount.1000'), limit: 1.15 }),
+        ratioRow({ area, what: `${label}: mount, 10,000 users vs 1,000 (Jest on a plain vm global, React Profiler, median of 15 turns)`, goal: '≤ 1.15×', measured: ms(at('mount.10000')), baseline: ms(at('mount.1000')), value: at('mount.10000'), base: at('mount.1000'), limit: 1.15 }),
         ratioRow({ area, what: `${label}: mount at 10,000 vs a plain ScrollView of all 10,000 cards`, goal: '≤ 0.1×', measured: ms(at('mount.10000')), baseline: ms(at('scrollView.10000')), value: at('mount.10000'), base: at('scrollView.10000'), limit: 0.1 }),
         {
           area,
