@@ -50,13 +50,12 @@ export function MemberList<T>(props: MemberListProps<T>) {
       </View>
     );
   }
-  // The list holds either skeletons or rows, never both, and a skeleton has a collapsed card's
-  // height: one item type serves both, and FlashList asks for no type per record.
   const data: readonly (T | SkeletonSlot)[] = props.loading ? skeletonSlots : props.rows;
   return (
     <PullToRefreshList<T | SkeletonSlot>
       data={data}
       keyExtractor={(entry, index) => (entry instanceof SkeletonSlot ? entry.key : props.keyOf(entry, index))}
+      getItemType={(entry) => (entry instanceof SkeletonSlot ? 'skeleton' : 'card')}
       renderItem={({ item, index }) => (
         <View style={[styles.side, frame]}>
           {item instanceof SkeletonSlot ? <SkeletonCard avatarRadius={props.avatarRadius} /> : props.renderRow(item, index)}
