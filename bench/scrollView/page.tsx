@@ -13,7 +13,6 @@ import { bindWidgets } from '../../src/config/bindings/widgetBindings';
 import { AppTheme, palette } from '../../src/config/theme';
 import { SidebarController } from '../../src/controllers/sidebarController';
 import { UserController } from '../../src/controllers/usersController';
-import type { Userlistmodel } from '../../src/models/userListModel';
 import { setUpAnimationDriver } from '../../src/platform/animationDriver';
 import { DialogHost } from '../../src/platform/dialogHost';
 import { appFontFaces } from '../../src/platform/fontFaces';
@@ -24,18 +23,17 @@ import { paperSettings } from '../../src/platform/paperIcon';
 import { SnackbarHost } from '../../src/platform/snackbar';
 import { useController } from '../../src/platform/useController';
 import { Homerepository } from '../../src/repositories/homeRepository';
-import { useIndexFlags } from '../../src/screens/HomeScreen/widgets/indexFlags';
-import { cardFieldsOf } from '../../src/screens/HomeScreen/widgets/memberCard';
+import { cardIdentity } from '../../src/screens/HomeScreen/widgets/memberCard';
+import { MemberRow } from '../../src/screens/HomeScreen/widgets/memberCardList';
+import { frameBox, frameStyles, FRAME_VERTICAL_INSET } from '../../src/screens/HomeScreen/widgets/memberList';
 import { UserCard } from '../../src/screens/HomeScreen/widgets/userCard';
 import { ApiService, type ApiResponse } from '../../src/services/apiService';
 import { benchUsersReply } from '../lib/benchUsers';
 
 /** 10,000 unless the address asks for another count (`?cards=N`). */
 const USERS = Number(new URLSearchParams(globalThis.location?.search ?? '').get('cards') ?? 10_000);
-// The users page's column beside the side menu, and the list's frame inside it.
+// The users page's column beside the side menu.
 const CONTENT_SHARE = 0.8;
-const FRAME_SHARE = 0.7;
-const FRAME_INSET_SHARE = 0.03;
 
 /** Answers the list request with the back-end's JSON for the bench's users; sends nothing. */
 class BenchUsersApi extends ApiService {
@@ -45,20 +43,6 @@ class BenchUsersApi extends ApiService {
     return Promise.resolve(this.reply);
   }
 }
-
-/** One card with the flags the users list gives it: opening a card redraws that row and the one that closes. */
-const Row = observer(function Row({ controller, user, index }: { controller: UserController; user: Userlistmodel; index: number }) {
-  const flags = useIndexFlags(controller, index);
-  return (
-    <UserCard
-      {...cardFieldsOf(user, index)}
-      isExpanded={flags.expanded.get()}
-      isEditing={flags.editing.get()}
-      onExpand={(position) => controller.toggleExpand(position)}
-      onRefresh={() => void controller.triggerRefresh()}
-    />
-  );
-});
 
 /**
  * Whether the app's faces have arrived. By the time the app's users page opens they have; a face
@@ -81,22 +65,22 @@ function useFacesLoaded(): boolean {
 const AllCards = observer(function AllCards({ controller }: { controller: UserController }) {
   const facesLoaded = useFacesLoaded();
   const { width } = useWindowDimensions();
-  const frame = { width: width * FRAME_SHARE, marginHorizontal: width * FRAME_INSET_SHARE };
+  const frame = frameBox(width);
   const users = controller.users.get();
   return (
     <ScrollView style={[styles.column, { marginLeft: width * (1 - CONTENT_SHARE) }]}>
-      <View style={[styles.top, frame]}>
+      <View style={[frameStyles.top, frame, styles.header]}>
         <Text style={styles.title}>Platform users</Text>
         <Icon name="account-multiple-plus-outline" size={30} color={palette.mist} />
       </View>
       {!facesLoaded || controller.isLoading.get()
         ? null
         : users.map((user, index) => (
-            <View key={`${index}:${user.id}`} style={[styles.side, frame]}>
-              <Row controller={controller} user={user} index={index} />
+            <View key={cardIdentity(index, user.id)} style={[frameStyles.side, frame]}>
+              <MemberRow controller={controller} user={user} index={index} Card={UserCard} />
             </View>
           ))}
-      <View style={[styles.bottom, frame]} />
+      <View style={[frameStyles.bottom, frame]} />
     </ScrollView>
   );
 });
@@ -122,21 +106,9 @@ function ScrollViewPage() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.snow },
   column: { flex: 1 },
-  top: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: palette.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingTop: 16,
-    paddingHorizontal: 16,
-    paddingBottom: 4,
-    marginTop: 20,
-  },
+  // The users list's header row, at the top of the page.
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: FRAME_VERTICAL_INSET },
   title: { color: palette.navy, fontSize: 18 },
-  side: { backgroundColor: palette.white, paddingBottom: 1, marginBottom: -1 },
-  bottom: { backgroundColor: palette.white, borderBottomLeftRadius: 20, borderBottomRightRadius: 20, height: 16, marginBottom: 20 },
 });
 
 setUpAnimationDriver();

@@ -47,7 +47,7 @@ interface MemberRowProps {
 }
 
 /** Reads only its own card's flags, so opening one card redraws that row and the one that closes. */
-const MemberRow = observer(function MemberRow({ controller, user, index, Card }: MemberRowProps) {
+export const MemberRow = observer(function MemberRow({ controller, user, index, Card }: MemberRowProps) {
   const flags = useIndexFlags(controller, index);
   return (
     <Card

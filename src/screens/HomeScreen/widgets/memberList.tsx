@@ -8,7 +8,7 @@ import { TrackedSpinner } from '../../../platform/trackedSpinner';
 
 const FRAME_SHARE = 0.7;
 const FRAME_INSET_SHARE = 0.03;
-const FRAME_VERTICAL_INSET = 20;
+export const FRAME_VERTICAL_INSET = 20;
 const FIRST_LOAD_SPINNER_TOP = 180;
 
 /** One of the five stand-in cards shown while a list loads. */
@@ -42,7 +42,7 @@ export interface MemberListProps<T> {
  */
 export function MemberList<T>(props: MemberListProps<T>) {
   const { screenWidth, topGap } = props;
-  const frame = { width: screenWidth * FRAME_SHARE, marginHorizontal: screenWidth * FRAME_INSET_SHARE };
+  const frame = frameBox(screenWidth);
   if (props.firstLoad) {
     return (
       <View style={styles.firstLoad}>
@@ -57,12 +57,12 @@ export function MemberList<T>(props: MemberListProps<T>) {
       keyExtractor={(entry, index) => (entry instanceof SkeletonSlot ? entry.key : props.keyOf(entry, index))}
       getItemType={(entry) => (entry instanceof SkeletonSlot ? 'skeleton' : 'card')}
       renderItem={({ item, index }) => (
-        <View style={[styles.side, frame]}>
+        <View style={[frameStyles.side, frame]}>
           {item instanceof SkeletonSlot ? <SkeletonCard avatarRadius={props.avatarRadius} /> : props.renderRow(item, index)}
         </View>
       )}
-      ListHeaderComponent={<View style={[styles.top, frame, { marginTop: topGap + FRAME_VERTICAL_INSET }]}>{props.header}</View>}
-      ListFooterComponent={<View style={[styles.bottom, frame]} />}
+      ListHeaderComponent={<View style={[frameStyles.top, frame, { marginTop: topGap + FRAME_VERTICAL_INSET }]}>{props.header}</View>}
+      ListFooterComponent={<View style={[frameStyles.bottom, frame]} />}
       onRefresh={props.onRefresh}
     />
   );
@@ -83,8 +83,11 @@ function SkeletonCard({ avatarRadius }: { avatarRadius: number }) {
   );
 }
 
-const styles = StyleSheet.create({
-  firstLoad: { alignItems: 'center', paddingTop: FIRST_LOAD_SPINNER_TOP },
+/** The frame's width and side insets on a screen `screenWidth` wide. */
+export const frameBox = (screenWidth: number) => ({ width: screenWidth * FRAME_SHARE, marginHorizontal: screenWidth * FRAME_INSET_SHARE });
+
+/** The frame's parts: its top around the title row, its sides around each row, its bottom. */
+export const frameStyles = StyleSheet.create({
   top: {
     backgroundColor: palette.white,
     borderTopLeftRadius: 20,
@@ -102,6 +105,10 @@ const styles = StyleSheet.create({
     height: 16,
     marginBottom: FRAME_VERTICAL_INSET,
   },
+});
+
+const styles = StyleSheet.create({
+  firstLoad: { alignItems: 'center', paddingTop: FIRST_LOAD_SPINNER_TOP },
   skeletonCard: { flexDirection: 'row', alignItems: 'center', margin: 10, padding: 10, borderRadius: 12, backgroundColor: palette.white },
   skeletonLines: { flex: 1, marginLeft: 10, gap: 8 },
 });
