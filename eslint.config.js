@@ -16,26 +16,50 @@ module.exports = defineConfig([
   {
     ignores: ['node_modules/', 'dist/', '.expo/', 'server/data/', 'coverage/', 'e2e/.artifacts/', 'bench/.work/'],
   },
-  // Layers point one way: screens → controllers → repositories → services → platform.
-  // `src/config/bindings/` is the composition root and registers every layer, so it is left out.
+  // Layers point one way. From the bottom: config (theme, settings, exceptions), platform (device
+  // and browser facilities), core (registry, controller base, navigation, forms), then models,
+  // services, repositories, controllers; hosts (dialogs, snackbars, toasts) and ui (shared view
+  // blocks) serve the views; communWidgets and screens draw. `src/app/` is the composition root:
+  // it registers every layer (the root and the home screen, whose
+  // registrations are made afresh with it, call it), so it is left out.
   layerRule(
-    ['src/communWidgets/**'],
-    ['controllers', 'screens'],
-    'Widgets take props and callbacks; they never import controllers or screens.',
+    ['src/config/**'],
+    ['platform', 'core', 'models', 'services', 'repositories', 'controllers', 'hosts', 'ui', 'communWidgets', 'screens', 'app'],
+    'config is the lowest layer: it imports nothing else of the app.',
   ),
   layerRule(
-    ['src/platform/**', 'src/services/**', 'src/models/**'],
-    ['controllers', 'screens', 'communWidgets'],
-    'Lower layers never import controllers, screens or widgets.',
+    ['src/platform/**'],
+    ['core', 'models', 'services', 'repositories', 'controllers', 'hosts', 'ui', 'communWidgets', 'screens', 'app'],
+    'platform wraps device and browser facilities; it imports nothing above it but config.',
+  ),
+  layerRule(
+    ['src/core/**'],
+    ['models', 'services', 'repositories', 'controllers', 'hosts', 'ui', 'communWidgets', 'screens', 'app'],
+    'core imports only platform and config.',
+  ),
+  layerRule(
+    ['src/models/**', 'src/services/**'],
+    ['repositories', 'controllers', 'hosts', 'ui', 'communWidgets', 'screens', 'app'],
+    'Models and services never import repositories, controllers, hosts, ui, widgets or screens.',
   ),
   layerRule(
     ['src/repositories/**'],
-    ['controllers', 'screens', 'communWidgets'],
-    'Repositories never import controllers, screens or widgets.',
+    ['controllers', 'hosts', 'ui', 'communWidgets', 'screens', 'app'],
+    'Repositories never import controllers, hosts, ui, widgets or screens.',
   ),
   layerRule(
     ['src/controllers/**'],
-    ['screens', 'communWidgets'],
-    'Controllers never import screens or widgets: dialog protocols and form handles live in src/platform/.',
+    ['communWidgets', 'screens', 'app'],
+    'Controllers never import screens or widgets: dialog protocols live in src/hosts/, form handles in src/core/.',
+  ),
+  layerRule(
+    ['src/hosts/**', 'src/ui/**'],
+    ['repositories', 'controllers', 'communWidgets', 'screens', 'app'],
+    'Hosts and ui blocks take props and protocols; they never import repositories, controllers, widgets or screens.',
+  ),
+  layerRule(
+    ['src/communWidgets/**'],
+    ['controllers', 'screens', 'app'],
+    'Widgets take props and callbacks; they never import controllers or screens.',
   ),
 ]);

@@ -10,7 +10,7 @@ const { withCompileHints } = require('./metro/compileHints');
 
 const config = getDefaultConfig(__dirname);
 
-// Paper draws its named icons through the app's own icons (src/platform/paperIcon.tsx), so the
+// Paper draws its named icons through the app's own icons (src/ui/paperIcon.tsx), so the
 // icon font and its glyph map that it would otherwise load for them stay out of every build.
 const paperIconFonts = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',

@@ -11,7 +11,7 @@ import { SidebarController } from '../../src/controllers/sidebarController';
 import { TeamController } from '../../src/controllers/teamController';
 import { UserController } from '../../src/controllers/usersController';
 import type { Userlistmodel } from '../../src/models/userListModel';
-import { registry } from '../../src/platform/registry';
+import { registry } from '../../src/core/registry';
 import { cardFieldsOf } from '../../src/screens/HomeScreen/widgets/memberCard';
 import { TeamCard } from '../../src/screens/HomeScreen/widgets/teamCard';
 import { TeamContainer } from '../../src/screens/HomeScreen/widgets/teamContainer';

@@ -9,19 +9,19 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { bindWidgets } from '../../src/config/bindings/widgetBindings';
+import { bindWidgets } from '../../src/app/widgetBindings';
 import { AppTheme, palette } from '../../src/config/theme';
 import { SidebarController } from '../../src/controllers/sidebarController';
 import { UserController } from '../../src/controllers/usersController';
 import { setUpAnimationDriver } from '../../src/platform/animationDriver';
-import { DialogHost } from '../../src/platform/dialogHost';
+import { DialogHost } from '../../src/hosts/dialogHost';
 import { appFontFaces } from '../../src/platform/fontFaces';
 import { useAppFonts } from '../../src/platform/fonts';
 import { GestureRoot } from '../../src/platform/gestureRoot';
-import { Icon } from '../../src/platform/icon';
-import { paperSettings } from '../../src/platform/paperIcon';
-import { SnackbarHost } from '../../src/platform/snackbar';
-import { useController } from '../../src/platform/useController';
+import { Icon } from '../../src/ui/icon';
+import { paperSettings } from '../../src/ui/paperIcon';
+import { SnackbarHost } from '../../src/hosts/snackbar';
+import { useController } from '../../src/core/useController';
 import { Homerepository } from '../../src/repositories/homeRepository';
 import { cardIdentity } from '../../src/screens/HomeScreen/widgets/memberCard';
 import { MemberRow } from '../../src/screens/HomeScreen/widgets/memberCardList';

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isLoadableImageAddress } from '../platform/imageAddress';
+import { isLoadableImageAddress } from '../config/imageAddress';
 
 const logo = require('../../assets/images/orvendaLogo.png');
 

@@ -8,8 +8,8 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 import { palette, robotoFamilies } from '../config/theme';
-import { Icon } from '../platform/icon';
-import type { LoadingDialogLook, StatusIcon } from '../platform/loadingDialog';
+import { Icon } from '../ui/icon';
+import type { LoadingDialogLook, StatusIcon } from '../hosts/loadingDialog';
 
 const SWITCH_MS = 300;
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { TextFieldModel } from '../platform/textField';
+import { TextFieldModel } from '../core/textField';
 import { renderWithProviders } from '../testing/render';
 import { CostumInput } from './customInput';
 

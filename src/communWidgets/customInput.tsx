@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useAppTheme } from '../config/theme';
-import type { TextFieldModel } from '../platform/textField';
+import type { TextFieldModel } from '../core/textField';
 import { inputFace, inputLook, outlined } from './fieldLook';
 
 export interface CostumInputProps {

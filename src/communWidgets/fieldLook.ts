@@ -1,7 +1,7 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import type { AppThemeData, InputLook } from '../config/theme';
-import { withoutFocusRing } from '../platform/focusRing';
+import { withoutFocusRing } from '../ui/focusRing';
 
 const RADIUS = 20;
 

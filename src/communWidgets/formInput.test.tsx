@@ -4,8 +4,8 @@ import { clearTimers, observer } from 'mobx-react-lite';
 import { Pressable, Text } from 'react-native';
 
 import { InputType } from '../config/enums';
-import { FormKey } from '../platform/formKey';
-import { TextFieldModel } from '../platform/textField';
+import { FormKey } from '../core/formKey';
+import { TextFieldModel } from '../core/textField';
 import { renderWithProviders } from '../testing/render';
 import { FormInput, type FormInputProps } from './formInput';
 import { Form } from './formValidation';

@@ -5,10 +5,10 @@ import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance, t
 import { InputType } from '../config/enums';
 import { useAppTheme } from '../config/theme';
 import { Validator } from '../config/validator';
-import type { TextFieldModel } from '../platform/textField';
+import type { TextFieldModel } from '../core/textField';
 import { inputFace, inputLineHeight, inputLook, outlined } from './fieldLook';
 import { useFormField } from './formValidation';
-import { Icon } from '../platform/icon';
+import { Icon } from '../ui/icon';
 
 export interface FormInputProps {
   /** Caption above the field. */

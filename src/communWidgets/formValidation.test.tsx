@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { observer } from 'mobx-react-lite';
 import { Text } from 'react-native';
 
-import { FormKey } from '../platform/formKey';
+import { FormKey } from '../core/formKey';
 import { Form, useFormField } from './formValidation';
 
 const Field = observer(function Field({ rule }: { rule: () => string | null }) {

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { FormField, type FieldRule, type FormKey } from '../platform/formKey';
+import { FormField, type FieldRule, type FormKey } from '../core/formKey';
 
 const FormContext = createContext<FormKey | null>(null);
 

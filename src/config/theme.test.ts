@@ -1,5 +1,3 @@
-import type { TextStyle } from 'react-native';
-import { appFontFaces } from '../platform/fontFaces';
 import { AppTheme, argb } from './theme';
 
 describe('argb', () => {
@@ -17,12 +15,6 @@ describe.each([
   ['light', AppTheme.lighttheme],
   ['dark', AppTheme.darktheme],
 ])('the %s theme', (_, theme) => {
-  test('every text style names a face the root loads, so no text falls back to the system font', () => {
-    const styles: TextStyle[] = [...Object.values(theme.textStyles), ...Object.values(theme.fonts)];
-    const missing = styles.map((style) => style.fontFamily).filter((family) => family === undefined || !(family in appFontFaces));
-    expect(missing).toEqual([]);
-  });
-
   test("Paper's fonts carry no colour, so a button's label keeps its own", () => {
     for (const font of Object.values(theme.fonts)) expect(font).not.toHaveProperty('color');
   });

@@ -1,8 +1,8 @@
 import { GeneralException } from '../config/exceptions';
-import { dialogs } from '../platform/dialogHost';
-import { LoadingDialog } from '../platform/loadingDialog';
-import { registry } from '../platform/registry';
-import { replaceStack } from '../platform/rootStack';
+import { dialogs } from '../hosts/dialogHost';
+import { LoadingDialog } from '../hosts/loadingDialog';
+import { registry } from '../core/registry';
+import { replaceStack } from '../core/rootStack';
 import { LocalService } from '../services/localService';
 import { FakeAuthRepository } from '../testing/fakeAuthRepository';
 import { resetLoginArea } from '../testing/loginArea';
@@ -11,7 +11,7 @@ import { NavigationController } from './navigationCtrl';
 import { SignupController } from './signupController';
 import { VerificationController } from './verificationController';
 
-jest.mock('../platform/rootStack', () => ({ replaceStack: jest.fn() }));
+jest.mock('../core/rootStack', () => ({ replaceStack: jest.fn() }));
 
 const posted = (status: number) => new GeneralException(`Failed to post data: ${status}`);
 

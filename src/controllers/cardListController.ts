@@ -1,10 +1,10 @@
 import { runInAction, type IObservableValue } from 'mobx';
 
 import { Userlistmodel } from '../models/userListModel';
-import { Controller, box } from '../platform/controller';
-import { Customsnackbar } from '../platform/customSnackbar';
-import { delay } from '../platform/delay';
-import { snackbar } from '../platform/snackbar';
+import { Controller, box } from '../core/controller';
+import { Customsnackbar } from '../hosts/customSnackbar';
+import { delay } from '../core/delay';
+import { snackbar } from '../hosts/snackbar';
 import type { Homerepository } from '../repositories/homeRepository';
 import type { SidebarController } from './sidebarController';
 

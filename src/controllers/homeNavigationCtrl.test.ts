@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { User } from '../models/userModel';
-import { replaceStack } from '../platform/rootStack';
+import { replaceStack } from '../core/rootStack';
 import { LocalService } from '../services/localService';
 import { HomeNavigationController } from './homeNavigationCtrl';
 
-jest.mock('../platform/rootStack', () => ({ replaceStack: jest.fn() }));
+jest.mock('../core/rootStack', () => ({ replaceStack: jest.fn() }));
 
 const member = (isEmployee: string | undefined) =>
   new User({ id: 'u2', clerkId: 'u2', email: 'm@orvenda.test', firstName: 'Mo', lastName: 'Ro', isEmployee, type: 'user' });

@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
 import { isTeamMember } from '../models/teamMembership';
 import type { User } from '../models/userModel';
-import { Controller, box } from '../platform/controller';
-import { replaceStack } from '../platform/rootStack';
+import { Controller, box } from '../core/controller';
+import { replaceStack } from '../core/rootStack';
 import { LocalService } from '../services/localService';
 
 /** The pages the home screen can show; the screen maps each to its view. */

@@ -2,7 +2,7 @@
 // right snackbar shows, the call's spinner always stops (the 30 s time-out included, on fake
 // timers), and nothing unhandled reaches the console.
 import { Userlistmodel } from '../models/userListModel';
-import { snackbar } from '../platform/snackbar';
+import { snackbar } from '../hosts/snackbar';
 import { AuthRepository } from '../repositories/authRepository';
 import { Homerepository } from '../repositories/homeRepository';
 import { ApiService } from '../services/apiService';

@@ -1,5 +1,5 @@
 import { palette } from '../config/theme';
-import { snackbar } from '../platform/snackbar';
+import { snackbar } from '../hosts/snackbar';
 import { aUser, FakeHomeRepository } from '../testing/fakeHomeRepository';
 import { SidebarController } from './sidebarController';
 import { TeamController } from './teamController';

@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
-import { Controller, box } from '../platform/controller';
-import { LoadingDialog } from '../platform/loadingDialog';
-import { replaceStack } from '../platform/rootStack';
-import { TextFieldModel } from '../platform/textField';
+import { Controller, box } from '../core/controller';
+import { LoadingDialog } from '../hosts/loadingDialog';
+import { replaceStack } from '../core/rootStack';
+import { TextFieldModel } from '../core/textField';
 import type { AuthRepository } from '../repositories/authRepository';
 import { LocalService } from '../services/localService';
 import { failureMessage, signInFailures } from './failureTables';

@@ -1,4 +1,4 @@
-import { registry } from '../platform/registry';
+import { registry } from '../core/registry';
 import { LoginController } from './loginController';
 import { NavigationController } from './navigationCtrl';
 

@@ -1,6 +1,6 @@
 import { runInAction, type IObservableValue } from 'mobx';
-import { Controller, box } from '../platform/controller';
-import { registry } from '../platform/registry';
+import { Controller, box } from '../core/controller';
+import { registry } from '../core/registry';
 import { LoginController } from './loginController';
 
 /** The pages of the login screen; the screen maps each to its view. */

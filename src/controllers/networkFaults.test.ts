@@ -1,10 +1,10 @@
 // Every login-area call, through a proxy that breaks the reference back-end's answers: the user
 // always gets the mapped message, the dialog always closes, nothing is stored from a broken
 // answer and nothing unhandled reaches the console.
-import { dialogs } from '../platform/dialogHost';
-import { LoadingDialog } from '../platform/loadingDialog';
-import { registry } from '../platform/registry';
-import { replaceStack } from '../platform/rootStack';
+import { dialogs } from '../hosts/dialogHost';
+import { LoadingDialog } from '../hosts/loadingDialog';
+import { registry } from '../core/registry';
+import { replaceStack } from '../core/rootStack';
 import { AuthRepository } from '../repositories/authRepository';
 import { ApiService } from '../services/apiService';
 import { LocalService } from '../services/localService';
@@ -19,7 +19,7 @@ import { codeFailures, signUpFailures } from './failureTables';
 import { SignupController } from './signupController';
 import { VerificationController } from './verificationController';
 
-jest.mock('../platform/rootStack', () => ({ replaceStack: jest.fn() }));
+jest.mock('../core/rootStack', () => ({ replaceStack: jest.fn() }));
 
 jest.setTimeout(20_000);
 

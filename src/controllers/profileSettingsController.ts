@@ -3,15 +3,15 @@ import { runInAction } from 'mobx';
 import { palette } from '../config/theme';
 import type { Userlistmodel } from '../models/userListModel';
 import { User } from '../models/userModel';
-import { showChoiceDialog, type ShowChoiceDialog } from '../platform/choiceDialog';
-import { Controller, box } from '../platform/controller';
-import type { DialogHandle } from '../platform/dialogHost';
+import { showChoiceDialog, type ShowChoiceDialog } from '../hosts/choiceDialog';
+import { Controller, box } from '../core/controller';
+import type { DialogHandle } from '../hosts/dialogHost';
 import { documentFiles, type DocumentFiles } from '../platform/documentFiles';
 import { createImageCropper, type AspectRatioPreset, type CropSettings, type ImageCropper } from '../platform/imageCropper';
 import { createImagePicker, type ImagePicker } from '../platform/imagePicker';
-import { replaceStack } from '../platform/rootStack';
-import { snackbar as appSnackbar, type SnackbarQueue } from '../platform/snackbar';
-import { TextFieldModel } from '../platform/textField';
+import { closeCropScreen, openCropScreen, replaceStack } from '../core/rootStack';
+import { snackbar as appSnackbar, type SnackbarQueue } from '../hosts/snackbar';
+import { TextFieldModel } from '../core/textField';
 import type { Homerepository } from '../repositories/homeRepository';
 import { LocalService } from '../services/localService';
 
@@ -35,7 +35,7 @@ export interface ProfileDevices {
 export const platformProfileDevices = (): ProfileDevices => ({
   store: LocalService,
   picker: createImagePicker(),
-  cropper: createImageCropper(),
+  cropper: createImageCropper(openCropScreen, closeCropScreen),
   files: documentFiles,
   showDialog: showChoiceDialog,
   snackbar: appSnackbar,

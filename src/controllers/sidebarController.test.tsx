@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { PageStrip } from '../platform/pageStrip';
+import { PageStrip } from '../ui/pageStrip';
 import { SidebarController } from './sidebarController';
 
 const mounts: string[] = [];

@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
 
-import { Controller, box } from '../platform/controller';
-import { easeInOutQuart, PageController } from '../platform/pageController';
-import { SideMenuController } from '../platform/sideMenu';
+import { Controller, box } from '../core/controller';
+import { easeInOutQuart, PageController } from '../ui/pageController';
+import { SideMenuController } from '../ui/sideMenu';
 
 const PAGE_MOVE_MS = 500;
 

@@ -1,9 +1,9 @@
 import { runInAction } from 'mobx';
-import { Controller, box } from '../platform/controller';
-import { FormKey } from '../platform/formKey';
-import { LoadingDialog } from '../platform/loadingDialog';
-import { registry } from '../platform/registry';
-import { TextFieldModel } from '../platform/textField';
+import { Controller, box } from '../core/controller';
+import { FormKey } from '../core/formKey';
+import { LoadingDialog } from '../hosts/loadingDialog';
+import { registry } from '../core/registry';
+import { TextFieldModel } from '../core/textField';
 import type { AuthRepository } from '../repositories/authRepository';
 import { failureMessage, signUpFailures } from './failureTables';
 import { NavigationController } from './navigationCtrl';

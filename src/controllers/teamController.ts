@@ -1,9 +1,9 @@
 import { runInAction } from 'mobx';
 
 import type { Userlistmodel } from '../models/userListModel';
-import { box } from '../platform/controller';
-import { delay } from '../platform/delay';
-import { snackbar } from '../platform/snackbar';
+import { box } from '../core/controller';
+import { delay } from '../core/delay';
+import { snackbar } from '../hosts/snackbar';
 import { isTeamMember } from '../models/teamMembership';
 import { CardListController, showTopError } from './cardListController';
 

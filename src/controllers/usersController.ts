@@ -2,8 +2,8 @@ import { runInAction } from 'mobx';
 
 import { palette } from '../config/theme';
 import type { Userlistmodel } from '../models/userListModel';
-import { box } from '../platform/controller';
-import { snackbar } from '../platform/snackbar';
+import { box } from '../core/controller';
+import { snackbar } from '../hosts/snackbar';
 import { isTeamMember } from '../models/teamMembership';
 import { CardListController, showTopError } from './cardListController';
 

@@ -1,7 +1,7 @@
-import { Controller } from '../platform/controller';
-import { LoadingDialog } from '../platform/loadingDialog';
-import { registry } from '../platform/registry';
-import { TextFieldModel } from '../platform/textField';
+import { Controller } from '../core/controller';
+import { LoadingDialog } from '../hosts/loadingDialog';
+import { registry } from '../core/registry';
+import { TextFieldModel } from '../core/textField';
 import type { AuthRepository } from '../repositories/authRepository';
 import { LocalService } from '../services/localService';
 import { codeFailures, failureMessage } from './failureTables';

@@ -1,6 +1,5 @@
 import { loadCropToFile } from './cropToFile.split';
 import type { PickedImage } from './imagePicker';
-import { navigationRef } from './routeScope';
 
 /** The frame's ratio presets, offered in the order given. `original` is the picture's own ratio. */
 export type AspectRatioPreset = 'original' | 'square' | 'ratio3x2' | 'ratio4x3' | 'ratio16x9';
@@ -69,12 +68,7 @@ export function cropRequest(id: number): CropRequest | undefined {
 export type CropRoute = (request: number) => void;
 
 /** The cropper behind our own full-screen crop route, `ImageCropper` on the root stack. */
-export function createImageCropper(
-  openRoute: CropRoute = (request) => navigationRef.navigate('ImageCropper', { request }),
-  closeRoute: () => void = () => {
-    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
-  },
-): ImageCropper {
+export function createImageCropper(openRoute: CropRoute, closeRoute: () => void): ImageCropper {
   return {
     cropImage: (image, settings) =>
       new Promise<string | null>((resolve, reject) => {

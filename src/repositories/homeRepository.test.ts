@@ -1,5 +1,6 @@
 import { Userlistmodel } from '../models/userListModel';
-import { snackbar } from '../platform/snackbar';
+// eslint-disable-next-line no-restricted-imports -- the repository's own feedback is under test
+import { snackbar } from '../hosts/snackbar';
 import { ApiService } from '../services/apiService';
 import { LocalService } from '../services/localService';
 import { answerWith, closeFakeServers, startFakeServer } from '../testing/fakeHttpServer';

@@ -1,9 +1,11 @@
 import { GeneralException } from '../config/exceptions';
 import { settings } from '../config/settings';
+// The one repository that shows feedback itself: a saved name and a changed password confirm at once.
+// eslint-disable-next-line no-restricted-imports
+import { snackbar } from '../hosts/snackbar';
 import { asJsonObject } from '../models/json';
 import { isTeamMember } from '../models/teamMembership';
 import { Userlistmodel } from '../models/userListModel';
-import { snackbar } from '../platform/snackbar';
 import { ApiService, type ApiResponse } from '../services/apiService';
 import { LocalService } from '../services/localService';
 

@@ -186,11 +186,11 @@ describe('failures without a usable answer', () => {
 
   test('a web build that cannot fetch its HTTP bundle fails the request as the network would; the next request fetches it again', async () => {
     const { baseUrl } = await startServer(answerWith(200, json, '{"ok":true}'));
-    const actual = jest.requireActual<typeof import('../platform/httpLibrary.split')>('../platform/httpLibrary.split');
+    const actual = jest.requireActual<typeof import('./httpLibrary.split')>('./httpLibrary.split');
     const loadHttpLibrary = jest.fn(actual.loadHttpLibrary).mockRejectedValueOnce(new TypeError('Failed to fetch'));
     let Fresh: typeof ApiService = ApiService;
     jest.isolateModules(() => {
-      jest.doMock('../platform/httpLibrary.split', () => ({ loadHttpLibrary }));
+      jest.doMock('./httpLibrary.split', () => ({ loadHttpLibrary }));
       Fresh = (jest.requireActual('./apiService') as typeof import('./apiService')).ApiService;
     });
     const fresh = new Fresh(baseUrl, { fetch: nodeFetch });

@@ -8,7 +8,7 @@ import {
   socketReasons,
   type RequestMethod,
 } from '../config/exceptions';
-import { loadHttpLibrary, type HttpLibrary } from '../platform/httpLibrary.split';
+import { loadHttpLibrary, type HttpLibrary } from './httpLibrary.split';
 
 export interface ApiResponse {
   readonly statusCode: number;

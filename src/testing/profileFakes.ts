@@ -1,12 +1,12 @@
 // Small in-memory stand-ins for everything the profile settings controller talks to.
 import type { Userlistmodel } from '../models/userListModel';
 import { User } from '../models/userModel';
-import type { ChoiceDialogSpec } from '../platform/choiceDialog';
-import type { DialogHandle } from '../platform/dialogHost';
+import type { ChoiceDialogSpec } from '../hosts/choiceDialog';
+import type { DialogHandle } from '../hosts/dialogHost';
 import type { DocumentFiles } from '../platform/documentFiles';
 import type { CropSettings } from '../platform/imageCropper';
 import type { PickedImage } from '../platform/imagePicker';
-import type { SnackbarOptions } from '../platform/snackbar';
+import type { SnackbarOptions } from '../hosts/snackbar';
 import {
   ProfileSettingsController,
   type ProfileDevices,

@@ -6,11 +6,11 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
-import { bindWidgets } from '../config/bindings/widgetBindings';
+import { bindWidgets } from '../app/widgetBindings';
 import { AppTheme } from '../config/theme';
-import { DialogHost } from '../platform/dialogHost';
-import { paperSettings } from '../platform/paperIcon';
-import { SnackbarHost } from '../platform/snackbar';
+import { DialogHost } from '../hosts/dialogHost';
+import { paperSettings } from '../ui/paperIcon';
+import { SnackbarHost } from '../hosts/snackbar';
 
 function Providers({ children }: { children: ReactNode }) {
   return (

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text as MockText } from 'react-native';
 import { User } from '../../models/userModel';
-import { registry } from '../../platform/registry';
+import { registry } from '../../core/registry';
 import { LocalService } from '../../services/localService';
 import { barLabels } from '../../testing/barTabs';
 import { builds, resetBuilds } from '../../testing/buildCount';

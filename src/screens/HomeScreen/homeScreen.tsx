@@ -3,15 +3,16 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomBar, type BottomBarItem } from '../../communWidgets/bottomBar';
-import { HomeBindings } from '../../config/bindings/homeBindings';
+import { HomeBindings } from '../../app/homeBindings';
 import { useAppTheme } from '../../config/theme';
 import { HomeNavigationController, type HomeBarItem, type HomePage } from '../../controllers/homeNavigationCtrl';
-import { createBackRule, useBackRule } from '../../platform/backRule';
+import { createBackRule, useBackRule } from '../../core/backRule';
+import { showToast } from '../../hosts/toast';
 import { useInsetsOrNone } from '../../platform/safeArea';
-import { TrackedSpinner } from '../../platform/trackedSpinner';
-import { useController } from '../../platform/useController';
+import { TrackedSpinner } from '../../ui/trackedSpinner';
+import { useController } from '../../core/useController';
 import { LandingScreen } from '../LoginScreen/landingScreen';
-import { Icon } from '../../platform/icon';
+import { Icon } from '../../ui/icon';
 import { DashboardTab } from './tabs/dashboardTab';
 import { ProfileSettingsTab } from './tabs/profileSettingsTab';
 import { ProfileInfoscreen } from './userMoreInfo/profileInfoScreen';
@@ -37,7 +38,7 @@ export const Homescreen = observer(function Homescreen() {
   // registration then finds the instance the bindings' factory makes.
   useState(HomeBindings.dependencies);
   const controller = useController(HomeNavigationController, () => new HomeNavigationController());
-  const [backRule] = useState(() => createBackRule());
+  const [backRule] = useState(() => createBackRule({ toast: showToast }));
   useBackRule(backRule, useIsFocused());
 
   const pages = controller.pages.get();

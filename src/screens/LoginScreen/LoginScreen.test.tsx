@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { LoginController } from '../../controllers/loginController';
 import { NavigationController } from '../../controllers/navigationCtrl';
-import { registry } from '../../platform/registry';
+import { registry } from '../../core/registry';
 import { renderWithProviders } from '../../testing/render';
 import { LoginScreen } from './LoginScreen';
 

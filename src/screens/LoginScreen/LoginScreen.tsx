@@ -5,10 +5,10 @@ import { BottomBar, type BottomBarItem } from '../../communWidgets/bottomBar';
 import { useAppTheme } from '../../config/theme';
 import { useInsetsOrNone } from '../../platform/safeArea';
 import { NavigationController, type LoginPage } from '../../controllers/navigationCtrl';
-import { useController } from '../../platform/useController';
+import { useController } from '../../core/useController';
 import { LandingScreen } from './landingScreen';
 import { Profilescreen } from './profileScreen.split';
-import { Icon } from '../../platform/icon';
+import { Icon } from '../../ui/icon';
 import { profileIcon } from './profileIcon';
 
 const ICON_SIZE = 28;

@@ -3,9 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { settings } from '../../config/settings';
 import { AppTheme } from '../../config/theme';
-import { delay } from '../../platform/delay';
-import { PullToRefresh } from '../../platform/pullToRefresh';
-import { TrackedSpinner } from '../../platform/trackedSpinner';
+import { delay } from '../../core/delay';
+import { PullToRefresh } from '../../ui/pullToRefresh';
+import { TrackedSpinner } from '../../ui/trackedSpinner';
 import { SiteWebView, siteViewKeepsPointerEvents } from '../../platform/webView';
 import { originOf } from '../../platform/webView.types';
 

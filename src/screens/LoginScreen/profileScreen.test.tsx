@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { LoginController } from '../../controllers/loginController';
 import { NavigationController } from '../../controllers/navigationCtrl';
-import { registry } from '../../platform/registry';
+import { registry } from '../../core/registry';
 import { renderWithProviders } from '../../testing/render';
 import { Profilescreen } from './profileScreen';
 

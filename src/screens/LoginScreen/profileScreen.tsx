@@ -3,9 +3,9 @@ import { Image, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { palette, useAppTheme } from '../../config/theme';
 import { NavigationController } from '../../controllers/navigationCtrl';
-import { useController } from '../../platform/useController';
+import { useController } from '../../core/useController';
 import { loginTabViews } from './loginTabs';
-import { Icon } from '../../platform/icon';
+import { Icon } from '../../ui/icon';
 
 const LOGO_WIDTH = 116;
 /** The wordmark's own proportions (1140 × 480), so the cover fit crops nothing. */

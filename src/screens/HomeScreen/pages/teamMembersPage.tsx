@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { TeamController } from '../../../controllers/teamController';
-import { useController } from '../../../platform/useController';
+import { useController } from '../../../core/useController';
 import { TeamContainer } from '../widgets/teamContainer';
 
 export interface PageSize {

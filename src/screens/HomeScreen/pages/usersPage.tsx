@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { UserController } from '../../../controllers/usersController';
-import { useController } from '../../../platform/useController';
+import { useController } from '../../../core/useController';
 import { UsersContainer } from '../widgets/usersContainer';
 import type { PageSize } from './teamMembersPage';
 

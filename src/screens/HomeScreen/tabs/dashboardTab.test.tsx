@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text as MockText } from 'react-native';
 
-import { HomeBindings } from '../../../config/bindings/homeBindings';
+import { HomeBindings } from '../../../app/homeBindings';
 import { SidebarController } from '../../../controllers/sidebarController';
-import { SideMenuController } from '../../../platform/sideMenu';
-import { registry } from '../../../platform/registry';
+import { SideMenuController } from '../../../ui/sideMenu';
+import { registry } from '../../../core/registry';
 import { Homerepository } from '../../../repositories/homeRepository';
 import { aUser, FakeHomeRepository } from '../../../testing/fakeHomeRepository';
 import { renderWithProviders } from '../../../testing/render';

@@ -4,10 +4,10 @@ import { Image, StyleSheet, TextInput, useWindowDimensions, View } from 'react-n
 
 import { palette, useAppTheme } from '../../../config/theme';
 import { SidebarController } from '../../../controllers/sidebarController';
-import { Icon, type IconName } from '../../../platform/icon';
-import { PageStrip } from '../../../platform/pageStrip';
-import { SideMenu } from '../../../platform/sideMenu';
-import { useController } from '../../../platform/useController';
+import { Icon, type IconName } from '../../../ui/icon';
+import { PageStrip } from '../../../ui/pageStrip';
+import { SideMenu } from '../../../ui/sideMenu';
+import { useController } from '../../../core/useController';
 import { DashboardPage } from '../pages/dashboardPage';
 import { Teammemberspage } from '../pages/teamMembersPage';
 import { UsersPage } from '../pages/usersPage';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ProfileSettingsController } from '../../../controllers/profileSettingsController';
-import { registry } from '../../../platform/registry';
+import { registry } from '../../../core/registry';
 import { renderWithProviders } from '../../../testing/render';
 import { deferred, member, settle, setUpProfile } from '../../../testing/profileFakes';
 import { ProfileSettingsTab } from './profileSettingsTab';

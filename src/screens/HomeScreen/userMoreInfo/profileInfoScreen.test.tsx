@@ -6,7 +6,7 @@ import { SidebarController } from '../../../controllers/sidebarController';
 import { TeamController } from '../../../controllers/teamController';
 import { UserController } from '../../../controllers/usersController';
 import { User } from '../../../models/userModel';
-import { registry } from '../../../platform/registry';
+import { registry } from '../../../core/registry';
 import { LocalService } from '../../../services/localService';
 import { FakeHomeRepository } from '../../../testing/fakeHomeRepository';
 import { renderScreen, renderWithProviders } from '../../../testing/render';

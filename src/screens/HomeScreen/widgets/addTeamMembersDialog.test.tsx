@@ -4,17 +4,17 @@ import { palette } from '../../../config/theme';
 import { HomeNavigationController } from '../../../controllers/homeNavigationCtrl';
 import { SidebarController } from '../../../controllers/sidebarController';
 import { UserController } from '../../../controllers/usersController';
-import { dialogs } from '../../../platform/dialogHost';
-import { registry } from '../../../platform/registry';
-import { snackbar } from '../../../platform/snackbar';
+import { dialogs } from '../../../hosts/dialogHost';
+import { registry } from '../../../core/registry';
+import { snackbar } from '../../../hosts/snackbar';
 import { aUser, FakeHomeRepository } from '../../../testing/fakeHomeRepository';
 import { renderWithProviders } from '../../../testing/render';
 import { UsersContainer } from './usersContainer';
 
 // Counts the check boxes drawn, by the glyph each shows.
 const mockCheckboxRenders: string[] = [];
-jest.mock('../../../platform/icon', () => {
-  const actual = jest.requireActual<typeof import('../../../platform/icon')>('../../../platform/icon');
+jest.mock('../../../ui/icon', () => {
+  const actual = jest.requireActual<typeof import('../../../ui/icon')>('../../../ui/icon');
   return {
     ...actual,
     Icon: (props: { name: string }) => {

@@ -7,8 +7,8 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { palette } from '../../../config/theme';
 import { isTeamMember } from '../../../models/teamMembership';
 import type { UserController } from '../../../controllers/usersController';
-import { dialogs, type DialogHandle } from '../../../platform/dialogHost';
-import { Icon } from '../../../platform/icon';
+import { dialogs, type DialogHandle } from '../../../hosts/dialogHost';
+import { Icon } from '../../../ui/icon';
 
 const ROW_HEIGHT = 44;
 const LIST_HEIGHT_SHARE = 0.5;

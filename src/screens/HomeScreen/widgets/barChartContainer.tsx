@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { palette } from '../../../config/theme';
 import { ChartHeadline } from './chartHeadline';
 import { UsersProgress } from './userProgress';
-import { Icon } from '../../../platform/icon';
+import { Icon } from '../../../ui/icon';
 
 export interface BarchartContainerProps {
   /** The bar chart, drawn on the navy panel. */

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { palette, robotoFamilies } from '../../../config/theme';
-import { Icon, type IconName } from '../../../platform/icon';
+import { Icon, type IconName } from '../../../ui/icon';
 
 export interface BusyButtonProps {
   label: string;

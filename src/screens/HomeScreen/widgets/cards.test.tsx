@@ -6,8 +6,8 @@ import { HomeNavigationController } from '../../../controllers/homeNavigationCtr
 import { SidebarController } from '../../../controllers/sidebarController';
 import { TeamController } from '../../../controllers/teamController';
 import { UserController } from '../../../controllers/usersController';
-import { registry } from '../../../platform/registry';
-import { snackbar } from '../../../platform/snackbar';
+import { registry } from '../../../core/registry';
+import { snackbar } from '../../../hosts/snackbar';
 import { aUser, FakeHomeRepository } from '../../../testing/fakeHomeRepository';
 import { renderWithProviders } from '../../../testing/render';
 import { cardFieldsOf } from './memberCard';

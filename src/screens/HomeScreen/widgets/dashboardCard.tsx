@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { contentPalette, palette, robotoFamilies } from '../../../config/theme';
-import { Icon } from '../../../platform/icon';
+import { Icon } from '../../../ui/icon';
 
 export interface DashboardCardProps {
   title: string;

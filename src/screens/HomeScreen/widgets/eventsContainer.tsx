@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { contentPalette, palette, robotoFamilies } from '../../../config/theme';
 import { ChartHeadline } from './chartHeadline';
-import { Icon } from '../../../platform/icon';
+import { Icon } from '../../../ui/icon';
 
 export interface EventWidgetProps {
   title: string;

@@ -7,9 +7,9 @@ import { costumInput as CostumInput } from '../../../communWidgets/customInput';
 import { palette } from '../../../config/theme';
 import type { CardListController } from '../../../controllers/cardListController';
 import { Userlistmodel } from '../../../models/userListModel';
-import { HeightTransition } from '../../../platform/heightTransition';
-import { Tappable } from '../../../platform/tappable';
-import { TextFieldModel } from '../../../platform/textField';
+import { HeightTransition } from '../../../ui/heightTransition';
+import { Tappable } from '../../../ui/tappable';
+import { TextFieldModel } from '../../../core/textField';
 
 const RESIZE_MS = 300;
 const AVATAR_SIZE = 50;

@@ -2,9 +2,9 @@ import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../../../config/theme';
-import { PullToRefreshList } from '../../../platform/pullList';
-import { SkeletonPulse, SkeletonShape } from '../../../platform/skeleton';
-import { TrackedSpinner } from '../../../platform/trackedSpinner';
+import { PullToRefreshList } from '../../../ui/pullList';
+import { SkeletonPulse, SkeletonShape } from '../../../ui/skeleton';
+import { TrackedSpinner } from '../../../ui/trackedSpinner';
 
 const FRAME_SHARE = 0.7;
 const FRAME_INSET_SHARE = 0.03;

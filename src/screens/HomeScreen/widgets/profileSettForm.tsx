@@ -10,8 +10,8 @@ import { InputType } from '../../../config/enums';
 import { palette, useAppTheme } from '../../../config/theme';
 import { ProfileSettingsController } from '../../../controllers/profileSettingsController';
 import { Userlistmodel } from '../../../models/userListModel';
-import { FormKey } from '../../../platform/formKey';
-import { useController } from '../../../platform/useController';
+import { FormKey } from '../../../core/formKey';
+import { useController } from '../../../core/useController';
 import { BusyButton } from './busyButton';
 
 export interface ProfileSettingsFormProps {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { palette } from '../../../config/theme';
 import type { SidebarController } from '../../../controllers/sidebarController';
-import { Icon, type IconName } from '../../../platform/icon';
+import { Icon, type IconName } from '../../../ui/icon';
 
 export interface SidebarItemProps {
   index: number;

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { palette } from '../../../config/theme';
 import { HomeNavigationController } from '../../../controllers/homeNavigationCtrl';
 import { TeamController } from '../../../controllers/teamController';
-import { useController } from '../../../platform/useController';
+import { useController } from '../../../core/useController';
 import { MemberCard, TextAction, useMemberCardState, type MemberCardFields } from './memberCard';
 
 export type TeamCardProps = MemberCardFields;

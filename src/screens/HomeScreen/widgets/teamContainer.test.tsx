@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { HomeNavigationController } from '../../../controllers/homeNavigationCtrl';
 import { SidebarController } from '../../../controllers/sidebarController';
 import { TeamController } from '../../../controllers/teamController';
-import { registry } from '../../../platform/registry';
+import { registry } from '../../../core/registry';
 import { aUser, FakeHomeRepository } from '../../../testing/fakeHomeRepository';
 import { renderWithProviders } from '../../../testing/render';
 import { TeamContainer } from './teamContainer';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 
 import { palette } from '../../../config/theme';
 import { UserController } from '../../../controllers/usersController';
-import { useController } from '../../../platform/useController';
+import { useController } from '../../../core/useController';
 import { MemberCard, useMemberCardState, type MemberCardFields } from './memberCard';
 
 export type UserCardProps = MemberCardFields;

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../../../config/theme';
 import type { UserController } from '../../../controllers/usersController';
-import { Icon } from '../../../platform/icon';
+import { Icon } from '../../../ui/icon';
 import { showAddUserDialog } from './addTeamMembersDialog';
 import { MemberCardList } from './memberCardList';
 import { UserCard } from './userCard';

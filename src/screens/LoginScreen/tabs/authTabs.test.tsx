@@ -7,9 +7,9 @@ import { NavigationController } from '../../../controllers/navigationCtrl';
 import { SignupController } from '../../../controllers/signupController';
 import { VerificationController } from '../../../controllers/verificationController';
 import { settings } from '../../../config/settings';
-import { dialogs } from '../../../platform/dialogHost';
-import { registry } from '../../../platform/registry';
-import { snackbar } from '../../../platform/snackbar';
+import { dialogs } from '../../../hosts/dialogHost';
+import { registry } from '../../../core/registry';
+import { snackbar } from '../../../hosts/snackbar';
 import { LocalService } from '../../../services/localService';
 import { builds, resetBuilds } from '../../../testing/buildCount';
 import { FakeAuthRepository } from '../../../testing/fakeAuthRepository';
@@ -18,7 +18,7 @@ import { Codetab } from './codeTab';
 import { Logintab } from './loginTab';
 import { SignupTab } from './signupTab';
 
-jest.mock('../../../platform/rootStack', () => ({ replaceStack: jest.fn() }));
+jest.mock('../../../core/rootStack', () => ({ replaceStack: jest.fn() }));
 jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
 
 jest.mock('../../../controllers/navigationCtrl', () =>

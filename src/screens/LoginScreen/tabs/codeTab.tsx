@@ -6,8 +6,8 @@ import { IconButton } from 'react-native-paper';
 import { palette, robotoFamilies, useAppTheme } from '../../../config/theme';
 import { NavigationController } from '../../../controllers/navigationCtrl';
 import { VerificationController } from '../../../controllers/verificationController';
-import { Icon } from '../../../platform/icon';
-import { useController } from '../../../platform/useController';
+import { Icon } from '../../../ui/icon';
+import { useController } from '../../../core/useController';
 
 const CELL_COUNT = 6;
 

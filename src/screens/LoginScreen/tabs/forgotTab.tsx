@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { NavigationController } from '../../../controllers/navigationCtrl';
-import { useController } from '../../../platform/useController';
+import { useController } from '../../../core/useController';
 import { PlainField } from '../widgets/plainField';
 import { FilledButton } from '../../../communWidgets/filledButton';
 import { TabHeader } from '../widgets/tabHeader';

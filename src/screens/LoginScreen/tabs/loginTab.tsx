@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { LoginController } from '../../../controllers/loginController';
 import { NavigationController } from '../../../controllers/navigationCtrl';
-import { useController } from '../../../platform/useController';
+import { useController } from '../../../core/useController';
 import { LoginForm } from '../widgets/loginForm';
 import { LoginHeadline } from '../widgets/loginHeadline';
 

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { NavigationController } from '../../../controllers/navigationCtrl';
 import { SignupController } from '../../../controllers/signupController';
-import { useController } from '../../../platform/useController';
+import { useController } from '../../../core/useController';
 import { SignupForm } from '../widgets/signupForm';
 import { SignupHeadline } from '../widgets/signupHeadline';
 

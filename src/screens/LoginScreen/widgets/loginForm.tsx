@@ -5,14 +5,14 @@ import { Button } from 'react-native-paper';
 import { FilledButton } from '../../../communWidgets/filledButton';
 import { FormInput } from '../../../communWidgets/formInput';
 import { Form } from '../../../communWidgets/formValidation';
-import { FormKey } from '../../../platform/formKey';
+import { FormKey } from '../../../core/formKey';
 import { InputType } from '../../../config/enums';
 import { settings } from '../../../config/settings';
 import { palette, useAppTheme } from '../../../config/theme';
 import type { LoginController } from '../../../controllers/loginController';
 import type { NavigationController } from '../../../controllers/navigationCtrl';
 import { openInBrowser } from '../../../platform/browserPage';
-import { snackbar } from '../../../platform/snackbar';
+import { snackbar } from '../../../hosts/snackbar';
 
 interface LoginFormProps {
   screenHeight: number;

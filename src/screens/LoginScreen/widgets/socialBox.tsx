@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { palette } from '../../../config/theme';
-import { Icon, type IconName } from '../../../platform/icon';
+import { Icon, type IconName } from '../../../ui/icon';
 
 type Glyph = IconName;
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { palette, useAppTheme } from '../../../config/theme';
-import { Icon } from '../../../platform/icon';
+import { Icon } from '../../../ui/icon';
 
 interface TabHeaderProps {
   title: string;

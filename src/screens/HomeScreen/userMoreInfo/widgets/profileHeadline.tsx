@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { contentPalette, palette, robotoFamilies } from '../../../../config/theme';
-import { Icon } from '../../../../platform/icon';
+import { Icon } from '../../../../ui/icon';
 
 const PICTURE = 100;
 

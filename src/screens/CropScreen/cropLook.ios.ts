@@ -1,5 +1,5 @@
 import type { CropLook } from './cropLook';
-import type { CropSettings } from './imageCropper';
+import type { CropSettings } from '../../platform/imageCropper';
 
 // iOS keeps its own toolbar colours and offers the presets and a reset of the ratio.
 export function cropLook(settings: CropSettings, defaults: { toolbarColor: string; widgetColor: string }): CropLook {

@@ -2,7 +2,7 @@ import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { useInsetsOrNone } from './safeArea';
+import { useInsetsOrNone } from '../platform/safeArea';
 import { ToastLayer } from './toastLayer.split';
 
 /** How long a short toast stays up, as long as Android's short toast. */

@@ -2,9 +2,9 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { useState } from 'react';
 import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 
-import { createBackRule, useBackRule } from './backRule';
+import { createBackRule, useBackRule } from '../core/backRule';
 import { DialogHost, dialogs, type DialogOptions } from './dialogHost';
-import { registry } from './registry';
+import { registry } from '../core/registry';
 
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 

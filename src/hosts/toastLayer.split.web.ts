@@ -1,4 +1,4 @@
 // Reanimated arrives with the first toast, not with the first page.
-import { lazyView } from './lazyView';
+import { lazyView } from '../core/lazyView';
 
 export const ToastLayer = lazyView(() => import('./toastLayer').then((module) => module.ToastLayer));

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 
-import { onSystemBack } from './backButton';
-import { showToast } from './toast';
+import { onSystemBack } from '../platform/backButton';
 
 /** A second back request within this time of the refused one leaves the app (inclusive). */
 export const BACK_EXIT_WINDOW_MS = 2000;
@@ -15,8 +14,8 @@ export interface BackRule {
 export interface BackRuleOptions {
   /** Milliseconds; defaults to `Date.now`. */
   now?: () => number;
-  /** Defaults to the platform toast; not awaited. */
-  toast?: (message: string) => void;
+  /** Shows the refusal (the platform toast, handed in by the screen); not awaited. */
+  toast: (message: string) => void;
 }
 
 /**
@@ -24,7 +23,7 @@ export interface BackRuleOptions {
  * request at most 2 s after the last refused one is allowed, and the refusal time stays as it
  * was; a later one is refused again and starts a new window. Each page keeps its own rule.
  */
-export function createBackRule({ now = Date.now, toast = showToast }: BackRuleOptions = {}): BackRule {
+export function createBackRule({ now = Date.now, toast }: BackRuleOptions): BackRule {
   let lastRefusal: number | undefined;
   return {
     request() {

@@ -1,4 +1,4 @@
-import type { AspectRatioPreset, CropSettings } from './imageCropper';
+import type { AspectRatioPreset, CropSettings } from '../../platform/imageCropper';
 
 /** What the crop screen draws on this platform. */
 export interface CropLook {

@@ -5,14 +5,14 @@ import { GestureDetector, usePanGesture, usePinchGesture, useSimultaneousGesture
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { palette, robotoFamilies } from '../config/theme';
-import { clamp, coverScale, cropFraction, frameSize, MAX_ZOOM, maxOffset, type Size } from './cropGeometry';
+import { palette, robotoFamilies } from '../../config/theme';
+import { clamp, coverScale, cropFraction, frameSize, MAX_ZOOM, maxOffset, type Size } from '../../platform/cropGeometry';
 import { cropLook } from './cropLook';
-import { Icon } from './icon';
+import { Icon } from '../../ui/icon';
 import { wheelZoomProps } from './cropWheel';
-import { cropRequest, type AspectRatioPreset, type CropRequest } from './imageCropper';
-import type { RootStackParamList } from './rootStack';
-import { useInsetsOrNone } from './safeArea';
+import { cropRequest, type AspectRatioPreset, type CropRequest } from '../../platform/imageCropper';
+import type { RootStackParamList } from '../../core/rootStack';
+import { useInsetsOrNone } from '../../platform/safeArea';
 
 const presetLabels: Record<AspectRatioPreset, string> = {
   original: 'Original',

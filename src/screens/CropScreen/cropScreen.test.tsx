@@ -3,9 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { palette } from '../config/theme';
+import { palette } from '../../config/theme';
 import { CropScreen } from './cropScreen';
-import { createImageCropper, type CropSettings } from './imageCropper';
+import { createImageCropper, type CropSettings } from '../../platform/imageCropper';
 
 const crops: unknown[] = [];
 const mockPlatform = { ios: false };

@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { palette } from '../config/theme';
 
-import { onSystemBack } from './backButton';
-import { registry as appRegistry, type Registry } from './registry';
+import { onSystemBack } from '../platform/backButton';
+import { registry as appRegistry, type Registry } from '../core/registry';
 
 export interface DialogOptions {
   /** A tap on the dimmed page around the dialog closes it. Default true. */

@@ -1,4 +1,4 @@
 // The crop screen (gestures, the picture's frame) arrives when a picture is first cropped.
-import { lazyView } from './lazyView';
+import { lazyView } from '../../core/lazyView';
 
 export const CropScreen = lazyView(() => import('./cropScreen').then((module) => module.CropScreen));

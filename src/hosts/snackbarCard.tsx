@@ -5,7 +5,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } fr
 import { scheduleOnRN } from 'react-native-worklets';
 import { palette } from '../config/theme';
 
-import { useInsetsOrNone } from './safeArea';
+import { useInsetsOrNone } from '../platform/safeArea';
 import type { ActiveSnackbar } from './snackbar';
 
 const SWIPE_DISTANCE_SHARE = 0.35;

@@ -13,3 +13,13 @@ export function replaceStack(route: 'LoginScreen' | 'Homescreen'): void {
   if (!navigationRef.isReady()) throw new Error('Navigation is not ready');
   navigationRef.reset({ index: 0, routes: [{ name: route }] });
 }
+
+/** Opens the crop screen over the current page for the given crop request. */
+export function openCropScreen(request: number): void {
+  navigationRef.navigate('ImageCropper', { request });
+}
+
+/** Closes the crop screen, if it is still the page on top. */
+export function closeCropScreen(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}

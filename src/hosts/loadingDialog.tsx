@@ -1,10 +1,10 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
-import { Controller, box } from './controller';
-import { delay } from './delay';
+import { Controller, box } from '../core/controller';
+import { delay } from '../core/delay';
 import { dialogs } from './dialogHost';
-import { registry } from './registry';
+import { registry } from '../core/registry';
 
 export type StatusIcon = 'hourglass' | 'checkCircle' | 'error';
 
@@ -39,7 +39,7 @@ export class LoadingDialogController extends Controller {
 }
 
 // The box is a widget, and this layer never imports widgets: the composition root hands it in
-// once at start-up (config/bindings), so controllers can call the protocol below.
+// once at start-up (src/app/), so controllers can call the protocol below.
 let DialogBox: ComponentType<LoadingDialogLook> | undefined;
 let shared: LoadingDialogController | undefined;
 

@@ -1,11 +1,11 @@
-import { LoginController } from '../../controllers/loginController';
-import { NavigationController } from '../../controllers/navigationCtrl';
-import { SignupController } from '../../controllers/signupController';
-import { VerificationController } from '../../controllers/verificationController';
-import { registry } from '../../platform/registry';
-import { AuthRepository } from '../../repositories/authRepository';
-import { ApiService } from '../../services/apiService';
-import { settings } from '../settings';
+import { LoginController } from '../controllers/loginController';
+import { NavigationController } from '../controllers/navigationCtrl';
+import { SignupController } from '../controllers/signupController';
+import { VerificationController } from '../controllers/verificationController';
+import { registry } from '../core/registry';
+import { AuthRepository } from '../repositories/authRepository';
+import { ApiService } from '../services/apiService';
+import { settings } from '../config/settings';
 
 // Nothing is ever sent through the registered client; the repositories use their own.
 export const placeholderApi = () => new ApiService(settings.placeholderApiBaseUrl);

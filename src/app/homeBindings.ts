@@ -1,11 +1,11 @@
-import { HomeNavigationController } from '../../controllers/homeNavigationCtrl';
-import { ProfileSettingsController } from '../../controllers/profileSettingsController';
-import { SidebarController } from '../../controllers/sidebarController';
-import { TeamController } from '../../controllers/teamController';
-import { UserController } from '../../controllers/usersController';
-import { registry } from '../../platform/registry';
-import { Homerepository } from '../../repositories/homeRepository';
-import { ApiService } from '../../services/apiService';
+import { HomeNavigationController } from '../controllers/homeNavigationCtrl';
+import { ProfileSettingsController } from '../controllers/profileSettingsController';
+import { SidebarController } from '../controllers/sidebarController';
+import { TeamController } from '../controllers/teamController';
+import { UserController } from '../controllers/usersController';
+import { registry } from '../core/registry';
+import { Homerepository } from '../repositories/homeRepository';
+import { ApiService } from '../services/apiService';
 import { placeholderApi } from './appBindings';
 
 // Apart from the start-up bindings, so the home area's controllers load with the home screen.
