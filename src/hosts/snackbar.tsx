@@ -3,34 +3,13 @@ import { observer } from 'mobx-react-lite';
 import { palette } from '../config/theme';
 
 import { SnackbarCard } from './snackbarCard.split';
+import type { ActiveSnackbar, SnackbarOptions, SnackbarPhase } from './snackbarEntry';
 
 export const SNACKBAR_ENTRY_MS = 500;
 export const SNACKBAR_EXIT_MS = 500;
 export const SNACKBAR_DEFAULT_DURATION_MS = 3000;
 
-export type SnackbarPosition = 'top' | 'bottom';
-
-export interface SnackbarOptions {
-  title: string;
-  message: string;
-  position: SnackbarPosition;
-  /** Time fully shown, between the entry and exit animations. */
-  durationMs?: number;
-  /** Default dark navy. */
-  backgroundColor?: string;
-}
-
-export type SnackbarPhase = 'entering' | 'shown' | 'exiting';
-
-export interface ActiveSnackbar {
-  readonly id: number;
-  readonly title: string;
-  readonly message: string;
-  readonly position: SnackbarPosition;
-  readonly durationMs: number;
-  readonly backgroundColor: string;
-  readonly phase: SnackbarPhase;
-}
+export type { ActiveSnackbar, SnackbarOptions, SnackbarPhase, SnackbarPosition } from './snackbarEntry';
 
 /**
  * The snackbar queue: one snackbar on screen at a time, the next after it has gone. It runs

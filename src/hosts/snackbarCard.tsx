@@ -6,7 +6,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { palette } from '../config/theme';
 
 import { useInsetsOrNone } from '../platform/safeArea';
-import type { ActiveSnackbar } from './snackbar';
+import type { ActiveSnackbar } from './snackbarEntry';
 
 const SWIPE_DISTANCE_SHARE = 0.35;
 const SWIPE_VELOCITY = 1000;

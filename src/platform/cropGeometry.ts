@@ -1,4 +1,10 @@
-import type { CropFraction } from './imageCropper';
+/** The part of the picture inside the frame, as fractions of its width and height. */
+export interface CropFraction {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
 
 export interface Size {
   readonly width: number;

@@ -1,7 +1,6 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { pixelRect } from './cropGeometry';
-import type { CropFraction } from './imageCropper';
+import { pixelRect, type CropFraction } from './cropGeometry';
 
 /** Crops `uri` to `fraction` of its own pixels, then writes a JPEG at `quality` (0 to 1) to a temporary file. */
 export async function cropToFile(uri: string, fraction: CropFraction, quality: number): Promise<string> {

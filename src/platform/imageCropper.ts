@@ -1,5 +1,8 @@
+import type { CropFraction } from './cropGeometry';
 import { loadCropToFile } from './cropToFile.split';
 import type { PickedImage } from './imagePicker';
+
+export type { CropFraction } from './cropGeometry';
 
 /** The frame's ratio presets, offered in the order given. `original` is the picture's own ratio. */
 export type AspectRatioPreset = 'original' | 'square' | 'ratio3x2' | 'ratio4x3' | 'ratio16x9';
@@ -35,14 +38,6 @@ export interface CropSettings {
 export interface ImageCropper {
   /** Shows the crop screen; resolves with the cropped file's address, or null when cancelled. */
   cropImage(image: PickedImage, settings: CropSettings): Promise<string | null>;
-}
-
-/** The part of the picture inside the frame, as fractions of its width and height. */
-export interface CropFraction {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
 }
 
 /** One open crop screen: what it shows, and how it answers. */

@@ -1,0 +1,25 @@
+// What a snackbar is, apart from the queue, so the card (fetched on its own on the web) and the
+// queue both depend on it rather than on each other.
+export type SnackbarPosition = 'top' | 'bottom';
+
+export interface SnackbarOptions {
+  title: string;
+  message: string;
+  position: SnackbarPosition;
+  /** Time fully shown, between the entry and exit animations. */
+  durationMs?: number;
+  /** Default dark navy. */
+  backgroundColor?: string;
+}
+
+export type SnackbarPhase = 'entering' | 'shown' | 'exiting';
+
+export interface ActiveSnackbar {
+  readonly id: number;
+  readonly title: string;
+  readonly message: string;
+  readonly position: SnackbarPosition;
+  readonly durationMs: number;
+  readonly backgroundColor: string;
+  readonly phase: SnackbarPhase;
+}
