@@ -3,7 +3,8 @@ import type http from 'node:http';
 import { GeneralException } from '../config/exceptions';
 import { answerWith, closeFakeServers, startFakeServer, type Answer } from '../testing/fakeHttpServer';
 import { nodeFetch } from '../testing/nodeFetch';
-import { ApiService, maxResponseBytes } from './apiService';
+import { ApiService } from './apiService';
+import { maxResponseBytes } from './responseBody';
 
 const startServer = (answer: Answer) => startFakeServer(answer);
 

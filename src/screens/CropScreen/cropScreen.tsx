@@ -1,18 +1,19 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { GestureDetector, usePanGesture, usePinchGesture, useSimultaneousGestures } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { GestureDetector } from 'react-native-gesture-handler';
+import Animated from 'react-native-reanimated';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { palette, robotoFamilies } from '../../config/theme';
-import { clamp, coverScale, cropFraction, frameSize, MAX_ZOOM, maxOffset, type Size } from '../../platform/cropGeometry';
-import { cropLook } from './cropLook';
+import { coverScale, frameSize, type Size } from '../../platform/cropGeometry';
+import { cropLook, type CropLook } from './cropLook';
 import { Icon } from '../../ui/icon';
 import { wheelZoomProps } from './cropWheel';
 import { cropRequest, type AspectRatioPreset, type CropRequest } from '../../platform/imageCropper';
 import type { RootStackParamList } from '../../core/rootStack';
 import { useInsetsOrNone } from '../../platform/safeArea';
+import { useCropGestures } from './useCropGestures';
 
 const presetLabels: Record<AspectRatioPreset, string> = {
   original: 'Original',
@@ -61,64 +62,9 @@ function Cropper({ request }: { request: CropRequest }) {
   const [area, setArea] = useState<Size | null>(null);
   const [busy, setBusy] = useState(false);
 
-  const zoom = useSharedValue(1);
-  const offsetX = useSharedValue(0);
-  const offsetY = useSharedValue(0);
-  const start = useSharedValue({ zoom: 1, x: 0, y: 0 });
-  const frameW = useSharedValue(1);
-  const frameH = useSharedValue(1);
-
   const frame = area === null ? null : frameSize(area, ratio);
-  useEffect(() => {
-    if (frame === null) return;
-    frameW.set(frame.width);
-    frameH.set(frame.height);
-    // A new frame may leave the picture short of an edge: bring it back inside.
-    const limit = maxOffset(image, frame, zoom.get());
-    offsetX.set(clamp(offsetX.get(), -limit.width, limit.width));
-    offsetY.set(clamp(offsetY.get(), -limit.height, limit.height));
-  }, [frame?.width, frame?.height]); // eslint-disable-line react-hooks/exhaustive-deps
-
-  const pinch = usePinchGesture({
-    onActivate: () => {
-      'worklet';
-      start.set({ zoom: zoom.get(), x: offsetX.get(), y: offsetY.get() });
-    },
-    onUpdate: (event) => {
-      'worklet';
-      zoom.set(clamp(start.get().zoom * event.scale, 1, MAX_ZOOM));
-      const limit = maxOffset(image, { width: frameW.get(), height: frameH.get() }, zoom.get());
-      offsetX.set(clamp(offsetX.get(), -limit.width, limit.width));
-      offsetY.set(clamp(offsetY.get(), -limit.height, limit.height));
-    },
-  });
-  const pan = usePanGesture({
-    onActivate: () => {
-      'worklet';
-      start.set({ zoom: zoom.get(), x: offsetX.get(), y: offsetY.get() });
-    },
-    onUpdate: (event) => {
-      'worklet';
-      const limit = maxOffset(image, { width: frameW.get(), height: frameH.get() }, zoom.get());
-      offsetX.set(clamp(start.get().x + event.translationX, -limit.width, limit.width));
-      offsetY.set(clamp(start.get().y + event.translationY, -limit.height, limit.height));
-    },
-  });
-  const gestures = useSimultaneousGestures(pinch, pan);
-
+  const picture = useCropGestures(image, frame);
   const base = frame === null ? 1 : coverScale(image, frame);
-  const pictureStyle = useAnimatedStyle(() => ({
-    transform: [{ translateX: offsetX.get() }, { translateY: offsetY.get() }, { scale: zoom.get() }],
-  }));
-
-  const zoomBy = (factor: number) => {
-    if (frame === null) return;
-    const next = clamp(zoom.get() * factor, 1, MAX_ZOOM);
-    const limit = maxOffset(image, frame, next);
-    zoom.set(next);
-    offsetX.set(clamp(offsetX.get(), -limit.width, limit.width));
-    offsetY.set(clamp(offsetY.get(), -limit.height, limit.height));
-  };
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -127,16 +73,13 @@ function Cropper({ request }: { request: CropRequest }) {
 
   const reset = () => {
     setRatio(initialRatio);
-    zoom.set(withTiming(1));
-    offsetX.set(withTiming(0));
-    offsetY.set(withTiming(0));
+    picture.reset();
   };
 
   const done = () => {
     if (frame === null || busy) return;
     setBusy(true);
-    const fraction = cropFraction(image, frame, zoom.get(), offsetX.get(), offsetY.get());
-    void request.confirm(fraction).finally(() => setBusy(false));
+    void request.confirm(picture.fraction(frame)).finally(() => setBusy(false));
   };
 
   const widget = look.widgetColor;
@@ -159,8 +102,8 @@ function Cropper({ request }: { request: CropRequest }) {
           {busy ? <ActivityIndicator color={widget} /> : <Icon name="check" size={24} color={widget} />}
         </Pressable>
       </View>
-      <GestureDetector gesture={gestures}>
-        <View style={styles.area} onLayout={onLayout} collapsable={false} testID="crop-area" {...wheelZoomProps(zoomBy)}>
+      <GestureDetector gesture={picture.gestures}>
+        <View style={styles.area} onLayout={onLayout} collapsable={false} testID="crop-area" {...wheelZoomProps(picture.zoomBy)}>
           {area !== null && frame !== null ? (
             <>
               <Animated.Image
@@ -174,7 +117,7 @@ function Cropper({ request }: { request: CropRequest }) {
                     left: (area.width - image.width * base) / 2,
                     top: (area.height - image.height * base) / 2,
                   },
-                  pictureStyle,
+                  picture.pictureStyle,
                 ]}
               />
               <FrameOverlay area={area} frame={frame} shape={look.frame} />
@@ -182,26 +125,41 @@ function Cropper({ request }: { request: CropRequest }) {
           ) : null}
         </View>
       </GestureDetector>
-      {look.presets.length > 0 || look.resetEnabled ? (
-        <View style={[styles.bottom, { paddingBottom: insets.bottom + 8 }]}>
-          {look.presets.map((preset) => (
-            <Pressable
-              key={preset}
-              onPress={() => setRatio(presetRatio(preset, image))}
-              accessibilityRole="button"
-              accessibilityLabel={presetLabels[preset]}
-              accessibilityState={{ selected: Math.abs(ratio - presetRatio(preset, image)) < 1e-6 }}
-              style={styles.preset}
-            >
-              <Text style={styles.presetLabel}>{presetLabels[preset]}</Text>
-            </Pressable>
-          ))}
-          {look.resetEnabled ? (
-            <Pressable onPress={reset} accessibilityRole="button" accessibilityLabel="Reset" style={styles.preset}>
-              <Text style={styles.presetLabel}>Reset</Text>
-            </Pressable>
-          ) : null}
-        </View>
+      <RatioControls look={look} image={image} ratio={ratio} onRatio={setRatio} onReset={reset} bottomInset={insets.bottom} />
+    </View>
+  );
+}
+
+interface RatioControlsProps {
+  look: CropLook;
+  image: Size;
+  ratio: number;
+  onRatio: (ratio: number) => void;
+  onReset: () => void;
+  bottomInset: number;
+}
+
+/** The preset ratios and the reset under the picture, where the platform's look has them. */
+function RatioControls({ look, image, ratio, onRatio, onReset, bottomInset }: RatioControlsProps) {
+  if (look.presets.length === 0 && !look.resetEnabled) return null;
+  return (
+    <View style={[styles.bottom, { paddingBottom: bottomInset + 8 }]}>
+      {look.presets.map((preset) => (
+        <Pressable
+          key={preset}
+          onPress={() => onRatio(presetRatio(preset, image))}
+          accessibilityRole="button"
+          accessibilityLabel={presetLabels[preset]}
+          accessibilityState={{ selected: Math.abs(ratio - presetRatio(preset, image)) < 1e-6 }}
+          style={styles.preset}
+        >
+          <Text style={styles.presetLabel}>{presetLabels[preset]}</Text>
+        </Pressable>
+      ))}
+      {look.resetEnabled ? (
+        <Pressable onPress={onReset} accessibilityRole="button" accessibilityLabel="Reset" style={styles.preset}>
+          <Text style={styles.presetLabel}>Reset</Text>
+        </Pressable>
       ) : null}
     </View>
   );
