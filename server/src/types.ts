@@ -1,9 +1,9 @@
 import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { Accounts, Caller } from './accounts.ts';
-import type { MailTransport } from './mail.ts';
+import type { Accounts, Caller } from './domain/accounts.ts';
+import type { MailTransport } from './domain/mail.ts';
 import type { UsersList } from './plugins/usersList.ts';
-import type { PasswordHasher } from './secrets.ts';
+import type { PasswordHasher } from './domain/secrets.ts';
 import type { Store } from './store/store.ts';
 
 /** The server's Fastify instance, with its routes typed from their TypeBox schemas. */

@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { escapeHtml } from './html.ts';
-import type { RateLimits } from './limits.ts';
+import { escapeHtml } from '../html.ts';
+import type { RateLimits } from '../limits.ts';
 import type { MailMessage, MailTransport } from './mail.ts';
-import { Problem } from './problem.ts';
+import { Problem } from '../problem.ts';
 import { cleanName, emailKey, emailProblem, nameProblem, passwordProblem } from './rules.ts';
 import { codeDigest, codeMatches, digest, newCode, newToken } from './secrets.ts';
 import type { PasswordHasher } from './secrets.ts';
-import type { ChallengePurpose, Store, UserRecord } from './store/store.ts';
+import type { ChallengePurpose, Store, UserRecord } from '../store/store.ts';
 import { Throttle } from './throttle.ts';
 import type { Backoff } from './throttle.ts';
 
