@@ -1,6 +1,6 @@
 // What several flows do in the app: sign in, read a mailed code, read the bottom bar.
 import type { Browser, Page } from 'playwright-core';
-import { lastCode as lastCodeIn } from '../server/src/devOutput.ts';
+import { lastCode as lastCodeIn } from '@orvenda/server/devOutput';
 import { openApp } from './browser.ts';
 
 /** The seeded administrator, an employee. Tests never change this account's password. */
