@@ -1,14 +1,51 @@
-// What several flows do in the app: sign in, read a mailed code, read the bottom bar.
+// What several flows do in the app and on its back-end: sign in, call the API, create members,
+// read a mailed code, move between the dashboard's pages, read the bottom bar.
+import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { lastCode as lastCodeIn } from '../server/src/devOutput.ts';
+import { lastCode as lastCodeIn } from '@orvenda/server/devOutput';
 import { openApp } from './browser.ts';
 
 /** The seeded administrator, an employee. Tests never change this account's password. */
 export const admin = { email: process.env.E2E_ADMIN_EMAIL ?? '', password: process.env.E2E_ADMIN_PASSWORD ?? '' };
 
+const apiUrl = () => process.env.E2E_API_URL ?? '';
+
 /** The code of the last development mail to `email`. */
 export function lastCode(email: string): string {
   return lastCodeIn(process.env.E2E_OUTBOX ?? '', email);
+}
+
+/** An address no earlier test or run has used. */
+export function freshEmail(prefix: string): string {
+  return `${prefix}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@orvenda.test`;
+}
+
+/** The back-end directly, for the state a test sets up, checks or puts back. */
+export async function call(method: 'GET' | 'POST' | 'PUT', path: string, body?: object, token?: string): Promise<{ status: number; json: any }> {
+  const response = await fetch(apiUrl() + path, {
+    method,
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  return { status: response.status, json: text === '' ? null : JSON.parse(text) };
+}
+
+/** A session of the seeded administrator, opened through the API. */
+export async function adminToken(): Promise<string> {
+  const { status, json } = await call('POST', '/api/users/login', admin);
+  assert.equal(status, 200);
+  return json.token;
+}
+
+/** A fresh, confirmed account made through the API; not a team member. */
+export async function createMember(firstName: string, lastName: string, password = 'Fresh!Pw9x'): Promise<string> {
+  const email = freshEmail(firstName.toLowerCase());
+  const signUp = await call('POST', '/api/users/add', { email, password, firstName, lastName });
+  assert.equal(signUp.status, 200);
+  const verified = await call('POST', '/api/users/verify-code', { code: lastCode(email), token: signUp.json.token });
+  assert.equal(verified.status, 201);
+  return email;
 }
 
 export async function openSignIn(browser: Browser): Promise<Page> {
@@ -31,19 +68,73 @@ export async function signInAsAdmin(browser: Browser): Promise<Page> {
   return page;
 }
 
-/** Registers a fresh member through the sign-up and code tabs; leaves the page on the sign-in tab. */
-export async function registerMember(page: Page, password: string, names = { first: 'Mina', last: 'Vale' }): Promise<string> {
-  const email = `member.${Date.now()}.${Math.floor(Math.random() * 1e6)}@orvenda.test`;
+/** Signs in and waits for a member's first page, the profile settings; resolves with the session token. */
+export async function signInToProfile(page: Page, email: string, password: string): Promise<string> {
+  // The answer is read on its way through, so a page change cannot take its body away first.
+  let token = '';
+  await page.route('**/api/users/login', async (route) => {
+    const response = await route.fetch();
+    if (response.status() === 200) token = ((await response.json()) as { token: string }).token;
+    await route.fulfill({ response });
+  });
+  await signIn(page, email, password);
+  await page.getByLabel('First Name', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.unroute('**/api/users/login');
+  return token;
+}
+
+/** From the sign-in tab: opens the sign-up tab, fills it in and sends it. */
+export async function submitSignUp(page: Page, email: string, password: string, names = { first: 'Mina', last: 'Vale' }) {
   await page.getByRole('button', { name: 'Sign Up' }).click();
   await page.getByLabel('First name', { exact: true }).fill(names.first);
   await page.getByLabel('Last name', { exact: true }).fill(names.last);
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'SIGN UP' }).click();
+}
+
+/** Registers a fresh member through the sign-up and code tabs; leaves the page on the sign-in tab. */
+export async function registerMember(page: Page, password: string, names = { first: 'Mina', last: 'Vale' }): Promise<string> {
+  const email = freshEmail('member');
+  await submitSignUp(page, email, password, names);
   await page.getByText('Code verification').waitFor({ timeout: 8000 });
   await page.getByLabel('Verification code').fill(lastCode(email));
   await page.getByText('Welcome Back').waitFor({ timeout: 8000 });
   return email;
+}
+
+/** Signs the administrator in and waits for the dashboard's first page. */
+export async function openDashboard(browser: Browser): Promise<Page> {
+  const page = await signInAsAdmin(browser);
+  await page.getByRole('tab', { name: 'Dashboard page' }).waitFor({ timeout: 15_000 });
+  await page.getByText("Today's users").waitFor({ timeout: 15_000 });
+  return page;
+}
+
+export type DashboardPage = 'Dashboard page' | 'Platform users page' | 'Team members page';
+
+// A text only each page of the dashboard shows.
+const pageMarks: Record<DashboardPage, string> = {
+  'Dashboard page': "Today's users",
+  'Platform users page': 'Platform users',
+  'Team members page': 'Team members',
+};
+
+/**
+ * Waits until the page move to `name` has ended: a moving strip keeps every page it passes
+ * mounted, so the move is over once the other pages are gone.
+ */
+export async function pageShown(page: Page, name: DashboardPage) {
+  await page.getByText(pageMarks[name], { exact: true }).first().waitFor({ timeout: 10_000 });
+  for (const [other, mark] of Object.entries(pageMarks)) {
+    if (other !== name) await page.getByText(mark, { exact: true }).first().waitFor({ state: 'detached' });
+  }
+}
+
+/** Moves the side menu to `name` and waits for the page move to end. */
+export async function sideMenu(page: Page, name: DashboardPage) {
+  await page.getByRole('tab', { name }).click();
+  await pageShown(page, name);
 }
 
 /** The labels of the bottom bar, the last tab list on the page (a page may hold tabs of its own). */

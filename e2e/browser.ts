@@ -39,3 +39,34 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path });
   return path;
 }
+
+/**
+ * Resolves once nothing on the page has moved or changed size for a few frames: a scroll, a
+ * page move, a height transition or a spring has come to rest. Endless animations (spinners)
+ * never rest, so what they move is left out.
+ */
+export async function untilStill(page: Page, frames = 6): Promise<void> {
+  const key = `__still${Math.random().toString(36).slice(2)}`;
+  await page.waitForFunction(
+    ({ key, frames }) => {
+      const endless = document
+        .getAnimations()
+        .filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations === Infinity)
+        .map((animation) => (animation.effect as KeyframeEffect | null)?.target)
+        .filter((target): target is Element => target instanceof Element);
+      let layout = 0;
+      for (const element of document.querySelectorAll('body *')) {
+        if (endless.some((target) => target.contains(element))) continue;
+        const box = element.getBoundingClientRect();
+        layout = (layout * 31 + box.x * 7 + box.y * 13 + box.width * 17 + box.height * 19) % 1e9;
+      }
+      const state = window as unknown as Record<string, { layout: number; still: number } | undefined>;
+      const last = state[key];
+      const still = last !== undefined && last.layout === layout ? last.still + 1 : 0;
+      state[key] = { layout, still };
+      return still >= frames;
+    },
+    { key, frames },
+    { polling: 'raf', timeout: 10_000 },
+  );
+}

@@ -1,22 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { admin, signInAsAdmin } from './app.ts';
-import { launch, screenshot } from './browser.ts';
-
-const api = process.env.E2E_API_URL ?? '';
+import { adminToken, call, openDashboard, sideMenu } from './app.ts';
+import { launch, screenshot, untilStill } from './browser.ts';
 
 /** What the back-end lists right now: every user, and the team members among them. */
 async function listedCounts(): Promise<{ users: number; team: number }> {
-  const login = await fetch(`${api}/api/users/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(admin),
-  });
-  assert.equal(login.status, 200);
-  const { token } = (await login.json()) as { token: string };
-  const listed = await fetch(`${api}/api/users`, { headers: { authorization: `Bearer ${token}` } });
-  const { users } = (await listed.json()) as { users: { isEmployee: string }[] };
+  const { users } = (await call('GET', '/api/users', undefined, await adminToken())).json as { users: { isEmployee: string }[] };
   return { users: users.length, team: users.filter((user) => user.isEmployee === 'true').length };
 }
 
@@ -28,18 +18,6 @@ after(async () => {
   await browser?.close();
 });
 
-async function openDashboard(): Promise<Page> {
-  const page = await signInAsAdmin(browser);
-  await page.getByText("Today's users").waitFor({ timeout: 15_000 });
-  return page;
-}
-
-/** Moves the side menu to `name` and waits for the page move to end. */
-async function sideMenu(page: Page, name: 'Dashboard page' | 'Platform users page' | 'Team members page') {
-  await page.getByRole('tab', { name }).click();
-  await page.waitForTimeout(600);
-}
-
 /** Screenshots of the whole page, scrolled through one screen at a time. */
 async function scrollThrough(page: Page, scroller: string, name: string) {
   const content = page.getByText(scroller, { exact: true }).first();
@@ -49,14 +27,14 @@ async function scrollThrough(page: Page, scroller: string, name: string) {
   for (let shot = 0; shot < 4; shot += 1) {
     await screenshot(page, `${name}-${shot}`);
     await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(400);
+    await untilStill(page);
   }
 }
 
 describe('dashboard', () => {
   test("the employee sees the listed users in today's card and, once built again, in the bar card", async () => {
     const expected = await listedCounts();
-    const page = await openDashboard();
+    const page = await openDashboard(browser);
     await page.getByLabel(`Today's users: ${expected.users}, +4%`).waitFor({ timeout: 15_000 });
 
     // The bar card keeps the counts of its build: built again, it shows the loaded ones.
@@ -69,7 +47,7 @@ describe('dashboard', () => {
       await page.getByText(label, { exact: true }).waitFor();
     }
     await page.getByText('Wed, Sep 25, 2024 • 10:30 AM').waitFor();
-    await page.waitForTimeout(300);
+    await untilStill(page);
 
     // Touching the line marks the point there and shows its value.
     const chart = await page.getByLabel('Views over the year').boundingBox();
@@ -85,7 +63,7 @@ describe('dashboard', () => {
   });
 
   test('"more" on a team member opens their profile info; the back arrow returns to the dashboard', async () => {
-    const page = await openDashboard();
+    const page = await openDashboard(browser);
     await sideMenu(page, 'Team members page');
     await page.getByRole('button', { name: 'Karim Benali', exact: true }).click();
     await page.getByRole('button', { name: 'Edit', exact: true }).click();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { admin, barLabels, lastCode, openSignIn, signIn } from './app.ts';
+import { admin, barLabels, freshEmail, lastCode, openSignIn, signIn, signInAsAdmin, submitSignUp } from './app.ts';
 import { launch, screenshot } from './browser.ts';
 
 let browser: Browser;
@@ -31,14 +31,9 @@ describe('login area', () => {
   });
 
   test('register, confirm the e-mailed code, sign in as a member: Home and Profile', async () => {
-    const email = `member.${Date.now()}@orvenda.test`;
+    const email = freshEmail('member');
     const page = await openSignIn(browser);
-    await page.getByRole('button', { name: 'Sign Up' }).click();
-    await page.getByLabel('First name', { exact: true }).fill('Mina');
-    await page.getByLabel('Last name', { exact: true }).fill('Vale');
-    await page.getByLabel('Email', { exact: true }).fill(email);
-    await page.getByLabel('Password', { exact: true }).fill('Fresh!Pw9x');
-    await page.getByRole('button', { name: 'SIGN UP' }).click();
+    await submitSignUp(page, email, 'Fresh!Pw9x');
     await page.getByText('Done!').waitFor();
     await page.getByText('Code verification').waitFor({ timeout: 6000 });
     await screenshot(page, 'tab-code');
@@ -55,8 +50,7 @@ describe('login area', () => {
   });
 
   test('the seeded employee signs in: Home, Dashboard and Profile', async () => {
-    const page = await openSignIn(browser);
-    await signIn(page, admin.email, admin.password);
+    const page = await signInAsAdmin(browser);
     await page.getByRole('tab', { name: 'Dashboard', exact: true }).waitFor({ timeout: 8000 });
     assert.deepEqual(await barLabels(page), ['Home', 'Dashboard', 'Profile']);
     await screenshot(page, 'home-employee');

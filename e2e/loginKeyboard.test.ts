@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, ConsoleMessage, Page } from 'playwright-core';
-import { admin, lastCode, openSignIn, signIn } from './app.ts';
+import { admin, freshEmail, lastCode, openSignIn, signIn } from './app.ts';
 import { appUrl, launch, phone, screenshot } from './browser.ts';
 
 let browser: Browser;
@@ -47,7 +47,7 @@ describe('login area from the keyboard and its links', () => {
   });
 
   test('sign-up by keyboard; the code is typed straight into the first box', async () => {
-    const email = `keys.${Date.now()}@orvenda.test`;
+    const email = freshEmail('keys');
     const page = await openSignIn(browser);
     await page.getByRole('button', { name: 'Sign Up' }).click();
     await page.getByLabel('First name', { exact: true }).fill('Kai');

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { barLabels, openSignIn, registerMember, signIn } from './app.ts';
-import { launch, screenshot } from './browser.ts';
+import { barLabels, call, openSignIn, registerMember, signIn, signInToProfile } from './app.ts';
+import { launch, screenshot, untilStill } from './browser.ts';
 
 const fixture = new URL('./fixtures/picture.png', import.meta.url).pathname;
-const apiUrl = () => process.env.E2E_API_URL ?? '';
 
 let browser: Browser;
 before(async () => {
@@ -14,21 +13,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-/** Signs in and waits for the member's first page, the profile settings; resolves with the session token. */
-async function signInToProfile(page: Page, email: string, password: string): Promise<string> {
-  // The answer is read on its way through, so a page change cannot take its body away first.
-  let token = '';
-  await page.route('**/api/users/login', async (route) => {
-    const response = await route.fetch();
-    if (response.status() === 200) token = ((await response.json()) as { token: string }).token;
-    await route.fulfill({ response });
-  });
-  await signIn(page, email, password);
-  await page.getByLabel('First Name', { exact: true }).waitFor({ timeout: 10_000 });
-  await page.unroute('**/api/users/login');
-  return token;
-}
 
 /** What the header's circle shows: the stored picture through an object address, or the bundled default. */
 async function headerPicture(page: Page): Promise<string> {
@@ -44,7 +28,8 @@ async function waitForHeader(page: Page, expected: (src: string) => boolean, wha
   while (Date.now() < deadline) {
     src = await headerPicture(page);
     if (expected(src)) return src;
-    await page.waitForTimeout(100);
+    // Read again once the page has drawn its next frame.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   }
   throw new Error(`header should show ${what}, shows ${src}`);
 }
@@ -103,7 +88,7 @@ describe('profile settings of a freshly registered member', () => {
     await page.mouse.down();
     await page.mouse.move(300, 560, { steps: 8 });
     await page.mouse.up();
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await screenshot(page, 'crop-screen');
     await page.getByRole('button', { name: 'Done' }).click();
     await page.getByText('Do you want to save this image as your profile picture?').waitFor();
@@ -138,16 +123,11 @@ describe('profile settings of a freshly registered member', () => {
     await waitForHeader(page, isStored, 'the stored picture after a new sign-in');
 
     // Signing out ends that session on the server: its token is refused afterwards.
+    const loggedOut = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/users/logout');
     await page.getByRole('button', { name: 'Log out' }).click();
     await page.getByRole('button', { name: 'Log out' }).waitFor({ state: 'detached' });
-    const deadline = Date.now() + 5000;
-    let status = 0;
-    while (Date.now() < deadline) {
-      status = (await fetch(`${apiUrl()}/api/users`, { headers: { authorization: `Bearer ${session}` } })).status;
-      if (status === 401) break;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    assert.equal(status, 401);
+    await loggedOut;
+    assert.equal((await call('GET', '/api/users', undefined, session)).status, 401);
 
     // The picture survives a reload of the web app; then it is deleted.
     await page.reload();

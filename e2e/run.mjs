@@ -6,7 +6,8 @@ import { spawn, spawnSync } from 'node:child_process';
 import { appendFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { waitUntilListening } from '../server/src/devOutput.ts';
+import { fileURLToPath } from 'node:url';
+import { waitUntilListening } from '@orvenda/server/devOutput';
 
 const root = new URL('..', import.meta.url).pathname;
 const work = mkdtempSync(join(tmpdir(), 'orvenda-e2e-'));
@@ -23,7 +24,7 @@ process.on('SIGINT', () => {
 
 /** Starts the back-end on a port of its own choosing and resolves with the address it prints. */
 function startBackend(env, logFile) {
-  const child = spawn(process.execPath, [join(root, 'server/src/main.ts')], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, [fileURLToPath(import.meta.resolve('@orvenda/server/main'))], { env, stdio: ['ignore', 'pipe', 'pipe'] });
   children.push(child);
   // Its whole output is kept for the secrets scan; errors still show.
   child.stdout.on('data', (chunk) => appendFileSync(logFile, chunk));

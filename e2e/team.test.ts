@@ -1,37 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { admin, lastCode, signInAsAdmin } from './app.ts';
-import { launch, screenshot } from './browser.ts';
-
-// The back-end directly, for the state this file sets up and puts back.
-const api = process.env.E2E_API_URL ?? '';
-
-async function call(method: 'GET' | 'POST' | 'PUT', path: string, body?: object, token?: string): Promise<{ status: number; json: any }> {
-  const response = await fetch(api + path, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  return { status: response.status, json: text === '' ? null : JSON.parse(text) };
-}
-
-/** A fresh, confirmed account of this file's own; not a team member. */
-async function registerMember(firstName: string, lastName: string): Promise<string> {
-  const email = `${firstName.toLowerCase()}.${Date.now()}@orvenda.test`;
-  const signUp = await call('POST', '/api/users/add', { email, password: 'Fresh!Pw9x', firstName, lastName });
-  assert.equal(signUp.status, 200);
-  const verified = await call('POST', '/api/users/verify-code', { code: lastCode(email), token: signUp.json.token });
-  assert.equal(verified.status, 201);
-  return email;
-}
-
-async function adminToken(): Promise<string> {
-  const { status, json } = await call('POST', '/api/users/login', admin);
-  assert.equal(status, 200);
-  return json.token;
-}
+import { admin, adminToken, call, createMember, openDashboard, pageShown, sideMenu } from './app.ts';
+import { launch, screenshot, untilStill } from './browser.ts';
 
 const seededNames = ['Admin Orvenda', 'Maëlle Dubois', 'Karim Benali', 'Sofia Marchetti', 'Jonas Weber', 'Aiko Tanaka', 'Lucas Martin'];
 
@@ -43,31 +14,18 @@ after(async () => {
   await browser?.close();
 });
 
-async function openDashboard(): Promise<Page> {
-  const page = await signInAsAdmin(browser);
-  await page.getByRole('tab', { name: 'Dashboard page' }).waitFor({ timeout: 10_000 });
-  return page;
-}
-
 const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-/** Waits until the page move has ended: the list titled `title` is the only one mounted. */
-async function showsOnly(page: Page, title: 'Team members' | 'Platform users') {
-  const other = title === 'Team members' ? 'Platform users' : 'Team members';
-  await page.getByText(title, { exact: true }).waitFor({ timeout: 10_000 });
-  await page.getByText(other, { exact: true }).waitFor({ state: 'detached' });
-}
 
 describe('team and platform users', () => {
   test('rename a user, add them to the team, then remove them', async () => {
-    await registerMember('Pia', 'Lund');
-    const page = await openDashboard();
+    await createMember('Pia', 'Lund');
+    const page = await openDashboard(browser);
     assert.equal(await page.getByRole('tab', { name: 'Dashboard page' }).getAttribute('aria-selected'), 'true');
     await screenshot(page, 'dashboard-page');
 
     await page.getByRole('tab', { name: 'Platform users page' }).click();
     await page.getByRole('progressbar', { name: 'Loading list' }).first().waitFor();
-    await page.waitForTimeout(550); // the page move
+    await pageShown(page, 'Platform users page');
     assert.equal(await page.getByRole('tab', { name: 'Platform users page' }).getAttribute('aria-selected'), 'true');
     await screenshot(page, 'users-skeleton');
     for (const name of seededNames) await card(page, name).waitFor();
@@ -78,7 +36,7 @@ describe('team and platform users', () => {
     await card(page, 'Maëlle Dubois').click();
     await page.getByRole('button', { name: 'Orvenda Studio' }).waitFor();
     await page.getByText('Designer').waitFor();
-    await page.waitForTimeout(350);
+    await untilStill(page);
     await screenshot(page, 'users-card-expanded');
     await card(page, 'Maëlle Dubois').click();
     await page.getByRole('button', { name: 'Orvenda Studio' }).waitFor({ state: 'detached' });
@@ -90,7 +48,7 @@ describe('team and platform users', () => {
     assert.equal(await page.getByLabel('Lund', { exact: true }).inputValue(), 'Lund');
     await firstName.fill('Piana');
     await firstName.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(350);
+    await untilStill(page);
     await screenshot(page, 'users-card-edit');
     await page.getByRole('button', { name: 'save', exact: false }).click();
     await page.getByText('Done!').waitFor();
@@ -106,8 +64,7 @@ describe('team and platform users', () => {
     await page.getByText('Team members list updated successfully!').waitFor();
     await page.getByText('Success', { exact: true }).waitFor();
 
-    await page.getByRole('tab', { name: 'Team members page' }).click();
-    await showsOnly(page, 'Team members');
+    await sideMenu(page, 'Team members page');
     await card(page, 'Piana Lund').waitFor({ timeout: 10_000 });
     await screenshot(page, 'team-page');
     await card(page, 'Piana Lund').click();
@@ -122,9 +79,8 @@ describe('team and platform users', () => {
     const others = users.filter((user) => user.isEmployee === 'true' && user.email !== admin.email).map((user) => user._id);
     try {
       for (const id of others) assert.equal((await call('PUT', '/api/users/employee/delete', { _id: id }, token)).status, 200);
-      const page = await openDashboard();
-      await page.getByRole('tab', { name: 'Team members page' }).click();
-      await showsOnly(page, 'Team members');
+      const page = await openDashboard(browser);
+      await sideMenu(page, 'Team members page');
       await card(page, 'Admin Orvenda').click();
       await page.getByRole('button', { name: 'Delete', exact: false }).click();
       await page.getByText('Failed to update user. Please try again.').waitFor();

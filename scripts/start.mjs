@@ -2,6 +2,7 @@
 // terminal for the web app, or scan its QR code with Expo Go on a phone.
 import { spawn } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
+import { fileURLToPath } from 'node:url';
 
 const root = new URL('..', import.meta.url).pathname;
 const port = process.env.PORT ?? '4000';
@@ -29,7 +30,7 @@ function run(command, args, env) {
   return child;
 }
 
-run(process.execPath, ['server/src/main.ts'], {
+run(process.execPath, [fileURLToPath(import.meta.resolve('@orvenda/server/main'))], {
   PORT: port,
   CORS_ORIGINS: process.env.CORS_ORIGINS ?? webOrigins.join(','),
 });

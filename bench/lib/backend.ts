@@ -3,12 +3,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startServer } from '../../server/src/server.ts';
-import { DEFAULT_HASH_PARAMS, PasswordHasher } from '../../server/src/secrets.ts';
-import { seedIfEmpty } from '../../server/src/seed.ts';
-import { newUserId, NO_PASSWORD } from '../../server/src/accounts.ts';
-import { emailKey } from '../../server/src/rules.ts';
-import { openStore } from '../../server/src/store/open.ts';
+import { startServer } from '@orvenda/server';
+import { DEFAULT_HASH_PARAMS, seedBenchDatabase } from '@orvenda/server/bench';
 import { benchUser } from './benchUsers.ts';
 
 export interface BackendOptions {
@@ -31,25 +27,15 @@ async function main() {
   const hashParams = options.productionHash ? DEFAULT_HASH_PARAMS : CHEAP_HASH;
   const now = Date.now();
 
-  const store = await openStore(databaseUrl);
-  await seedIfEmpty(store, new PasswordHasher(hashParams), {
+  await seedBenchDatabase({
+    databaseUrl,
+    hashParams,
     adminEmail: options.adminEmail,
     adminPassword: options.adminPassword,
     now,
-    print: () => undefined,
+    users: options.users,
+    profile: benchUser,
   });
-  for (let index = await store.countUsers(); index < options.users; index += 1) {
-    const user = benchUser(index);
-    await store.insertUser({
-      ...user,
-      id: newUserId(),
-      emailKey: emailKey(user.email),
-      passwordHash: NO_PASSWORD,
-      verified: true,
-      createdAt: now - (options.users - index) * 1000,
-    });
-  }
-  await store.close();
 
   const limits = Object.fromEntries(
     ['general', 'loginPerAddress', 'loginPerAccount', 'signupPerAddress', 'passwordPerAccount', 'resetPerAddress', 'resetPerAccount'].map((name) => [name, UNLIMITED]),

@@ -5,7 +5,7 @@
 // request path, opening connections) are not counted as throughput, and the turns alternate
 // which side goes first.
 import { argon2, randomBytes } from 'node:crypto';
-import { DEFAULT_HASH_PARAMS } from '../../server/src/secrets.ts';
+import { DEFAULT_HASH_PARAMS } from '@orvenda/server/bench';
 import { ADMIN, startBackend } from '../lib/backendProcess.ts';
 import { client } from '../lib/http.ts';
 import { ratioRow, type Row } from '../lib/table.ts';

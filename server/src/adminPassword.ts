@@ -1,9 +1,9 @@
 // `npm run admin:password`: a new random password for the seeded administrator, printed once.
 // It reads the same settings as the server (DATABASE_URL, SEED_ADMIN_EMAIL) and may run beside it.
 import { existsSync } from 'node:fs';
-import { adminPasswordNotice } from './notice.ts';
-import { PasswordHasher } from './secrets.ts';
-import { newAdminPassword } from './seed.ts';
+import { adminPasswordNotice } from './domain/notice.ts';
+import { PasswordHasher } from './domain/secrets.ts';
+import { newAdminPassword } from './domain/seed.ts';
 import { loadSettings } from './settings.ts';
 import { openStore } from './store/open.ts';
 import { sqlitePath } from './store/sqlite.ts';

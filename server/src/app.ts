@@ -1,11 +1,13 @@
 import Fastify, { LogController } from 'fastify';
-import type { FastifyReply } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { DEFAULT_ACCOUNT_RULES } from './accounts.ts';
-import type { AccountRules } from './accounts.ts';
+import { DEFAULT_ACCOUNT_RULES } from './domain/accounts.ts';
+import type { AccountRules, Caller } from './domain/accounts.ts';
+import type { MailTransport } from './domain/mail.ts';
+import { DEFAULT_HASH_PARAMS } from './domain/secrets.ts';
+import type { HashParams, HashQueue } from './domain/secrets.ts';
 import { DEFAULT_LIMITS } from './limits.ts';
 import type { RateLimits } from './limits.ts';
-import type { MailTransport } from './mail.ts';
 import { accountsPlugin } from './plugins/accounts.ts';
 import { compression } from './plugins/compression.ts';
 import { corsPolicy } from './plugins/cors.ts';
@@ -22,13 +24,21 @@ import { storePlugin } from './plugins/store.ts';
 import { usersListPlugin } from './plugins/usersList.ts';
 import { apiRoutes } from './routes/api.ts';
 import { siteRoutes } from './routes/site/routes.ts';
-import { DEFAULT_HASH_PARAMS } from './secrets.ts';
-import type { HashParams, HashQueue } from './secrets.ts';
 import { DEFAULT_SETTINGS, trustedProxies } from './settings.ts';
 import type { Settings } from './settings.ts';
-import type { App } from './types.ts';
 
-export type { App } from './types.ts';
+/** The server's Fastify instance, with its routes typed from their TypeBox schemas. */
+export type App = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, TypeBoxTypeProvider>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Public address of the site, for links in mails; known once the server listens unless configured. */
+    siteUrl: string;
+  }
+  interface FastifyRequest {
+    caller: Caller | null;
+  }
+}
 
 export interface AppOptions extends Partial<Settings> {
   /** Clock for expiries, so tests can move time on. */

@@ -3,7 +3,7 @@
 // tests of the app read them through these functions only.
 import type { ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import type { OutboxEntry } from './mail.ts';
+import type { OutboxEntry } from './domain/mail.ts';
 
 const LISTENING = /listening on http:\/\/\S+:(\d+)/;
 

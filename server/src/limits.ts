@@ -1,4 +1,4 @@
-import type { Backoff } from './throttle.ts';
+import type { Backoff } from './domain/throttle.ts';
 
 export interface Limit {
   max: number;

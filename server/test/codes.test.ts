@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { DEFAULT_LIMITS } from '../src/limits.ts';
-import type { MailMessage } from '../src/mail.ts';
+import type { MailMessage } from '../src/domain/mail.ts';
 import { ADMIN_EMAIL, GOOD_PASSWORD, withApp } from './helpers.ts';
 import type { TestApp } from './helpers.ts';
 

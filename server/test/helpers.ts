@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import type { OutboxEntry } from '../src/mail.ts';
+import type { OutboxEntry } from '../src/domain/mail.ts';
 import { buildApp } from '../src/app.ts';
 import { lastCode, readOutbox } from '../src/devOutput.ts';
 import type { App, AppOptions } from '../src/app.ts';

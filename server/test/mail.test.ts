@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { OutboxTransport } from '../src/mail.ts';
+import { OutboxTransport } from '../src/domain/mail.ts';
 
 test('the development mail print cannot forge a log line or steer the terminal', async () => {
   const printed: string[] = [];

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { emailKey, emailProblem, nameProblem, passwordProblem } from '../src/rules.ts';
+import { emailKey, emailProblem, nameProblem, passwordProblem } from '../src/domain/rules.ts';
 
 // The order of the checks matters: the first failed one is the message the user sees.
 const passwords: [string, string | undefined][] = [

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { codeDigest, codeMatches, DEFAULT_HASH_PARAMS, PasswordHasher, ServerBusyError } from '../src/secrets.ts';
-import type { HashParams } from '../src/secrets.ts';
+import { codeDigest, codeMatches, DEFAULT_HASH_PARAMS, PasswordHasher, ServerBusyError } from '../src/domain/secrets.ts';
+import type { HashParams } from '../src/domain/secrets.ts';
 import { CHEAP_HASH } from './helpers.ts';
 
 describe('password hashing', () => {

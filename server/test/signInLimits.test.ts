@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { DEFAULT_LIMITS } from '../src/limits.ts';
-import type { Backoff } from '../src/throttle.ts';
+import type { Backoff } from '../src/domain/throttle.ts';
 import { ADMIN_EMAIL, ADMIN_PASSWORD, GOOD_PASSWORD, withApp } from './helpers.ts';
 import type { Reply, TestApp } from './helpers.ts';
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { after, before, describe, test } from 'node:test';
-import { passwordProblem } from '../src/rules.ts';
+import { passwordProblem } from '../src/domain/rules.ts';
 import { buildApp } from '../src/app.ts';
 import type { App } from '../src/app.ts';
 import { startServer } from '../src/server.ts';

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import { Problem } from '../src/problem.ts';
 import { openStore } from '../src/store/open.ts';
 import type { Store } from '../src/store/store.ts';
-import { Throttle } from '../src/throttle.ts';
-import type { Attempt, Backoff } from '../src/throttle.ts';
+import { Throttle } from '../src/domain/throttle.ts';
+import type { Attempt, Backoff } from '../src/domain/throttle.ts';
 import { SERVER_DATABASE } from './databases.ts';
 import type { TestDatabase } from './databases.ts';
 

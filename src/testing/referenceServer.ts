@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { lastCode, waitUntilListening } from '../../server/src/devOutput.ts';
+import { lastCode, waitUntilListening } from '@orvenda/server/devOutput';
 
 export const seedAdmin = { email: 'admin@orvenda.test', password: 'Adm1n!Secret' } as const;
 
@@ -18,7 +18,7 @@ export interface ReferenceServer {
 export async function startReferenceServer(): Promise<ReferenceServer> {
   const dir = mkdtempSync(join(tmpdir(), 'orvenda-contract-'));
   const outbox = join(dir, 'outbox.jsonl');
-  const child = spawn(process.execPath, [join(__dirname, '../../server/src/main.ts')], {
+  const child = spawn(process.execPath, [require.resolve('@orvenda/server/main')], {
     env: {
       ...process.env,
       PORT: '0',

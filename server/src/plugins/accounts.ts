@@ -1,10 +1,17 @@
 import fp from 'fastify-plugin';
-import { Accounts } from '../accounts.ts';
-import type { AccountRules } from '../accounts.ts';
+import { Accounts } from '../domain/accounts.ts';
+import type { AccountRules } from '../domain/accounts.ts';
+import { PasswordHasher } from '../domain/secrets.ts';
+import type { HashParams, HashQueue } from '../domain/secrets.ts';
+import { seedIfEmpty } from '../domain/seed.ts';
 import type { RateLimits } from '../limits.ts';
-import { PasswordHasher } from '../secrets.ts';
-import type { HashParams, HashQueue } from '../secrets.ts';
-import { seedIfEmpty } from '../seed.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    hasher: PasswordHasher;
+    accounts: Accounts;
+  }
+}
 
 export interface AccountsOptions {
   now: () => number;

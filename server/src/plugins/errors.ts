@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin';
 import type { FastifyError } from 'fastify';
 import { Problem } from '../problem.ts';
-import { ServerBusyError } from '../secrets.ts';
+import { ServerBusyError } from '../domain/secrets.ts';
 
 const BUSY_RETRY_S = 2;
 

@@ -1,6 +1,12 @@
 import fp from 'fastify-plugin';
-import { OutboxTransport, SmtpTransport } from '../mail.ts';
-import type { MailTransport } from '../mail.ts';
+import { OutboxTransport, SmtpTransport } from '../domain/mail.ts';
+import type { MailTransport } from '../domain/mail.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    mail: MailTransport;
+  }
+}
 
 export interface MailOptions {
   mailUrl: string;

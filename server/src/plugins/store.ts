@@ -1,5 +1,12 @@
 import fp from 'fastify-plugin';
 import { openStore } from '../store/open.ts';
+import type { Store } from '../store/store.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    store: Store;
+  }
+}
 
 export interface StoreOptions {
   databaseUrl: string;

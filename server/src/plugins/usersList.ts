@@ -3,6 +3,12 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 import fp from 'fastify-plugin';
 import type { Store, UserRecord } from '../store/store.ts';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    usersList: UsersList;
+  }
+}
+
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 

@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { Static } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { requireEmployee } from '../accounts.ts';
-import type { Caller } from '../accounts.ts';
+import { requireEmployee } from '../domain/accounts.ts';
+import type { Caller } from '../domain/accounts.ts';
 import { chooseEncoding, entityTag, isCurrent } from '../plugins/usersList.ts';
 import type { Limit, RateLimits } from '../limits.ts';
 import { Problem } from '../problem.ts';

@@ -1,5 +1,5 @@
 import { escapeHtml } from '../../html.ts';
-import { PASSWORD_MAX } from '../../rules.ts';
+import { PASSWORD_MAX } from '../../domain/rules.ts';
 
 const LOGO_SHAPES = `<circle cx="20" cy="20" r="18" fill="#9543A8"/><circle cx="20" cy="20" r="9" fill="none" stroke="#fff" stroke-width="5"/>`;
 const LOGO = `<svg class="logo" viewBox="0 0 40 40" aria-hidden="true">${LOGO_SHAPES}</svg>`;

@@ -1,5 +1,5 @@
-import { Problem } from './problem.ts';
-import type { CounterRecord, Store } from './store/store.ts';
+import { Problem } from '../problem.ts';
+import type { CounterRecord, Store } from '../store/store.ts';
 
 /**
  * A slow-down after failures instead of a lock: `free` failures cost nothing, each further one

@@ -1,9 +1,9 @@
 import { randomInt } from 'node:crypto';
+import type { Store, UserRecord } from '../store/store.ts';
 import { newUserId, NO_PASSWORD } from './accounts.ts';
 import { adminPasswordNotice } from './notice.ts';
 import { emailKey, emailProblem, passwordProblem } from './rules.ts';
 import type { PasswordHasher } from './secrets.ts';
-import type { Store, UserRecord } from './store/store.ts';
 
 const DAY = 24 * 60 * 60_000;
 

@@ -1,0 +1,56 @@
+// What the benchmarks need to fill a database before the server starts on it, so they depend on
+// one small entry rather than on the store and the account internals.
+import { newUserId, NO_PASSWORD } from './domain/accounts.ts';
+import { emailKey } from './domain/rules.ts';
+import { DEFAULT_HASH_PARAMS, PasswordHasher } from './domain/secrets.ts';
+import type { HashParams } from './domain/secrets.ts';
+import { seedIfEmpty } from './domain/seed.ts';
+import { openStore } from './store/open.ts';
+import type { UserRecord } from './store/store.ts';
+
+export { DEFAULT_HASH_PARAMS };
+export type { HashParams };
+
+/** What a bench user shows in the list; the rest of the record is filled in here. */
+export type BenchProfile = Pick<UserRecord, 'email' | 'firstName' | 'lastName' | 'isEmployee' | 'type' | 'imageUrl' | 'phone' | 'privileges' | 'platforms'>;
+
+export interface BenchSeedOptions {
+  databaseUrl: string;
+  hashParams: HashParams;
+  adminEmail: string;
+  adminPassword: string;
+  now: number;
+  /** Verified users in all, the administrator and the demo users included. */
+  users: number;
+  /** The profile of user number `index`, for each one beyond the first start's seed. */
+  profile(index: number): BenchProfile;
+}
+
+/**
+ * Seeds the database as the first start would, then adds verified users without passwords up to
+ * `users`, one second apart in creation time, the newest a second before `now`.
+ */
+export async function seedBenchDatabase(options: BenchSeedOptions): Promise<void> {
+  const store = await openStore(options.databaseUrl);
+  try {
+    await seedIfEmpty(store, new PasswordHasher(options.hashParams), {
+      adminEmail: options.adminEmail,
+      adminPassword: options.adminPassword,
+      now: options.now,
+      print: () => undefined,
+    });
+    for (let index = await store.countUsers(); index < options.users; index += 1) {
+      const user = options.profile(index);
+      await store.insertUser({
+        ...user,
+        id: newUserId(),
+        emailKey: emailKey(user.email),
+        passwordHash: NO_PASSWORD,
+        verified: true,
+        createdAt: options.now - (options.users - index) * 1000,
+      });
+    }
+  } finally {
+    await store.close();
+  }
+}
