@@ -2,18 +2,21 @@ import { runInAction, type IObservableValue } from 'mobx';
 
 import { Userlistmodel } from '../models/userListModel';
 import { Controller, box } from '../core/controller';
-import { Customsnackbar } from '../hosts/customSnackbar';
 import { delay } from '../core/delay';
-import { snackbar } from '../hosts/snackbar';
 import type { Homerepository } from '../repositories/homeRepository';
+import type { EmptyListNotice, Snackbars } from './ports';
 import type { SidebarController } from './sidebarController';
 
 /** Stands alone in a list whose load found nobody while that list is on screen. */
 export const placeholderRecord = new Userlistmodel({ id: 'id', email: 'example', firstName: 'Tovrin', lastName: 'orvenda' });
 
-export function showTopError(message: string): void {
-  snackbar.show({ title: 'Error', message, position: 'top' });
-}
+/** The back-end operations the team and users lists use. */
+export type MemberListRepository = Pick<Homerepository, 'fetchUsers' | 'updateUser' | 'updatedUsers' | 'deleteUser'>;
+
+/** Tells which dashboard page is on screen. */
+export type PageOnScreen = Pick<SidebarController, 'selectedIndex'>;
+
+const UPDATE_FAILED = 'Failed to update user. Please try again.';
 
 /** How a load that answered ends for one list. */
 export interface LoadEnd {
@@ -48,11 +51,16 @@ export abstract class CardListController extends Controller {
   private loads = 0;
 
   constructor(
-    readonly homeRepository: Homerepository,
-    /** Tells which dashboard page is on screen. */
-    readonly sidebarController: SidebarController,
+    readonly homeRepository: MemberListRepository,
+    readonly sidebarController: PageOnScreen,
+    protected readonly snackbars: Snackbars,
+    private readonly emptyListNotice: EmptyListNotice,
   ) {
     super();
+  }
+
+  protected showTopError(message: string): void {
+    this.snackbars.show({ title: 'Error', message, position: 'top' });
   }
 
   toggleExpand(index: number): void {
@@ -98,7 +106,7 @@ export abstract class CardListController extends Controller {
         await delay(end.emptyExtraMs);
         if (this.superseded(load)) return;
       }
-      Customsnackbar.show(end.emptyNotice);
+      this.emptyListNotice.show(end.emptyNotice);
       runInAction(() => end.list.set([placeholderRecord]));
     }
     runInAction(() => this.isLoading.set(false));
@@ -120,7 +128,7 @@ export abstract class CardListController extends Controller {
     try {
       await this.homeRepository.updateUser(user);
     } catch {
-      showTopError('Failed to update user. Please try again.');
+      this.showTopError(UPDATE_FAILED);
     } finally {
       runInAction(() => this.isUpdating.set(false));
     }

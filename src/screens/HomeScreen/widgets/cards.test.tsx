@@ -14,6 +14,7 @@ import { cardFieldsOf } from './memberCard';
 import { TeamCard } from './teamCard';
 import { TeamContainer } from './teamContainer';
 import { UsersContainer } from './usersContainer';
+import { newHomeNavigationController, newTeamController, newUserController } from '../../../testing/homeControllers';
 
 const members = () => [
   aUser('a', { isEmployee: 'true', privileges: ['Designer', 'Lead'], platforms: ['Orvenda Pro', 'Orvenda Studio'] }),
@@ -31,7 +32,7 @@ beforeEach(() => {
   snackbar.cancelAll();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   repository = new FakeHomeRepository(members());
-  homeNavigation = registry.put(HomeNavigationController, new HomeNavigationController());
+  homeNavigation = registry.put(HomeNavigationController, newHomeNavigationController());
   registry.put(SidebarController, new SidebarController());
   events = [];
 });
@@ -45,7 +46,7 @@ afterEach(() => {
 const settle = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 async function showTeam() {
-  const controller = registry.put(TeamController, new TeamController(repository, registry.find(SidebarController)));
+  const controller = registry.put(TeamController, newTeamController(repository, registry.find(SidebarController)));
   await renderWithProviders(
 <TeamContainer controller={controller} screenWidth={400} />,
   );
@@ -54,7 +55,7 @@ async function showTeam() {
 }
 
 async function showUsers() {
-  const controller = registry.put(UserController, new UserController(repository, registry.find(SidebarController)));
+  const controller = registry.put(UserController, newUserController(repository, registry.find(SidebarController)));
   await renderWithProviders(
 <UsersContainer controller={controller} screenWidth={400} />,
   );
@@ -174,7 +175,7 @@ describe('card disposal', () => {
   });
 
   test('a list row given another record: the card in edit mode leaves it, and the inputs come from the new record', async () => {
-    const controller = registry.put(TeamController, new TeamController(repository, registry.find(SidebarController)));
+    const controller = registry.put(TeamController, newTeamController(repository, registry.find(SidebarController)));
     const row = (id: string, index: number) => (
       <TeamCard
         {...cardFieldsOf(aUser(id), index)}
@@ -274,7 +275,7 @@ describe('the lists', () => {
   test('the first load shows a spinner alone; later loads show five skeleton cards until they end', async () => {
     let open: () => void = () => undefined;
     repository.fetchGate = new Promise((resolve) => (open = resolve));
-    const controller = registry.put(TeamController, new TeamController(repository, registry.find(SidebarController)));
+    const controller = registry.put(TeamController, newTeamController(repository, registry.find(SidebarController)));
     await renderWithProviders(
 <TeamContainer controller={controller} screenWidth={400} />,
     );

@@ -6,6 +6,7 @@ import { HomeNavigationController } from '../../../controllers/homeNavigationCtr
 import { TeamController } from '../../../controllers/teamController';
 import { useController } from '../../../core/useController';
 import { MemberCard, TextAction, useMemberCardState, type MemberCardFields } from './memberCard';
+import { newHomeNavigationController } from '../../../app/homeBindings';
 
 export type TeamCardProps = MemberCardFields;
 
@@ -13,7 +14,7 @@ const CIRCLE = 25;
 
 /** One team member: collapsed, expanded with "Edit" and "Delete ", or in edit mode. */
 export const TeamCard = observer(function TeamCard(props: TeamCardProps) {
-  const homeNavigationController = useController(HomeNavigationController, () => new HomeNavigationController());
+  const homeNavigationController = useController(HomeNavigationController, newHomeNavigationController);
   const teamController = useController(TeamController);
   const state = useMemberCardState(teamController, props);
 
