@@ -168,7 +168,7 @@ test.each([
   figures[`${name}.scrollView.10000`] = await profiled(
     <ScrollView>
       {users.map((user, index) => (
-        <Card key={user.id} {...cardFieldsOf(user, index)} isExpanded={false} isEditing={false} onExpand={() => undefined} onRefresh={() => undefined} />
+        <Card key={user.id} {...cardFieldsOf(user, index)} isExpanded={false} isEditing={false} onExpand={() => undefined} />
       ))}
     </ScrollView>,
     async () => undefined,

@@ -122,6 +122,18 @@ export abstract class CardListController extends Controller {
     if (this.editingIndex.get() === index) this.endEditing();
   }
 
+  /**
+   * A card's "save  ": the names sent, then, whatever the answer, the list reloaded and edit
+   * mode over. The list is asked for twice, as the card always asked for it; the second load
+   * takes over from the first, so only its answer shows.
+   */
+  async saveCard(user: Userlistmodel): Promise<void> {
+    await this.updateUserInfo(user);
+    void this.triggerRefresh();
+    this.endEditing();
+    void this.triggerRefresh();
+  }
+
   /** Saves a card's names; the repository itself confirms a success. */
   async updateUserInfo(user: Userlistmodel): Promise<void> {
     runInAction(() => this.isUpdating.set(true));
@@ -139,6 +151,6 @@ export abstract class CardListController extends Controller {
     super.onClose();
   }
 
-  /** Reloads the list; the cards' callback after a save. */
+  /** Reloads the list: the one path the cards' actions reload through. */
   abstract triggerRefresh(): Promise<void>;
 }

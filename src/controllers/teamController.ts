@@ -53,6 +53,13 @@ export class TeamController extends CardListController {
     await this.loadTeamMembers();
   }
 
+  /** A card's "Delete ", unconfirmed: the request, then, whatever the answer, a reload and edit mode over. */
+  async removeMember(id: string): Promise<void> {
+    await this.deleteUser(id);
+    void this.triggerRefresh();
+    this.endEditing();
+  }
+
   async deleteUser(id: string): Promise<void> {
     runInAction(() => this.isDeleting.set(true));
     try {

@@ -28,6 +28,8 @@ export class FakeHomeRepository implements MemberListRepository, ProfileReposito
   failWrites = false;
   /** When set, fetches wait for it. */
   fetchGate: Promise<void> | undefined;
+  /** When set, writes wait for it before they answer. */
+  writeGate: Promise<void> | undefined;
 
   constructor(users: readonly Userlistmodel[] = []) {
     this.users = [...users];
@@ -42,6 +44,7 @@ export class FakeHomeRepository implements MemberListRepository, ProfileReposito
 
   async updateUser(user: Userlistmodel): Promise<void> {
     this.calls.push({ op: 'updateUser', id: user.id, firstName: user.firstName, lastName: user.lastName });
+    await this.writeGate;
     this.write();
     this.users = this.users.map((entry) => (entry.id === user.id ? new Userlistmodel({ ...entry, firstName: user.firstName, lastName: user.lastName }) : entry));
   }
@@ -55,6 +58,7 @@ export class FakeHomeRepository implements MemberListRepository, ProfileReposito
 
   async deleteUser(id: string): Promise<void> {
     this.calls.push({ op: 'deleteUser', id });
+    await this.writeGate;
     this.write();
     this.users = this.users.map((entry) => (entry.id === id ? new Userlistmodel({ ...entry, isEmployee: 'false' }) : entry));
   }

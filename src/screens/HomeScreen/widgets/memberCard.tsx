@@ -28,7 +28,6 @@ export interface MemberCardFields {
   isExpanded: boolean;
   isEditing: boolean;
   onExpand: (index: number) => void;
-  onRefresh: () => void;
 }
 
 /** The role shown on a card: the first privilege, or "   user". */
@@ -111,18 +110,16 @@ export function useMemberCardState(controller: CardListController, fields: Membe
     controller.endEditing();
   };
 
-  /** After a card's request: the keyboard away, the card closed, edit mode over. */
+  /** After a card's action has answered: the keyboard away and the card closed here. */
   const closeAfterAction = () => {
     Keyboard.dismiss();
-    leaveEdit();
+    closeLocally();
   };
 
-  /** Saving: the request, a reload, the card closed, a second reload through the list. */
-  const save = async (reload: () => Promise<void>) => {
-    await controller.updateUserInfo(editedRecord());
-    void reload();
+  /** Saving is the controller's; the keyboard and the local close are the card's. */
+  const save = async () => {
+    await controller.saveCard(editedRecord());
     closeAfterAction();
-    fields.onRefresh();
   };
 
   const { firstNameField, lastNameField, emailField } = inputs;
@@ -148,15 +145,13 @@ export interface MemberCardProps {
   controller: CardListController;
   avatarRadius: number;
   nameColor?: string;
-  /** The list's load, run once a save has answered. */
-  reload: () => Promise<void>;
   onMore: () => void;
   /** Below "Edit" on the expanded card. */
   extraAction?: ReactNode;
 }
 
 /** A member's card in its three modes: collapsed, expanded with its actions, or in edit mode. */
-export function MemberCard({ fields, state, controller, avatarRadius, nameColor, reload, onMore, extraAction }: MemberCardProps) {
+export function MemberCard({ fields, state, controller, avatarRadius, nameColor, onMore, extraAction }: MemberCardProps) {
   const { index, onExpand, imageUrl, firstName, lastName, email } = fields;
   return (
     <CardFrame index={index} id={fields.id} onExpand={onExpand}>
@@ -171,7 +166,7 @@ export function MemberCard({ fields, state, controller, avatarRadius, nameColor,
           lastNameField={state.lastNameField}
           emailField={state.emailField}
           onLeave={state.leaveEdit}
-          onSave={() => void state.save(reload)}
+          onSave={() => void state.save()}
           onMore={onMore}
           controller={controller}
         />

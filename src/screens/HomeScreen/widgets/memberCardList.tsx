@@ -55,7 +55,6 @@ export const MemberRow = observer(function MemberRow({ controller, user, index, 
       isExpanded={flags.expanded.get()}
       isEditing={flags.editing.get()}
       onExpand={(position) => controller.toggleExpand(position)}
-      onRefresh={() => void controller.triggerRefresh()}
     />
   );
 });

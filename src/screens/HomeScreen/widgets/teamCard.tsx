@@ -18,9 +18,8 @@ export const TeamCard = observer(function TeamCard(props: TeamCardProps) {
   const teamController = useController(TeamController);
   const state = useMemberCardState(teamController, props);
 
-  const deleteUser = async () => {
-    await teamController.deleteUser(props.id);
-    void teamController.loadTeamMembers();
+  const removeMember = async () => {
+    await teamController.removeMember(props.id);
     state.closeAfterAction();
   };
 
@@ -35,9 +34,8 @@ export const TeamCard = observer(function TeamCard(props: TeamCardProps) {
       state={state}
       controller={teamController}
       avatarRadius={CIRCLE}
-      reload={() => teamController.loadTeamMembers()}
       onMore={more}
-      extraAction={<DeleteAction controller={teamController} onPress={() => void deleteUser()} />}
+      extraAction={<DeleteAction controller={teamController} onPress={() => void removeMember()} />}
     />
   );
 });

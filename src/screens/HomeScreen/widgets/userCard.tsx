@@ -21,7 +21,6 @@ export const UserCard = observer(function UserCard(props: UserCardProps) {
       controller={userController}
       avatarRadius={ROUNDED_SQUARE}
       nameColor={palette.slate}
-      reload={() => userController.loadUsers()}
       onMore={noop}
     />
   );
