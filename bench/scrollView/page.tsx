@@ -24,7 +24,7 @@ import { snackbar, SnackbarHost } from '../../src/hosts/snackbar';
 import { Customsnackbar } from '../../src/hosts/customSnackbar';
 import { useController } from '../../src/core/useController';
 import { Homerepository } from '../../src/repositories/homeRepository';
-import { cardIdentity } from '../../src/screens/HomeScreen/widgets/memberCard';
+import { cardIdentity } from '../../src/screens/HomeScreen/widgets/memberCardState';
 import { MemberRow } from '../../src/screens/HomeScreen/widgets/memberCardList';
 import { frameBox, frameStyles, FRAME_VERTICAL_INSET } from '../../src/screens/HomeScreen/widgets/memberList';
 import { UserCard } from '../../src/screens/HomeScreen/widgets/userCard';

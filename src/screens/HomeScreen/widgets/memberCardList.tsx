@@ -5,7 +5,8 @@ import type { ComponentType, ReactNode } from 'react';
 import type { CardListController } from '../../../controllers/cardListController';
 import type { Userlistmodel } from '../../../models/userListModel';
 import { useIndexFlags } from './indexFlags';
-import { cardFieldsOf, cardIdentity, type MemberCardFields } from './memberCard';
+import { cardFieldsOf, type MemberCardFields } from './memberCard';
+import { cardIdentity } from './memberCardState';
 import { MemberList } from './memberList';
 
 export interface MemberCardListProps {

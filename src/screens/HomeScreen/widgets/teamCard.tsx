@@ -5,7 +5,8 @@ import { palette } from '../../../config/theme';
 import { HomeNavigationController } from '../../../controllers/homeNavigationCtrl';
 import { TeamController } from '../../../controllers/teamController';
 import { useController } from '../../../core/useController';
-import { MemberCard, TextAction, useMemberCardState, type MemberCardFields } from './memberCard';
+import { MemberCard, TextAction, type MemberCardFields } from './memberCard';
+import { useMemberCardState } from './memberCardState';
 import { newHomeNavigationController } from '../../../app/homeBindings';
 
 export type TeamCardProps = MemberCardFields;
