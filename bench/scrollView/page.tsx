@@ -25,8 +25,8 @@ import { Customsnackbar } from '../../src/hosts/customSnackbar';
 import { useController } from '../../src/core/useController';
 import { Homerepository } from '../../src/repositories/homeRepository';
 import { cardIdentity } from '../../src/screens/HomeScreen/widgets/memberCardState';
-import { MemberRow } from '../../src/screens/HomeScreen/widgets/memberCardList';
-import { frameBox, frameStyles, FRAME_VERTICAL_INSET } from '../../src/screens/HomeScreen/widgets/memberList';
+import { MemberCardRow } from '../../src/screens/HomeScreen/widgets/memberCardRow';
+import { frameBox, frameStyles, FRAME_VERTICAL_INSET } from '../../src/screens/HomeScreen/widgets/memberListFrame';
 import { UserCard } from '../../src/screens/HomeScreen/widgets/userCard';
 import { ApiService, type ApiResponse } from '../../src/services/apiService';
 import { LocalService } from '../../src/services/localService';
@@ -79,7 +79,7 @@ const AllCards = observer(function AllCards({ controller }: { controller: UserCo
         ? null
         : users.map((user, index) => (
             <View key={cardIdentity(index, user.id)} style={[frameStyles.side, frame]}>
-              <MemberRow controller={controller} user={user} index={index} Card={UserCard} />
+              <MemberCardRow controller={controller} user={user} index={index} Card={UserCard} />
             </View>
           ))}
       <View style={[frameStyles.bottom, frame]} />

@@ -11,7 +11,7 @@ import { snackbar } from '../../../hosts/snackbar';
 import { aUser, FakeHomeRepository } from '../../../testing/fakeHomeRepository';
 import { renderWithProviders } from '../../../testing/render';
 import { cardFieldsOf } from './memberCard';
-import { MemberRow } from './memberCardList';
+import { MemberCardRow } from './memberCardRow';
 import { TeamCard } from './teamCard';
 import { TeamContainer } from './teamContainer';
 import { UsersContainer } from './usersContainer';
@@ -119,7 +119,7 @@ describe('team cards', () => {
     // The reload stays under way, so the row keeps showing its record.
     repository.fetchGate = new Promise(() => undefined);
     const controller = registry.put(TeamController, newTeamController(repository, registry.find(SidebarController)));
-    await renderWithProviders(<MemberRow controller={controller} user={aUser('b')} index={1} Card={TeamCard} />);
+    await renderWithProviders(<MemberCardRow controller={controller} user={aUser('b')} index={1} Card={TeamCard} />);
     await fireEvent.press(screen.getByRole('button', { name: 'Firstb Lastb' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Delete ' }));
     await settle(0);
