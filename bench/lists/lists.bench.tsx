@@ -19,6 +19,7 @@ import { UserCard } from '../../src/screens/HomeScreen/widgets/userCard';
 import { UsersContainer } from '../../src/screens/HomeScreen/widgets/usersContainer';
 import { aUser, FakeHomeRepository } from '../../src/testing/fakeHomeRepository';
 import { renderWithProviders } from '../../src/testing/render';
+import { newHomeNavigationController, newTeamController, newUserController } from '../../src/testing/homeControllers';
 
 // Counts every card render, whichever list draws it.
 const mockCardRenders: number[] = [];
@@ -89,7 +90,7 @@ const members = (count: number) => {
 
 function freshRegistry() {
   registry.reset();
-  registry.put(HomeNavigationController, new HomeNavigationController());
+  registry.put(HomeNavigationController, newHomeNavigationController());
 }
 
 beforeEach(() => {
@@ -105,11 +106,11 @@ afterAll(() => {
 
 const lists = {
   team: (count: number) => {
-    const controller = registry.put(TeamController, new TeamController(new FakeHomeRepository(members(count)), new SidebarController()));
+    const controller = registry.put(TeamController, newTeamController(new FakeHomeRepository(members(count)), new SidebarController()));
     return <TeamContainer controller={controller} screenWidth={400} />;
   },
   users: (count: number) => {
-    const controller = registry.put(UserController, new UserController(new FakeHomeRepository(members(count)), new SidebarController()));
+    const controller = registry.put(UserController, newUserController(new FakeHomeRepository(members(count)), new SidebarController()));
     return <UsersContainer controller={controller} screenWidth={400} />;
   },
 };
@@ -161,13 +162,13 @@ test.each([
   ['users', UserCard],
 ] as const)('a plain ScrollView of every %s card at 10,000', async (name, Card) => {
   // The cards look their list's controller up.
-  registry.put(TeamController, new TeamController(new FakeHomeRepository([]), new SidebarController()));
-  registry.put(UserController, new UserController(new FakeHomeRepository([]), new SidebarController()));
+  registry.put(TeamController, newTeamController(new FakeHomeRepository([]), new SidebarController()));
+  registry.put(UserController, newUserController(new FakeHomeRepository([]), new SidebarController()));
   const users = members(10_000);
   figures[`${name}.scrollView.10000`] = await profiled(
     <ScrollView>
       {users.map((user, index) => (
-        <Card key={user.id} {...cardFieldsOf(user, index)} isExpanded={false} isEditing={false} onExpand={() => undefined} onRefresh={() => undefined} />
+        <Card key={user.id} {...cardFieldsOf(user, index)} isExpanded={false} isEditing={false} onExpand={() => undefined} />
       ))}
     </ScrollView>,
     async () => undefined,

@@ -20,14 +20,16 @@ import { useAppFonts } from '../../src/platform/fonts';
 import { GestureRoot } from '../../src/platform/gestureRoot';
 import { Icon } from '../../src/ui/icon';
 import { paperSettings } from '../../src/ui/paperIcon';
-import { SnackbarHost } from '../../src/hosts/snackbar';
+import { snackbar, SnackbarHost } from '../../src/hosts/snackbar';
+import { Customsnackbar } from '../../src/hosts/customSnackbar';
 import { useController } from '../../src/core/useController';
 import { Homerepository } from '../../src/repositories/homeRepository';
-import { cardIdentity } from '../../src/screens/HomeScreen/widgets/memberCard';
-import { MemberRow } from '../../src/screens/HomeScreen/widgets/memberCardList';
-import { frameBox, frameStyles, FRAME_VERTICAL_INSET } from '../../src/screens/HomeScreen/widgets/memberList';
+import { cardIdentity } from '../../src/screens/HomeScreen/widgets/memberCardState';
+import { MemberCardRow } from '../../src/screens/HomeScreen/widgets/memberCardRow';
+import { frameBox, frameStyles, FRAME_VERTICAL_INSET } from '../../src/screens/HomeScreen/widgets/memberListFrame';
 import { UserCard } from '../../src/screens/HomeScreen/widgets/userCard';
 import { ApiService, type ApiResponse } from '../../src/services/apiService';
+import { LocalService } from '../../src/services/localService';
 import { benchUsersReply } from '../lib/benchUsers';
 
 /** 10,000 unless the address asks for another count (`?cards=N`). */
@@ -77,7 +79,7 @@ const AllCards = observer(function AllCards({ controller }: { controller: UserCo
         ? null
         : users.map((user, index) => (
             <View key={cardIdentity(index, user.id)} style={[frameStyles.side, frame]}>
-              <MemberRow controller={controller} user={user} index={index} Card={UserCard} />
+              <MemberCardRow controller={controller} user={user} index={index} Card={UserCard} />
             </View>
           ))}
       <View style={[frameStyles.bottom, frame]} />
@@ -89,7 +91,10 @@ function ScrollViewPage() {
   useState(bindWidgets);
   useAppFonts();
   // Registered as the app's home bindings do, so the cards find this controller; its start hook loads the list.
-  const controller = useController(UserController, () => new UserController(new Homerepository(new BenchUsersApi('http://127.0.0.1:9')), new SidebarController()));
+  const controller = useController(
+    UserController,
+    () => new UserController(new Homerepository(new BenchUsersApi('http://127.0.0.1:9'), snackbar, LocalService), new SidebarController(), snackbar, Customsnackbar),
+  );
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>

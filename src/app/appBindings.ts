@@ -3,22 +3,31 @@ import { NavigationController } from '../controllers/navigationCtrl';
 import { SignupController } from '../controllers/signupController';
 import { VerificationController } from '../controllers/verificationController';
 import { registry } from '../core/registry';
+import { replaceStack } from '../core/rootStack';
 import { AuthRepository } from '../repositories/authRepository';
 import { ApiService } from '../services/apiService';
+import { LocalService } from '../services/localService';
 import { settings } from '../config/settings';
 
 // Nothing is ever sent through the registered client; the repositories use their own.
 export const placeholderApi = () => new ApiService(settings.placeholderApiBaseUrl);
+
+/** A client of its own on the back-end's address, for one repository. */
+export const backendApi = () => new ApiService(settings.apiBaseUrl);
 
 /** The start-up registrations; each lives for the whole run and keeps its factory. */
 export const AppBindings = {
   dependencies(): void {
     const permanent = { permanent: true };
     registry.lazyPut(ApiService, placeholderApi, permanent);
-    registry.lazyPut(AuthRepository, () => new AuthRepository(), permanent);
-    registry.lazyPut(LoginController, () => new LoginController(registry.find(AuthRepository)), permanent);
-    registry.lazyPut(SignupController, () => new SignupController(registry.find(AuthRepository)), permanent);
-    registry.lazyPut(VerificationController, () => new VerificationController(registry.find(AuthRepository)), permanent);
+    registry.lazyPut(AuthRepository, () => new AuthRepository(backendApi(), LocalService), permanent);
+    registry.lazyPut(LoginController, () => new LoginController(registry.find(AuthRepository), LocalService, replaceStack), permanent);
+    registry.lazyPut(SignupController, () => new SignupController(registry.find(AuthRepository), registry.find(NavigationController)), permanent);
+    registry.lazyPut(
+      VerificationController,
+      () => new VerificationController(registry.find(AuthRepository), LocalService, registry.find(NavigationController)),
+      permanent,
+    );
     registry.lazyPut(NavigationController, () => new NavigationController(), permanent);
   },
 };

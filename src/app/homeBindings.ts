@@ -4,20 +4,33 @@ import { SidebarController } from '../controllers/sidebarController';
 import { TeamController } from '../controllers/teamController';
 import { UserController } from '../controllers/usersController';
 import { registry } from '../core/registry';
+import { replaceStack } from '../core/rootStack';
+import { Customsnackbar } from '../hosts/customSnackbar';
+import { snackbar } from '../hosts/snackbar';
 import { Homerepository } from '../repositories/homeRepository';
 import { ApiService } from '../services/apiService';
-import { placeholderApi } from './appBindings';
+import { LocalService } from '../services/localService';
+import { backendApi, placeholderApi } from './appBindings';
+
+/** The home screen's controller over the device's store and the root stack; its views register it eagerly. */
+export const newHomeNavigationController = () => new HomeNavigationController(LocalService, replaceStack);
 
 // Apart from the start-up bindings, so the home area's controllers load with the home screen.
 /** The home area's registrations, made afresh by every home screen. */
 export const HomeBindings = {
   dependencies(): void {
     registry.lazyPut(ApiService, placeholderApi);
-    registry.lazyPut(HomeNavigationController, () => new HomeNavigationController());
-    registry.lazyPut(Homerepository, () => new Homerepository());
+    registry.lazyPut(HomeNavigationController, newHomeNavigationController);
+    registry.lazyPut(Homerepository, () => new Homerepository(backendApi(), snackbar, LocalService));
     // Both need the dashboard tab's SidebarController, which the tab registers before its pages.
-    registry.lazyPut(UserController, () => new UserController(registry.find(Homerepository), registry.find(SidebarController)));
-    registry.lazyPut(TeamController, () => new TeamController(registry.find(Homerepository), registry.find(SidebarController)));
+    registry.lazyPut(
+      UserController,
+      () => new UserController(registry.find(Homerepository), registry.find(SidebarController), snackbar, Customsnackbar),
+    );
+    registry.lazyPut(
+      TeamController,
+      () => new TeamController(registry.find(Homerepository), registry.find(SidebarController), snackbar, Customsnackbar),
+    );
     registry.lazyPut(ProfileSettingsController, () => new ProfileSettingsController(registry.find(Homerepository)));
   },
 };

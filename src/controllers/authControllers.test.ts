@@ -98,7 +98,7 @@ describe('LoginController.login', () => {
 
 describe('SignupController.signUp', () => {
   const filled = () => {
-    const controller = new SignupController(repository.asRepository);
+    const controller = new SignupController(repository, registry.find(NavigationController));
     jest.spyOn(controller.formKey, 'validate').mockReturnValue(true);
     controller.firstNameField.setText(' A');
     controller.lastNameField.setText('Bo ');
@@ -108,7 +108,7 @@ describe('SignupController.signUp', () => {
   };
 
   test('an invalid or hidden form sends nothing and opens no dialog', async () => {
-    const controller = new SignupController(repository.asRepository);
+    const controller = new SignupController(repository, registry.find(NavigationController));
     await controller.signUp();
     expect(repository.calls).toEqual([]);
     expect(dialogs.count).toBe(0);
@@ -144,7 +144,7 @@ describe('SignupController.signUp', () => {
 describe('VerificationController.verifyCode', () => {
   test('a success shows the sign-in tab and empties the code', async () => {
     await LocalService.saveToken('signup-token');
-    const controller = new VerificationController(repository.asRepository);
+    const controller = new VerificationController(repository, LocalService, registry.find(NavigationController));
     const navigation = registry.find(NavigationController);
     navigation.goToCodetab();
     controller.codeField.setText(' 123456 ');
@@ -157,7 +157,7 @@ describe('VerificationController.verifyCode', () => {
   });
 
   test('without a stored token the text "token" is sent; a failure keeps the code', async () => {
-    const controller = new VerificationController(repository.asRepository);
+    const controller = new VerificationController(repository, LocalService, registry.find(NavigationController));
     controller.codeField.setText('654321');
     repository.failure = posted(402);
     const done = controller.verifyCode();

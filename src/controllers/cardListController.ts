@@ -2,18 +2,21 @@ import { runInAction, type IObservableValue } from 'mobx';
 
 import { Userlistmodel } from '../models/userListModel';
 import { Controller, box } from '../core/controller';
-import { Customsnackbar } from '../hosts/customSnackbar';
 import { delay } from '../core/delay';
-import { snackbar } from '../hosts/snackbar';
 import type { Homerepository } from '../repositories/homeRepository';
+import type { EmptyListNotice, Snackbars } from './ports';
 import type { SidebarController } from './sidebarController';
 
 /** Stands alone in a list whose load found nobody while that list is on screen. */
 export const placeholderRecord = new Userlistmodel({ id: 'id', email: 'example', firstName: 'Tovrin', lastName: 'orvenda' });
 
-export function showTopError(message: string): void {
-  snackbar.show({ title: 'Error', message, position: 'top' });
-}
+/** The back-end operations the team and users lists use. */
+export type MemberListRepository = Pick<Homerepository, 'fetchUsers' | 'updateUser' | 'updatedUsers' | 'deleteUser'>;
+
+/** Tells which dashboard page is on screen. */
+export type PageOnScreen = Pick<SidebarController, 'selectedIndex'>;
+
+const UPDATE_FAILED = 'Failed to update user. Please try again.';
 
 /** How a load that answered ends for one list. */
 export interface LoadEnd {
@@ -48,11 +51,16 @@ export abstract class CardListController extends Controller {
   private loads = 0;
 
   constructor(
-    readonly homeRepository: Homerepository,
-    /** Tells which dashboard page is on screen. */
-    readonly sidebarController: SidebarController,
+    readonly homeRepository: MemberListRepository,
+    readonly sidebarController: PageOnScreen,
+    protected readonly snackbars: Snackbars,
+    private readonly emptyListNotice: EmptyListNotice,
   ) {
     super();
+  }
+
+  protected showTopError(message: string): void {
+    this.snackbars.show({ title: 'Error', message, position: 'top' });
   }
 
   toggleExpand(index: number): void {
@@ -98,7 +106,7 @@ export abstract class CardListController extends Controller {
         await delay(end.emptyExtraMs);
         if (this.superseded(load)) return;
       }
-      Customsnackbar.show(end.emptyNotice);
+      this.emptyListNotice.show(end.emptyNotice);
       runInAction(() => end.list.set([placeholderRecord]));
     }
     runInAction(() => this.isLoading.set(false));
@@ -114,13 +122,25 @@ export abstract class CardListController extends Controller {
     if (this.editingIndex.get() === index) this.endEditing();
   }
 
+  /**
+   * A card's "save  ": the names sent, then, whatever the answer, the list reloaded and edit
+   * mode over. The list is asked for twice, as the card always asked for it; the second load
+   * takes over from the first, so only its answer shows.
+   */
+  async saveCard(user: Userlistmodel): Promise<void> {
+    await this.updateUserInfo(user);
+    void this.triggerRefresh();
+    this.endEditing();
+    void this.triggerRefresh();
+  }
+
   /** Saves a card's names; the repository itself confirms a success. */
   async updateUserInfo(user: Userlistmodel): Promise<void> {
     runInAction(() => this.isUpdating.set(true));
     try {
       await this.homeRepository.updateUser(user);
     } catch {
-      showTopError('Failed to update user. Please try again.');
+      this.showTopError(UPDATE_FAILED);
     } finally {
       runInAction(() => this.isUpdating.set(false));
     }
@@ -131,6 +151,6 @@ export abstract class CardListController extends Controller {
     super.onClose();
   }
 
-  /** Reloads the list; the cards' callback after a save. */
+  /** Reloads the list: the one path the cards' actions reload through. */
   abstract triggerRefresh(): Promise<void>;
 }

@@ -10,7 +10,7 @@ const member = (isEmployee: string | undefined) =>
   new User({ id: 'u2', clerkId: 'u2', email: 'm@orvenda.test', firstName: 'Mo', lastName: 'Ro', isEmployee, type: 'user' });
 
 async function loaded(): Promise<HomeNavigationController> {
-  const controller = new HomeNavigationController();
+  const controller = new HomeNavigationController(LocalService, replaceStack);
   await controller.loadCurrentUser();
   return controller;
 }

@@ -2,8 +2,7 @@ import { runInAction } from 'mobx';
 import { isTeamMember } from '../models/teamMembership';
 import type { User } from '../models/userModel';
 import { Controller, box } from '../core/controller';
-import { replaceStack } from '../core/rootStack';
-import { LocalService } from '../services/localService';
+import type { ReplaceStack, UserStore } from './ports';
 
 /** The pages the home screen can show; the screen maps each to its view. */
 export type HomePage = 'landing' | 'dashboard' | 'profileSettings' | 'profileInfo';
@@ -34,6 +33,13 @@ export class HomeNavigationController extends Controller {
   readonly pages = box<readonly HomePage[]>([]);
   readonly bottomItems = box<readonly HomeBarItem[]>([]);
 
+  constructor(
+    private readonly store: Pick<UserStore, 'getUser' | 'clearUser'>,
+    private readonly replaceStack: ReplaceStack,
+  ) {
+    super();
+  }
+
   override onInit(): void {
     super.onInit();
     void this.loadCurrentUser();
@@ -42,12 +48,12 @@ export class HomeNavigationController extends Controller {
   async loadCurrentUser(): Promise<void> {
     let user: User;
     try {
-      user = await LocalService.getUser();
+      user = await this.store.getUser();
     } catch (error) {
       // An unreadable stored user would leave the screen spinning with no way out.
       console.log(`Error loading user: ${String(error)}`);
-      await LocalService.clearUser().catch(() => undefined);
-      replaceStack('LoginScreen');
+      await this.store.clearUser().catch(() => undefined);
+      this.replaceStack('LoginScreen');
       return;
     }
     const employee = isTeamMember(user);

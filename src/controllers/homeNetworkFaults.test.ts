@@ -15,6 +15,7 @@ import { platformProfileDevices, ProfileSettingsController, type ProfileDevices 
 import { SidebarController } from './sidebarController';
 import { TeamController } from './teamController';
 import { UserController } from './usersController';
+import { newTeamController, newUserController } from '../testing/homeControllers';
 
 jest.setTimeout(20_000);
 
@@ -29,7 +30,7 @@ beforeAll(async () => {
   server = await startReferenceServer();
   proxy = await startFaultProxy(server.url);
   direct = new ApiService(server.url, { fetch: nodeFetch });
-  const auth = new AuthRepository(direct);
+  const auth = new AuthRepository(direct, LocalService);
   await auth.signUp(owner.email, owner.password, 'Own', 'Er');
   await auth.verifyCode(server.lastCode(owner.email), (await LocalService.getToken()) ?? '');
   const user = await auth.login(owner.email, owner.password);
@@ -102,7 +103,7 @@ const calls: readonly HomeCall[] = [
     name: 'users list',
     as: 'admin',
     start: (repository) => {
-      const controller = new UserController(repository, new SidebarController());
+      const controller = newUserController(repository, new SidebarController());
       return { busy: () => controller.isLoading.get(), arrived: loaded(controller), listed: () => controller.usersCount.get(), settled: controller.loadUsers() };
     },
     succeeded: [],
@@ -112,7 +113,7 @@ const calls: readonly HomeCall[] = [
     name: 'team list',
     as: 'admin',
     start: (repository) => {
-      const controller = new TeamController(repository, new SidebarController());
+      const controller = newTeamController(repository, new SidebarController());
       return { busy: () => controller.isLoading.get(), arrived: loaded(controller), listed: () => controller.teamCount.get(), settled: controller.loadTeamMembers() };
     },
     succeeded: [],
@@ -122,7 +123,7 @@ const calls: readonly HomeCall[] = [
     name: 'team card name save',
     as: 'admin',
     start: (repository) => {
-      const controller = new TeamController(repository, new SidebarController());
+      const controller = newTeamController(repository, new SidebarController());
       return { busy: () => controller.isUpdating.get(), settled: controller.updateUserInfo(ownerRecord(`Team${(renames += 1)}`)) };
     },
     succeeded: [['Done!', 'User data updated succesfully']],
@@ -132,7 +133,7 @@ const calls: readonly HomeCall[] = [
     name: 'team update',
     as: 'admin',
     start: (repository) => {
-      const controller = new UserController(repository, new SidebarController());
+      const controller = newUserController(repository, new SidebarController());
       return { busy: () => controller.isLoading.get(), settled: controller.updateUsers([ownerRecord()]) };
     },
     succeeded: [['Success', 'Team members list updated successfully!']],
@@ -144,7 +145,7 @@ const calls: readonly HomeCall[] = [
     // A member to remove, so that the answer held back by the delay is a success.
     prepare: () => direct.putRequest('/api/users/employee/add', { ids: [owner.id] }, adminToken),
     start: (repository) => {
-      const controller = new TeamController(repository, new SidebarController());
+      const controller = newTeamController(repository, new SidebarController());
       return { busy: () => controller.isDeleting.get(), settled: controller.deleteUser(owner.id) };
     },
     succeeded: [['Success', 'user deleted']],
@@ -183,7 +184,7 @@ async function throughFault(fault: Fault, call: HomeCall): Promise<Running> {
   await LocalService.saveToken(call.as === 'admin' ? adminToken : owner.token);
   proxy.fault = fault;
   const before = proxy.requests;
-  const running = call.start(new Homerepository(new ApiService(proxy.url, { fetch: nodeFetch })));
+  const running = call.start(new Homerepository(new ApiService(proxy.url, { fetch: nodeFetch }), snackbar, LocalService));
   expect(running.busy()).toBe(true);
   if (fault === 'delay' || fault === 'hang') {
     await proxy.requestsSeen(before + 1);

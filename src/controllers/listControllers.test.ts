@@ -3,7 +3,7 @@ import { snackbar } from '../hosts/snackbar';
 import { aUser, FakeHomeRepository } from '../testing/fakeHomeRepository';
 import { SidebarController } from './sidebarController';
 import { TeamController } from './teamController';
-import { UserController } from './usersController';
+import { newTeamController, newUserController } from '../testing/homeControllers';
 
 const ids = (list: readonly { id: string }[]) => list.map((user) => user.id);
 const shown = () => snackbar.active && { title: snackbar.active.title, message: snackbar.active.message, position: snackbar.active.position };
@@ -34,11 +34,11 @@ afterEach(() => {
 });
 
 function team(repository = new FakeHomeRepository(fiveUsers())) {
-  return { repository, controller: new TeamController(repository, sidebar) };
+  return { repository, controller: newTeamController(repository, sidebar) };
 }
 
 function platformUsers(repository = new FakeHomeRepository(fiveUsers())) {
-  return { repository, controller: new UserController(repository, sidebar) };
+  return { repository, controller: newUserController(repository, sidebar) };
 }
 
 describe('TeamController loads', () => {

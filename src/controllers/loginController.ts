@@ -1,11 +1,13 @@
 import { runInAction } from 'mobx';
 import { Controller, box } from '../core/controller';
 import { LoadingDialog } from '../hosts/loadingDialog';
-import { replaceStack } from '../core/rootStack';
 import { TextFieldModel } from '../core/textField';
 import type { AuthRepository } from '../repositories/authRepository';
-import { LocalService } from '../services/localService';
 import { failureMessage, signInFailures } from './failureTables';
+import type { ReplaceStack, UserStore } from './ports';
+
+/** What sign-in remembers on the device. */
+export type SignInStore = Pick<UserStore, 'saveCredentials' | 'getCredentials' | 'clearCredentials' | 'saveRememberMe' | 'getRememberMe'>;
 
 /** The sign-in form's state and the sign-in itself. Lives for the whole run. */
 export class LoginController extends Controller {
@@ -15,7 +17,11 @@ export class LoginController extends Controller {
   readonly rememberMe = box(false);
   private signingIn = false;
 
-  constructor(readonly authRepository: AuthRepository) {
+  constructor(
+    readonly authRepository: Pick<AuthRepository, 'login'>,
+    private readonly store: SignInStore,
+    private readonly replaceStack: ReplaceStack,
+  ) {
     super();
   }
 
@@ -33,15 +39,15 @@ export class LoginController extends Controller {
   }
 
   async checkRememberedCredentials(): Promise<void> {
-    const remembered = await LocalService.getRememberMe();
+    const remembered = await this.store.getRememberMe();
     runInAction(() => this.rememberMe.set(remembered));
     if (remembered) {
-      const { email, password } = await LocalService.getCredentials();
+      const { email, password } = await this.store.getCredentials();
       this.emailField.setText(email ?? '');
       this.passwordField.setText(password ?? '');
     } else {
       this.clearTextFields();
-      await LocalService.clearCredentials();
+      await this.store.clearCredentials();
     }
   }
 
@@ -55,15 +61,15 @@ export class LoginController extends Controller {
       const signedIn = await LoadingDialog.run(async () => {
         await this.authRepository.login(email, password);
         if (this.rememberMe.get()) {
-          await LocalService.saveCredentials(email, password);
-          await LocalService.saveRememberMe(true);
+          await this.store.saveCredentials(email, password);
+          await this.store.saveRememberMe(true);
         } else {
-          await LocalService.saveRememberMe(false);
-          await LocalService.clearCredentials();
+          await this.store.saveRememberMe(false);
+          await this.store.clearCredentials();
         }
       }, (error) => failureMessage(signInFailures, error));
       if (signedIn) {
-        replaceStack('Homescreen');
+        this.replaceStack('Homescreen');
         this.clearTextFields();
       }
     } finally {

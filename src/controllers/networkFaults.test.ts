@@ -39,7 +39,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await resetLoginArea(() => registry.find(AuthRepository));
-  const repository = new AuthRepository(new ApiService(proxy.url, { fetch: nodeFetch }));
+  const repository = new AuthRepository(new ApiService(proxy.url, { fetch: nodeFetch }), LocalService);
   registry.lazyPut(AuthRepository, () => repository);
   proxy.fault = 'none';
   console_ = watchConsole();
@@ -109,7 +109,7 @@ describe.each(faults)('with the %s fault', (fault) => {
   });
 
   test('sign-up', async () => {
-    const controller = new SignupController(registry.find(AuthRepository));
+    const controller = new SignupController(registry.find(AuthRepository), registry.find(NavigationController));
     jest.spyOn(controller.formKey, 'validate').mockReturnValue(true); // the form's rules are not under test here
     controller.firstNameField.setText('Fay');
     controller.lastNameField.setText('Ult');
@@ -126,11 +126,11 @@ describe.each(faults)('with the %s fault', (fault) => {
   test('code', async () => {
     const email = freshEmail();
     // Registered past the proxy, so only the confirmation meets the fault.
-    await new AuthRepository(new ApiService(server.url, { fetch: nodeFetch })).signUp(email, password, 'Fay', 'Ult');
+    await new AuthRepository(new ApiService(server.url, { fetch: nodeFetch }), LocalService).signUp(email, password, 'Fay', 'Ult');
     const signupToken = await LocalService.getToken();
     const navigation = registry.find(NavigationController);
     navigation.goToCodetab();
-    const controller = new VerificationController(registry.find(AuthRepository));
+    const controller = new VerificationController(registry.find(AuthRepository), LocalService, registry.find(NavigationController));
     controller.codeField.setText(server.lastCode(email));
     const { message, settled } = await throughFault(fault, () => controller.verifyCode());
     expect(message).toBe(failureOf(fault, codeFailures.otherwise, codeFailures.otherwise));

@@ -2,15 +2,13 @@ import { runInAction } from 'mobx';
 import { Controller, box } from '../core/controller';
 import { FormKey } from '../core/formKey';
 import { LoadingDialog } from '../hosts/loadingDialog';
-import { registry } from '../core/registry';
 import { TextFieldModel } from '../core/textField';
 import type { AuthRepository } from '../repositories/authRepository';
 import { failureMessage, signUpFailures } from './failureTables';
-import { NavigationController } from './navigationCtrl';
+import type { NavigationController } from './navigationCtrl';
 
 /** The sign-up form's state and the registration. */
 export class SignupController extends Controller {
-  readonly navigationController: NavigationController;
   readonly emailField = new TextFieldModel();
   readonly passwordField = new TextFieldModel();
   readonly firstNameField = new TextFieldModel();
@@ -19,9 +17,12 @@ export class SignupController extends Controller {
   readonly isPasswordHidden = box(true);
   private signingUp = false;
 
-  constructor(readonly authRepository: AuthRepository) {
+  constructor(
+    readonly authRepository: Pick<AuthRepository, 'signUp'>,
+    /** The login screen's tabs: a registration goes on to the code tab. */
+    readonly navigationController: Pick<NavigationController, 'goToCodetab'>,
+  ) {
     super();
-    this.navigationController = registry.find(NavigationController);
   }
 
   togglePasswordVisibility(): void {

@@ -3,9 +3,8 @@ import { runInAction } from 'mobx';
 import type { Userlistmodel } from '../models/userListModel';
 import { box } from '../core/controller';
 import { delay } from '../core/delay';
-import { snackbar } from '../hosts/snackbar';
 import { isTeamMember } from '../models/teamMembership';
-import { CardListController, showTopError } from './cardListController';
+import { CardListController } from './cardListController';
 
 const TEAM_PAGE = 2;
 const SETTLE_MS = 2000;
@@ -31,7 +30,7 @@ export class TeamController extends CardListController {
     } catch {
       if (this.superseded(load)) return;
       if (this.teamMembers.get().length === 0) {
-        snackbar.show({ title: 'Server Error', message: 'Could not retrieve team members', position: 'top' });
+        this.snackbars.show({ title: 'Server Error', message: 'Could not retrieve team members', position: 'top' });
       }
       runInAction(() => this.isFirstLoad.set(false));
       await delay(SETTLE_MS);
@@ -54,13 +53,20 @@ export class TeamController extends CardListController {
     await this.loadTeamMembers();
   }
 
+  /** A card's "Delete ", unconfirmed: the request, then, whatever the answer, a reload and edit mode over. */
+  async removeMember(id: string): Promise<void> {
+    await this.deleteUser(id);
+    void this.triggerRefresh();
+    this.endEditing();
+  }
+
   async deleteUser(id: string): Promise<void> {
     runInAction(() => this.isDeleting.set(true));
     try {
       await this.homeRepository.deleteUser(id);
-      snackbar.show({ title: 'Success', message: 'user deleted', position: 'top' });
+      this.snackbars.show({ title: 'Success', message: 'user deleted', position: 'top' });
     } catch {
-      showTopError('Failed to update user. Please try again.');
+      this.showTopError('Failed to update user. Please try again.');
     } finally {
       runInAction(() => this.isDeleting.set(false));
     }

@@ -3,9 +3,8 @@ import { runInAction } from 'mobx';
 import { palette } from '../config/theme';
 import type { Userlistmodel } from '../models/userListModel';
 import { box } from '../core/controller';
-import { snackbar } from '../hosts/snackbar';
 import { isTeamMember } from '../models/teamMembership';
-import { CardListController, showTopError } from './cardListController';
+import { CardListController } from './cardListController';
 
 const USERS_PAGE = 1;
 const SETTLE_MS = 1000;
@@ -31,7 +30,7 @@ export class UserController extends CardListController {
       fetched = await this.homeRepository.fetchUsers();
     } catch {
       if (this.superseded(load)) return;
-      snackbar.show({ title: 'Server Error', message: 'could not retreive users ', position: 'top' });
+      this.snackbars.show({ title: 'Server Error', message: 'could not retreive users ', position: 'top' });
       runInAction(() => {
         this.usersUnavailable.set(true);
         this.isFirstLoad.set(false);
@@ -65,14 +64,14 @@ export class UserController extends CardListController {
       const list = this.users.get();
       const index = list.findIndex((entry) => entry.id === user.id);
       if (index === -1) {
-        showTopError('User not found.');
+        this.showTopError('User not found.');
         return;
       }
       const next = [...list];
       next[index] = user.copyWith();
       runInAction(() => this.users.set(next));
     } catch {
-      showTopError('Failed to update user. Please try again.');
+      this.showTopError('Failed to update user. Please try again.');
     }
   }
 
@@ -82,8 +81,8 @@ export class UserController extends CardListController {
       this.updateUser(user);
       return;
     }
-    snackbar.cancelAll();
-    snackbar.show({
+    this.snackbars.cancelAll();
+    this.snackbars.show({
       title: 'Action Denied',
       message: 'You can remove team members from Team members page.',
       position: 'bottom',
@@ -102,10 +101,10 @@ export class UserController extends CardListController {
     runInAction(() => this.isLoading.set(true));
     try {
       await this.homeRepository.updatedUsers(members);
-      snackbar.show({ title: 'Success', message: 'Team members list updated successfully!', position: 'bottom' });
+      this.snackbars.show({ title: 'Success', message: 'Team members list updated successfully!', position: 'bottom' });
     } catch (error) {
       console.log(`Error updating users: ${String(error)}`);
-      snackbar.show({ title: 'Error', message: 'Failed to update users. Please try again.', position: 'bottom' });
+      this.snackbars.show({ title: 'Error', message: 'Failed to update users. Please try again.', position: 'bottom' });
     } finally {
       runInAction(() => this.isLoading.set(false));
     }

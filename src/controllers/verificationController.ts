@@ -1,21 +1,23 @@
 import { Controller } from '../core/controller';
 import { LoadingDialog } from '../hosts/loadingDialog';
-import { registry } from '../core/registry';
 import { TextFieldModel } from '../core/textField';
 import type { AuthRepository } from '../repositories/authRepository';
-import { LocalService } from '../services/localService';
 import { codeFailures, failureMessage } from './failureTables';
-import { NavigationController } from './navigationCtrl';
+import type { NavigationController } from './navigationCtrl';
+import type { UserStore } from './ports';
 
 /** The six-digit code of a registration and its confirmation. */
 export class VerificationController extends Controller {
   readonly codeField = new TextFieldModel();
-  readonly navigationController: NavigationController;
   private verifying = false;
 
-  constructor(readonly authRepository: AuthRepository) {
+  constructor(
+    readonly authRepository: Pick<AuthRepository, 'verifyCode'>,
+    private readonly store: Pick<UserStore, 'getToken'>,
+    /** The login screen's tabs: a confirmed code goes back to sign-in. */
+    readonly navigationController: Pick<NavigationController, 'goToSigninTab'>,
+  ) {
     super();
-    this.navigationController = registry.find(NavigationController);
   }
 
   async verifyCode(): Promise<void> {
@@ -23,7 +25,7 @@ export class VerificationController extends Controller {
     this.verifying = true;
     try {
       const verified = await LoadingDialog.run(async () => {
-        const token = (await LocalService.getToken()) ?? 'token';
+        const token = (await this.store.getToken()) ?? 'token';
         await this.authRepository.verifyCode(this.codeField.text.trim(), token);
       }, (error) => failureMessage(codeFailures, error));
       if (verified) {

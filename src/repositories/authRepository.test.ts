@@ -10,7 +10,7 @@ const userFields = { _id: 'u1', clerkId: 'c1', email: 'a@b.co', firstName: 'Ana'
 function answering(response: ApiResponse): AuthRepository {
   const api = new ApiService('http://unused.invalid');
   jest.spyOn(api, 'postRequest').mockResolvedValue(response);
-  return new AuthRepository(api);
+  return new AuthRepository(api, LocalService);
 }
 
 beforeEach(async () => {
@@ -66,7 +66,7 @@ describe('against the reference back-end', () => {
 
   beforeAll(async () => {
     server = await startReferenceServer();
-    repository = new AuthRepository(new ApiService(server.url, { fetch: nodeFetch }));
+    repository = new AuthRepository(new ApiService(server.url, { fetch: nodeFetch }), LocalService);
   }, 30_000);
   afterAll(() => server?.stop());
 

@@ -1,9 +1,11 @@
 import { AuthException, ConversionError } from '../config/exceptions';
-import { settings } from '../config/settings';
 import { asJsonObject, optionalText, type JsonObject } from '../models/json';
 import { User } from '../models/userModel';
-import { ApiService } from '../services/apiService';
-import { LocalService } from '../services/localService';
+import type { ApiService } from '../services/apiService';
+import type { LocalService } from '../services/localService';
+
+/** Where a sign-in keeps the session token and the user. */
+export type SessionStore = Pick<typeof LocalService, 'saveToken' | 'saveUser'>;
 
 function requireToken(answer: JsonObject): string {
   const token = optionalText(answer, 'token');
@@ -27,15 +29,17 @@ function errorText(body: unknown): string {
 
 /** Sign-in, sign-up and confirmation of the e-mailed code. */
 export class AuthRepository {
-  /** Its own client on the back-end's address; tests pass one of theirs. */
-  constructor(readonly apiService: ApiService = new ApiService(settings.apiBaseUrl)) {}
+  constructor(
+    readonly apiService: ApiService,
+    private readonly store: SessionStore,
+  ) {}
 
   async login(email: string, password: string): Promise<User> {
     const response = await this.apiService.postRequest('/api/users/login', { email, password });
     if (response.statusCode !== 200) throw new AuthException(errorText(response.body), response.statusCode);
     const { token, user } = readUserAnswer(response.body, 'sign-in answer');
-    await LocalService.saveToken(token);
-    await LocalService.saveUser(user);
+    await this.store.saveToken(token);
+    await this.store.saveUser(user);
     return user;
   }
 
@@ -43,7 +47,7 @@ export class AuthRepository {
     const response = await this.apiService.postRequest('/api/users/add', { email, password, firstName, lastName });
     if (response.statusCode !== 200) throw new AuthException(errorText(response.body), response.statusCode);
     const { token, user } = readUserAnswer(response.body, 'sign-up answer');
-    await LocalService.saveToken(token);
+    await this.store.saveToken(token);
     return user;
   }
 
@@ -53,7 +57,7 @@ export class AuthRepository {
       throw new AuthException('Unknown error during code verification', response.statusCode);
     }
     const answer = asJsonObject(response.body, 'verification answer');
-    await LocalService.saveToken(requireToken(answer));
+    await this.store.saveToken(requireToken(answer));
     return answer;
   }
 }

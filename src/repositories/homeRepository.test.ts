@@ -1,5 +1,5 @@
 import { Userlistmodel } from '../models/userListModel';
-// eslint-disable-next-line no-restricted-imports -- the repository's own feedback is under test
+// eslint-disable-next-line no-restricted-imports -- the queue the repository is given, whose snackbars are under test
 import { snackbar } from '../hosts/snackbar';
 import { ApiService } from '../services/apiService';
 import { LocalService } from '../services/localService';
@@ -18,7 +18,7 @@ const logged = () => log.mock.calls.map((call: unknown[]) => call.map(String).jo
 
 async function repositoryAnswering(status: number, contentType: string | undefined, text: string, headers?: Record<string, string>) {
   const fake = await startFakeServer(answerWith(status, contentType, text, headers));
-  return { fake, repository: new Homerepository(new ApiService(fake.baseUrl, { fetch: nodeFetch })) };
+  return { fake, repository: new Homerepository(new ApiService(fake.baseUrl, { fetch: nodeFetch }), snackbar, LocalService) };
 }
 
 async function failureText(promise: Promise<unknown>): Promise<string> {
@@ -196,8 +196,8 @@ describe('against the reference back-end', () => {
   afterAll(() => server?.stop());
 
   beforeEach(async () => {
-    await new AuthRepository(new ApiService(server.url, { fetch: nodeFetch })).login(seedAdmin.email, seedAdmin.password);
-    repository = new Homerepository(new ApiService(server.url, { fetch: nodeFetch }));
+    await new AuthRepository(new ApiService(server.url, { fetch: nodeFetch }), LocalService).login(seedAdmin.email, seedAdmin.password);
+    repository = new Homerepository(new ApiService(server.url, { fetch: nodeFetch }), snackbar, LocalService);
   });
 
   test('lists the seeded users, renames one, adds one to the team and removes them again', async () => {
@@ -214,7 +214,7 @@ describe('against the reference back-end', () => {
 
   test('logout ends the session of the token it is given, and only that one', async () => {
     const ended = (await LocalService.getToken())!;
-    await new AuthRepository(new ApiService(server.url, { fetch: nodeFetch })).login(seedAdmin.email, seedAdmin.password);
+    await new AuthRepository(new ApiService(server.url, { fetch: nodeFetch }), LocalService).login(seedAdmin.email, seedAdmin.password);
     await repository.logout(ended);
     expect(await failureText(repository.logout(ended))).toBe('Exception: Failed to post data: 401');
     // The stored token of the second sign-in still works.

@@ -1,15 +1,31 @@
 import { GeneralException } from '../config/exceptions';
-import { settings } from '../config/settings';
-// The one repository that shows feedback itself: a saved name and a changed password confirm at once.
-// eslint-disable-next-line no-restricted-imports
-import { snackbar } from '../hosts/snackbar';
 import { asJsonObject } from '../models/json';
 import { isTeamMember } from '../models/teamMembership';
 import { Userlistmodel } from '../models/userListModel';
-import { ApiService, type ApiResponse } from '../services/apiService';
-import { LocalService } from '../services/localService';
+import type { ApiService, ApiResponse } from '../services/apiService';
+import type { LocalService } from '../services/localService';
 
 const SNACKBAR_MS = 2000;
+
+/** A snackbar as this repository shows one; the app's snackbar queue takes it as it is. */
+export interface RepositoryNotice {
+  title: string;
+  message: string;
+  position: 'top' | 'bottom';
+  durationMs?: number;
+}
+
+/**
+ * The one repository that shows feedback itself: a saved name and a changed password confirm at
+ * once. The composition root hands it the app's snackbar queue.
+ */
+export interface RepositoryNotices {
+  show(notice: RepositoryNotice): void;
+  cancelAll(): void;
+}
+
+/** Where the session token is kept. */
+export type TokenStore = Pick<typeof LocalService, 'getToken'>;
 
 /** The path of one user; the identifier comes from the server, so it may not pick the endpoint. */
 function userPath(id: string): string {
@@ -42,8 +58,11 @@ export class Homerepository {
   /** The last list and its entity tag, so an unchanged list is answered 304 and not sent again. */
   private held: HeldList | undefined;
 
-  /** Its own client on the back-end's address; tests pass one of theirs. */
-  constructor(readonly apiService: ApiService = new ApiService(settings.apiBaseUrl)) {}
+  constructor(
+    readonly apiService: ApiService,
+    private readonly notices: RepositoryNotices,
+    private readonly store: TokenStore,
+  ) {}
 
   async fetchUsers(): Promise<Userlistmodel[]> {
     try {
@@ -66,8 +85,8 @@ export class Homerepository {
       const body = { firstName: user.firstName, lastName: user.lastName };
       confirmed(await this.apiService.putRequest(userPath(user.id), body, await this.token()));
       console.log(JSON.stringify(body));
-      snackbar.cancelAll();
-      snackbar.show({ title: 'Done!', message: 'User data updated succesfully', position: 'bottom', durationMs: SNACKBAR_MS });
+      this.notices.cancelAll();
+      this.notices.show({ title: 'Done!', message: 'User data updated succesfully', position: 'bottom', durationMs: SNACKBAR_MS });
     } catch (error) {
       console.log(`Error updating user: ${String(error)}`);
       throw error;
@@ -99,12 +118,12 @@ export class Homerepository {
   async changePassword(currentPassword: string, newPassword: string, clerkId: string): Promise<void> {
     try {
       confirmed(await this.apiService.putRequest('/api/users/password', { clerkId, currentPassword, newPassword }, await this.token()));
-      snackbar.cancelAll();
-      snackbar.show({ title: 'Success', message: 'Password changed successfully', position: 'bottom', durationMs: SNACKBAR_MS });
+      this.notices.cancelAll();
+      this.notices.show({ title: 'Success', message: 'Password changed successfully', position: 'bottom', durationMs: SNACKBAR_MS });
     } catch (error) {
       // The failure's text holds the status only, never the request body.
       console.log(`Error changing password: ${String(error)}`);
-      snackbar.show({
+      this.notices.show({
         title: 'Error',
         message: 'Failed to change password: \ncurrent password is worng',
         position: 'bottom',
@@ -122,6 +141,6 @@ export class Homerepository {
   }
 
   private async token(): Promise<string | undefined> {
-    return (await LocalService.getToken()) ?? undefined;
+    return (await this.store.getToken()) ?? undefined;
   }
 }

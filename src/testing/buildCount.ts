@@ -7,10 +7,10 @@ const built = new Map<string, number>();
  *   jest.mock('./x', () => jest.requireActual('../testing/buildCount').countingBuilds(jest.requireActual('./x'), 'X'));
  */
 export function countingBuilds<M extends object>(actual: M, name: keyof M & string): M {
-  const Base = actual[name] as unknown as new () => object;
+  const Base = actual[name] as unknown as new (...args: unknown[]) => object;
   class Counted extends Base {
-    constructor() {
-      super();
+    constructor(...args: unknown[]) {
+      super(...args);
       built.set(name, (built.get(name) ?? 0) + 1);
     }
   }

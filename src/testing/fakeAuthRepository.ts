@@ -1,10 +1,12 @@
 import { User } from '../models/userModel';
 import type { AuthRepository } from '../repositories/authRepository';
 
+type AuthOperations = Pick<AuthRepository, 'login' | 'signUp' | 'verifyCode'>;
+
 type Call = { op: 'login' | 'signUp' | 'verifyCode'; args: string[] };
 
 /** An in-memory stand-in for the authentication repository, with a failure switch. */
-export class FakeAuthRepository {
+export class FakeAuthRepository implements AuthOperations {
   calls: Call[] = [];
   failure: unknown = null;
   user = new User({ id: 'u1', clerkId: 'u1', email: 'ana@orvenda.test', firstName: 'Ana', lastName: 'Bo', isEmployee: 'true', type: 'admin' });
@@ -27,7 +29,7 @@ export class FakeAuthRepository {
     return this.answer({ op: 'verifyCode', args: [code, token] }, { token: 'session' });
   }
 
-  /** Typed as the real repository for constructors. */
+  /** Typed as the real repository, for registering under its key. */
   get asRepository(): AuthRepository {
     return this as unknown as AuthRepository;
   }

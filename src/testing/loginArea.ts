@@ -5,6 +5,7 @@ import { dialogs } from '../hosts/dialogHost';
 import { registry } from '../core/registry';
 import { replaceStack } from '../core/rootStack';
 import type { AuthRepository } from '../repositories/authRepository';
+import { LocalService } from '../services/localService';
 
 /**
  * A clean start for a login-area controller test: fake timers, an empty store, no dialog, and a
@@ -17,6 +18,6 @@ export async function resetLoginArea(repository: () => AuthRepository): Promise<
   await AsyncStorage.clear();
   while (dialogs.closeTop());
   registry.reset();
-  registry.lazyPut(LoginController, () => new LoginController(repository()));
+  registry.lazyPut(LoginController, () => new LoginController(repository(), LocalService, replaceStack));
   registry.lazyPut(NavigationController, () => new NavigationController());
 }

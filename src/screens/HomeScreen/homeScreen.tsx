@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomBar, type BottomBarItem } from '../../communWidgets/bottomBar';
-import { HomeBindings } from '../../app/homeBindings';
+import { HomeBindings, newHomeNavigationController } from '../../app/homeBindings';
 import { useAppTheme } from '../../config/theme';
 import { HomeNavigationController, type HomeBarItem, type HomePage } from '../../controllers/homeNavigationCtrl';
 import { createBackRule, useBackRule } from '../../core/backRule';
@@ -37,7 +37,7 @@ export const Homescreen = observer(function Homescreen() {
   // _HomeScreeenState: the home bindings come first, before anything looks them up; the eager
   // registration then finds the instance the bindings' factory makes.
   useState(HomeBindings.dependencies);
-  const controller = useController(HomeNavigationController, () => new HomeNavigationController());
+  const controller = useController(HomeNavigationController, newHomeNavigationController);
   const [backRule] = useState(() => createBackRule({ toast: showToast }));
   useBackRule(backRule, useIsFocused());
 

@@ -8,6 +8,7 @@ import { aUser, FakeHomeRepository } from '../../../testing/fakeHomeRepository';
 import { renderWithProviders } from '../../../testing/render';
 import { BarChartSample3 } from '../charts/barChart';
 import { DashboardPage } from './dashboardPage';
+import { newTeamController, newUserController } from '../../../testing/homeControllers';
 
 // The charts draw only once laid out; here they only count how often the bar card is built.
 jest.mock('../charts/barChart', () => ({ BarChartSample3: jest.fn(() => null) }));
@@ -33,8 +34,8 @@ beforeEach(() => {
     answer = resolve;
   });
   const sidebar = registry.put(SidebarController, new SidebarController());
-  registry.lazyPut(UserController, () => new UserController(repository, sidebar));
-  registry.lazyPut(TeamController, () => new TeamController(repository, sidebar));
+  registry.lazyPut(UserController, () => newUserController(repository, sidebar));
+  registry.lazyPut(TeamController, () => newTeamController(repository, sidebar));
 });
 
 afterEach(async () => {

@@ -20,7 +20,7 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   repository = new FakeHomeRepository([aUser('a', { isEmployee: 'true' }), aUser('b', { isEmployee: 'false' })]);
   // Registered first, so the home bindings keep this one.
-  registry.lazyPut(Homerepository, () => repository);
+  registry.lazyPut(Homerepository, () => repository.asRepository);
   HomeBindings.dependencies();
 });
 

@@ -12,6 +12,7 @@ import { FakeHomeRepository } from '../../../testing/fakeHomeRepository';
 import { renderScreen, renderWithProviders } from '../../../testing/render';
 import { Homescreen } from '../homeScreen';
 import { ProfileInfoscreen } from './profileInfoScreen';
+import { newHomeNavigationController, newTeamController, newUserController } from '../../../testing/homeControllers';
 
 jest.mock('../../LoginScreen/landingScreen', () => ({ LandingScreen: () => <MockText>Product site</MockText> }));
 jest.mock('../tabs/dashboardTab', () => ({ DashboardTab: () => <MockText>Dashboard tab</MockText> }));
@@ -26,9 +27,9 @@ beforeEach(async () => {
   // The lists never answer: this page only reads the chosen name.
   repository.fetchGate = new Promise(() => undefined);
   const sidebar = registry.put(SidebarController, new SidebarController());
-  registry.lazyPut(UserController, () => new UserController(repository, sidebar));
-  team = registry.put(TeamController, new TeamController(repository, sidebar));
-  registry.lazyPut(HomeNavigationController, () => new HomeNavigationController());
+  registry.lazyPut(UserController, () => newUserController(repository, sidebar));
+  team = registry.put(TeamController, newTeamController(repository, sidebar));
+  registry.lazyPut(HomeNavigationController, () => newHomeNavigationController());
 });
 
 const toggle = (site: string) => screen.getByRole('switch', { name: site });

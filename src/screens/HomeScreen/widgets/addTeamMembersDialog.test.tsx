@@ -10,6 +10,7 @@ import { snackbar } from '../../../hosts/snackbar';
 import { aUser, FakeHomeRepository } from '../../../testing/fakeHomeRepository';
 import { renderWithProviders } from '../../../testing/render';
 import { UsersContainer } from './usersContainer';
+import { newHomeNavigationController, newUserController } from '../../../testing/homeControllers';
 
 // Counts the check boxes drawn, by the glyph each shows.
 const mockCheckboxRenders: string[] = [];
@@ -31,7 +32,7 @@ beforeEach(() => {
   registry.reset();
   snackbar.cancelAll();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  registry.put(HomeNavigationController, new HomeNavigationController());
+  registry.put(HomeNavigationController, newHomeNavigationController());
   repository = new FakeHomeRepository([
     aUser('a', { isEmployee: 'false' }),
     aUser('b', { isEmployee: 'true' }),
@@ -53,7 +54,7 @@ const box = (name: string) => screen.getByRole('checkbox', { name });
 const addButton = () => screen.getByRole('button', { name: 'Add team members' });
 
 async function showUsers() {
-  const controller = registry.put(UserController, new UserController(repository, new SidebarController()));
+  const controller = registry.put(UserController, newUserController(repository, new SidebarController()));
   await renderWithProviders(<UsersContainer controller={controller} screenWidth={400} />);
   await settle(1000);
   return controller;

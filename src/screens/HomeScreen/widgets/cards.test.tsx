@@ -11,9 +11,11 @@ import { snackbar } from '../../../hosts/snackbar';
 import { aUser, FakeHomeRepository } from '../../../testing/fakeHomeRepository';
 import { renderWithProviders } from '../../../testing/render';
 import { cardFieldsOf } from './memberCard';
+import { MemberCardRow } from './memberCardRow';
 import { TeamCard } from './teamCard';
 import { TeamContainer } from './teamContainer';
 import { UsersContainer } from './usersContainer';
+import { newHomeNavigationController, newTeamController, newUserController } from '../../../testing/homeControllers';
 
 const members = () => [
   aUser('a', { isEmployee: 'true', privileges: ['Designer', 'Lead'], platforms: ['Orvenda Pro', 'Orvenda Studio'] }),
@@ -23,7 +25,6 @@ const members = () => [
 
 let repository: FakeHomeRepository;
 let homeNavigation: HomeNavigationController;
-let events: string[];
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -31,9 +32,8 @@ beforeEach(() => {
   snackbar.cancelAll();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   repository = new FakeHomeRepository(members());
-  homeNavigation = registry.put(HomeNavigationController, new HomeNavigationController());
+  homeNavigation = registry.put(HomeNavigationController, newHomeNavigationController());
   registry.put(SidebarController, new SidebarController());
-  events = [];
 });
 
 afterEach(() => {
@@ -45,7 +45,7 @@ afterEach(() => {
 const settle = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 async function showTeam() {
-  const controller = registry.put(TeamController, new TeamController(repository, registry.find(SidebarController)));
+  const controller = registry.put(TeamController, newTeamController(repository, registry.find(SidebarController)));
   await renderWithProviders(
 <TeamContainer controller={controller} screenWidth={400} />,
   );
@@ -54,7 +54,7 @@ async function showTeam() {
 }
 
 async function showUsers() {
-  const controller = registry.put(UserController, new UserController(repository, registry.find(SidebarController)));
+  const controller = registry.put(UserController, newUserController(repository, registry.find(SidebarController)));
   await renderWithProviders(
 <UsersContainer controller={controller} screenWidth={400} />,
   );
@@ -62,28 +62,11 @@ async function showUsers() {
   return controller;
 }
 
-/** Records, in order, the steps a card's action goes through. */
-function record(controller: TeamController | UserController) {
-  // A request counts when it has been answered; everything else when it is called.
-  const target = controller as unknown as Record<string, (...args: unknown[]) => unknown>;
-  const spyOn = (name: string, event: string, whenAnswered = false) => {
-    const original = target[name]!.bind(controller);
-    jest.spyOn(target, name).mockImplementation((...args: unknown[]) => {
-      if (!whenAnswered) events.push(event);
-      const result = original(...args);
-      return whenAnswered ? (result as Promise<unknown>).then((value) => (events.push(event), value)) : result;
-    });
-  };
-  spyOn('updateUserInfo', 'request', true);
-  spyOn('endEditing', 'editingIndex');
-  spyOn('triggerRefresh', 'refresh');
-  if (controller instanceof TeamController) {
-    spyOn('deleteUser', 'request', true);
-    jest.spyOn(controller, 'loadTeamMembers').mockImplementation(() => (events.push('reload'), Promise.resolve()));
-  } else {
-    jest.spyOn(controller, 'loadUsers').mockImplementation(() => (events.push('reload'), Promise.resolve()));
-  }
-  jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => void events.push('keyboard'));
+/** A promise the test settles itself, to look at the screen while a request waits. */
+function gate() {
+  let open!: () => void;
+  const promise = new Promise<void>((resolve) => (open = resolve));
+  return { promise, open };
 }
 
 describe('team cards', () => {
@@ -102,34 +85,45 @@ describe('team cards', () => {
     expect(screen.queryByText('Designer')).toBeNull();
   });
 
-  test('"save  ": the request with the inputs, a reload, the keyboard away, edit mode over, a second reload', async () => {
-    const controller = await showTeam();
+  test('"Delete ": no confirmation; the request, its notice, the keyboard away, and the list reloaded without the member', async () => {
+    await showTeam();
     await fireEvent.press(screen.getByRole('button', { name: 'Firstb Lastb' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
-    await fireEvent.changeText(screen.getByLabelText('Firstb'), 'Nora');
-    await fireEvent.changeText(screen.getByLabelText('Lastb'), '');
-    record(controller);
-    await fireEvent.press(screen.getByRole('button', { name: 'save  ' }));
-    await settle(0);
-    expect(events).toEqual(['request', 'reload', 'keyboard', 'editingIndex', 'refresh', 'reload']);
-    // Empty names are sent as they are: the form has no validation.
-    expect(repository.calls.at(-1)).toEqual({ op: 'updateUser', id: 'b', firstName: 'Nora', lastName: '' });
-    expect(controller.editingIndex.get()).toBe(-1);
-    expect(screen.queryByLabelText('Firstb')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
-  });
-
-  test('"Delete ": no confirmation; the request, a reload, the keyboard away, the card closed', async () => {
-    const controller = await showTeam();
-    await fireEvent.press(screen.getByRole('button', { name: 'Firstb Lastb' }));
-    record(controller);
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    const before = repository.calls.length;
     await fireEvent.press(screen.getByRole('button', { name: 'Delete ' }));
     await settle(0);
-    expect(events).toEqual(['request', 'reload', 'keyboard', 'editingIndex']);
-    expect(repository.calls.at(-1)).toEqual({ op: 'deleteUser', id: 'b' });
-    expect(snackbar.active).toMatchObject({ title: 'Success', message: 'user deleted' });
+    expect(repository.calls.slice(before)).toEqual([{ op: 'deleteUser', id: 'b' }, { op: 'fetchUsers' }]);
+    expect(snackbar.active).toMatchObject({ title: 'Success', message: 'user deleted', position: 'top' });
+    expect(dismiss).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('button', { name: 'Delete ' })).toBeNull();
-    // Closed by itself, the card still opens again with the next taps.
+    expect(screen.getAllByLabelText('Loading list')).toHaveLength(5);
+    await settle(2000);
+    expect(screen.queryByRole('button', { name: 'Firstb Lastb' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Firsta Lasta' })).toBeOnTheScreen();
+  });
+
+  test('a refused "Delete " says so at the top; the list is reloaded all the same', async () => {
+    await showTeam();
+    await fireEvent.press(screen.getByRole('button', { name: 'Firstb Lastb' }));
+    repository.failWrites = true;
+    const before = repository.calls.length;
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete ' }));
+    await settle(0);
+    expect(repository.calls.slice(before).map((call) => call.op)).toEqual(['deleteUser', 'fetchUsers']);
+    expect(snackbar.active).toMatchObject({ title: 'Error', message: 'Failed to update user. Please try again.', position: 'top' });
+    await settle(2000);
+    expect(screen.getByRole('button', { name: 'Firstb Lastb' })).toBeOnTheScreen();
+  });
+
+  test('closed by itself after "Delete ", a card still opens again with the next taps', async () => {
+    // The reload stays under way, so the row keeps showing its record.
+    repository.fetchGate = new Promise(() => undefined);
+    const controller = registry.put(TeamController, newTeamController(repository, registry.find(SidebarController)));
+    await renderWithProviders(<MemberCardRow controller={controller} user={aUser('b')} index={1} Card={TeamCard} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Firstb Lastb' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete ' }));
+    await settle(0);
+    expect(screen.queryByRole('button', { name: 'Delete ' })).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Firstb Lastb' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Firstb Lastb' }));
     expect(screen.getByRole('button', { name: 'Delete ' })).toBeOnTheScreen();
@@ -174,14 +168,13 @@ describe('card disposal', () => {
   });
 
   test('a list row given another record: the card in edit mode leaves it, and the inputs come from the new record', async () => {
-    const controller = registry.put(TeamController, new TeamController(repository, registry.find(SidebarController)));
+    const controller = registry.put(TeamController, newTeamController(repository, registry.find(SidebarController)));
     const row = (id: string, index: number) => (
       <TeamCard
         {...cardFieldsOf(aUser(id), index)}
         isExpanded={false}
         isEditing={controller.editingIndex.get() === index}
         onExpand={() => undefined}
-        onRefresh={() => undefined}
       />
     );
     await act(async () => controller.toggleEdit(0));
@@ -209,15 +202,56 @@ describe('user cards', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'more' }));
     expect(homeNavigation.currentIndex.get()).toBe(1);
   });
+});
 
-  test('"save  " follows the same order, with the users list reloaded', async () => {
-    const controller = await showUsers();
-    await fireEvent.press(screen.getByRole('button', { name: 'Firstc Lastc' }));
+describe.each([
+  ['team', showTeam, 'b', 2000],
+  ['users', showUsers, 'c', 1000],
+])('%s cards: "save  "', (_, show, id, waitMs) => {
+  async function editing() {
+    const controller = await show();
+    await fireEvent.press(screen.getByRole('button', { name: `First${id} Last${id}` }));
     await fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
-    record(controller);
+    return controller;
+  }
+
+  test('sends the inputs and shows its spinner until the answer; then the list is asked for twice, the keyboard goes and edit mode ends', async () => {
+    const controller = await editing();
+    await fireEvent.changeText(screen.getByLabelText(`First${id}`), 'Nora');
+    await fireEvent.changeText(screen.getByLabelText(`Last${id}`), '');
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    const answer = gate();
+    repository.writeGate = answer.promise;
+    const before = repository.calls.length;
+    await fireEvent.press(screen.getByRole('button', { name: 'save  ' }));
+    // Empty names are sent as they are: the form has no validation.
+    expect(repository.calls.slice(before)).toEqual([{ op: 'updateUser', id, firstName: 'Nora', lastName: '' }]);
+    expect(screen.getByLabelText('Saving')).toBeOnTheScreen();
+    expect(screen.getByLabelText(`First${id}`)).toBeOnTheScreen();
+    expect(dismiss).not.toHaveBeenCalled();
+
+    answer.open();
+    await settle(0);
+    expect(repository.calls.slice(before).map((call) => call.op)).toEqual(['updateUser', 'fetchUsers', 'fetchUsers']);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(controller.editingIndex.get()).toBe(-1);
+    expect(screen.queryByLabelText(`First${id}`)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
+    expect(screen.getAllByLabelText('Loading list')).toHaveLength(5);
+    await settle(waitMs);
+    expect(screen.getByRole('button', { name: 'Nora ' })).toBeOnTheScreen();
+  });
+
+  test('a refused save says so at the top; the list is reloaded and edit mode ends all the same', async () => {
+    const controller = await editing();
+    repository.failWrites = true;
+    const before = repository.calls.length;
     await fireEvent.press(screen.getByRole('button', { name: 'save  ' }));
     await settle(0);
-    expect(events).toEqual(['request', 'reload', 'keyboard', 'editingIndex', 'refresh', 'reload']);
+    expect(repository.calls.slice(before).map((call) => call.op)).toEqual(['updateUser', 'fetchUsers', 'fetchUsers']);
+    expect(snackbar.active).toMatchObject({ title: 'Error', message: 'Failed to update user. Please try again.', position: 'top' });
+    expect(controller.editingIndex.get()).toBe(-1);
+    expect(screen.queryByLabelText(`First${id}`)).toBeNull();
   });
 });
 
@@ -274,7 +308,7 @@ describe('the lists', () => {
   test('the first load shows a spinner alone; later loads show five skeleton cards until they end', async () => {
     let open: () => void = () => undefined;
     repository.fetchGate = new Promise((resolve) => (open = resolve));
-    const controller = registry.put(TeamController, new TeamController(repository, registry.find(SidebarController)));
+    const controller = registry.put(TeamController, newTeamController(repository, registry.find(SidebarController)));
     await renderWithProviders(
 <TeamContainer controller={controller} screenWidth={400} />,
     );

@@ -1,15 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Avatar } from '../../../communWidgets/avatar';
 import { costumInput as CostumInput } from '../../../communWidgets/customInput';
 import { palette } from '../../../config/theme';
 import type { CardListController } from '../../../controllers/cardListController';
-import { Userlistmodel } from '../../../models/userListModel';
+import type { Userlistmodel } from '../../../models/userListModel';
 import { HeightTransition } from '../../../ui/heightTransition';
 import { Tappable } from '../../../ui/tappable';
-import { TextFieldModel } from '../../../core/textField';
+import type { TextFieldModel } from '../../../core/textField';
+import { cardIdentity, type MemberCardState } from './memberCardState';
 
 const RESIZE_MS = 300;
 const AVATAR_SIZE = 50;
@@ -28,7 +29,6 @@ export interface MemberCardFields {
   isExpanded: boolean;
   isEditing: boolean;
   onExpand: (index: number) => void;
-  onRefresh: () => void;
 }
 
 /** The role shown on a card: the first privilege, or "   user". */
@@ -56,91 +56,6 @@ export function cardFieldsOf(user: Userlistmodel, index: number) {
   };
 }
 
-/** One record at one position of a list: a row that shows another is another card. */
-export const cardIdentity = (index: number, id: string) => `${index}:${id}`;
-
-/**
- * A card's state and the steps its actions share: the three inputs, filled when the card is
- * created and released with it, and a local close that hides the details until the list
- * redraws the card.
- */
-export function useMemberCardState(controller: CardListController, fields: MemberCardFields) {
-  // A list row shows one record after another: each record at its position is a card of its own,
-  // with inputs filled from that record and released when the row moves on.
-  const identity = cardIdentity(fields.index, fields.id);
-  const [card, setCard] = useState(() => newCard(identity, fields));
-  let current = card;
-  if (card.identity !== identity) {
-    current = newCard(identity, fields);
-    setCard(current);
-  }
-  const inputs = current;
-  useEffect(
-    () => () => {
-      controller.releaseCard(card.index);
-      card.firstNameField.dispose();
-      card.lastNameField.dispose();
-      card.emailField.dispose();
-    },
-    [controller, card],
-  );
-  // Closed by the card's own action until the list gives this card other flags.
-  const flags = `${identity}|${fields.isExpanded}|${fields.isEditing}`;
-  const [seenFlags, setSeenFlags] = useState(flags);
-  const [closed, setClosed] = useState(false);
-  if (seenFlags !== flags) {
-    setSeenFlags(flags);
-    setClosed(false);
-  }
-  const open = seenFlags !== flags || !closed;
-  const closeLocally = () => setClosed(true);
-
-  /** The record a save sends: this card's id with the inputs' texts, marked as a team member. */
-  const editedRecord = () =>
-    new Userlistmodel({
-      id: fields.id,
-      email: inputs.emailField.text,
-      firstName: inputs.firstNameField.text,
-      lastName: inputs.lastNameField.text,
-      isEmployee: 'true',
-    });
-
-  /** The avatar's tap in edit mode: the card closed and edit mode over, nothing saved. */
-  const leaveEdit = () => {
-    closeLocally();
-    controller.endEditing();
-  };
-
-  /** After a card's request: the keyboard away, the card closed, edit mode over. */
-  const closeAfterAction = () => {
-    Keyboard.dismiss();
-    leaveEdit();
-  };
-
-  /** Saving: the request, a reload, the card closed, a second reload through the list. */
-  const save = async (reload: () => Promise<void>) => {
-    await controller.updateUserInfo(editedRecord());
-    void reload();
-    closeAfterAction();
-    fields.onRefresh();
-  };
-
-  const { firstNameField, lastNameField, emailField } = inputs;
-  return { firstNameField, lastNameField, emailField, isExpanded: fields.isExpanded && open, isEditing: fields.isEditing && open, leaveEdit, closeAfterAction, save };
-}
-
-function newCard(identity: string, fields: MemberCardFields) {
-  return {
-    identity,
-    index: fields.index,
-    firstNameField: new TextFieldModel(fields.firstName),
-    lastNameField: new TextFieldModel(fields.lastName),
-    emailField: new TextFieldModel(fields.email),
-  };
-}
-
-export type MemberCardState = ReturnType<typeof useMemberCardState>;
-
 export interface MemberCardProps {
   fields: MemberCardFields;
   /** Held by the team or user card itself. */
@@ -148,15 +63,13 @@ export interface MemberCardProps {
   controller: CardListController;
   avatarRadius: number;
   nameColor?: string;
-  /** The list's load, run once a save has answered. */
-  reload: () => Promise<void>;
   onMore: () => void;
   /** Below "Edit" on the expanded card. */
   extraAction?: ReactNode;
 }
 
 /** A member's card in its three modes: collapsed, expanded with its actions, or in edit mode. */
-export function MemberCard({ fields, state, controller, avatarRadius, nameColor, reload, onMore, extraAction }: MemberCardProps) {
+export function MemberCard({ fields, state, controller, avatarRadius, nameColor, onMore, extraAction }: MemberCardProps) {
   const { index, onExpand, imageUrl, firstName, lastName, email } = fields;
   return (
     <CardFrame index={index} id={fields.id} onExpand={onExpand}>
@@ -171,7 +84,7 @@ export function MemberCard({ fields, state, controller, avatarRadius, nameColor,
           lastNameField={state.lastNameField}
           emailField={state.emailField}
           onLeave={state.leaveEdit}
-          onSave={() => void state.save(reload)}
+          onSave={() => void state.save()}
           onMore={onMore}
           controller={controller}
         />

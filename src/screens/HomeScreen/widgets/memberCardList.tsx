@@ -4,8 +4,9 @@ import type { ComponentType, ReactNode } from 'react';
 
 import type { CardListController } from '../../../controllers/cardListController';
 import type { Userlistmodel } from '../../../models/userListModel';
-import { useIndexFlags } from './indexFlags';
-import { cardFieldsOf, cardIdentity, type MemberCardFields } from './memberCard';
+import type { MemberCardFields } from './memberCard';
+import { MemberCardRow } from './memberCardRow';
+import { cardIdentity } from './memberCardState';
 import { MemberList } from './memberList';
 
 export interface MemberCardListProps {
@@ -34,28 +35,7 @@ export const MemberCardList = observer(function MemberCardList({ controller, lis
       loading={loading}
       rows={list.get()}
       keyOf={rowKey}
-      renderRow={(user, index) => <MemberRow controller={controller} user={user} index={index} Card={Card} />}
-    />
-  );
-});
-
-interface MemberRowProps {
-  controller: CardListController;
-  user: Userlistmodel;
-  index: number;
-  Card: ComponentType<MemberCardFields>;
-}
-
-/** Reads only its own card's flags, so opening one card redraws that row and the one that closes. */
-export const MemberRow = observer(function MemberRow({ controller, user, index, Card }: MemberRowProps) {
-  const flags = useIndexFlags(controller, index);
-  return (
-    <Card
-      {...cardFieldsOf(user, index)}
-      isExpanded={flags.expanded.get()}
-      isEditing={flags.editing.get()}
-      onExpand={(position) => controller.toggleExpand(position)}
-      onRefresh={() => void controller.triggerRefresh()}
+      renderRow={(user, index) => <MemberCardRow controller={controller} user={user} index={index} Card={Card} />}
     />
   );
 });

@@ -5,10 +5,8 @@ import { palette } from '../../../config/theme';
 import { PullToRefreshList } from '../../../ui/pullList';
 import { SkeletonPulse, SkeletonShape } from '../../../ui/skeleton';
 import { TrackedSpinner } from '../../../ui/trackedSpinner';
+import { frameBox, frameStyles, FRAME_VERTICAL_INSET } from './memberListFrame';
 
-const FRAME_SHARE = 0.7;
-const FRAME_INSET_SHARE = 0.03;
-export const FRAME_VERTICAL_INSET = 20;
 const FIRST_LOAD_SPINNER_TOP = 180;
 
 /** One of the five stand-in cards shown while a list loads. */
@@ -82,30 +80,6 @@ function SkeletonCard({ avatarRadius }: { avatarRadius: number }) {
     </SkeletonPulse>
   );
 }
-
-/** The frame's width and side insets on a screen `screenWidth` wide. */
-export const frameBox = (screenWidth: number) => ({ width: screenWidth * FRAME_SHARE, marginHorizontal: screenWidth * FRAME_INSET_SHARE });
-
-/** The frame's parts: its top around the title row, its sides around each row, its bottom. */
-export const frameStyles = StyleSheet.create({
-  top: {
-    backgroundColor: palette.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingTop: 16,
-    paddingHorizontal: 16,
-    paddingBottom: 4,
-  },
-  // Overlaps the next row by a pixel, so rows at fractional positions leave no seam.
-  side: { backgroundColor: palette.white, paddingBottom: 1, marginBottom: -1 },
-  bottom: {
-    backgroundColor: palette.white,
-    borderBottomLeftRadius: 20,
-    borderBottomRightRadius: 20,
-    height: 16,
-    marginBottom: FRAME_VERTICAL_INSET,
-  },
-});
 
 const styles = StyleSheet.create({
   firstLoad: { alignItems: 'center', paddingTop: FIRST_LOAD_SPINNER_TOP },

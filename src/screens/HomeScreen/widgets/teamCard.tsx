@@ -5,7 +5,9 @@ import { palette } from '../../../config/theme';
 import { HomeNavigationController } from '../../../controllers/homeNavigationCtrl';
 import { TeamController } from '../../../controllers/teamController';
 import { useController } from '../../../core/useController';
-import { MemberCard, TextAction, useMemberCardState, type MemberCardFields } from './memberCard';
+import { MemberCard, TextAction, type MemberCardFields } from './memberCard';
+import { useMemberCardState } from './memberCardState';
+import { newHomeNavigationController } from '../../../app/homeBindings';
 
 export type TeamCardProps = MemberCardFields;
 
@@ -13,13 +15,12 @@ const CIRCLE = 25;
 
 /** One team member: collapsed, expanded with "Edit" and "Delete ", or in edit mode. */
 export const TeamCard = observer(function TeamCard(props: TeamCardProps) {
-  const homeNavigationController = useController(HomeNavigationController, () => new HomeNavigationController());
+  const homeNavigationController = useController(HomeNavigationController, newHomeNavigationController);
   const teamController = useController(TeamController);
   const state = useMemberCardState(teamController, props);
 
-  const deleteUser = async () => {
-    await teamController.deleteUser(props.id);
-    void teamController.loadTeamMembers();
+  const removeMember = async () => {
+    await teamController.removeMember(props.id);
     state.closeAfterAction();
   };
 
@@ -34,9 +35,8 @@ export const TeamCard = observer(function TeamCard(props: TeamCardProps) {
       state={state}
       controller={teamController}
       avatarRadius={CIRCLE}
-      reload={() => teamController.loadTeamMembers()}
       onMore={more}
-      extraAction={<DeleteAction controller={teamController} onPress={() => void deleteUser()} />}
+      extraAction={<DeleteAction controller={teamController} onPress={() => void removeMember()} />}
     />
   );
 });

@@ -7,6 +7,7 @@ import { registry } from '../../../core/registry';
 import { aUser, FakeHomeRepository } from '../../../testing/fakeHomeRepository';
 import { renderWithProviders } from '../../../testing/render';
 import { TeamContainer } from './teamContainer';
+import { newHomeNavigationController, newTeamController } from '../../../testing/homeControllers';
 
 // Counts every render of a card (by its index) and of the list around the cards.
 const mockCardRenders: number[] = [];
@@ -33,7 +34,7 @@ jest.mock('./memberList', () => {
 beforeEach(() => {
   jest.useFakeTimers();
   registry.reset();
-  registry.put(HomeNavigationController, new HomeNavigationController());
+  registry.put(HomeNavigationController, newHomeNavigationController());
   mockCardRenders.length = 0;
   mockListRenders = 0;
 });
@@ -41,7 +42,7 @@ afterEach(() => jest.useRealTimers());
 
 test('with 1,000 members, expanding a card redraws that card and the one that closes, never the list', async () => {
   const members = Array.from({ length: 1000 }, (_, n) => aUser(`m${n}`, { isEmployee: 'true' }));
-  const controller = registry.put(TeamController, new TeamController(new FakeHomeRepository(members), new SidebarController()));
+  const controller = registry.put(TeamController, newTeamController(new FakeHomeRepository(members), new SidebarController()));
   await renderWithProviders(<TeamContainer controller={controller} screenWidth={400} />);
   await act(() => jest.advanceTimersByTimeAsync(2000));
 

@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { palette } from '../../../config/theme';
 import { UserController } from '../../../controllers/usersController';
 import { useController } from '../../../core/useController';
-import { MemberCard, useMemberCardState, type MemberCardFields } from './memberCard';
+import { MemberCard, type MemberCardFields } from './memberCard';
+import { useMemberCardState } from './memberCardState';
 
 export type UserCardProps = MemberCardFields;
 
@@ -21,7 +22,6 @@ export const UserCard = observer(function UserCard(props: UserCardProps) {
       controller={userController}
       avatarRadius={ROUNDED_SQUARE}
       nameColor={palette.slate}
-      reload={() => userController.loadUsers()}
       onMore={noop}
     />
   );

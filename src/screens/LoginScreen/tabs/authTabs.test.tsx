@@ -17,6 +17,7 @@ import { renderWithProviders } from '../../../testing/render';
 import { Codetab } from './codeTab';
 import { Logintab } from './loginTab';
 import { SignupTab } from './signupTab';
+import { replaceStack } from '../../../core/rootStack';
 
 jest.mock('../../../core/rootStack', () => ({ replaceStack: jest.fn() }));
 jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
@@ -36,9 +37,9 @@ beforeEach(async () => {
   resetBuilds();
   repository = new FakeAuthRepository();
   const auth = repository.asRepository;
-  registry.lazyPut(LoginController, () => new LoginController(auth));
-  registry.lazyPut(SignupController, () => new SignupController(auth));
-  registry.lazyPut(VerificationController, () => new VerificationController(auth));
+  registry.lazyPut(LoginController, () => new LoginController(auth, LocalService, replaceStack));
+  registry.lazyPut(SignupController, () => new SignupController(auth, registry.find(NavigationController)));
+  registry.lazyPut(VerificationController, () => new VerificationController(auth, LocalService, registry.find(NavigationController)));
   registry.lazyPut(NavigationController, () => new NavigationController());
 });
 

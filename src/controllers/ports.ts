@@ -1,0 +1,27 @@
+// The small interfaces through which controllers reach the app's singletons. The composition
+// root (src/app/) passes the real ones; tests pass fakes that implement them.
+import type { Credentials } from '../services/localService';
+import type { Customsnackbar } from '../hosts/customSnackbar';
+import type { SnackbarQueue } from '../hosts/snackbar';
+import type { User } from '../models/userModel';
+
+/** The snackbar queue as controllers use it. */
+export type Snackbars = Pick<SnackbarQueue, 'show' | 'cancelAll'>;
+
+/** The empty-list notice, which replaces whatever snackbar is up. */
+export type EmptyListNotice = Pick<typeof Customsnackbar, 'show'>;
+
+/** What the device keeps between runs, as controllers read and write it. */
+export interface UserStore {
+  getToken(): Promise<string | null>;
+  getUser(): Promise<User>;
+  clearUser(): Promise<void>;
+  saveCredentials(email: string, password: string): Promise<void>;
+  getCredentials(): Promise<Credentials>;
+  clearCredentials(): Promise<void>;
+  saveRememberMe(flag: boolean): Promise<void>;
+  getRememberMe(): Promise<boolean>;
+}
+
+/** Replaces the whole navigation stack with one page. */
+export type ReplaceStack = (route: 'LoginScreen' | 'Homescreen') => void;
