@@ -11,6 +11,7 @@ import { Homerepository } from '../repositories/homeRepository';
 import { ApiService } from '../services/apiService';
 import { LocalService } from '../services/localService';
 import { backendApi, placeholderApi } from './appBindings';
+import { platformProfileDevices } from './profileDevices';
 
 /** The home screen's controller over the device's store and the root stack; its views register it eagerly. */
 export const newHomeNavigationController = () => new HomeNavigationController(LocalService, replaceStack);
@@ -31,6 +32,6 @@ export const HomeBindings = {
       TeamController,
       () => new TeamController(registry.find(Homerepository), registry.find(SidebarController), snackbar, Customsnackbar),
     );
-    registry.lazyPut(ProfileSettingsController, () => new ProfileSettingsController(registry.find(Homerepository)));
+    registry.lazyPut(ProfileSettingsController, () => new ProfileSettingsController(registry.find(Homerepository), platformProfileDevices()));
   },
 };

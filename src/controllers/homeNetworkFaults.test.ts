@@ -2,7 +2,11 @@
 // right snackbar shows, the call's spinner always stops (the 30 s time-out included, on fake
 // timers), and nothing unhandled reaches the console.
 import { Userlistmodel } from '../models/userListModel';
+import { showChoiceDialog } from '../hosts/choiceDialog';
 import { snackbar } from '../hosts/snackbar';
+import { documentFiles } from '../platform/documentFiles';
+import { createImageCropper } from '../platform/imageCropper';
+import { createImagePicker } from '../platform/imagePicker';
 import { AuthRepository } from '../repositories/authRepository';
 import { Homerepository } from '../repositories/homeRepository';
 import { ApiService } from '../services/apiService';
@@ -11,7 +15,7 @@ import { faults, startFaultProxy, type Fault, type FaultProxy } from '../testing
 import { untilInRealTime, watchConsole, type ConsoleWatch } from '../testing/faultSuite';
 import { nodeFetch } from '../testing/nodeFetch';
 import { seedAdmin, startReferenceServer, type ReferenceServer } from '../testing/referenceServer';
-import { platformProfileDevices, ProfileSettingsController, type ProfileDevices } from './profileSettingsController';
+import { ProfileSettingsController, type ProfileDevices } from './profileSettingsController';
 import { SidebarController } from './sidebarController';
 import { TeamController } from './teamController';
 import { UserController } from './usersController';
@@ -67,7 +71,15 @@ const shownSnackbars = () => shown.mock.calls.map(([options]: [{ title: string; 
 
 /** The profile settings over the real store and snackbar; the picture devices are not used here. */
 function profileSettings(repository: Homerepository): ProfileSettingsController {
-  const devices: ProfileDevices = { ...platformProfileDevices(), store: LocalService, snackbar };
+  const devices: ProfileDevices = {
+    store: LocalService,
+    snackbar,
+    picker: createImagePicker(),
+    cropper: createImageCropper(jest.fn(), jest.fn()),
+    files: documentFiles,
+    showDialog: showChoiceDialog,
+    showLoginScreen: jest.fn(),
+  };
   return new ProfileSettingsController(repository, devices);
 }
 

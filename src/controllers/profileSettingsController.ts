@@ -2,16 +2,12 @@ import { runInAction, type IObservableValue } from 'mobx';
 
 import type { Userlistmodel } from '../models/userListModel';
 import { User } from '../models/userModel';
-import { showChoiceDialog } from '../hosts/choiceDialog';
 import { Controller, box } from '../core/controller';
-import { documentFiles } from '../platform/documentFiles';
-import { createImageCropper } from '../platform/imageCropper';
-import { createImagePicker, type ImagePicker } from '../platform/imagePicker';
-import { closeCropScreen, openCropScreen, replaceStack } from '../core/rootStack';
-import { snackbar as appSnackbar, type SnackbarQueue } from '../hosts/snackbar';
+import type { ImagePicker } from '../platform/imagePicker';
+import type { SnackbarQueue } from '../hosts/snackbar';
 import { TextFieldModel } from '../core/textField';
 import type { Homerepository } from '../repositories/homeRepository';
-import { LocalService } from '../services/localService';
+import type { LocalService } from '../services/localService';
 import { ProfilePicture, type PictureDevices, type PictureFile } from './profilePicture';
 
 /** The back-end operations the profile settings use. */
@@ -26,16 +22,6 @@ export interface ProfileDevices extends PictureDevices {
   readonly snackbar: Pick<SnackbarQueue, 'show'>;
   readonly showLoginScreen: () => void;
 }
-
-export const platformProfileDevices = (): ProfileDevices => ({
-  store: LocalService,
-  picker: createImagePicker(),
-  cropper: createImageCropper(openCropScreen, closeCropScreen),
-  files: documentFiles,
-  showDialog: showChoiceDialog,
-  snackbar: appSnackbar,
-  showLoginScreen: () => replaceStack('LoginScreen'),
-});
 
 const UPDATE_FAILED = 'Failed to update user. Please try again.';
 
@@ -64,7 +50,7 @@ export class ProfileSettingsController extends Controller {
 
   constructor(
     readonly homeRepository: ProfileRepository,
-    devices: ProfileDevices = platformProfileDevices(),
+    devices: ProfileDevices,
   ) {
     super();
     this.devices = devices;
