@@ -6,7 +6,10 @@ function layerRule(files, folders, message) {
   return {
     files,
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: folders.map((folder) => `**/${folder}/**`), message }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: folders.map((folder) => `**/${folder}/**`), message }] },
+      ],
     },
   };
 }
@@ -24,7 +27,19 @@ module.exports = defineConfig([
   // registrations are made afresh with it, call it), so it is left out.
   layerRule(
     ['src/config/**'],
-    ['platform', 'core', 'models', 'services', 'repositories', 'controllers', 'hosts', 'ui', 'communWidgets', 'screens', 'app'],
+    [
+      'platform',
+      'core',
+      'models',
+      'services',
+      'repositories',
+      'controllers',
+      'hosts',
+      'ui',
+      'communWidgets',
+      'screens',
+      'app',
+    ],
     'config is the lowest layer: it imports nothing else of the app.',
   ),
   layerRule(

@@ -40,7 +40,7 @@ function groupOf(source: string, byFile: boolean): string {
   if (inModules < 0) {
     if (byFile) return source.replace(/^.*?\/src\//, 'src/');
     const app = /\/(src\/[^/]+(?:\/[^/]+)?)\//.exec(source);
-    return app ? app[1] as string : source.replace(/^.*\//, '');
+    return app ? (app[1] as string) : source.replace(/^.*\//, '');
   }
   const rest = source.slice(inModules + 'node_modules/'.length);
   if (byFile) return rest;
@@ -109,7 +109,10 @@ function why(scriptPath: string, text: string): void {
     const source = (sourceOfLine.get(index) ?? '?').replace(/^.*node_modules\//, '');
     modules.set(Number(match[1]), { source, dependencies: match[2] ? match[2].split(',').map(Number) : [] });
   });
-  const entry = [...lines].reverse().map((line) => /^__r\((\d+)\);$/.exec(line)).find((match) => match && modules.has(Number(match[1])));
+  const entry = [...lines]
+    .reverse()
+    .map((line) => /^__r\((\d+)\);$/.exec(line))
+    .find((match) => match && modules.has(Number(match[1])));
   if (!entry) throw new Error('no entry module found');
   // Breadth first from the entry: the first visit of a module is by its shortest chain.
   const parent = new Map<number, number>([[Number(entry[1]), -1]]);
@@ -125,7 +128,8 @@ function why(scriptPath: string, text: string): void {
   for (const [id, module] of modules) {
     if (!module.source.includes(text)) continue;
     const chain: string[] = [];
-    for (let at = id; at !== -1 && at !== undefined; at = parent.get(at) as number) chain.unshift(modules.get(at)?.source ?? String(at));
+    for (let at = id; at !== -1 && at !== undefined; at = parent.get(at) as number)
+      chain.unshift(modules.get(at)?.source ?? String(at));
     console.log(parent.has(id) ? chain.join('\n  → ') : `${module.source} (not reached from the entry)`);
     console.log();
   }

@@ -41,7 +41,10 @@ try {
   const traceEvents: TraceEvent[] = [];
   if (tracing) {
     cdp.on('Tracing.dataCollected', ({ value }) => traceEvents.push(...(value as unknown as TraceEvent[])));
-    await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,v8,disabled-by-default-devtools.timeline',
+      transferMode: 'ReportEvents',
+    });
   }
   if (profiling) {
     await cdp.send('Profiler.enable');
@@ -64,9 +67,20 @@ try {
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
     dcl: performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd,
     resources: performance.getEntriesByType('resource').map((e) => [e.name.replace(/^.*\\//, '').slice(0, 60), Math.round(e.startTime), Math.round(e.responseEnd), e.transferSize]),
-  })`)) as { ready: number; fcp: number; dcl: number; tasks: [number, number][]; resources: [string, number, number, number][] };
-  console.log(`fcp ${Math.round(result.fcp)} ms, DOMContentLoaded ${Math.round(result.dcl)} ms, ready ${Math.round(result.ready)} ms`);
-  for (const [name, start, end, bytes] of result.resources) console.log(`${String(start).padStart(6)} → ${String(end).padStart(6)}  ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${name}`);
+  })`)) as {
+    ready: number;
+    fcp: number;
+    dcl: number;
+    tasks: [number, number][];
+    resources: [string, number, number, number][];
+  };
+  console.log(
+    `fcp ${Math.round(result.fcp)} ms, DOMContentLoaded ${Math.round(result.dcl)} ms, ready ${Math.round(result.ready)} ms`,
+  );
+  for (const [name, start, end, bytes] of result.resources)
+    console.log(
+      `${String(start).padStart(6)} → ${String(end).padStart(6)}  ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${name}`,
+    );
   console.log('long tasks (start, ms):', result.tasks.map(([start, duration]) => `${start}+${duration}`).join(' '));
 } finally {
   await browser.close();
@@ -87,7 +101,9 @@ interface Section {
 /** Self time per module (Metro writes one source map section per module) and per package. */
 function printProfile(root: string, profile: Profile): void {
   // Samples up to the page's own marker are loading and module set-up; after it, rendering.
-  const marker = new Set(profile.nodes.filter((node) => node.callFrame.functionName === 'benchScriptsDone').map((node) => node.id));
+  const marker = new Set(
+    profile.nodes.filter((node) => node.callFrame.functionName === 'benchScriptsDone').map((node) => node.id),
+  );
   const firstAfter = profile.samples.findIndex((node) => marker.has(node));
   const selfTime = new Map<number, number>();
   const selfTimeAfter = new Map<number, number>();
@@ -125,16 +141,26 @@ function printTables(root: string, profile: Profile, selfTime: Map<number, numbe
     let source = url ? `${url.replace(/^.*\//, '')}` : `(${functionName || 'native'})`;
     if (url.endsWith('.js')) {
       const sections = sectionsOf(url);
-      const section = sections.findLast((candidate) => candidate.offset.line < lineNumber || (candidate.offset.line === lineNumber && candidate.offset.column <= columnNumber));
-      if (section?.map.sources[0]) source = section.map.sources[0].replace(/^.*node_modules\//, '').replace(/^.*\/src\//, 'src/');
+      const section = sections.findLast(
+        (candidate) =>
+          candidate.offset.line < lineNumber ||
+          (candidate.offset.line === lineNumber && candidate.offset.column <= columnNumber),
+      );
+      if (section?.map.sources[0])
+        source = section.map.sources[0].replace(/^.*node_modules\//, '').replace(/^.*\/src\//, 'src/');
     }
     byModule.set(source, (byModule.get(source) ?? 0) + time);
-    const name = source.startsWith('src/') ? 'src' : source.startsWith('@') ? source.split('/').slice(0, 2).join('/') : (source.split('/')[0] as string);
+    const name = source.startsWith('src/')
+      ? 'src'
+      : source.startsWith('@')
+        ? source.split('/').slice(0, 2).join('/')
+        : (source.split('/')[0] as string);
     byPackage.set(name, (byPackage.get(name) ?? 0) + time);
   }
   const print = (title: string, table: Map<string, number>, count: number) => {
     console.log(`\n${title}`);
-    for (const [name, time] of [...table].sort((a, b) => b[1] - a[1]).slice(0, count)) console.log(`${time.toFixed(1).padStart(8)} ms  ${name}`);
+    for (const [name, time] of [...table].sort((a, b) => b[1] - a[1]).slice(0, count))
+      console.log(`${time.toFixed(1).padStart(8)} ms  ${name}`);
   };
   print('CPU self time by package (throttled ms)', byPackage, 25);
   print('CPU self time by module', byModule, 40);
@@ -152,18 +178,24 @@ interface TraceEvent {
 
 /** Self time per event name on the page's main thread (nested events take their time out of their parent's). */
 function printTrace(events: TraceEvent[]): void {
-  const threadNames = events.filter((event) => event.name === 'thread_name' && (event.args as { name?: string } | undefined)?.name === 'CrRendererMain');
+  const threadNames = events.filter(
+    (event) => event.name === 'thread_name' && (event.args as { name?: string } | undefined)?.name === 'CrRendererMain',
+  );
   const mainThreads = new Set(threadNames.map((event) => `${event.pid}:${event.tid}`));
-  const complete = events.filter((event) => event.ph === 'X' && event.dur !== undefined && mainThreads.has(`${event.pid}:${event.tid}`)).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const complete = events
+    .filter((event) => event.ph === 'X' && event.dur !== undefined && mainThreads.has(`${event.pid}:${event.tid}`))
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const self = new Map<string, number>();
   const stack: TraceEvent[] = [];
   for (const event of complete) {
-    while (stack.length > 0 && (stack.at(-1) as TraceEvent).ts + ((stack.at(-1) as TraceEvent).dur ?? 0) <= event.ts) stack.pop();
+    while (stack.length > 0 && (stack.at(-1) as TraceEvent).ts + ((stack.at(-1) as TraceEvent).dur ?? 0) <= event.ts)
+      stack.pop();
     const parent = stack.at(-1);
     if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - (event.dur ?? 0) / 1000);
     self.set(event.name, (self.get(event.name) ?? 0) + (event.dur ?? 0) / 1000);
     stack.push(event);
   }
   console.log('\nMain thread self time by trace event (throttled ms)');
-  for (const [name, time] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`${time.toFixed(1).padStart(8)} ms  ${name}`);
+  for (const [name, time] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`${time.toFixed(1).padStart(8)} ms  ${name}`);
 }

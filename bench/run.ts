@@ -20,7 +20,10 @@ const suites: Record<string, (context: SuiteContext) => Promise<Row[]>> = {
 };
 
 const args = process.argv.slice(2);
-const only = args.find((arg) => arg.startsWith('--only='))?.slice('--only='.length).split(',');
+const only = args
+  .find((arg) => arg.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',');
 const runs = Number(args.find((arg) => arg.startsWith('--runs='))?.slice('--runs='.length) ?? 5);
 
 let build: Promise<WebApp> | undefined;

@@ -21,7 +21,12 @@ export function freshEmail(prefix: string): string {
 }
 
 /** The back-end directly, for the state a test sets up, checks or puts back. */
-export async function call(method: 'GET' | 'POST' | 'PUT', path: string, body?: object, token?: string): Promise<{ status: number; json: any }> {
+export async function call(
+  method: 'GET' | 'POST' | 'PUT',
+  path: string,
+  body?: object,
+  token?: string,
+): Promise<{ status: number; json: any }> {
   const response = await fetch(apiUrl() + path, {
     method,
     headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
@@ -84,7 +89,12 @@ export async function signInToProfile(page: Page, email: string, password: strin
 }
 
 /** From the sign-in tab: opens the sign-up tab, fills it in and sends it. */
-export async function submitSignUp(page: Page, email: string, password: string, names = { first: 'Mina', last: 'Vale' }) {
+export async function submitSignUp(
+  page: Page,
+  email: string,
+  password: string,
+  names = { first: 'Mina', last: 'Vale' },
+) {
   await page.getByRole('button', { name: 'Sign Up' }).click();
   await page.getByLabel('First name', { exact: true }).fill(names.first);
   await page.getByLabel('Last name', { exact: true }).fill(names.last);
@@ -94,7 +104,11 @@ export async function submitSignUp(page: Page, email: string, password: string, 
 }
 
 /** Registers a fresh member through the sign-up and code tabs; leaves the page on the sign-in tab. */
-export async function registerMember(page: Page, password: string, names = { first: 'Mina', last: 'Vale' }): Promise<string> {
+export async function registerMember(
+  page: Page,
+  password: string,
+  names = { first: 'Mina', last: 'Vale' },
+): Promise<string> {
   const email = freshEmail('member');
   await submitSignUp(page, email, password, names);
   await page.getByText('Code verification').waitFor({ timeout: 8000 });

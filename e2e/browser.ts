@@ -51,7 +51,10 @@ export async function untilStill(page: Page, frames = 6): Promise<void> {
     ({ key, frames }) => {
       const endless = document
         .getAnimations()
-        .filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations === Infinity)
+        .filter(
+          (animation) =>
+            animation.playState === 'running' && animation.effect?.getComputedTiming().iterations === Infinity,
+        )
         .map((animation) => (animation.effect as KeyframeEffect | null)?.target)
         .filter((target): target is Element => target instanceof Element);
       let layout = 0;

@@ -6,7 +6,9 @@ import { launch, screenshot, untilStill } from './browser.ts';
 
 /** What the back-end lists right now: every user, and the team members among them. */
 async function listedCounts(): Promise<{ users: number; team: number }> {
-  const { users } = (await call('GET', '/api/users', undefined, await adminToken())).json as { users: { isEmployee: string }[] };
+  const { users } = (await call('GET', '/api/users', undefined, await adminToken())).json as {
+    users: { isEmployee: string }[];
+  };
   return { users: users.length, team: users.filter((user) => user.isEmployee === 'true').length };
 }
 
@@ -55,7 +57,10 @@ describe('dashboard', () => {
     await page.mouse.move(chart.x + chart.width * 0.55, chart.y + chart.height * 0.5);
     await page.mouse.down();
     await page.mouse.move(chart.x + chart.width * 0.6, chart.y + chart.height * 0.5, { steps: 4 });
-    await page.getByText(/^\d\.\d$/).first().waitFor();
+    await page
+      .getByText(/^\d\.\d$/)
+      .first()
+      .waitFor();
     await screenshot(page, 'dashboard-tooltip');
     await page.mouse.up();
 

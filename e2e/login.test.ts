@@ -44,7 +44,11 @@ describe('login area', () => {
 
     await signIn(page, email, 'Fresh!Pw9x');
     await page.getByText('Done!').waitFor();
-    await page.getByRole('tab', { name: 'Dashboard', exact: true }).or(page.getByRole('tab', { name: 'Home' })).first().waitFor({ timeout: 8000 });
+    await page
+      .getByRole('tab', { name: 'Dashboard', exact: true })
+      .or(page.getByRole('tab', { name: 'Home' }))
+      .first()
+      .waitFor({ timeout: 8000 });
     assert.deepEqual(await barLabels(page), ['Home', 'Profile']);
     await screenshot(page, 'home-member');
   });

@@ -39,7 +39,9 @@ describe('login area from the keyboard and its links', () => {
     await page.getByLabel('Email', { exact: true }).press('Enter');
     assert.equal(await hasFocus(page, 'Password'), true);
     // The rounded box shows the focus; no browser ring is drawn across it.
-    const ring = await page.getByLabel('Password', { exact: true }).evaluate((element) => getComputedStyle(element).outlineStyle);
+    const ring = await page
+      .getByLabel('Password', { exact: true })
+      .evaluate((element) => getComputedStyle(element).outlineStyle);
     assert.equal(ring, 'none');
     await page.keyboard.type('Wrong!Pw9x');
     await page.keyboard.press('Enter');
@@ -51,7 +53,11 @@ describe('login area from the keyboard and its links', () => {
     const page = await openSignIn(browser);
     await page.getByRole('button', { name: 'Sign Up' }).click();
     await page.getByLabel('First name', { exact: true }).fill('Kai');
-    for (const [label, text] of [['Last name', 'Lund'], ['Email', email], ['Password', 'Fresh!Pw9x']] as const) {
+    for (const [label, text] of [
+      ['Last name', 'Lund'],
+      ['Email', email],
+      ['Password', 'Fresh!Pw9x'],
+    ] as const) {
       await page.keyboard.press('Enter');
       assert.equal(await hasFocus(page, label), true, `${label} has the focus`);
       await page.keyboard.type(text);
@@ -70,7 +76,8 @@ describe('login area from the keyboard and its links', () => {
     const page = await context.newPage();
     const messages: string[] = [];
     page.on('console', (message: ConsoleMessage) => {
-      if (message.type() === 'warning' || message.type() === 'error') messages.push(`${message.type()}: ${message.text()}`);
+      if (message.type() === 'warning' || message.type() === 'error')
+        messages.push(`${message.type()}: ${message.text()}`);
     });
     page.on('pageerror', (error) => messages.push(`page error: ${error.message}`));
     await page.goto(appUrl());

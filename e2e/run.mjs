@@ -24,7 +24,10 @@ process.on('SIGINT', () => {
 
 /** Starts the back-end on a port of its own choosing and resolves with the address it prints. */
 function startBackend(env, logFile) {
-  const child = spawn(process.execPath, [fileURLToPath(import.meta.resolve('@orvenda/server/main'))], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, [fileURLToPath(import.meta.resolve('@orvenda/server/main'))], {
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   children.push(child);
   // Its whole output is kept for the secrets scan; errors still show.
   child.stdout.on('data', (chunk) => appendFileSync(logFile, chunk));
@@ -39,16 +42,25 @@ function startBackend(env, logFile) {
 async function scanForSecrets(recordFile, logFile, { wholeRun }) {
   const { scanSecrets } = await import('./secrets.ts');
   const records = existsSync(recordFile)
-    ? readFileSync(recordFile, 'utf8').split('\n').filter(Boolean).map((line) => JSON.parse(line))
+    ? readFileSync(recordFile, 'utf8')
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => JSON.parse(line))
     : [];
   const serverLog = existsSync(logFile) ? readFileSync(logFile, 'utf8') : '';
   const { passwords, tokens, findings } = scanSecrets(records, serverLog);
-  const kinds = Object.entries(Object.groupBy(records, (entry) => entry.kind)).map(([kind, list]) => `${list.length} ${kind}`);
-  console.log(`secrets scan: ${passwords} passwords and ${tokens} tokens sought in ${kinds.join(', ')} records and the back-end's log`);
-  for (const finding of findings) console.error(`secrets scan: a ${finding.secret} in the ${finding.where}: ${finding.line}`);
+  const kinds = Object.entries(Object.groupBy(records, (entry) => entry.kind)).map(
+    ([kind, list]) => `${list.length} ${kind}`,
+  );
+  console.log(
+    `secrets scan: ${passwords} passwords and ${tokens} tokens sought in ${kinds.join(', ')} records and the back-end's log`,
+  );
+  for (const finding of findings)
+    console.error(`secrets scan: a ${finding.secret} in the ${finding.where}: ${finding.line}`);
   // A whole run signs in and registers; learning nothing means the recorder itself is broken.
   const blind = wholeRun && (passwords === 0 || tokens === 0);
-  if (blind) console.error('secrets scan: no password or no token was seen in a whole run; the recorder is not working');
+  if (blind)
+    console.error('secrets scan: no password or no token was seen in a whole run; the recorder is not working');
   return findings.length > 0 || blind;
 }
 

@@ -28,11 +28,18 @@ describe('the secrets scan', () => {
       findings.map(({ secret, where }) => `${secret} in ${where}`),
       ['password in console', 'token in address', 'token in storage', 'password in server log'],
     );
-    assert.ok(findings.every(({ line }) => !line.includes('Leak!Pw9x') && !line.includes('tok/en+42==') && !line.includes('tok%2Fen')));
+    assert.ok(
+      findings.every(
+        ({ line }) => !line.includes('Leak!Pw9x') && !line.includes('tok/en+42==') && !line.includes('tok%2Fen'),
+      ),
+    );
   });
 
   test('learns passwords from JSON and form bodies and tokens from answers', () => {
-    assert.deepEqual(passwordsIn('{"email":"a@b.c","password":"P1!long","nested":{"newPassword":"N2!long"}}'), ['P1!long', 'N2!long']);
+    assert.deepEqual(passwordsIn('{"email":"a@b.c","password":"P1!long","nested":{"newPassword":"N2!long"}}'), [
+      'P1!long',
+      'N2!long',
+    ]);
     assert.deepEqual(passwordsIn('email=a%40b.c&password=F3%21long&confirmPassword=F3%21long'), ['F3!long', 'F3!long']);
     assert.deepEqual(tokensIn({ token: 't1', user: { authToken: 't2', tokenCount: 3 } }), ['t1', 't2']);
   });
@@ -59,17 +66,26 @@ describe('remembered credentials in the browser', () => {
 
     const stored = await page.evaluate(async () => {
       const databases = (await indexedDB.databases()).map((database) => database.name ?? '');
-      return { local: JSON.stringify({ ...localStorage }), session: JSON.stringify({ ...sessionStorage }), databases, cookie: document.cookie };
+      return {
+        local: JSON.stringify({ ...localStorage }),
+        session: JSON.stringify({ ...sessionStorage }),
+        databases,
+        cookie: document.cookie,
+      };
     });
     assert.ok(stored.local.includes(email), 'the remembered e-mail is kept');
-    assert.ok(![stored.local, stored.session, stored.cookie, ...stored.databases].some((text) => text.includes(password)));
+    assert.ok(
+      ![stored.local, stored.session, stored.cookie, ...stored.databases].some((text) => text.includes(password)),
+    );
     assert.ok(!page.url().includes(password) && !page.url().includes(encodeURIComponent(password)));
 
     // The password lived in the page's memory only: a reload keeps the e-mail and forgets it.
     await page.reload();
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByText('Welcome Back').waitFor();
-    await page.waitForFunction(() => (document.querySelector('input[aria-label="Email"]') as HTMLInputElement | null)?.value !== '');
+    await page.waitForFunction(
+      () => (document.querySelector('input[aria-label="Email"]') as HTMLInputElement | null)?.value !== '',
+    );
     assert.equal(await page.getByLabel('Email', { exact: true }).inputValue(), email);
     assert.equal(await page.getByLabel('Password', { exact: true }).inputValue(), '');
   });

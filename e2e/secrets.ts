@@ -114,7 +114,9 @@ export async function watchContext(context: BrowserContext, file: string): Promi
     }
     appendFileSync(file, `${JSON.stringify({ kind, text })}\n`);
   };
-  await context.exposeFunction('__e2eRecord', (kind: string, text: string) => record(kind === 'address' ? 'address' : 'storage', text));
+  await context.exposeFunction('__e2eRecord', (kind: string, text: string) =>
+    record(kind === 'address' ? 'address' : 'storage', text),
+  );
   await context.addInitScript(recorderScript);
   context.on('console', (message) => record('console', message.text()));
   context.on('weberror', (error) => record('console', String(error.error())));
@@ -137,10 +139,14 @@ function mask(line: string, secret: string): string {
 }
 
 /** Every place a learned password or token shows up; the server's log is searched for passwords. */
-export function scanSecrets(records: readonly SecretRecord[], serverLog: string): { passwords: number; tokens: number; findings: Finding[] } {
+export function scanSecrets(
+  records: readonly SecretRecord[],
+  serverLog: string,
+): { passwords: number; tokens: number; findings: Finding[] } {
   const secrets = new Map<string, 'password' | 'token'>();
   for (const { kind, text } of records) {
-    if ((kind === 'password' || kind === 'token') && text.length >= shortest && !secrets.has(text)) secrets.set(text, kind);
+    if ((kind === 'password' || kind === 'token') && text.length >= shortest && !secrets.has(text))
+      secrets.set(text, kind);
   }
   const findings: Finding[] = [];
   const search = (where: Finding['where'], line: string, kinds: readonly ('password' | 'token')[]) => {
@@ -155,5 +161,9 @@ export function scanSecrets(records: readonly SecretRecord[], serverLog: string)
   }
   for (const line of serverLog.split('\n')) search('server log', line, ['password']);
   const values = [...secrets.values()];
-  return { passwords: values.filter((kind) => kind === 'password').length, tokens: values.filter((kind) => kind === 'token').length, findings };
+  return {
+    passwords: values.filter((kind) => kind === 'password').length,
+    tokens: values.filter((kind) => kind === 'token').length,
+    findings,
+  };
 }

@@ -4,7 +4,15 @@ import type { Browser, Page } from 'playwright-core';
 import { admin, adminToken, call, createMember, openDashboard, pageShown, sideMenu } from './app.ts';
 import { launch, screenshot, untilStill } from './browser.ts';
 
-const seededNames = ['Admin Orvenda', 'Maëlle Dubois', 'Karim Benali', 'Sofia Marchetti', 'Jonas Weber', 'Aiko Tanaka', 'Lucas Martin'];
+const seededNames = [
+  'Admin Orvenda',
+  'Maëlle Dubois',
+  'Karim Benali',
+  'Sofia Marchetti',
+  'Jonas Weber',
+  'Aiko Tanaka',
+  'Lucas Martin',
+];
 
 let browser: Browser;
 before(async () => {
@@ -75,10 +83,15 @@ describe('team and platform users', () => {
 
   test('the last team member cannot be removed: the error shows and the member stays', async () => {
     const token = await adminToken();
-    const users: { _id: string; email: string; isEmployee: string }[] = (await call('GET', '/api/users', undefined, token)).json.users;
-    const others = users.filter((user) => user.isEmployee === 'true' && user.email !== admin.email).map((user) => user._id);
+    const users: { _id: string; email: string; isEmployee: string }[] = (
+      await call('GET', '/api/users', undefined, token)
+    ).json.users;
+    const others = users
+      .filter((user) => user.isEmployee === 'true' && user.email !== admin.email)
+      .map((user) => user._id);
     try {
-      for (const id of others) assert.equal((await call('PUT', '/api/users/employee/delete', { _id: id }, token)).status, 200);
+      for (const id of others)
+        assert.equal((await call('PUT', '/api/users/employee/delete', { _id: id }, token)).status, 200);
       const page = await openDashboard(browser);
       await sideMenu(page, 'Team members page');
       await card(page, 'Admin Orvenda').click();

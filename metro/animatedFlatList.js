@@ -1,3 +1,5 @@
 const { onDemand } = require('./onDemandList');
 
-module.exports = onDemand(() => import('react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList'));
+module.exports = onDemand(
+  () => import('react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList'),
+);

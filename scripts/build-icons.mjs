@@ -100,7 +100,9 @@ class Font {
   /** The glyph's outline as an SVG path, y pointing down, the baseline at y = 0. */
   path(glyph) {
     const loca = this.tables.loca;
-    const start = this.longLoca ? this.data.readUInt32BE(loca + glyph * 4) : this.data.readUInt16BE(loca + glyph * 2) * 2;
+    const start = this.longLoca
+      ? this.data.readUInt32BE(loca + glyph * 4)
+      : this.data.readUInt16BE(loca + glyph * 2) * 2;
     const at = this.tables.glyf + start;
     const contours = this.data.readInt16BE(at);
     if (contours < 0) throw new Error('composite glyphs are not read');
@@ -153,7 +155,9 @@ class Font {
         const p = contour[(startIndex + step) % contour.length];
         const target = step === contour.length ? begin : p;
         if (p.on || step === contour.length) {
-          d += control ? `Q${round(control.x)} ${round(control.y)} ${round(target.x)} ${round(target.y)}` : `L${round(target.x)} ${round(target.y)}`;
+          d += control
+            ? `Q${round(control.x)} ${round(control.y)} ${round(target.x)} ${round(target.y)}`
+            : `L${round(target.x)} ${round(target.y)}`;
           control = undefined;
           if (!p.on && step === contour.length) d = d; // closing on an off-curve start is covered by `begin`
         } else if (control) {

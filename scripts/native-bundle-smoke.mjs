@@ -42,9 +42,13 @@ for (const id of ids) {
     context.__r(id);
     loaded += 1;
   } catch (error) {
-    const message = String(error?.message ?? error).split('\n')[0].replace(/\d+/g, 'N').slice(0, 100);
+    const message = String(error?.message ?? error)
+      .split('\n')[0]
+      .replace(/\d+/g, 'N')
+      .slice(0, 100);
     failures.set(message, (failures.get(message) ?? 0) + 1);
   }
 }
 console.log(`${file}: ${defined} modules defined; ${loaded} of ${ids.length} required without throwing`);
-for (const [message, count] of [...failures].sort((a, b) => b[1] - a[1])) console.log(`${String(count).padStart(6)}  ${message}`);
+for (const [message, count] of [...failures].sort((a, b) => b[1] - a[1]))
+  console.log(`${String(count).padStart(6)}  ${message}`);

@@ -16,7 +16,9 @@ const fonts = font(700, '700Bold/Roboto_700Bold.ttf') + font(400, '400Regular/Ro
 // Images the screens load at their natural size get 3x density; app-level artwork keeps its own size.
 const scaleFor = (name) => (/^(icon|adaptive-icon|splash-icon|favicon)$/.test(name) ? 1 : 3);
 const outFor = (name) =>
-  /^(icon|adaptive-icon|splash-icon|favicon)$/.test(name) ? join(root, 'assets', `${name}.png`) : join(root, 'assets/images', `${name}.png`);
+  /^(icon|adaptive-icon|splash-icon|favicon)$/.test(name)
+    ? join(root, 'assets', `${name}.png`)
+    : join(root, 'assets/images', `${name}.png`);
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 try {

@@ -11,8 +11,14 @@ import { barLabels } from './testing/barTabs';
 import { MainApp } from './main';
 
 // The provider waits for native insets, which Jest has none of.
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('./platform/webView', () => ({ siteViewKeepsPointerEvents: false, SiteWebView: () => <MockText>Product site</MockText> }));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('./platform/webView', () => ({
+  siteViewKeepsPointerEvents: false,
+  SiteWebView: () => <MockText>Product site</MockText>,
+}));
 // The dashboard tab has tabs of its own and loads lists; only the bar is under test here.
 jest.mock('./screens/HomeScreen/tabs/dashboardTab', () => ({ DashboardTab: () => <MockText>Dashboard tab</MockText> }));
 

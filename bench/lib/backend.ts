@@ -38,7 +38,15 @@ async function main() {
   });
 
   const limits = Object.fromEntries(
-    ['general', 'loginPerAddress', 'loginPerAccount', 'signupPerAddress', 'passwordPerAccount', 'resetPerAddress', 'resetPerAccount'].map((name) => [name, UNLIMITED]),
+    [
+      'general',
+      'loginPerAddress',
+      'loginPerAccount',
+      'signupPerAddress',
+      'passwordPerAccount',
+      'resetPerAddress',
+      'resetPerAccount',
+    ].map((name) => [name, UNLIMITED]),
   );
   const server = await startServer({
     port: 0,

@@ -10,7 +10,14 @@ export interface Backend {
 }
 
 export async function startBackend(options: Partial<BackendOptions> = {}): Promise<Backend> {
-  const full: BackendOptions = { users: 0, productionHash: false, adminEmail: ADMIN.email, adminPassword: ADMIN.password, corsOrigins: ['*'], ...options };
+  const full: BackendOptions = {
+    users: 0,
+    productionHash: false,
+    adminEmail: ADMIN.email,
+    adminPassword: ADMIN.password,
+    corsOrigins: ['*'],
+    ...options,
+  };
   const child: ChildProcess = fork(new URL('./backend.ts', import.meta.url).pathname, [JSON.stringify(full)], {
     execArgv: ['--expose-gc', '--disable-warning=ExperimentalWarning'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],

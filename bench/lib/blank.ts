@@ -10,7 +10,8 @@ import { root, work } from './paths.ts';
 const TEMPLATE = 'expo-template-blank-typescript';
 
 function installedVersion(name: string): string {
-  return (JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8')) as { version: string }).version;
+  return (JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8')) as { version: string })
+    .version;
 }
 
 /** Fetches the newest template of the installed SDK from the npm registry and unpacks it. */
@@ -19,7 +20,10 @@ function fetchTemplate(into: string): string {
   const download = mkdtempSync(join(tmpdir(), 'orvenda-bench-template-'));
   try {
     const packed = JSON.parse(
-      execFileSync('npm', ['pack', `${TEMPLATE}@^${sdk}.0.0`, '--json', '--pack-destination', download], { encoding: 'utf8', cwd: download }),
+      execFileSync('npm', ['pack', `${TEMPLATE}@^${sdk}.0.0`, '--json', '--pack-destination', download], {
+        encoding: 'utf8',
+        cwd: download,
+      }),
     ) as { filename: string; version: string }[];
     const tarball = packed[0];
     if (!tarball) throw new Error(`npm pack returned nothing for ${TEMPLATE}@^${sdk}`);
@@ -58,4 +62,3 @@ export function buildBlankApp(): BlankApp {
   exportWeb(dir, dist);
   return { templateVersion, dist };
 }
-

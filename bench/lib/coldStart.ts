@@ -100,14 +100,22 @@ export async function coldStart(browser: Browser, target: Target, snapshots?: Sn
     await page.addInitScript(probe(target.isReady, target.icon));
     await page.goto(target.url, { waitUntil: 'commit' });
     if (snapshots) {
-      await page.waitForFunction('window.__bench && window.__bench.fcp >= 0', undefined, { timeout: 120_000, polling: 50 });
+      await page.waitForFunction('window.__bench && window.__bench.fcp >= 0', undefined, {
+        timeout: 120_000,
+        polling: 50,
+      });
       await page.screenshot({ path: snapshots.painted });
     }
-    await page.waitForFunction('window.__bench && window.__bench.ready >= 0 && window.__bench.fcp >= 0', undefined, { timeout: 120_000, polling: 200 });
+    await page.waitForFunction('window.__bench && window.__bench.ready >= 0 && window.__bench.fcp >= 0', undefined, {
+      timeout: 120_000,
+      polling: 200,
+    });
     const marks = (await page.evaluate('({ ...window.__bench })')) as { fcp: number; ready: number };
     if (snapshots) await page.screenshot({ path: snapshots.ready });
     // How long an icon stayed blank after the screen was ready.
-    await page.waitForFunction('window.__bench.iconsDrawn >= 0', undefined, { timeout: 30_000, polling: 200 }).catch(() => undefined);
+    await page
+      .waitForFunction('window.__bench.iconsDrawn >= 0', undefined, { timeout: 30_000, polling: 200 })
+      .catch(() => undefined);
     const iconsDrawn = (await page.evaluate('window.__bench.iconsDrawn')) as number;
     const blankIconMs = iconsDrawn < 0 ? 30_000 : Math.max(0, iconsDrawn - marks.ready);
 

@@ -19,15 +19,29 @@ export function client() {
       const started = performance.now();
       const req = request(
         url,
-        { method, agent, headers: { ...headers, ...(payload ? { 'content-type': 'application/json', 'content-length': String(payload.length) } : {}) } },
+        {
+          method,
+          agent,
+          headers: {
+            ...headers,
+            ...(payload ? { 'content-type': 'application/json', 'content-length': String(payload.length) } : {}),
+          },
+        },
         (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (chunk: Buffer) => chunks.push(chunk));
           res.on('end', () => {
             const body = Buffer.concat(chunks);
             let head = `HTTP/1.1 ${res.statusCode} ${res.statusMessage}\r\n`;
-            for (let index = 0; index < res.rawHeaders.length; index += 2) head += `${res.rawHeaders[index]}: ${res.rawHeaders[index + 1]}\r\n`;
-            resolve({ status: res.statusCode ?? 0, headers: res.headers, body, wireBytes: Buffer.byteLength(`${head}\r\n`) + body.length, ms: performance.now() - started });
+            for (let index = 0; index < res.rawHeaders.length; index += 2)
+              head += `${res.rawHeaders[index]}: ${res.rawHeaders[index + 1]}\r\n`;
+            resolve({
+              status: res.statusCode ?? 0,
+              headers: res.headers,
+              body,
+              wireBytes: Buffer.byteLength(`${head}\r\n`) + body.length,
+              ms: performance.now() - started,
+            });
           });
           res.on('error', reject);
         },

@@ -33,13 +33,18 @@ export async function startScrollViewApp(): Promise<ScrollViewApp> {
   const dir = join(work, 'scrollview');
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
-  const app = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')) as { expo: { web: Record<string, unknown>; experiments?: unknown } };
+  const app = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')) as {
+    expo: { web: Record<string, unknown>; experiments?: unknown };
+  };
   const { favicon: _favicon, ...web } = app.expo.web;
   writeFileSync(
     join(dir, 'app.json'),
     `${JSON.stringify({ expo: { name: 'ScrollView baseline', slug: 'scrollview-baseline', web, experiments: app.expo.experiments } }, null, 2)}\n`,
   );
-  writeFileSync(join(dir, 'package.json'), `${JSON.stringify({ name: 'scrollview-baseline', private: true, main: 'index.ts' }, null, 2)}\n`);
+  writeFileSync(
+    join(dir, 'package.json'),
+    `${JSON.stringify({ name: 'scrollview-baseline', private: true, main: 'index.ts' }, null, 2)}\n`,
+  );
   writeFileSync(join(dir, 'index.ts'), `import '${relative(dir, join(root, 'bench/scrollView/page'))}';\n`);
   writeFileSync(
     join(dir, 'metro.config.js'),
@@ -56,11 +61,18 @@ export async function startScrollViewApp(): Promise<ScrollViewApp> {
     ].join('\n'),
   );
   // Babel reads its config from the project folder, so the app's is handed on as it is.
-  writeFileSync(join(dir, 'babel.config.js'), `module.exports = require(${JSON.stringify(join(root, 'babel.config.js'))});\n`);
+  writeFileSync(
+    join(dir, 'babel.config.js'),
+    `module.exports = require(${JSON.stringify(join(root, 'babel.config.js'))});\n`,
+  );
   const dist = join(work, 'scrollview-dist');
   // The page sends no request; a release build still wants the addresses set.
   const nowhere = 'http://127.0.0.1:9';
-  exportWeb(dir, dist, { EXPO_PUBLIC_API_BASE_URL: nowhere, EXPO_PUBLIC_PLACEHOLDER_API_BASE_URL: `${nowhere}/placeholder`, EXPO_PUBLIC_SITE_URL: nowhere });
+  exportWeb(dir, dist, {
+    EXPO_PUBLIC_API_BASE_URL: nowhere,
+    EXPO_PUBLIC_PLACEHOLDER_API_BASE_URL: `${nowhere}/placeholder`,
+    EXPO_PUBLIC_SITE_URL: nowhere,
+  });
   const host = await serveStatic(dist);
   return { url: host.url, close: () => host.server.close() };
 }
@@ -78,7 +90,9 @@ async function untilSettled(page: Page, limitMs: number): Promise<number | undef
     const left = limitMs - (Date.now() - started);
     if (left <= 0) return undefined;
     const asked = Date.now();
-    const frame = page.evaluate('new Promise((resolve) => requestAnimationFrame(() => resolve(true)))').catch(() => false);
+    const frame = page
+      .evaluate('new Promise((resolve) => requestAnimationFrame(() => resolve(true)))')
+      .catch(() => false);
     if (!(await Promise.race([frame, sleep(left).then(() => false)]))) return undefined;
     quick = Date.now() - asked < 100 ? quick + 1 : 0;
     await sleep(100);
@@ -90,16 +104,24 @@ async function untilSettled(page: Page, limitMs: number): Promise<number | undef
  * Opens the page and waits until every card is mounted and the page has settled (unthrottled, as
  * the users list is opened), then times the taps at 4× CPU.
  */
-export async function measureScrollViewTap(browser: Browser, app: ScrollViewApp, count = SCROLL_VIEW_CARDS): Promise<ScrollViewTap> {
+export async function measureScrollViewTap(
+  browser: Browser,
+  app: ScrollViewApp,
+  count = SCROLL_VIEW_CARDS,
+): Promise<ScrollViewTap> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
   try {
     const page = await context.newPage();
     const opened = Date.now();
     await page.goto(`${app.url}/?cards=${count}`);
-    await page.waitForFunction(`document.querySelectorAll('[role="button"][aria-expanded]').length >= ${count}`, undefined, {
-      timeout: 300_000,
-      polling: 500,
-    });
+    await page.waitForFunction(
+      `document.querySelectorAll('[role="button"][aria-expanded]').length >= ${count}`,
+      undefined,
+      {
+        timeout: 300_000,
+        polling: 500,
+      },
+    );
     // Timed here: a page this busy may not answer another question for a long while.
     const mountMs = Date.now() - opened;
     const settleMs = await untilSettled(page, SETTLE_LIMIT_MS);
@@ -130,7 +152,16 @@ export async function scrollViewTapRow(browser: Browser, area: string, list: Tap
         `the ScrollView page mounted its cards in ${seconds(baseline.mountMs)} but had drawn no frame ${seconds(baseline.settleLimitMs)} later, so no tap could be timed on it`,
       );
     }
-    return ratioRow({ area, what: `${what}, ${baseline.taps} taps each`, goal, measured: ms(list.p50), baseline: ms(baseline.p50), value: list.p50, base: baseline.p50, limit: 0.25 });
+    return ratioRow({
+      area,
+      what: `${what}, ${baseline.taps} taps each`,
+      goal,
+      measured: ms(list.p50),
+      baseline: ms(baseline.p50),
+      value: list.p50,
+      base: baseline.p50,
+      limit: 0.25,
+    });
   } catch (error) {
     return notMeasured(area, what, goal, `the ScrollView page could not be measured: ${String(error).split('\n')[0]}`);
   } finally {

@@ -18,7 +18,9 @@ export interface Row {
 export const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[middle] as number) : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+  return sorted.length % 2 === 1
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 };
 
 export const ms = (value: number): string => `${Math.round(value)} ms`;
@@ -27,7 +29,9 @@ export const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)
 export const times = (ratio: number): string => `${ratio.toFixed(2)}×`;
 
 /** A row whose goal is `measured / baseline ≤ limit` (or ≥ with `atLeast`). */
-export function ratioRow(fields: Omit<Row, 'ratio' | 'met'> & { value: number; base: number; limit: number; atLeast?: boolean }): Row {
+export function ratioRow(
+  fields: Omit<Row, 'ratio' | 'met'> & { value: number; base: number; limit: number; atLeast?: boolean },
+): Row {
   const { value, base, limit, atLeast, ...row } = fields;
   const ratio = base > 0 ? value / base : Number.POSITIVE_INFINITY;
   return { ...row, ratio, met: atLeast ? ratio >= limit : ratio <= limit };
@@ -48,7 +52,16 @@ export function markdown(rows: Row[]): string {
     '| Area | Figure | Goal | Measured | Baseline | Ratio | Result | Note |',
     '|---|---|---|---|---|---|---|---|',
     ...rows.map((row) =>
-      [row.area, row.what, row.goal, row.measured, row.baseline, row.ratio === undefined ? '—' : times(row.ratio), result(row), row.note ?? '']
+      [
+        row.area,
+        row.what,
+        row.goal,
+        row.measured,
+        row.baseline,
+        row.ratio === undefined ? '—' : times(row.ratio),
+        result(row),
+        row.note ?? '',
+      ]
         .map((cell) => cell.replace(/\|/g, '\\|'))
         .join(' | ')
         .replace(/^/, '| ')
@@ -59,10 +72,24 @@ export function markdown(rows: Row[]): string {
 }
 
 export function plain(rows: Row[]): string {
-  const cells = rows.map((row) => [row.what, row.goal, row.measured, row.baseline, row.ratio === undefined ? '—' : times(row.ratio), result(row).replace(/\*/g, '')]);
+  const cells = rows.map((row) => [
+    row.what,
+    row.goal,
+    row.measured,
+    row.baseline,
+    row.ratio === undefined ? '—' : times(row.ratio),
+    result(row).replace(/\*/g, ''),
+  ]);
   const header = ['Figure', 'Goal', 'Measured', 'Baseline', 'Ratio', 'Result'];
-  const widths = header.map((title, column) => Math.max(title.length, ...cells.map((line) => (line[column] as string).length)));
+  const widths = header.map((title, column) =>
+    Math.max(title.length, ...cells.map((line) => (line[column] as string).length)),
+  );
   const format = (line: string[]) => line.map((cell, column) => cell.padEnd(widths[column] as number)).join('  ');
   const notes = rows.filter((row) => row.note).map((row) => `  ${row.what}: ${row.note}`);
-  return [format(header), widths.map((width) => '-'.repeat(width)).join('  '), ...cells.map(format), ...(notes.length ? ['', 'Notes:', ...notes] : [])].join('\n');
+  return [
+    format(header),
+    widths.map((width) => '-'.repeat(width)).join('  '),
+    ...cells.map(format),
+    ...(notes.length ? ['', 'Notes:', ...notes] : []),
+  ].join('\n');
 }

@@ -26,7 +26,9 @@ export async function measureTapPaint(page: Page): Promise<TapPaint> {
   })()`);
   for (let tap = 0; tap < TAPS; tap += 1) {
     // Each tap opens one card and closes the one before.
-    await cards(page).nth(tap % 6).click();
+    await cards(page)
+      .nth(tap % 6)
+      .click();
     await page.waitForTimeout(600);
   }
   const entries = (await page.evaluate('window.__taps')) as { id: number; duration: number }[];

@@ -108,10 +108,11 @@ async function flingSteps(cdp: CDPSession, at: { x: number; y: number }): Promis
   const flickTimes = Array.from({ length: FLING.flicks }, (_, n) => n * FLING.flickEveryMs);
   // The last flick runs out until it is slower than 50 px/s.
   const end = flickTimes.at(-1)! + tau * Math.log(FLING.startSpeed / 50);
-  const position = (t: number) => flickTimes.reduce((sum, start, n) => {
-    const until = n + 1 < flickTimes.length ? Math.min(t, flickTimes[n + 1]!) : t;
-    return until > start ? sum + travelled(until - start) : sum;
-  }, 0);
+  const position = (t: number) =>
+    flickTimes.reduce((sum, start, n) => {
+      const until = n + 1 < flickTimes.length ? Math.min(t, flickTimes[n + 1]!) : t;
+      return until > start ? sum + travelled(until - start) : sum;
+    }, 0);
   const started = Date.now();
   let sent = 0;
   for (;;) {

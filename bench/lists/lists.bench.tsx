@@ -106,11 +106,17 @@ afterAll(() => {
 
 const lists = {
   team: (count: number) => {
-    const controller = registry.put(TeamController, newTeamController(new FakeHomeRepository(members(count)), new SidebarController()));
+    const controller = registry.put(
+      TeamController,
+      newTeamController(new FakeHomeRepository(members(count)), new SidebarController()),
+    );
     return <TeamContainer controller={controller} screenWidth={400} />;
   },
   users: (count: number) => {
-    const controller = registry.put(UserController, newUserController(new FakeHomeRepository(members(count)), new SidebarController()));
+    const controller = registry.put(
+      UserController,
+      newUserController(new FakeHomeRepository(members(count)), new SidebarController()),
+    );
     return <UsersContainer controller={controller} screenWidth={400} />;
   },
 };
@@ -160,17 +166,27 @@ describe.each(Object.entries(lists))('%s list', (name, build) => {
 test.each([
   ['team', TeamCard],
   ['users', UserCard],
-] as const)('a plain ScrollView of every %s card at 10,000', async (name, Card) => {
-  // The cards look their list's controller up.
-  registry.put(TeamController, newTeamController(new FakeHomeRepository([]), new SidebarController()));
-  registry.put(UserController, newUserController(new FakeHomeRepository([]), new SidebarController()));
-  const users = members(10_000);
-  figures[`${name}.scrollView.10000`] = await profiled(
-    <ScrollView>
-      {users.map((user, index) => (
-        <Card key={user.id} {...cardFieldsOf(user, index)} isExpanded={false} isEditing={false} onExpand={() => undefined} />
-      ))}
-    </ScrollView>,
-    async () => undefined,
-  );
-}, 120_000);
+] as const)(
+  'a plain ScrollView of every %s card at 10,000',
+  async (name, Card) => {
+    // The cards look their list's controller up.
+    registry.put(TeamController, newTeamController(new FakeHomeRepository([]), new SidebarController()));
+    registry.put(UserController, newUserController(new FakeHomeRepository([]), new SidebarController()));
+    const users = members(10_000);
+    figures[`${name}.scrollView.10000`] = await profiled(
+      <ScrollView>
+        {users.map((user, index) => (
+          <Card
+            key={user.id}
+            {...cardFieldsOf(user, index)}
+            isExpanded={false}
+            isEditing={false}
+            onExpand={() => undefined}
+          />
+        ))}
+      </ScrollView>,
+      async () => undefined,
+    );
+  },
+  120_000,
+);

@@ -54,7 +54,9 @@ class BenchUsersApi extends ApiService {
 function useFacesLoaded(): boolean {
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
-    const faces = Object.fromEntries(Object.entries(appFontFaces).map(([family, uri]) => [family, { uri, display: FontDisplay.SWAP }]));
+    const faces = Object.fromEntries(
+      Object.entries(appFontFaces).map(([family, uri]) => [family, { uri, display: FontDisplay.SWAP }]),
+    );
     loadAsync(faces).then(
       () => setLoaded(true),
       () => setLoaded(true),
@@ -93,7 +95,13 @@ function ScrollViewPage() {
   // Registered as the app's home bindings do, so the cards find this controller; its start hook loads the list.
   const controller = useController(
     UserController,
-    () => new UserController(new Homerepository(new BenchUsersApi('http://127.0.0.1:9'), snackbar, LocalService), new SidebarController(), snackbar, Customsnackbar),
+    () =>
+      new UserController(
+        new Homerepository(new BenchUsersApi('http://127.0.0.1:9'), snackbar, LocalService),
+        new SidebarController(),
+        snackbar,
+        Customsnackbar,
+      ),
   );
   return (
     <GestureRoot style={styles.root}>
@@ -112,7 +120,12 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.snow },
   column: { flex: 1 },
   // The users list's header row, at the top of the page.
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: FRAME_VERTICAL_INSET },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: FRAME_VERTICAL_INSET,
+  },
   title: { color: palette.navy, fontSize: 18 },
 });
 

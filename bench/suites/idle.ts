@@ -45,7 +45,12 @@ async function countWhileIdle(page: Page): Promise<Counts> {
   const before = (await page.evaluate('({ ...window.__timers, sources: (window.__timers.sources = {}) })')) as Counts;
   await page.waitForTimeout(WINDOW_MS);
   const after = (await page.evaluate('({ ...window.__timers })')) as Counts;
-  return { timeout: after.timeout - before.timeout, interval: after.interval - before.interval, frame: after.frame - before.frame, sources: after.sources };
+  return {
+    timeout: after.timeout - before.timeout,
+    interval: after.interval - before.interval,
+    frame: after.frame - before.frame,
+    sources: after.sources,
+  };
 }
 
 function idleRow(what: string, counts: Counts): Row {
@@ -82,16 +87,25 @@ export async function idleSuite({ app: appBuild }: SuiteContext): Promise<Row[]>
     const rows = [idleRow('Login screen, first page (web build)', await countWhileIdle(page))];
     // The counter must have seen the start-up's own timers, or it counted nothing at all.
     const sinceStart = (await page.evaluate('({ ...window.__timers })')) as Counts;
-    if (sinceStart.timeout + sinceStart.interval + sinceStart.frame === 0) throw new Error('the timer counter saw no callbacks at all');
+    if (sinceStart.timeout + sinceStart.interval + sinceStart.frame === 0)
+      throw new Error('the timer counter saw no callbacks at all');
 
     await page.getByRole('tab', { name: 'Profile', exact: true }).click();
     await signIn(page, ADMIN.email, ADMIN.password);
     await page.getByRole('tab', { name: 'Dashboard', exact: true }).waitFor({ timeout: 30_000 });
-    const dashboardShown = await page.getByText("Today's users").isVisible().catch(() => false);
+    const dashboardShown = await page
+      .getByText("Today's users")
+      .isVisible()
+      .catch(() => false);
     rows.push(
       dashboardShown
         ? idleRow('Dashboard page, after sign-in (web build)', await countWhileIdle(page))
-        : notMeasured('Idle costs', 'Dashboard page, after sign-in (web build)', '0 timers per second', 'the dashboard page is not on the Dashboard tab in this build'),
+        : notMeasured(
+            'Idle costs',
+            'Dashboard page, after sign-in (web build)',
+            '0 timers per second',
+            'the dashboard page is not on the Dashboard tab in this build',
+          ),
     );
 
     await page.getByRole('tab', { name: 'Home', exact: true }).click();

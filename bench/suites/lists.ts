@@ -35,11 +35,22 @@ function jestRows(): Row[] {
   const out = join(dir, 'lists.json');
   try {
     // --expose-gc: the heap is collected before each measured mount and before its rows' commit.
-    const run = spawnSync(process.execPath, ['--expose-gc', join(root, 'node_modules/jest/bin/jest.js'), '-c', 'bench/lists/jest.config.cjs', '--ci', '--runInBand'], {
-      cwd: root,
-      encoding: 'utf8',
-      env: { ...process.env, BENCH_LISTS_OUT: out },
-    });
+    const run = spawnSync(
+      process.execPath,
+      [
+        '--expose-gc',
+        join(root, 'node_modules/jest/bin/jest.js'),
+        '-c',
+        'bench/lists/jest.config.cjs',
+        '--ci',
+        '--runInBand',
+      ],
+      {
+        cwd: root,
+        encoding: 'utf8',
+        env: { ...process.env, BENCH_LISTS_OUT: out },
+      },
+    );
     let figures: Record<string, number>;
     try {
       figures = JSON.parse(readFileSync(out, 'utf8')) as Record<string, number>;
@@ -53,8 +64,26 @@ function jestRows(): Row[] {
     ] as const) {
       const at = (key: string) => figures[`${name}.${key}`] ?? Number.NaN;
       rows.push(
-        ratioRow({ area, what: `${label}: mount, 10,000 users vs 1,000 (Jest on a plain vm global, React Profiler, median of 15 turns)`, goal: '≤ 1.15×', measured: ms(at('mount.10000')), baseline: ms(at('mount.1000')), value: at('mount.10000'), base: at('mount.1000'), limit: 1.15 }),
-        ratioRow({ area, what: `${label}: mount at 10,000 vs a plain ScrollView of all 10,000 cards`, goal: '≤ 0.1×', measured: ms(at('mount.10000')), baseline: ms(at('scrollView.10000')), value: at('mount.10000'), base: at('scrollView.10000'), limit: 0.1 }),
+        ratioRow({
+          area,
+          what: `${label}: mount, 10,000 users vs 1,000 (Jest on a plain vm global, React Profiler, median of 15 turns)`,
+          goal: '≤ 1.15×',
+          measured: ms(at('mount.10000')),
+          baseline: ms(at('mount.1000')),
+          value: at('mount.10000'),
+          base: at('mount.1000'),
+          limit: 1.15,
+        }),
+        ratioRow({
+          area,
+          what: `${label}: mount at 10,000 vs a plain ScrollView of all 10,000 cards`,
+          goal: '≤ 0.1×',
+          measured: ms(at('mount.10000')),
+          baseline: ms(at('scrollView.10000')),
+          value: at('mount.10000'),
+          base: at('scrollView.10000'),
+          limit: 0.1,
+        }),
         {
           area,
           what: `${label}: cards rendered by one tap that expands a card (one closes)`,
@@ -78,8 +107,18 @@ async function webRows({ app: appBuild }: SuiteContext): Promise<Row[]> {
     const web = await measureWebLists(browser, await appBuild()).catch((error: unknown) => {
       const reason = `the web build's users page could not be measured: ${String(error).split('\n')[0]}`;
       rows.push(
-        notMeasured(area, 'Users list, web build at 4× CPU: tap that expands a card, input to paint p50', '≤ 100 ms', reason),
-        notMeasured(area, 'Users list, web build at 4× CPU: fling through 10,000 users, frames past 50 ms', '< 1%', reason),
+        notMeasured(
+          area,
+          'Users list, web build at 4× CPU: tap that expands a card, input to paint p50',
+          '≤ 100 ms',
+          reason,
+        ),
+        notMeasured(
+          area,
+          'Users list, web build at 4× CPU: fling through 10,000 users, frames past 50 ms',
+          '< 1%',
+          reason,
+        ),
       );
       return undefined;
     });

@@ -19,7 +19,11 @@ const WARM_UP_MS = 1000;
 
 function hashOnce(): Promise<void> {
   return new Promise((resolve, reject) => {
-    argon2('argon2id', { message: 'Bench!Admin-Pw9', nonce: randomBytes(16), tagLength: 32, ...DEFAULT_HASH_PARAMS }, (error) => (error ? reject(error) : resolve()));
+    argon2(
+      'argon2id',
+      { message: 'Bench!Admin-Pw9', nonce: randomBytes(16), tagLength: 32, ...DEFAULT_HASH_PARAMS },
+      (error) => (error ? reject(error) : resolve()),
+    );
   });
 }
 
@@ -43,7 +47,12 @@ export async function signinSuite(_context: SuiteContext): Promise<Row[]> {
   try {
     const signIn = async () => {
       const http = clients[next++ % CLIENTS]!;
-      const answer = await http.send('POST', `${backend.url}/api/users/login`, {}, { email: ADMIN.email, password: ADMIN.password });
+      const answer = await http.send(
+        'POST',
+        `${backend.url}/api/users/login`,
+        {},
+        { email: ADMIN.email, password: ADMIN.password },
+      );
       return answer.status === 200;
     };
     const hash = async () => {

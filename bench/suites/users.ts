@@ -12,14 +12,22 @@ const LISTS_FOR_MEMORY = 200;
 /** What a browser sends. */
 const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
 
-async function listFetches(backend: Backend, extra: (previous: Answer | undefined) => Record<string, string>, samples: number) {
+async function listFetches(
+  backend: Backend,
+  extra: (previous: Answer | undefined) => Record<string, string>,
+  samples: number,
+) {
   const token = await signInToken(backend.url, ADMIN.email, ADMIN.password);
   const http = client();
   try {
     const answers: Answer[] = [];
     let previous: Answer | undefined;
     for (let index = 0; index < WARM_UP + samples; index += 1) {
-      const answer = await http.send('GET', `${backend.url}/api/users`, { authorization: `Bearer ${token}`, 'accept-encoding': BROWSER_ENCODINGS, ...extra(previous) });
+      const answer = await http.send('GET', `${backend.url}/api/users`, {
+        authorization: `Bearer ${token}`,
+        'accept-encoding': BROWSER_ENCODINGS,
+        ...extra(previous),
+      });
       if (answer.status !== 200 && answer.status !== 304) throw new Error(`GET /api/users answered ${answer.status}`);
       if (answer.status === 200) previous = answer;
       if (index >= WARM_UP) answers.push(answer);
@@ -76,7 +84,16 @@ export async function usersSuite(_context: SuiteContext): Promise<Row[]> {
     const after = await large.memory();
 
     return [
-      ratioRow({ area, what: 'GET /api/users p50, 10,000 users vs 100', goal: '≤ 5× the 100-user p50', measured: ms(largeP50), baseline: ms(smallP50), value: largeP50, base: smallP50, limit: 5 }),
+      ratioRow({
+        area,
+        what: 'GET /api/users p50, 10,000 users vs 100',
+        goal: '≤ 5× the 100-user p50',
+        measured: ms(largeP50),
+        baseline: ms(smallP50),
+        value: largeP50,
+        base: smallP50,
+        limit: 5,
+      }),
       ratioRow({
         area,
         what: `Repeated unchanged fetch, 10,000 users (${notModified}/${repeated.length} answered 304)`,
@@ -87,7 +104,14 @@ export async function usersSuite(_context: SuiteContext): Promise<Row[]> {
         base: smallP50,
         limit: 2,
       }),
-      { area, what: 'Repeated unchanged fetch on the wire', goal: '< 1 KB', measured: kb(repeatBytes), baseline: '—', met: repeatBytes < 1024 },
+      {
+        area,
+        what: 'Repeated unchanged fetch on the wire',
+        goal: '< 1 KB',
+        measured: kb(repeatBytes),
+        baseline: '—',
+        met: repeatBytes < 1024,
+      },
       ratioRow({
         area,
         what: `10,000-user body on the wire (${String(largeAnswer?.headers['content-encoding'] ?? 'not compressed')})`,

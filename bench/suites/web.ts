@@ -51,18 +51,55 @@ export async function webSuite({ runs, app: appBuild }: SuiteContext): Promise<R
       samples.app.push(await coldStart(browser, targets.app));
     }
     // Pictures to look at, from a start of its own so they cost the measured ones nothing.
-    await coldStart(browser, targets.app, { painted: join(work, 'first-paint.png'), ready: join(work, 'first-screen.png') });
+    await coldStart(browser, targets.app, {
+      painted: join(work, 'first-paint.png'),
+      ready: join(work, 'first-screen.png'),
+    });
     const pick = (side: 'blank' | 'app', key: keyof ColdStart) => median(samples[side].map((sample) => sample[key]));
     const conditions = `${THROTTLE.cpu}× CPU, ${THROTTLE.latencyMs} ms / ${THROTTLE.downloadBps / 1e6} Mbps, median of ${runs}`;
     const area = 'Web cold start';
     const versus = `blank app (template ${blank.templateVersion})`;
     const iconBlank = pick('app', 'blankIconMs');
     return [
-      ratioRow({ area, what: `First contentful paint (${conditions})`, goal: `≤ 1.1× ${versus}`, measured: ms(pick('app', 'fcp')), baseline: ms(pick('blank', 'fcp')), value: pick('app', 'fcp'), base: pick('blank', 'fcp'), limit: 1.1 }),
-      ratioRow({ area, what: 'First screen interactive (bottom bar laid out; blank: its text)', goal: `≤ 2× ${versus}`, measured: ms(pick('app', 'ready')), baseline: ms(pick('blank', 'ready')), value: pick('app', 'ready'), base: pick('blank', 'ready'), limit: 2 }),
-      ratioRow({ area, what: 'Initial JavaScript, gzip (requested before the first screen is interactive)', goal: `≤ 2.5× ${versus}`, measured: kb(pick('app', 'jsGzip')), baseline: kb(pick('blank', 'jsGzip')), value: pick('app', 'jsGzip'), base: pick('blank', 'jsGzip'), limit: 2.5 }),
+      ratioRow({
+        area,
+        what: `First contentful paint (${conditions})`,
+        goal: `≤ 1.1× ${versus}`,
+        measured: ms(pick('app', 'fcp')),
+        baseline: ms(pick('blank', 'fcp')),
+        value: pick('app', 'fcp'),
+        base: pick('blank', 'fcp'),
+        limit: 1.1,
+      }),
+      ratioRow({
+        area,
+        what: 'First screen interactive (bottom bar laid out; blank: its text)',
+        goal: `≤ 2× ${versus}`,
+        measured: ms(pick('app', 'ready')),
+        baseline: ms(pick('blank', 'ready')),
+        value: pick('app', 'ready'),
+        base: pick('blank', 'ready'),
+        limit: 2,
+      }),
+      ratioRow({
+        area,
+        what: 'Initial JavaScript, gzip (requested before the first screen is interactive)',
+        goal: `≤ 2.5× ${versus}`,
+        measured: kb(pick('app', 'jsGzip')),
+        baseline: kb(pick('blank', 'jsGzip')),
+        value: pick('app', 'jsGzip'),
+        base: pick('blank', 'jsGzip'),
+        limit: 2.5,
+      }),
       // Under one frame (60 Hz) after the bar: drawn before the browser paints again, so never seen blank.
-      { area, what: 'Blank icon after the bar has painted: every bar icon drawn (icon font bytes on the first screen)', goal: '< 1 frame (16.7 ms)', measured: `${iconBlank.toFixed(1)} ms (${kb(pick('app', 'iconFontBytes'))})`, baseline: '—', met: iconBlank < 1000 / 60 },
+      {
+        area,
+        what: 'Blank icon after the bar has painted: every bar icon drawn (icon font bytes on the first screen)',
+        goal: '< 1 frame (16.7 ms)',
+        measured: `${iconBlank.toFixed(1)} ms (${kb(pick('app', 'iconFontBytes'))})`,
+        baseline: '—',
+        met: iconBlank < 1000 / 60,
+      },
     ];
   } finally {
     await browser?.close();

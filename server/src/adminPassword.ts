@@ -12,7 +12,9 @@ try {
   const settings = loadSettings(process.env);
   // Opening a missing file would create an empty database instead of finding the administrator.
   if (settings.databaseUrl.startsWith('sqlite:') && !existsSync(sqlitePath(settings.databaseUrl))) {
-    throw new Error(`There is no database at ${sqlitePath(settings.databaseUrl)} yet; start the back-end once (npm start)`);
+    throw new Error(
+      `There is no database at ${sqlitePath(settings.databaseUrl)} yet; start the back-end once (npm start)`,
+    );
   }
   const store = await openStore(settings.databaseUrl);
   try {

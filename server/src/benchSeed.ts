@@ -12,7 +12,10 @@ export { DEFAULT_HASH_PARAMS };
 export type { HashParams };
 
 /** What a bench user shows in the list; the rest of the record is filled in here. */
-export type BenchProfile = Pick<UserRecord, 'email' | 'firstName' | 'lastName' | 'isEmployee' | 'type' | 'imageUrl' | 'phone' | 'privileges' | 'platforms'>;
+export type BenchProfile = Pick<
+  UserRecord,
+  'email' | 'firstName' | 'lastName' | 'isEmployee' | 'type' | 'imageUrl' | 'phone' | 'privileges' | 'platforms'
+>;
 
 export interface BenchSeedOptions {
   databaseUrl: string;

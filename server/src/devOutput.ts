@@ -21,7 +21,11 @@ export function listeningUrl(output: string): string | undefined {
 }
 
 /** Resolves with the address once a started server prints its listening line; fails if it ends first. */
-export function waitUntilListening(child: ChildProcess, timeoutMs: number, details: () => string = () => ''): Promise<string> {
+export function waitUntilListening(
+  child: ChildProcess,
+  timeoutMs: number,
+  details: () => string = () => '',
+): Promise<string> {
   return new Promise((resolve, reject) => {
     let seen = '';
     const fail = (reason: string) => {

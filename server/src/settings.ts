@@ -75,7 +75,8 @@ function parsePort(value: string): number {
 }
 
 function parseRedisUrl(value: string): string {
-  if (value !== '' && !/^rediss?:\/\/./.test(value)) throw new Error('RATE_LIMIT_URL must be a redis:// or rediss:// address');
+  if (value !== '' && !/^rediss?:\/\/./.test(value))
+    throw new Error('RATE_LIMIT_URL must be a redis:// or rediss:// address');
   return value;
 }
 
@@ -86,7 +87,8 @@ function parseOrigins(value: string): string[] {
     .map((origin) => origin.trim().replace(/\/+$/, ''))
     .filter((origin) => origin !== '');
   for (const origin of origins) {
-    if (origin !== '*' && !/^https?:\/\/[^/\s]+$/.test(origin)) throw new Error(`CORS_ORIGINS holds an invalid origin: ${origin}`);
+    if (origin !== '*' && !/^https?:\/\/[^/\s]+$/.test(origin))
+      throw new Error(`CORS_ORIGINS holds an invalid origin: ${origin}`);
   }
   return origins;
 }

@@ -34,7 +34,12 @@ interface Row {
 }
 
 const MATRIX: Row[] = [
-  { action: 'list users', target: 'other', request: () => ['GET', '/api/users'], expect: { anonymous: 401, member: 403, employee: 200 } },
+  {
+    action: 'list users',
+    target: 'other',
+    request: () => ['GET', '/api/users'],
+    expect: { anonymous: 401, member: 403, employee: 200 },
+  },
   {
     action: 'rename',
     target: 'self',
@@ -75,13 +80,21 @@ const MATRIX: Row[] = [
   {
     action: 'change password',
     target: 'self',
-    request: (caller) => ['PUT', '/api/users/password', { clerkId: caller, currentPassword: GOOD_PASSWORD, newPassword: 'Other!Pass8' }],
+    request: (caller) => [
+      'PUT',
+      '/api/users/password',
+      { clerkId: caller, currentPassword: GOOD_PASSWORD, newPassword: 'Other!Pass8' },
+    ],
     expect: { anonymous: 401, member: 200, employee: 200 },
   },
   {
     action: 'change password',
     target: 'other',
-    request: (_caller, target) => ['PUT', '/api/users/password', { clerkId: target, currentPassword: GOOD_PASSWORD, newPassword: 'Other!Pass8' }],
+    request: (_caller, target) => [
+      'PUT',
+      '/api/users/password',
+      { clerkId: target, currentPassword: GOOD_PASSWORD, newPassword: 'Other!Pass8' },
+    ],
     expect: { anonymous: 401, member: 403, employee: 403 },
   },
 ];
@@ -104,7 +117,9 @@ describe('access control', () => {
     const caller = await newMember();
     const target = await newMember();
     await server.call('PUT', `/api/users/${target.id}`, { firstName: 'Hacked', lastName: 'Name' }, caller.token);
-    const listed = (await server.call('GET', '/api/users', undefined, admin)).body.users.find((u: { _id: string }) => u._id === target.id);
+    const listed = (await server.call('GET', '/api/users', undefined, admin)).body.users.find(
+      (u: { _id: string }) => u._id === target.id,
+    );
     assert.equal(listed.firstName, 'Test');
   });
 
@@ -118,24 +133,69 @@ describe('access control', () => {
 
 describe('users and team', () => {
   const cases: { name: string; status: number; request: (ids: { member: string; pending: string }) => Request }[] = [
-    { name: 'rename an unknown id', status: 404, request: () => ['PUT', '/api/users/nosuchid', { firstName: 'A', lastName: 'B' }] },
-    { name: 'rename an account that is not confirmed', status: 404, request: ({ pending }) => ['PUT', `/api/users/${pending}`, { firstName: 'A', lastName: 'B' }] },
-    { name: 'rename to blank names', status: 400, request: ({ member }) => ['PUT', `/api/users/${member}`, { firstName: ' ', lastName: 'B' }] },
-    { name: 'rename without last name', status: 400, request: ({ member }) => ['PUT', `/api/users/${member}`, { firstName: 'A' }] },
-    { name: 'rename to a name with a control character', status: 400, request: ({ member }) => ['PUT', `/api/users/${member}`, { firstName: 'A\r\nB', lastName: 'C' }] },
-    { name: 'rename to a name with a zero-width joiner', status: 400, request: ({ member }) => ['PUT', `/api/users/${member}`, { firstName: 'A', lastName: 'B\u200DC' }] },
+    {
+      name: 'rename an unknown id',
+      status: 404,
+      request: () => ['PUT', '/api/users/nosuchid', { firstName: 'A', lastName: 'B' }],
+    },
+    {
+      name: 'rename an account that is not confirmed',
+      status: 404,
+      request: ({ pending }) => ['PUT', `/api/users/${pending}`, { firstName: 'A', lastName: 'B' }],
+    },
+    {
+      name: 'rename to blank names',
+      status: 400,
+      request: ({ member }) => ['PUT', `/api/users/${member}`, { firstName: ' ', lastName: 'B' }],
+    },
+    {
+      name: 'rename without last name',
+      status: 400,
+      request: ({ member }) => ['PUT', `/api/users/${member}`, { firstName: 'A' }],
+    },
+    {
+      name: 'rename to a name with a control character',
+      status: 400,
+      request: ({ member }) => ['PUT', `/api/users/${member}`, { firstName: 'A\r\nB', lastName: 'C' }],
+    },
+    {
+      name: 'rename to a name with a zero-width joiner',
+      status: 400,
+      request: ({ member }) => ['PUT', `/api/users/${member}`, { firstName: 'A', lastName: 'B\u200DC' }],
+    },
     { name: 'add nobody', status: 200, request: () => ['PUT', '/api/users/employee/add', { ids: [] }] },
-    { name: 'add an unknown id', status: 404, request: ({ member }) => ['PUT', '/api/users/employee/add', { ids: [member, 'nosuchid'] }] },
-    { name: 'add ids given as numbers', status: 400, request: () => ['PUT', '/api/users/employee/add', { ids: [1, 2] }] },
-    { name: 'add with ids as text', status: 400, request: ({ member }) => ['PUT', '/api/users/employee/add', { ids: member }] },
+    {
+      name: 'add an unknown id',
+      status: 404,
+      request: ({ member }) => ['PUT', '/api/users/employee/add', { ids: [member, 'nosuchid'] }],
+    },
+    {
+      name: 'add ids given as numbers',
+      status: 400,
+      request: () => ['PUT', '/api/users/employee/add', { ids: [1, 2] }],
+    },
+    {
+      name: 'add with ids as text',
+      status: 400,
+      request: ({ member }) => ['PUT', '/api/users/employee/add', { ids: member }],
+    },
     { name: 'remove an unknown id', status: 404, request: () => ['PUT', '/api/users/employee/delete', { _id: 'id' }] },
-    { name: 'remove someone not on the team', status: 200, request: ({ member }) => ['PUT', '/api/users/employee/delete', { _id: member }] },
+    {
+      name: 'remove someone not on the team',
+      status: 200,
+      request: ({ member }) => ['PUT', '/api/users/employee/delete', { _id: member }],
+    },
   ];
   for (const { name, status, request } of cases) {
     test(`${name} → ${status}`, async () => {
       const member = await newMember();
       const pendingEmail = `pending${++serial}@example.com`;
-      const pending = await server.call('POST', '/api/users/add', { email: pendingEmail, password: GOOD_PASSWORD, firstName: 'P', lastName: 'Q' });
+      const pending = await server.call('POST', '/api/users/add', {
+        email: pendingEmail,
+        password: GOOD_PASSWORD,
+        firstName: 'P',
+        lastName: 'Q',
+      });
       const [method, path, body] = request({ member: member.id, pending: pending.body._id });
       assert.equal((await server.call(method, path, body, admin)).status, status);
     });
@@ -152,10 +212,18 @@ describe('users and team', () => {
     const employee = await newEmployee();
     await server.call('PUT', `/api/users/${member.id}`, { firstName: '  Zoé ', lastName: 'Roux' }, admin);
     const pendingEmail = `pending${++serial}@example.com`;
-    await server.call('POST', '/api/users/add', { email: pendingEmail, password: GOOD_PASSWORD, firstName: 'P', lastName: 'Q' });
+    await server.call('POST', '/api/users/add', {
+      email: pendingEmail,
+      password: GOOD_PASSWORD,
+      firstName: 'P',
+      lastName: 'Q',
+    });
     const { users } = (await server.call('GET', '/api/users', undefined, admin)).body;
     const byId = new Map(users.map((user: { _id: string }) => [user._id, user]));
-    assert.deepEqual([(byId.get(member.id) as any).isEmployee, (byId.get(employee.id) as any).isEmployee], ['false', 'true']);
+    assert.deepEqual(
+      [(byId.get(member.id) as any).isEmployee, (byId.get(employee.id) as any).isEmployee],
+      ['false', 'true'],
+    );
     assert.deepEqual([(byId.get(member.id) as any).firstName, (byId.get(member.id) as any).lastName], ['Zoé', 'Roux']);
     assert.ok(!users.some((user: { email: string }) => user.email === pendingEmail));
     assert.ok(users.length >= 7, 'the seeded users are listed');
@@ -164,13 +232,32 @@ describe('users and team', () => {
   test('the list carries no secret', async () => {
     const member = await newMember();
     const { users } = (await server.call('GET', '/api/users', undefined, admin)).body;
-    const keys = ['_id', 'createdAt', 'email', 'firstName', 'imageUrl', 'isEmployee', 'lastName', 'phone', 'platforms', 'privileges', 'type'];
+    const keys = [
+      '_id',
+      'createdAt',
+      'email',
+      'firstName',
+      'imageUrl',
+      'isEmployee',
+      'lastName',
+      'phone',
+      'platforms',
+      'privileges',
+      'type',
+    ];
     for (const user of users) {
       assert.deepEqual(Object.keys(user).sort(), keys);
       assert.ok(!Number.isNaN(Date.parse(user.createdAt)) && user.createdAt.endsWith('Z'));
     }
     const text = JSON.stringify(users);
-    for (const secret of [admin, member.token, ADMIN_PASSWORD, GOOD_PASSWORD, '$argon2id', server.codeFor(member.email)]) {
+    for (const secret of [
+      admin,
+      member.token,
+      ADMIN_PASSWORD,
+      GOOD_PASSWORD,
+      '$argon2id',
+      server.codeFor(member.email),
+    ]) {
       assert.ok(!text.includes(secret), 'a secret leaked into the list');
     }
   });
@@ -188,7 +275,8 @@ describe('the last team member', () => {
     const { users } = (await own.call('GET', '/api/users', undefined, token)).body;
     const team = users.filter((user: { isEmployee: string }) => user.isEmployee === 'true');
     const [adminUser, ...others] = team;
-    for (const other of others) assert.equal((await own.call('PUT', '/api/users/employee/delete', { _id: other._id }, token)).status, 200);
+    for (const other of others)
+      assert.equal((await own.call('PUT', '/api/users/employee/delete', { _id: other._id }, token)).status, 200);
     const reply = await own.call('PUT', '/api/users/employee/delete', { _id: adminUser._id }, token);
     assert.equal(reply.status, 409);
     assert.match(reply.body.error, /last team member/);

@@ -20,10 +20,22 @@ async function signUp(email: string, password = GOOD_PASSWORD) {
 describe('sign-in', () => {
   const cases: { name: string; body: () => Promise<object>; status: number }[] = [
     { name: 'right password', body: async () => ({ email: ADMIN_EMAIL, password: ADMIN_PASSWORD }), status: 200 },
-    { name: 'address in other case', body: async () => ({ email: ADMIN_EMAIL.toUpperCase(), password: ADMIN_PASSWORD }), status: 200 },
-    { name: 'unknown address', body: async () => ({ email: 'nobody@example.com', password: ADMIN_PASSWORD }), status: 404 },
+    {
+      name: 'address in other case',
+      body: async () => ({ email: ADMIN_EMAIL.toUpperCase(), password: ADMIN_PASSWORD }),
+      status: 200,
+    },
+    {
+      name: 'unknown address',
+      body: async () => ({ email: 'nobody@example.com', password: ADMIN_PASSWORD }),
+      status: 404,
+    },
     { name: 'wrong password', body: async () => ({ email: ADMIN_EMAIL, password: `${ADMIN_PASSWORD}x` }), status: 401 },
-    { name: 'seeded demo account without password', body: async () => ({ email: 'jonas.weber@example.com', password: GOOD_PASSWORD }), status: 401 },
+    {
+      name: 'seeded demo account without password',
+      body: async () => ({ email: 'jonas.weber@example.com', password: GOOD_PASSWORD }),
+      status: 401,
+    },
     {
       name: 'account not verified yet',
       body: async () => {
@@ -53,7 +65,16 @@ describe('sign-in', () => {
 
   test('answers one flat object with the token beside the user fields', async () => {
     const reply = await server.signIn(ADMIN_EMAIL, ADMIN_PASSWORD);
-    assert.deepEqual(Object.keys(reply.body).sort(), ['_id', 'clerkId', 'email', 'firstName', 'isEmployee', 'lastName', 'token', 'type']);
+    assert.deepEqual(Object.keys(reply.body).sort(), [
+      '_id',
+      'clerkId',
+      'email',
+      'firstName',
+      'isEmployee',
+      'lastName',
+      'token',
+      'type',
+    ]);
     assert.equal(reply.body.isEmployee, 'true');
     assert.equal(reply.body.type, 'admin');
     assert.equal(reply.body.clerkId, reply.body._id);
@@ -64,7 +85,8 @@ describe('sign-in', () => {
     const first = await server.adminToken();
     const second = await server.adminToken();
     assert.notEqual(first, second);
-    for (const token of [first, second]) assert.equal((await server.call('GET', '/api/users', undefined, token)).status, 200);
+    for (const token of [first, second])
+      assert.equal((await server.call('GET', '/api/users', undefined, token)).status, 200);
   });
 });
 
@@ -81,22 +103,97 @@ describe('sign-up', () => {
   });
 
   const rejected: { name: string; body: object; status: number; error?: RegExp }[] = [
-    { name: 'address already registered', body: { email: ADMIN_EMAIL, password: GOOD_PASSWORD, firstName: 'A', lastName: 'B' }, status: 409 },
-    { name: 'registered address in other case', body: { email: ADMIN_EMAIL.toUpperCase(), password: GOOD_PASSWORD, firstName: 'A', lastName: 'B' }, status: 409 },
-    { name: 'short password', body: { email: 'a1@example.com', password: 'Ab1!', firstName: 'A', lastName: 'B' }, status: 400, error: /at least 8 characters/ },
-    { name: 'password without special character', body: { email: 'a2@example.com', password: 'Abcdefg9x', firstName: 'A', lastName: 'B' }, status: 400, error: /special character/ },
-    { name: 'password with a common pattern', body: { email: 'a3@example.com', password: 'Xy!z123Qw', firstName: 'A', lastName: 'B' }, status: 400, error: /common patterns/ },
-    { name: 'password with a repeated character', body: { email: 'a4@example.com', password: 'Xy!zzz9Qw', firstName: 'A', lastName: 'B' }, status: 400, error: /repeating/ },
-    { name: 'invalid address', body: { email: 'no-at-sign.example.com', password: GOOD_PASSWORD, firstName: 'A', lastName: 'B' }, status: 400, error: /valid email/ },
-    { name: 'blank first name', body: { email: 'a5@example.com', password: GOOD_PASSWORD, firstName: '   ', lastName: 'B' }, status: 400 },
-    { name: 'missing last name', body: { email: 'a6@example.com', password: GOOD_PASSWORD, firstName: 'A' }, status: 400 },
-    { name: 'names as objects', body: { email: 'a7@example.com', password: GOOD_PASSWORD, firstName: {}, lastName: 'B' }, status: 400 },
-    { name: 'a fake log line in the first name', body: { email: 'a8@example.com', password: GOOD_PASSWORD, firstName: 'Nia\n{"level":30}', lastName: 'B' }, status: 400, error: /control or invisible/ },
-    { name: 'a clear-screen escape in the last name', body: { email: 'a9@example.com', password: GOOD_PASSWORD, firstName: 'A', lastName: '\u001b[2J' }, status: 400, error: /control or invisible/ },
-    { name: 'a right-to-left override in the last name', body: { email: 'b1@example.com', password: GOOD_PASSWORD, firstName: 'A', lastName: '\u202Egnp.exe' }, status: 400, error: /control or invisible/ },
-    { name: 'a NUL in the address', body: { email: 'b2\u0000@example.com', password: GOOD_PASSWORD, firstName: 'A', lastName: 'B' }, status: 400, error: /control or invisible/ },
-    { name: 'a look-alike letter in the address', body: { email: '\u212Aate@example.com', password: GOOD_PASSWORD, firstName: 'A', lastName: 'B' }, status: 400, error: /valid email/ },
-    { name: 'a password ending in a space', body: { email: 'b3@example.com', password: `${GOOD_PASSWORD} `, firstName: 'A', lastName: 'B' }, status: 400, error: /start or end with a space/ },
+    {
+      name: 'address already registered',
+      body: { email: ADMIN_EMAIL, password: GOOD_PASSWORD, firstName: 'A', lastName: 'B' },
+      status: 409,
+    },
+    {
+      name: 'registered address in other case',
+      body: { email: ADMIN_EMAIL.toUpperCase(), password: GOOD_PASSWORD, firstName: 'A', lastName: 'B' },
+      status: 409,
+    },
+    {
+      name: 'short password',
+      body: { email: 'a1@example.com', password: 'Ab1!', firstName: 'A', lastName: 'B' },
+      status: 400,
+      error: /at least 8 characters/,
+    },
+    {
+      name: 'password without special character',
+      body: { email: 'a2@example.com', password: 'Abcdefg9x', firstName: 'A', lastName: 'B' },
+      status: 400,
+      error: /special character/,
+    },
+    {
+      name: 'password with a common pattern',
+      body: { email: 'a3@example.com', password: 'Xy!z123Qw', firstName: 'A', lastName: 'B' },
+      status: 400,
+      error: /common patterns/,
+    },
+    {
+      name: 'password with a repeated character',
+      body: { email: 'a4@example.com', password: 'Xy!zzz9Qw', firstName: 'A', lastName: 'B' },
+      status: 400,
+      error: /repeating/,
+    },
+    {
+      name: 'invalid address',
+      body: { email: 'no-at-sign.example.com', password: GOOD_PASSWORD, firstName: 'A', lastName: 'B' },
+      status: 400,
+      error: /valid email/,
+    },
+    {
+      name: 'blank first name',
+      body: { email: 'a5@example.com', password: GOOD_PASSWORD, firstName: '   ', lastName: 'B' },
+      status: 400,
+    },
+    {
+      name: 'missing last name',
+      body: { email: 'a6@example.com', password: GOOD_PASSWORD, firstName: 'A' },
+      status: 400,
+    },
+    {
+      name: 'names as objects',
+      body: { email: 'a7@example.com', password: GOOD_PASSWORD, firstName: {}, lastName: 'B' },
+      status: 400,
+    },
+    {
+      name: 'a fake log line in the first name',
+      body: { email: 'a8@example.com', password: GOOD_PASSWORD, firstName: 'Nia\n{"level":30}', lastName: 'B' },
+      status: 400,
+      error: /control or invisible/,
+    },
+    {
+      name: 'a clear-screen escape in the last name',
+      body: { email: 'a9@example.com', password: GOOD_PASSWORD, firstName: 'A', lastName: '\u001b[2J' },
+      status: 400,
+      error: /control or invisible/,
+    },
+    {
+      name: 'a right-to-left override in the last name',
+      body: { email: 'b1@example.com', password: GOOD_PASSWORD, firstName: 'A', lastName: '\u202Egnp.exe' },
+      status: 400,
+      error: /control or invisible/,
+    },
+    {
+      name: 'a NUL in the address',
+      body: { email: 'b2\u0000@example.com', password: GOOD_PASSWORD, firstName: 'A', lastName: 'B' },
+      status: 400,
+      error: /control or invisible/,
+    },
+    {
+      name: 'a look-alike letter in the address',
+      body: { email: '\u212Aate@example.com', password: GOOD_PASSWORD, firstName: 'A', lastName: 'B' },
+      status: 400,
+      error: /valid email/,
+    },
+    {
+      name: 'a password ending in a space',
+      body: { email: 'b3@example.com', password: `${GOOD_PASSWORD} `, firstName: 'A', lastName: 'B' },
+      status: 400,
+      error: /start or end with a space/,
+    },
   ];
   for (const { name, body, status, error } of rejected) {
     test(`${name} → ${status}`, async () => {
@@ -109,7 +206,12 @@ describe('sign-up', () => {
   }
 
   test('stores trimmed names, so a one-letter name is accepted', async () => {
-    const reply = await server.call('POST', '/api/users/add', { email: freshEmail(), password: GOOD_PASSWORD, firstName: ' Jo ', lastName: 'K' });
+    const reply = await server.call('POST', '/api/users/add', {
+      email: freshEmail(),
+      password: GOOD_PASSWORD,
+      firstName: ' Jo ',
+      lastName: 'K',
+    });
     assert.equal(reply.status, 200);
     assert.deepEqual([reply.body.firstName, reply.body.lastName], ['Jo', 'K']);
   });
@@ -122,7 +224,10 @@ describe('sign-up', () => {
     assert.equal(second.status, 200);
     const stale = await server.call('POST', '/api/users/verify-code', { code: firstCode, token: first.body.token });
     assert.equal(stale.status, 401);
-    const fresh = await server.call('POST', '/api/users/verify-code', { code: server.codeFor(email), token: second.body.token });
+    const fresh = await server.call('POST', '/api/users/verify-code', {
+      code: server.codeFor(email),
+      token: second.body.token,
+    });
     assert.equal(fresh.status, 201);
   });
 });
@@ -143,12 +248,29 @@ describe('code verification', () => {
     assert.deepEqual(Object.keys(reply.body), ['token']);
     assert.notEqual(reply.body.token, token);
     const self = (await server.signIn(email, GOOD_PASSWORD)).body;
-    assert.equal((await server.call('PUT', `/api/users/${self._id}`, { firstName: 'A', lastName: 'B' }, reply.body.token)).status, 200);
+    assert.equal(
+      (await server.call('PUT', `/api/users/${self._id}`, { firstName: 'A', lastName: 'B' }, reply.body.token)).status,
+      200,
+    );
   });
 
   const failures: { name: string; status: number; run: () => Promise<number> }[] = [
-    { name: 'wrong code', status: 402, run: async () => { const p = await pending(); return (await verify(wrong(p.code), p.token)).status; } },
-    { name: 'unknown token', status: 401, run: async () => { const p = await pending(); return (await verify(p.code, 'token')).status; } },
+    {
+      name: 'wrong code',
+      status: 402,
+      run: async () => {
+        const p = await pending();
+        return (await verify(wrong(p.code), p.token)).status;
+      },
+    },
+    {
+      name: 'unknown token',
+      status: 401,
+      run: async () => {
+        const p = await pending();
+        return (await verify(p.code, 'token')).status;
+      },
+    },
     {
       name: 'code older than 10 minutes',
       status: 401,

@@ -63,7 +63,10 @@ describe('code tries per address', () => {
       for (let ticket = 0; ticket < 3; ticket++) {
         const token = (await signUp(app, email)).body.token;
         for (let i = 0; i < 5; i++) {
-          const reply = await app.call('POST', '/api/users/verify-code', { code: wrongCode(app.codeFor(email)), token });
+          const reply = await app.call('POST', '/api/users/verify-code', {
+            code: wrongCode(app.codeFor(email)),
+            token,
+          });
           assert.equal(reply.status, 402);
         }
       }
@@ -74,7 +77,10 @@ describe('code tries per address', () => {
 
       app.clock.now += HOUR;
       const again = (await signUp(app, email)).body.token;
-      assert.equal((await app.call('POST', '/api/users/verify-code', { code: app.codeFor(email), token: again })).status, 201);
+      assert.equal(
+        (await app.call('POST', '/api/users/verify-code', { code: app.codeFor(email), token: again })).status,
+        201,
+      );
     });
   });
 });

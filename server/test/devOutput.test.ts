@@ -24,13 +24,19 @@ describe('the listening line', () => {
 });
 
 describe('the mailed code', () => {
-  const entry = (to: string, code: string) => JSON.stringify({ sentAt: '', to, subject: '', purpose: 'signup', code, text: '' });
+  const entry = (to: string, code: string) =>
+    JSON.stringify({ sentAt: '', to, subject: '', purpose: 'signup', code, text: '' });
 
   test('is the last one sent to that address, whatever came after for others', () => {
     const dir = mkdtempSync(join(tmpdir(), 'orvenda-outbox-'));
     try {
       const file = join(dir, 'outbox.jsonl');
-      writeFileSync(file, [entry('a@example.com', '111111'), entry('a@example.com', '222222'), entry('b@example.com', '333333')].join('\n') + '\n');
+      writeFileSync(
+        file,
+        [entry('a@example.com', '111111'), entry('a@example.com', '222222'), entry('b@example.com', '333333')].join(
+          '\n',
+        ) + '\n',
+      );
       assert.equal(lastCode(file, 'a@example.com'), '222222');
       assert.throws(() => lastCode(file, 'c@example.com'), /no mail to c@example.com/);
       assert.throws(() => lastCode(join(dir, 'none.jsonl'), 'a@example.com'), /no mail to a@example.com/);

@@ -107,8 +107,17 @@ export async function testApp(options: AppOptions = {}): Promise<TestApp> {
     limits: { ...NO_LIMITS, ...options.limits },
   });
 
-  const send = async (path: string, { method = 'GET', headers = {}, body, from = '127.0.0.1' }: Request): Promise<Reply> => {
-    const response = await app.inject({ method: method as 'GET', url: path, headers, remoteAddress: from, ...(body === undefined ? {} : { payload: body }) });
+  const send = async (
+    path: string,
+    { method = 'GET', headers = {}, body, from = '127.0.0.1' }: Request,
+  ): Promise<Reply> => {
+    const response = await app.inject({
+      method: method as 'GET',
+      url: path,
+      headers,
+      remoteAddress: from,
+      ...(body === undefined ? {} : { payload: body }),
+    });
     const encoding = response.headers['content-encoding'];
     const decode = encoding === 'br' ? brotliDecompressSync : encoding === 'gzip' ? gunzipSync : (raw: Buffer) => raw;
     const text = decode(response.rawPayload).toString('utf8');
@@ -116,9 +125,16 @@ export async function testApp(options: AppOptions = {}): Promise<TestApp> {
     if (String(response.headers['content-type'] ?? '').includes('application/json')) parsed = JSON.parse(text);
     const replyHeaders = new Headers();
     for (const [name, value] of Object.entries(response.headers)) {
-      for (const one of Array.isArray(value) ? value : [value]) if (one !== undefined) replyHeaders.append(name, String(one));
+      for (const one of Array.isArray(value) ? value : [value])
+        if (one !== undefined) replyHeaders.append(name, String(one));
     }
-    return { status: response.statusCode, body: parsed, headers: replyHeaders, text, wireBytes: response.rawPayload.length };
+    return {
+      status: response.statusCode,
+      body: parsed,
+      headers: replyHeaders,
+      text,
+      wireBytes: response.rawPayload.length,
+    };
   };
   const call = (method: string, path: string, body?: unknown, token?: string, from?: string) =>
     send(path, {

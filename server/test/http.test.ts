@@ -19,7 +19,12 @@ function assertPlainError(body: unknown) {
 describe('malformed requests', () => {
   const json = { 'content-type': 'application/json' };
   const cases: { name: string; status: number; path?: string; headers?: Record<string, string>; body: string }[] = [
-    { name: 'broken JSON quoting the password', status: 400, headers: json, body: '{"email":"a@b.co","password":Leak!Me9}' },
+    {
+      name: 'broken JSON quoting the password',
+      status: 400,
+      headers: json,
+      body: '{"email":"a@b.co","password":Leak!Me9}',
+    },
     { name: 'an array', status: 400, headers: json, body: '[]' },
     { name: 'a bare string', status: 400, headers: json, body: '"hello"' },
     { name: 'an empty JSON body', status: 400, headers: json, body: '' },
@@ -27,11 +32,26 @@ describe('malformed requests', () => {
     { name: 'an array where text belongs', status: 400, headers: json, body: '{"email":["a@b.co"],"password":"x"}' },
     { name: 'null where text belongs', status: 400, headers: json, body: '{"email":null,"password":"x"}' },
     { name: 'a boolean where text belongs', status: 400, headers: json, body: '{"email":"a@b.co","password":true}' },
-    { name: 'a prototype key', status: 400, headers: json, body: '{"__proto__":{"admin":true},"email":"a@b.co","password":"x"}' },
+    {
+      name: 'a prototype key',
+      status: 400,
+      headers: json,
+      body: '{"__proto__":{"admin":true},"email":"a@b.co","password":"x"}',
+    },
     { name: 'plain text', status: 415, headers: { 'content-type': 'text/plain' }, body: 'email=a@b.co' },
     { name: 'a malformed escape in the path', status: 400, path: '/api/users/%E0%A4%A', headers: json, body: '{}' },
-    { name: 'a form post', status: 415, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'email=a%40b.co&password=x' },
-    { name: 'a body over 16 KiB', status: 413, headers: json, body: JSON.stringify({ email: 'a@b.co', password: 'x'.repeat(17 * 1024) }) },
+    {
+      name: 'a form post',
+      status: 415,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'email=a%40b.co&password=x',
+    },
+    {
+      name: 'a body over 16 KiB',
+      status: 413,
+      headers: json,
+      body: JSON.stringify({ email: 'a@b.co', password: 'x'.repeat(17 * 1024) }),
+    },
     { name: 'an unknown path', status: 404, path: '/api/nothing', headers: json, body: '{}' },
   ];
   for (const { name, status, path = '/api/users/login', headers, body } of cases) {
@@ -54,7 +74,12 @@ describe('malformed requests', () => {
       },
     });
     try {
-      const reply = await broken.call('POST', '/api/users/add', { email: 'x@example.com', password: GOOD_PASSWORD, firstName: 'X', lastName: 'Y' });
+      const reply = await broken.call('POST', '/api/users/add', {
+        email: 'x@example.com',
+        password: GOOD_PASSWORD,
+        firstName: 'X',
+        lastName: 'Y',
+      });
       assert.equal(reply.status, 500);
       assert.deepEqual(reply.body, { error: 'Internal server error' });
       assert.ok(broken.logs.some((line) => line.includes('relay refused')));
@@ -81,7 +106,9 @@ describe('browser rules', () => {
   });
 
   test('the app may read the entity tag of the users list', async () => {
-    const reply = await server.send('/api/users', { headers: { origin: 'http://app.test', authorization: `Bearer ${await server.adminToken()}` } });
+    const reply = await server.send('/api/users', {
+      headers: { origin: 'http://app.test', authorization: `Bearer ${await server.adminToken()}` },
+    });
     assert.equal(reply.status, 200);
     assert.ok(reply.headers.get('etag'));
     assert.match(reply.headers.get('access-control-expose-headers') ?? '', /etag/i);
@@ -106,10 +133,30 @@ describe('browser rules', () => {
   });
 
   const headerCases: { name: string; path: string; header: string; value: RegExp }[] = [
-    { name: 'the product page keeps other windows out of its browsing context', path: '/en', header: 'cross-origin-opener-policy', value: /^same-origin$/ },
-    { name: 'the reset page too', path: '/en/auth/forget-password', header: 'cross-origin-opener-policy', value: /^same-origin$/ },
-    { name: 'an API answer loads nothing', path: '/api/users', header: 'content-security-policy', value: /^default-src 'none'; frame-ancestors 'none'$/ },
-    { name: 'an unknown API path too', path: '/api/nothing', header: 'content-security-policy', value: /^default-src 'none'/ },
+    {
+      name: 'the product page keeps other windows out of its browsing context',
+      path: '/en',
+      header: 'cross-origin-opener-policy',
+      value: /^same-origin$/,
+    },
+    {
+      name: 'the reset page too',
+      path: '/en/auth/forget-password',
+      header: 'cross-origin-opener-policy',
+      value: /^same-origin$/,
+    },
+    {
+      name: 'an API answer loads nothing',
+      path: '/api/users',
+      header: 'content-security-policy',
+      value: /^default-src 'none'; frame-ancestors 'none'$/,
+    },
+    {
+      name: 'an unknown API path too',
+      path: '/api/nothing',
+      header: 'content-security-policy',
+      value: /^default-src 'none'/,
+    },
   ];
   for (const { name, path, header, value } of headerCases) {
     test(name, async () => {
@@ -118,8 +165,18 @@ describe('browser rules', () => {
   }
 
   const hsts: { name: string; trustProxy: string; proto?: string; sent: boolean }[] = [
-    { name: 'behind the trusted TLS proxy, https answers pin the browser to https', trustProxy: '127.0.0.1', proto: 'https', sent: true },
-    { name: 'a plain-http request through the proxy is not pinned', trustProxy: '127.0.0.1', proto: 'http', sent: false },
+    {
+      name: 'behind the trusted TLS proxy, https answers pin the browser to https',
+      trustProxy: '127.0.0.1',
+      proto: 'https',
+      sent: true,
+    },
+    {
+      name: 'a plain-http request through the proxy is not pinned',
+      trustProxy: '127.0.0.1',
+      proto: 'http',
+      sent: false,
+    },
     { name: 'without a trusted proxy, a claimed https is ignored', trustProxy: '', proto: 'https', sent: false },
   ];
   for (const { name, trustProxy, proto, sent } of hsts) {
@@ -157,14 +214,26 @@ describe('rate limits', () => {
       run: (s) =>
         statuses(
           s,
-          [1, 2, 3].map((n) => () => s.call('POST', '/api/users/add', { email: `new${n}@example.com`, password: GOOD_PASSWORD, firstName: 'N', lastName: 'M' })),
+          [1, 2, 3].map(
+            (n) => () =>
+              s.call('POST', '/api/users/add', {
+                email: `new${n}@example.com`,
+                password: GOOD_PASSWORD,
+                firstName: 'N',
+                lastName: 'M',
+              }),
+          ),
         ),
       expect: [200, 200, 429],
     },
     {
       name: 'any route per client',
       limits: { general: limit(3) },
-      run: (s) => statuses(s, Array.from({ length: 4 }, () => () => s.send('/en', {}))),
+      run: (s) =>
+        statuses(
+          s,
+          Array.from({ length: 4 }, () => () => s.send('/en', {})),
+        ),
       expect: [200, 200, 200, 429],
     },
   ];
@@ -199,11 +268,21 @@ describe('logs', () => {
     const password = 'Logged!Pw42';
     const signUp = await server.call('POST', '/api/users/add', { email, password, firstName: 'L', lastName: 'G' });
     const code = server.codeFor(email);
-    const session = (await server.call('POST', '/api/users/verify-code', { code, token: signUp.body.token })).body.token;
+    const session = (await server.call('POST', '/api/users/verify-code', { code, token: signUp.body.token })).body
+      .token;
     const signIn = (await server.signIn(email, password)).body.token;
     const newPassword = 'Changed!Pw43';
-    await server.call('PUT', '/api/users/password', { clerkId: signUp.body._id, currentPassword: password, newPassword }, signIn);
-    await server.send('/api/users/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: `{"password":"${newPassword}"` });
+    await server.call(
+      'PUT',
+      '/api/users/password',
+      { clerkId: signUp.body._id, currentPassword: password, newPassword },
+      signIn,
+    );
+    await server.send('/api/users/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: `{"password":"${newPassword}"`,
+    });
 
     const log = server.logs.join('');
     assert.match(log, /\/api\/users\/verify-code/);

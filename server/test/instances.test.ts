@@ -46,7 +46,12 @@ describe(`two instances on one ${SHARED.name} database`, () => {
     const email = unique('burst');
     const attempts = await Promise.all(
       Array.from({ length: 12 }, (_, index) =>
-        (index % 2 ? b : a).call('POST', '/api/users/add', { email, password: GOOD_PASSWORD, firstName: `Try${index}`, lastName: 'Burst' }),
+        (index % 2 ? b : a).call('POST', '/api/users/add', {
+          email,
+          password: GOOD_PASSWORD,
+          firstName: `Try${index}`,
+          lastName: 'Burst',
+        }),
       ),
     );
     assert.deepEqual(
@@ -55,13 +60,24 @@ describe(`two instances on one ${SHARED.name} database`, () => {
     );
     const confirmations = await Promise.all(
       attempts.map((reply, index) =>
-        (index % 2 ? a : b).call('POST', '/api/users/verify-code', { token: reply.body.token, code: codeFor(email, `Try${index}`) }),
+        (index % 2 ? a : b).call('POST', '/api/users/verify-code', {
+          token: reply.body.token,
+          code: codeFor(email, `Try${index}`),
+        }),
       ),
     );
-    assert.equal(confirmations.filter((reply) => reply.status === 201).length, 1, 'only the last sign-up of the burst survives');
+    assert.equal(
+      confirmations.filter((reply) => reply.status === 201).length,
+      1,
+      'only the last sign-up of the burst survives',
+    );
     assert.ok(confirmations.every((reply) => reply.status === 201 || reply.status === 401));
 
-    const again = await Promise.all([a, b].map((server) => server.call('POST', '/api/users/add', { email, password: GOOD_PASSWORD, firstName: 'Late', lastName: 'Comer' })));
+    const again = await Promise.all(
+      [a, b].map((server) =>
+        server.call('POST', '/api/users/add', { email, password: GOOD_PASSWORD, firstName: 'Late', lastName: 'Comer' }),
+      ),
+    );
     assert.deepEqual(
       again.map((reply) => reply.status),
       [409, 409],
@@ -70,20 +86,35 @@ describe(`two instances on one ${SHARED.name} database`, () => {
 
   test('a session from one works on the other, and a password change or sign-out on one ends it on both', async () => {
     const email = unique('session');
-    const signUp = await a.call('POST', '/api/users/add', { email, password: GOOD_PASSWORD, firstName: 'Sam', lastName: 'Session' });
-    const confirmed = await b.call('POST', '/api/users/verify-code', { token: signUp.body.token, code: codeFor(email, 'Sam') });
+    const signUp = await a.call('POST', '/api/users/add', {
+      email,
+      password: GOOD_PASSWORD,
+      firstName: 'Sam',
+      lastName: 'Session',
+    });
+    const confirmed = await b.call('POST', '/api/users/verify-code', {
+      token: signUp.body.token,
+      code: codeFor(email, 'Sam'),
+    });
     assert.equal(confirmed.status, 201);
     const id = signUp.body._id as string;
     const first = confirmed.body.token as string;
     for (const server of [a, b]) assert.equal((await renameSelf(server, id, first)).status, 200);
 
     const second = (await b.signIn(email, GOOD_PASSWORD)).body.token as string;
-    const change = await a.call('PUT', '/api/users/password', { clerkId: id, currentPassword: GOOD_PASSWORD, newPassword: 'Other!Pass8' }, first);
+    const change = await a.call(
+      'PUT',
+      '/api/users/password',
+      { clerkId: id, currentPassword: GOOD_PASSWORD, newPassword: 'Other!Pass8' },
+      first,
+    );
     assert.equal(change.status, 200);
-    for (const server of [a, b]) assert.equal((await renameSelf(server, id, second)).status, 401, 'the other session ended everywhere');
+    for (const server of [a, b])
+      assert.equal((await renameSelf(server, id, second)).status, 401, 'the other session ended everywhere');
 
     assert.equal((await b.call('POST', '/api/users/logout', undefined, first)).status, 200);
-    for (const server of [a, b]) assert.equal((await renameSelf(server, id, first)).status, 401, 'signed out everywhere');
+    for (const server of [a, b])
+      assert.equal((await renameSelf(server, id, first)).status, 401, 'signed out everywhere');
   });
 
   test('wrong passwords for one account count across both', async () => {
@@ -105,33 +136,48 @@ describe(`two instances on one ${SHARED.name} database`, () => {
     const listed = await a.call('GET', '/api/users', undefined, token);
     const tag = listed.headers.get('etag')!;
     const someone = listed.body.users.find((user: { email: string }) => user.email !== ADMIN_EMAIL);
-    assert.equal((await b.call('PUT', `/api/users/${someone._id}`, { firstName: 'Changed', lastName: 'Elsewhere' }, token)).status, 200);
-    const relisted = await a.send('/api/users', { headers: { authorization: `Bearer ${token}`, 'if-none-match': tag } });
+    assert.equal(
+      (await b.call('PUT', `/api/users/${someone._id}`, { firstName: 'Changed', lastName: 'Elsewhere' }, token)).status,
+      200,
+    );
+    const relisted = await a.send('/api/users', {
+      headers: { authorization: `Bearer ${token}`, 'if-none-match': tag },
+    });
     assert.equal(relisted.status, 200);
     assert.equal(relisted.body.users.find((user: { _id: string }) => user._id === someone._id).firstName, 'Changed');
   });
 });
 
-describe('two instances counting request limits in one Redis', { skip: REDIS_URL === '' && 'TEST_REDIS_URL is not set' }, () => {
-  test('sign-ups from one client count across both', async () => {
-    const database = await SHARED.fresh();
-    const limits = { signupPerClient: { max: 3, windowMs: 60_000 } };
-    const a = await testApp({ databaseUrl: database.url, rateLimitUrl: REDIS_URL, limits });
-    const b = await testApp({ databaseUrl: database.url, rateLimitUrl: REDIS_URL, limits });
-    // A client address of this run's own: Redis keeps the counts of earlier runs for their window.
-    const client = `10.${[1, 2, 3].map(() => randomBytes(1)[0]).join('.')}`;
-    const signUp = (server: TestApp) =>
-      server.call('POST', '/api/users/add', { email: unique('limited'), password: GOOD_PASSWORD, firstName: 'Lim', lastName: 'Ited' }, undefined, client);
-    try {
-      for (const server of [a, b, a]) assert.equal((await signUp(server)).status, 200);
-      for (const server of [b, a]) assert.equal((await signUp(server)).status, 429);
-    } finally {
-      await a.close();
-      await b.close();
-      await database.drop();
-    }
-  });
-});
+describe(
+  'two instances counting request limits in one Redis',
+  { skip: REDIS_URL === '' && 'TEST_REDIS_URL is not set' },
+  () => {
+    test('sign-ups from one client count across both', async () => {
+      const database = await SHARED.fresh();
+      const limits = { signupPerClient: { max: 3, windowMs: 60_000 } };
+      const a = await testApp({ databaseUrl: database.url, rateLimitUrl: REDIS_URL, limits });
+      const b = await testApp({ databaseUrl: database.url, rateLimitUrl: REDIS_URL, limits });
+      // A client address of this run's own: Redis keeps the counts of earlier runs for their window.
+      const client = `10.${[1, 2, 3].map(() => randomBytes(1)[0]).join('.')}`;
+      const signUp = (server: TestApp) =>
+        server.call(
+          'POST',
+          '/api/users/add',
+          { email: unique('limited'), password: GOOD_PASSWORD, firstName: 'Lim', lastName: 'Ited' },
+          undefined,
+          client,
+        );
+      try {
+        for (const server of [a, b, a]) assert.equal((await signUp(server)).status, 200);
+        for (const server of [b, a]) assert.equal((await signUp(server)).status, 429);
+      } finally {
+        await a.close();
+        await b.close();
+        await database.drop();
+      }
+    });
+  },
+);
 
 /** Reads the database as a separate client, to check what the instances left behind. */
 async function countRows(url: string, sql: string): Promise<number> {
@@ -201,7 +247,12 @@ describe(`an instance killed during a burst of writes, on ${SHARED.name}`, () =>
       const after = await fetch(`${survivor.url}/api/users/add`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: 'after@example.com', password: GOOD_PASSWORD, firstName: 'After', lastName: 'Kill' }),
+        body: JSON.stringify({
+          email: 'after@example.com',
+          password: GOOD_PASSWORD,
+          firstName: 'After',
+          lastName: 'Kill',
+        }),
       });
       assert.equal(after.status, 200, 'the other instance carries on');
     } finally {

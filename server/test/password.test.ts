@@ -16,13 +16,37 @@ const newMember = () => server.member(`pw${++serial}@example.com`);
 
 describe('password change', () => {
   const cases: { name: string; status: number; body: (self: string, other: string) => object }[] = [
-    { name: 'right current password', status: 200, body: (self) => ({ clerkId: self, currentPassword: GOOD_PASSWORD, newPassword: NEW_PASSWORD }) },
-    { name: 'wrong current password', status: 403, body: (self) => ({ clerkId: self, currentPassword: 'Wrong!Pass7', newPassword: NEW_PASSWORD }) },
-    { name: "someone else's clerkId", status: 403, body: (_self, other) => ({ clerkId: other, currentPassword: GOOD_PASSWORD, newPassword: NEW_PASSWORD }) },
-    { name: 'weak new password', status: 400, body: (self) => ({ clerkId: self, currentPassword: GOOD_PASSWORD, newPassword: 'weakpass' }) },
-    { name: 'new password with a leading space', status: 400, body: (self) => ({ clerkId: self, currentPassword: GOOD_PASSWORD, newPassword: ` ${NEW_PASSWORD}` }) },
+    {
+      name: 'right current password',
+      status: 200,
+      body: (self) => ({ clerkId: self, currentPassword: GOOD_PASSWORD, newPassword: NEW_PASSWORD }),
+    },
+    {
+      name: 'wrong current password',
+      status: 403,
+      body: (self) => ({ clerkId: self, currentPassword: 'Wrong!Pass7', newPassword: NEW_PASSWORD }),
+    },
+    {
+      name: "someone else's clerkId",
+      status: 403,
+      body: (_self, other) => ({ clerkId: other, currentPassword: GOOD_PASSWORD, newPassword: NEW_PASSWORD }),
+    },
+    {
+      name: 'weak new password',
+      status: 400,
+      body: (self) => ({ clerkId: self, currentPassword: GOOD_PASSWORD, newPassword: 'weakpass' }),
+    },
+    {
+      name: 'new password with a leading space',
+      status: 400,
+      body: (self) => ({ clerkId: self, currentPassword: GOOD_PASSWORD, newPassword: ` ${NEW_PASSWORD}` }),
+    },
     { name: 'missing new password', status: 400, body: (self) => ({ clerkId: self, currentPassword: GOOD_PASSWORD }) },
-    { name: 'new password as an object', status: 400, body: (self) => ({ clerkId: self, currentPassword: GOOD_PASSWORD, newPassword: { $ne: '' } }) },
+    {
+      name: 'new password as an object',
+      status: 400,
+      body: (self) => ({ clerkId: self, currentPassword: GOOD_PASSWORD, newPassword: { $ne: '' } }),
+    },
   ];
   for (const { name, status, body } of cases) {
     test(`${name} → ${status}`, async () => {
@@ -32,7 +56,11 @@ describe('password change', () => {
       assert.equal(reply.status, status, reply.text);
       const works = status === 200 ? NEW_PASSWORD : GOOD_PASSWORD;
       assert.equal((await server.signIn(self.email, works)).status, 200, 'the password in force signs in');
-      assert.equal((await server.signIn(other.email, GOOD_PASSWORD)).status, 200, "the other account's password is untouched");
+      assert.equal(
+        (await server.signIn(other.email, GOOD_PASSWORD)).status,
+        200,
+        "the other account's password is untouched",
+      );
     });
   }
 

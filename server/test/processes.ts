@@ -44,7 +44,9 @@ export async function spawnServer(env: Record<string, string>): Promise<ServerPr
       const seen = lines.find((each) => pattern.test(each));
       if (seen !== undefined) return found(seen);
       waiting.push({ pattern, found });
-      void exited.then((code) => failed(new Error(`the server ended (${code}) before printing ${pattern}:\n${lines.join('\n')}`)));
+      void exited.then((code) =>
+        failed(new Error(`the server ended (${code}) before printing ${pattern}:\n${lines.join('\n')}`)),
+      );
     });
 
   const url = listeningUrl(await line(/listening on http:\/\//))!;

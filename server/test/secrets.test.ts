@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { codeDigest, codeMatches, DEFAULT_HASH_PARAMS, PasswordHasher, ServerBusyError } from '../src/domain/secrets.ts';
+import {
+  codeDigest,
+  codeMatches,
+  DEFAULT_HASH_PARAMS,
+  PasswordHasher,
+  ServerBusyError,
+} from '../src/domain/secrets.ts';
 import type { HashParams } from '../src/domain/secrets.ts';
 import { CHEAP_HASH } from './helpers.ts';
 
@@ -51,7 +57,14 @@ describe('password hashing', () => {
   });
 
   // The last row waits 1 ms behind hashes of the production cost, which take far longer.
-  const bounds: { running: number; waiting: number; maxWaitMs?: number; params?: HashParams; calls: number; refused: number }[] = [
+  const bounds: {
+    running: number;
+    waiting: number;
+    maxWaitMs?: number;
+    params?: HashParams;
+    calls: number;
+    refused: number;
+  }[] = [
     { running: 1, waiting: 0, calls: 2, refused: 1 },
     { running: 1, waiting: 1, calls: 3, refused: 1 },
     { running: 2, waiting: 2, calls: 4, refused: 0 },

@@ -23,7 +23,11 @@ function received(socket: Socket, pattern: RegExp): Promise<string> {
 
 test('SIGTERM lets a request in flight finish, then closes the database and exits cleanly', async () => {
   const database = await SERVER_DATABASE.fresh();
-  const server = await spawnServer({ DATABASE_URL: database.url, SEED_ADMIN_EMAIL: ADMIN_EMAIL, SEED_ADMIN_PASSWORD: ADMIN_PASSWORD });
+  const server = await spawnServer({
+    DATABASE_URL: database.url,
+    SEED_ADMIN_EMAIL: ADMIN_EMAIL,
+    SEED_ADMIN_PASSWORD: ADMIN_PASSWORD,
+  });
   const socket = connect(Number(new URL(server.url).port), '127.0.0.1');
   try {
     const body = JSON.stringify({ email: ADMIN_EMAIL, password: ADMIN_PASSWORD });

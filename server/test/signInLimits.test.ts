@@ -11,7 +11,12 @@ import type { Reply, TestApp } from './helpers.ts';
 const SECOND = 1000;
 const ATTACKER = '203.0.113.7';
 const OWNER = '198.51.100.20';
-const backoff = (free: number, capMs = 15 * 60 * SECOND): Backoff => ({ free, baseMs: SECOND, capMs, forgetMs: 24 * 3600 * SECOND });
+const backoff = (free: number, capMs = 15 * 60 * SECOND): Backoff => ({
+  free,
+  baseMs: SECOND,
+  capMs,
+  forgetMs: 24 * 3600 * SECOND,
+});
 
 const signIn = (app: TestApp, password: string, from: string, email = ADMIN_EMAIL) =>
   app.call('POST', '/api/users/login', { email, password }, undefined, from);
@@ -29,7 +34,7 @@ describe('sign-in limits', () => {
     });
   });
 
-  test("wrong passwords slow down the sender, not the owner elsewhere, and the wait grows instead of locking", async () => {
+  test('wrong passwords slow down the sender, not the owner elsewhere, and the wait grows instead of locking', async () => {
     await withApp({ limits: { signInPerAccountAndClient: backoff(3) } }, async (app) => {
       for (let i = 0; i < 3; i++) assert.equal((await wrong(app, ATTACKER)).status, 401);
       const waits: number[] = [];
@@ -73,41 +78,59 @@ describe('sign-in limits', () => {
   test('failures of one client count across accounts, unknown addresses included', async () => {
     await withApp({ limits: { signInPerClient: backoff(3) } }, async (app) => {
       const seen: number[] = [];
-      for (const email of ['a@example.com', 'b@example.com', ADMIN_EMAIL, 'c@example.com']) seen.push((await wrong(app, ATTACKER, email)).status);
+      for (const email of ['a@example.com', 'b@example.com', ADMIN_EMAIL, 'c@example.com'])
+        seen.push((await wrong(app, ATTACKER, email)).status);
       seen.push((await signIn(app, ADMIN_PASSWORD, OWNER)).status);
       assert.deepEqual(seen, [404, 404, 401, 429, 200]);
     });
   });
 
   test('wrong guesses sent together are checked no more often than the free failures allow', async () => {
-    await withApp({ limits: { signInPerAccountAndClient: backoff(2) }, hashQueue: { running: 10, waiting: 0, maxWaitMs: 1000 } }, async (app) => {
-      const burst = await Promise.all(Array.from({ length: 10 }, () => wrong(app, ATTACKER)));
-      assert.deepEqual(
-        burst.map((reply) => reply.status).sort(),
-        [...Array(2).fill(401), ...Array(8).fill(429)],
-      );
-      assert.equal((await signIn(app, ADMIN_PASSWORD, ATTACKER)).status, 429, 'the two failures hold the next try');
-    });
+    await withApp(
+      { limits: { signInPerAccountAndClient: backoff(2) }, hashQueue: { running: 10, waiting: 0, maxWaitMs: 1000 } },
+      async (app) => {
+        const burst = await Promise.all(Array.from({ length: 10 }, () => wrong(app, ATTACKER)));
+        assert.deepEqual(burst.map((reply) => reply.status).sort(), [...Array(2).fill(401), ...Array(8).fill(429)]);
+        assert.equal((await signIn(app, ADMIN_PASSWORD, ATTACKER)).status, 429, 'the two failures hold the next try');
+      },
+    );
   });
 
   test('busy answers and held answers are never counted as failures', async () => {
-    await withApp({ limits: { signInPerAccountAndClient: backoff(2) }, hashQueue: { running: 1, waiting: 0, maxWaitMs: 1000 } }, async (app) => {
-      const burst = await Promise.all(Array.from({ length: 6 }, () => wrong(app, OWNER)));
-      const statuses = burst.map((reply) => reply.status).sort();
-      // Whether a second guess reaches the one hash slot before the first is done is up to the
-      // scheduler and the database's round trips; either way no more than the two free ones are checked.
-      const failures = statuses.filter((status) => status === 401).length;
-      assert.ok(failures >= 1 && failures <= 2, String(statuses));
-      assert.ok(statuses.every((status) => [401, 429, 503].includes(status)), String(statuses));
-      assert.ok(burst.filter((reply) => reply.status === 503).every((reply) => Number(reply.headers.get('retry-after')) > 0));
-      for (let i = failures; i < 2; i++) assert.equal((await wrong(app, OWNER)).status, 401, 'only the answers of 401 counted, so the rest are still free');
-      for (let i = 0; i < 3; i++) {
-        assert.equal((await signIn(app, ADMIN_PASSWORD, OWNER)).status, 429);
-        app.clock.now += 300;
-      }
-      app.clock.now += 100;
-      assert.equal((await signIn(app, ADMIN_PASSWORD, OWNER)).status, 200, 'the held answers did not make the wait longer');
-    });
+    await withApp(
+      { limits: { signInPerAccountAndClient: backoff(2) }, hashQueue: { running: 1, waiting: 0, maxWaitMs: 1000 } },
+      async (app) => {
+        const burst = await Promise.all(Array.from({ length: 6 }, () => wrong(app, OWNER)));
+        const statuses = burst.map((reply) => reply.status).sort();
+        // Whether a second guess reaches the one hash slot before the first is done is up to the
+        // scheduler and the database's round trips; either way no more than the two free ones are checked.
+        const failures = statuses.filter((status) => status === 401).length;
+        assert.ok(failures >= 1 && failures <= 2, String(statuses));
+        assert.ok(
+          statuses.every((status) => [401, 429, 503].includes(status)),
+          String(statuses),
+        );
+        assert.ok(
+          burst.filter((reply) => reply.status === 503).every((reply) => Number(reply.headers.get('retry-after')) > 0),
+        );
+        for (let i = failures; i < 2; i++)
+          assert.equal(
+            (await wrong(app, OWNER)).status,
+            401,
+            'only the answers of 401 counted, so the rest are still free',
+          );
+        for (let i = 0; i < 3; i++) {
+          assert.equal((await signIn(app, ADMIN_PASSWORD, OWNER)).status, 429);
+          app.clock.now += 300;
+        }
+        app.clock.now += 100;
+        assert.equal(
+          (await signIn(app, ADMIN_PASSWORD, OWNER)).status,
+          200,
+          'the held answers did not make the wait longer',
+        );
+      },
+    );
   });
 
   test('a burst of guesses does not learn which one was right', async () => {
@@ -139,8 +162,17 @@ describe('sign-in limits', () => {
     await withApp({ limits: { passwordPerAccount: backoff(2) } }, async (app) => {
       const self = await app.member('self@example.com');
       const change = (current: string) =>
-        app.call('PUT', '/api/users/password', { clerkId: self.id, currentPassword: current, newPassword: 'Fresh!Word7' }, self.token);
-      const seen = [(await change('Wrong!Pass7')).status, (await change('Wrong!Pass7')).status, (await change(GOOD_PASSWORD)).status];
+        app.call(
+          'PUT',
+          '/api/users/password',
+          { clerkId: self.id, currentPassword: current, newPassword: 'Fresh!Word7' },
+          self.token,
+        );
+      const seen = [
+        (await change('Wrong!Pass7')).status,
+        (await change('Wrong!Pass7')).status,
+        (await change(GOOD_PASSWORD)).status,
+      ];
       app.clock.now += SECOND;
       seen.push((await change(GOOD_PASSWORD)).status);
       assert.deepEqual(seen, [403, 403, 429, 200]);

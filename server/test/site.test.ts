@@ -13,7 +13,11 @@ before(async () => {
 after(() => server.close());
 
 const form = (path: string, fields: Record<string, string>) =>
-  server.send(path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString() });
+  server.send(path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
 
 /** Asks for a code and returns the ticket the page carries. */
 async function requestCode(email: string): Promise<string> {
@@ -53,7 +57,10 @@ describe('password reset', () => {
     assert.match(done.text, /Password changed/);
     assert.equal((await server.signIn(account.email, GOOD_PASSWORD)).status, 401);
     assert.equal((await server.signIn(account.email, NEW_PASSWORD)).status, 200);
-    assert.equal((await server.call('PUT', `/api/users/${account.id}`, { firstName: 'A', lastName: 'B' }, account.token)).status, 401);
+    assert.equal(
+      (await server.call('PUT', `/api/users/${account.id}`, { firstName: 'A', lastName: 'B' }, account.token)).status,
+      401,
+    );
   });
 
   test('an unknown address gets the same page and no mail', async () => {
@@ -65,15 +72,38 @@ describe('password reset', () => {
 
   test('gives seeded accounts a first password', async () => {
     const ticket = await requestCode('lucas.martin@example.com');
-    assert.equal((await reset(ticket, 'lucas.martin@example.com', server.codeFor('lucas.martin@example.com'))).status, 200);
+    assert.equal(
+      (await reset(ticket, 'lucas.martin@example.com', server.codeFor('lucas.martin@example.com'))).status,
+      200,
+    );
     assert.equal((await server.signIn('lucas.martin@example.com', NEW_PASSWORD)).status, 200);
   });
 
-  const failures: { name: string; status: number; message: RegExp; run: (ticket: string, email: string, code: string) => Promise<{ status: number; text: string }> }[] = [
-    { name: 'wrong code', status: 400, message: /Wrong code, 4 tries left/, run: (t, e, c) => reset(t, e, c === '000000' ? '111111' : '000000') },
-    { name: 'passwords that differ', status: 400, message: /Passwords do not match/, run: (t, e, c) => reset(t, e, c, NEW_PASSWORD, `${NEW_PASSWORD} `) },
+  const failures: {
+    name: string;
+    status: number;
+    message: RegExp;
+    run: (ticket: string, email: string, code: string) => Promise<{ status: number; text: string }>;
+  }[] = [
+    {
+      name: 'wrong code',
+      status: 400,
+      message: /Wrong code, 4 tries left/,
+      run: (t, e, c) => reset(t, e, c === '000000' ? '111111' : '000000'),
+    },
+    {
+      name: 'passwords that differ',
+      status: 400,
+      message: /Passwords do not match/,
+      run: (t, e, c) => reset(t, e, c, NEW_PASSWORD, `${NEW_PASSWORD} `),
+    },
     { name: 'weak password', status: 400, message: /uppercase letter/, run: (t, e, c) => reset(t, e, c, 'weak!pass9') },
-    { name: 'password with a trailing space', status: 400, message: /start or end with a space/, run: (t, e, c) => reset(t, e, c, `${NEW_PASSWORD} `) },
+    {
+      name: 'password with a trailing space',
+      status: 400,
+      message: /start or end with a space/,
+      run: (t, e, c) => reset(t, e, c, `${NEW_PASSWORD} `),
+    },
     {
       name: 'code older than 10 minutes',
       status: 401,

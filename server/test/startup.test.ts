@@ -47,7 +47,11 @@ async function quietOptions(printed: string[], extra: ServerOptions = {}): Promi
 /** A server listening on a real port (the address), or an app answering through `inject`. */
 type Target = string | App;
 
-async function request(target: Target, path: string, init: { method?: 'GET' | 'POST'; body?: object; token?: string } = {}) {
+async function request(
+  target: Target,
+  path: string,
+  init: { method?: 'GET' | 'POST'; body?: object; token?: string } = {},
+) {
   const method = init.method ?? 'GET';
   const headers: Record<string, string> = {
     ...(init.body ? { 'content-type': 'application/json' } : {}),
@@ -68,7 +72,8 @@ async function signIn(target: Target, email: string, password: string) {
 }
 
 async function listUsers(target: Target, token: string): Promise<{ email: string; isEmployee: string }[]> {
-  return ((await request(target, '/api/users', { token })).body as { users: { email: string; isEmployee: string }[] }).users;
+  return ((await request(target, '/api/users', { token })).body as { users: { email: string; isEmployee: string }[] })
+    .users;
 }
 
 /** The password as printed: alone after its label, so a double click copies it whole. */
@@ -124,10 +129,22 @@ describe('first start', () => {
   });
 
   const refused: { name: string; options: ServerOptions; message: RegExp }[] = [
-    { name: 'an admin password the app would refuse', options: { seedAdminPassword: 'password' }, message: /SEED_ADMIN_PASSWORD/ },
+    {
+      name: 'an admin password the app would refuse',
+      options: { seedAdminPassword: 'password' },
+      message: /SEED_ADMIN_PASSWORD/,
+    },
     { name: 'an invalid admin address', options: { seedAdminEmail: 'admin' }, message: /SEED_ADMIN_EMAIL/ },
-    { name: 'a PostgreSQL server that does not answer', options: { databaseUrl: 'postgres://127.0.0.1:1/orvenda' }, message: /ECONNREFUSED/ },
-    { name: 'an unknown database address', options: { databaseUrl: 'mysql://localhost/orvenda' }, message: /sqlite: or postgres:/ },
+    {
+      name: 'a PostgreSQL server that does not answer',
+      options: { databaseUrl: 'postgres://127.0.0.1:1/orvenda' },
+      message: /ECONNREFUSED/,
+    },
+    {
+      name: 'an unknown database address',
+      options: { databaseUrl: 'mysql://localhost/orvenda' },
+      message: /sqlite: or postgres:/,
+    },
   ];
   for (const { name, options, message } of refused) {
     test(`refuses to start with ${name}`, async () => {
@@ -139,7 +156,10 @@ describe('first start', () => {
 describe('a new administrator password', () => {
   const script = join(import.meta.dirname, '../src/adminPassword.ts');
   const run = (databaseUrl: string) =>
-    spawnSync(process.execPath, [script], { env: { ...process.env, DATABASE_URL: databaseUrl, SEED_ADMIN_EMAIL: 'admin@orvenda.test' }, encoding: 'utf8' });
+    spawnSync(process.execPath, [script], {
+      env: { ...process.env, DATABASE_URL: databaseUrl, SEED_ADMIN_EMAIL: 'admin@orvenda.test' },
+      encoding: 'utf8',
+    });
 
   test('is set and printed while the server runs, and ends the sessions of the old one', async () => {
     const options = await quietOptions([], { seedAdminPassword: GOOD_PASSWORD });
@@ -174,12 +194,19 @@ describe('stored data', () => {
     const old = new DatabaseSync(path);
     old.exec(MIGRATIONS[0]!);
     old.exec('PRAGMA user_version = 1');
-    old.exec(`INSERT INTO users (id, email, email_key, first_name, last_name, password_hash, type, created_at) VALUES ('u1', 'a@b.co', 'a@b.co', 'A', 'B', '!', 'user', 0)`);
+    old.exec(
+      `INSERT INTO users (id, email, email_key, first_name, last_name, password_hash, type, created_at) VALUES ('u1', 'a@b.co', 'a@b.co', 'A', 'B', '!', 'user', 0)`,
+    );
     old.exec(`INSERT INTO sessions (digest, user_id, expires_at) VALUES ('d1', 'u1', ${7 * DAY})`);
     old.close();
     const store = new SqliteStore(path);
     try {
-      assert.deepEqual(await store.findSession('d1'), { digest: 'd1', userId: 'u1', expiresAt: 7 * DAY, endsAt: 30 * DAY });
+      assert.deepEqual(await store.findSession('d1'), {
+        digest: 'd1',
+        userId: 'u1',
+        expiresAt: 7 * DAY,
+        endsAt: 30 * DAY,
+      });
     } finally {
       await store.close();
     }
@@ -259,13 +286,27 @@ describe('settings', () => {
 describe('files at rest', () => {
   test('the database, its -wal and -shm files, the outbox and their folder are for the owner only', async () => {
     const folder = join(dir, 'fresh', 'data');
-    const app = await testApp({ databaseUrl: `sqlite:${join(folder, 'orvenda.sqlite')}`, mailOutbox: join(folder, 'outbox.jsonl') });
+    const app = await testApp({
+      databaseUrl: `sqlite:${join(folder, 'orvenda.sqlite')}`,
+      mailOutbox: join(folder, 'outbox.jsonl'),
+    });
     try {
       await app.member('modes@example.com'); // writes the database and the outbox
       const mode = (name: string) => (statSync(join(folder, name)).mode & 0o777).toString(8);
       assert.deepEqual(
-        Object.fromEntries(['', 'orvenda.sqlite', 'orvenda.sqlite-wal', 'orvenda.sqlite-shm', 'outbox.jsonl'].map((name) => [name || 'folder', mode(name)])),
-        { folder: '700', 'orvenda.sqlite': '600', 'orvenda.sqlite-wal': '600', 'orvenda.sqlite-shm': '600', 'outbox.jsonl': '600' },
+        Object.fromEntries(
+          ['', 'orvenda.sqlite', 'orvenda.sqlite-wal', 'orvenda.sqlite-shm', 'outbox.jsonl'].map((name) => [
+            name || 'folder',
+            mode(name),
+          ]),
+        ),
+        {
+          folder: '700',
+          'orvenda.sqlite': '600',
+          'orvenda.sqlite-wal': '600',
+          'orvenda.sqlite-shm': '600',
+          'outbox.jsonl': '600',
+        },
       );
     } finally {
       await app.close();

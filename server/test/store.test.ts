@@ -36,7 +36,14 @@ function user(fields: Partial<UserRecord> = {}): UserRecord {
 }
 
 function challenge(fields: Partial<Omit<ChallengeRecord, 'userId'>> = {}): Omit<ChallengeRecord, 'userId'> {
-  return { digest: `c${++serial}`, purpose: 'signup', codeDigest: 'code', expiresAt: T0 + 60_000, attempts: 0, ...fields };
+  return {
+    digest: `c${++serial}`,
+    purpose: 'signup',
+    codeDigest: 'code',
+    expiresAt: T0 + 60_000,
+    attempts: 0,
+    ...fields,
+  };
 }
 
 /** Leaves the database at the first schema version with one account and one session in it, as an old server would. */
@@ -63,7 +70,8 @@ async function atFirstVersion(url: string): Promise<void> {
 }
 
 /** Runs the calls at once; on PostgreSQL they take separate connections and really overlap. */
-const together = <T>(count: number, call: (index: number) => Promise<T>) => Promise.all(Array.from({ length: count }, (_, index) => call(index)));
+const together = <T>(count: number, call: (index: number) => Promise<T>) =>
+  Promise.all(Array.from({ length: count }, (_, index) => call(index)));
 
 for (const kind of DATABASE_KINDS) {
   describe(`${kind.name} store`, () => {
@@ -80,7 +88,13 @@ for (const kind of DATABASE_KINDS) {
 
     describe('accounts', () => {
       test('keep every field as written, including lists, nulls and millisecond times', async () => {
-        const full = user({ isEmployee: true, imageUrl: 'https://img.test/a.png', phone: '+33 6', privileges: ['Designer', 'Ünïcode'], platforms: ['A'] });
+        const full = user({
+          isEmployee: true,
+          imageUrl: 'https://img.test/a.png',
+          phone: '+33 6',
+          privileges: ['Designer', 'Ünïcode'],
+          platforms: ['A'],
+        });
         const bare = user({ verified: false });
         await store.insertUser(full);
         await store.insertUser(bare);
@@ -94,7 +108,8 @@ for (const kind of DATABASE_KINDS) {
         const late = user({ createdAt: T0 + 5000 });
         const tieB = user({ id: 'b', createdAt: T0 });
         const tieA = user({ id: 'a', createdAt: T0 });
-        for (const record of [late, user({ verified: false, createdAt: T0 - 1 }), tieB, tieA]) await store.insertUser(record);
+        for (const record of [late, user({ verified: false, createdAt: T0 - 1 }), tieB, tieA])
+          await store.insertUser(record);
         assert.deepEqual(
           (await store.listUsers()).users.map((listed) => listed.id),
           ['a', 'b', late.id],
@@ -149,17 +164,33 @@ for (const kind of DATABASE_KINDS) {
         const secondCode = challenge();
         await store.savePending(second, secondCode);
         assert.equal(await store.userById(first.id), undefined);
-        assert.equal(await store.claimAttempt(firstCode.digest, 'signup', T0, 5), undefined, 'the old code died with its account');
+        assert.equal(
+          await store.claimAttempt(firstCode.digest, 'signup', T0, 5),
+          undefined,
+          'the old code died with its account',
+        );
 
-        assert.equal(await store.completeSignup(secondCode.digest, { digest: 'session', expiresAt: T0 + 1000, endsAt: T0 + DAY }), true);
+        assert.equal(
+          await store.completeSignup(secondCode.digest, { digest: 'session', expiresAt: T0 + 1000, endsAt: T0 + DAY }),
+          true,
+        );
         assert.equal((await store.userById(second.id))?.verified, true);
-        assert.deepEqual(await store.findSession('session'), { digest: 'session', userId: second.id, expiresAt: T0 + 1000, endsAt: T0 + DAY });
-        assert.deepEqual(await store.savePending(user({ email: 'new@example.com', verified: false }), challenge()), { status: 'taken' });
+        assert.deepEqual(await store.findSession('session'), {
+          digest: 'session',
+          userId: second.id,
+          expiresAt: T0 + 1000,
+          endsAt: T0 + DAY,
+        });
+        assert.deepEqual(await store.savePending(user({ email: 'new@example.com', verified: false }), challenge()), {
+          status: 'taken',
+        });
       });
 
       test('a burst of the same sign-up leaves one account with one live code', async () => {
         const codes = Array.from({ length: 8 }, () => challenge());
-        const results = await together(8, (index) => store.savePending(user({ email: 'burst@example.com', verified: false }), codes[index]!));
+        const results = await together(8, (index) =>
+          store.savePending(user({ email: 'burst@example.com', verified: false }), codes[index]!),
+        );
         assert.ok(results.every((result) => result.status === 'saved'));
         assert.equal(await store.countUsers(), 1);
         const live = await together(8, (index) => store.claimAttempt(codes[index]!.digest, 'signup', T0, 5));
@@ -170,7 +201,9 @@ for (const kind of DATABASE_KINDS) {
         const pending = user({ verified: false });
         const code = challenge();
         await store.savePending(pending, code);
-        const done = await together(6, (index) => store.completeSignup(code.digest, { digest: `s${index}`, expiresAt: T0 + 1000, endsAt: T0 + DAY }));
+        const done = await together(6, (index) =>
+          store.completeSignup(code.digest, { digest: `s${index}`, expiresAt: T0 + 1000, endsAt: T0 + DAY }),
+        );
         assert.equal(done.filter(Boolean).length, 1);
       });
 
@@ -179,14 +212,15 @@ for (const kind of DATABASE_KINDS) {
         const code = challenge({ expiresAt: T0 + 100 });
         await store.savePending(pending, code);
         const claims = await together(8, () => store.claimAttempt(code.digest, 'signup', T0, 5));
-        assert.deepEqual(
-          claims.flatMap((claim) => (claim ? [claim.attempts] : [])).toSorted(),
-          [1, 2, 3, 4, 5],
-        );
+        assert.deepEqual(claims.flatMap((claim) => (claim ? [claim.attempts] : [])).toSorted(), [1, 2, 3, 4, 5]);
         const other = challenge({ expiresAt: T0 + 100 });
         await store.savePending(user({ verified: false }), other);
         assert.equal(await store.claimAttempt(other.digest, 'signup', T0 + 100, 5), undefined);
-        assert.equal(await store.claimAttempt(other.digest, 'reset', T0, 5), undefined, 'a code serves only its purpose');
+        assert.equal(
+          await store.claimAttempt(other.digest, 'reset', T0, 5),
+          undefined,
+          'a code serves only its purpose',
+        );
       });
     });
 
@@ -227,13 +261,19 @@ for (const kind of DATABASE_KINDS) {
         await store.touchSession('sliding', T0 + 50);
         assert.equal((await store.findSession('sliding'))?.expiresAt, T0 + 50);
         await store.touchSession('sliding', T0 + 500);
-        assert.deepEqual(await store.findSession('sliding'), { digest: 'sliding', userId: account.id, expiresAt: T0 + 100, endsAt: T0 + 100 });
+        assert.deepEqual(await store.findSession('sliding'), {
+          digest: 'sliding',
+          userId: account.id,
+          expiresAt: T0 + 100,
+          endsAt: T0 + 100,
+        });
       });
 
       test('a sign-out ends its own session only', async () => {
         const account = user();
         await store.insertUser(account);
-        for (const digest of ['mine', 'other']) await store.createSession({ digest, userId: account.id, expiresAt: T0 + 1000, endsAt: T0 + 1000 + DAY });
+        for (const digest of ['mine', 'other'])
+          await store.createSession({ digest, userId: account.id, expiresAt: T0 + 1000, endsAt: T0 + 1000 + DAY });
         await store.deleteSession('mine');
         assert.equal(await store.findSession('mine'), undefined);
         assert.ok(await store.findSession('other'));
@@ -242,7 +282,8 @@ for (const kind of DATABASE_KINDS) {
       test('a password change ends every other session and the pending reset codes', async () => {
         const account = user();
         await store.insertUser(account);
-        for (const digest of ['kept', 'other1', 'other2']) await store.createSession({ digest, userId: account.id, expiresAt: T0 + 1000, endsAt: T0 + 1000 + DAY });
+        for (const digest of ['kept', 'other1', 'other2'])
+          await store.createSession({ digest, userId: account.id, expiresAt: T0 + 1000, endsAt: T0 + 1000 + DAY });
         await store.createChallenge({ ...challenge({ purpose: 'reset', digest: 'reset1' }), userId: account.id });
         await store.changePassword(account.id, 'new-hash', 'kept');
         assert.equal((await store.userById(account.id))?.passwordHash, 'new-hash');
@@ -254,7 +295,12 @@ for (const kind of DATABASE_KINDS) {
       test('a reset replaces earlier codes, is used once and ends every session', async () => {
         const account = user();
         await store.insertUser(account);
-        await store.createSession({ digest: 'session', userId: account.id, expiresAt: T0 + 1000, endsAt: T0 + 1000 + DAY });
+        await store.createSession({
+          digest: 'session',
+          userId: account.id,
+          expiresAt: T0 + 1000,
+          endsAt: T0 + 1000 + DAY,
+        });
         const requests = await together(4, async (index) => {
           const code = { ...challenge({ purpose: 'reset', digest: `reset-${index}` }), userId: account.id };
           await store.createChallenge(code);
@@ -263,7 +309,12 @@ for (const kind of DATABASE_KINDS) {
         const live = await together(4, (index) => store.claimAttempt(requests[index]!.digest, 'reset', T0, 5));
         const [survivor] = live.filter((claim) => claim !== undefined);
         assert.equal(live.filter(Boolean).length, 1, 'only the latest code is left');
-        assert.deepEqual(await together(3, () => store.completeReset(survivor!.digest, 'reset-hash')).then((done) => done.filter(Boolean).length), 1);
+        assert.deepEqual(
+          await together(3, () => store.completeReset(survivor!.digest, 'reset-hash')).then(
+            (done) => done.filter(Boolean).length,
+          ),
+          1,
+        );
         assert.equal((await store.userById(account.id))?.passwordHash, 'reset-hash');
         assert.equal(await store.findSession('session'), undefined);
       });
@@ -309,7 +360,12 @@ for (const kind of DATABASE_KINDS) {
           },
         ]);
         assert.deepEqual(await store.readCounters(['busy'], T0 + 1020), [], 'lapsed');
-        assert.deepEqual(await store.bumpCounter('busy', T0 + 1020, 1000), { key: 'busy', count: 1, lastAt: T0 + 1020, expiresAt: T0 + 2020 });
+        assert.deepEqual(await store.bumpCounter('busy', T0 + 1020, 1000), {
+          key: 'busy',
+          count: 1,
+          lastAt: T0 + 1020,
+          expiresAt: T0 + 2020,
+        });
       });
 
       test('give an event back as if it had not happened, also when many are given back at once', async () => {
@@ -326,10 +382,17 @@ for (const kind of DATABASE_KINDS) {
 
         const counted = await together(20, (index) => store.bumpCounter('k', T0 + 50 + index, 1000));
         await together(20, (index) => store.releaseCounter(counted[index]!, undefined));
-        assert.deepEqual((await store.readCounters(['k'], T0 + 100)).map((counter) => counter.count), [2]);
+        assert.deepEqual(
+          (await store.readCounters(['k'], T0 + 100)).map((counter) => counter.count),
+          [2],
+        );
         await together(2, () => store.releaseCounter(first, undefined));
         assert.deepEqual(await store.readCounters(['k'], T0 + 100), [], 'a counter with nothing left is dropped');
-        assert.equal((await store.bumpCounter('k', T0 + 500, 1000)).expiresAt, T0 + 1500, 'and the next event starts a new window');
+        assert.equal(
+          (await store.bumpCounter('k', T0 + 500, 1000)).expiresAt,
+          T0 + 1500,
+          'and the next event starts a new window',
+        );
       });
 
       test('leave a counter alone that was cleared or started again since the event', async () => {
@@ -340,10 +403,12 @@ for (const kind of DATABASE_KINDS) {
         const restarted = await store.bumpCounter('lapsed', T0 + 1000, 1000);
         await store.releaseCounter(cleared, undefined);
         await store.releaseCounter(lapsed, undefined);
-        assert.deepEqual(await store.readCounters(['cleared', 'lapsed'], T0 + 1005).then((rows) => rows.toSorted((a, b) => a.key.localeCompare(b.key))), [
-          fresh,
-          restarted,
-        ]);
+        assert.deepEqual(
+          await store
+            .readCounters(['cleared', 'lapsed'], T0 + 1005)
+            .then((rows) => rows.toSorted((a, b) => a.key.localeCompare(b.key))),
+          [fresh, restarted],
+        );
       });
 
       test('are cleared by key and purged once lapsed', async () => {
@@ -374,7 +439,11 @@ for (const kind of DATABASE_KINDS) {
         const upgraded = await openStore(old.url);
         try {
           assert.equal((await upgraded.userById('old'))?.firstName, 'Old');
-          assert.equal((await upgraded.findSession('old-session'))?.endsAt, T0 + 24 * DAY, '30 days after a start 7 days before its expiry');
+          assert.equal(
+            (await upgraded.findSession('old-session'))?.endsAt,
+            T0 + 24 * DAY,
+            '30 days after a start 7 days before its expiry',
+          );
           const version = await upgraded.usersVersion();
           await upgraded.renameUser('old', 'New', 'Timer');
           assert.notEqual(await upgraded.usersVersion(), version, 'the upgrade added the version triggers');

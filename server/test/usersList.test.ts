@@ -51,7 +51,12 @@ describe('the users list', () => {
     assert.equal(first.headers.get('cache-control'), 'no-store', 'personal data is never kept by caches');
 
     const member = await server.member('listed@example.com');
-    const rename = await server.call('PUT', `/api/users/${member.id}`, { firstName: 'Renamed', lastName: 'Person' }, admin);
+    const rename = await server.call(
+      'PUT',
+      `/api/users/${member.id}`,
+      { firstName: 'Renamed', lastName: 'Person' },
+      admin,
+    );
     assert.equal(rename.status, 200);
     const changed = await list({ 'accept-encoding': 'br', 'if-none-match': tag });
     assert.equal(changed.status, 200);

@@ -21,11 +21,20 @@ export const AppBindings = {
     const permanent = { permanent: true };
     registry.lazyPut(ApiService, placeholderApi, permanent);
     registry.lazyPut(AuthRepository, () => new AuthRepository(backendApi(), LocalService), permanent);
-    registry.lazyPut(LoginController, () => new LoginController(registry.find(AuthRepository), LocalService, replaceStack), permanent);
-    registry.lazyPut(SignupController, () => new SignupController(registry.find(AuthRepository), registry.find(NavigationController)), permanent);
+    registry.lazyPut(
+      LoginController,
+      () => new LoginController(registry.find(AuthRepository), LocalService, replaceStack),
+      permanent,
+    );
+    registry.lazyPut(
+      SignupController,
+      () => new SignupController(registry.find(AuthRepository), registry.find(NavigationController)),
+      permanent,
+    );
     registry.lazyPut(
       VerificationController,
-      () => new VerificationController(registry.find(AuthRepository), LocalService, registry.find(NavigationController)),
+      () =>
+        new VerificationController(registry.find(AuthRepository), LocalService, registry.find(NavigationController)),
       permanent,
     );
     registry.lazyPut(NavigationController, () => new NavigationController(), permanent);

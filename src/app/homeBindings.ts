@@ -26,12 +26,17 @@ export const HomeBindings = {
     // Both need the dashboard tab's SidebarController, which the tab registers before its pages.
     registry.lazyPut(
       UserController,
-      () => new UserController(registry.find(Homerepository), registry.find(SidebarController), snackbar, Customsnackbar),
+      () =>
+        new UserController(registry.find(Homerepository), registry.find(SidebarController), snackbar, Customsnackbar),
     );
     registry.lazyPut(
       TeamController,
-      () => new TeamController(registry.find(Homerepository), registry.find(SidebarController), snackbar, Customsnackbar),
+      () =>
+        new TeamController(registry.find(Homerepository), registry.find(SidebarController), snackbar, Customsnackbar),
     );
-    registry.lazyPut(ProfileSettingsController, () => new ProfileSettingsController(registry.find(Homerepository), platformProfileDevices()));
+    registry.lazyPut(
+      ProfileSettingsController,
+      () => new ProfileSettingsController(registry.find(Homerepository), platformProfileDevices()),
+    );
   },
 };

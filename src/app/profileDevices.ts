@@ -17,4 +17,3 @@ export const platformProfileDevices = (): ProfileDevices => ({
   snackbar: snackbar,
   showLoginScreen: () => replaceStack('LoginScreen'),
 });
-

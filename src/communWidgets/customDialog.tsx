@@ -1,12 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 import { palette, robotoFamilies } from '../config/theme';
 import { Icon } from '../ui/icon';
 import type { LoadingDialogLook, StatusIcon } from '../hosts/loadingDialog';

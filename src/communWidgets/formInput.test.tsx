@@ -12,7 +12,6 @@ import { Form } from './formValidation';
 
 const exact = { normalizer: (text: string) => text };
 
-
 function input(props: Partial<FormInputProps> & Pick<FormInputProps, 'title' | 'inputType'>) {
   return (
     <FormInput
@@ -40,7 +39,13 @@ describe('the rule of each kind, run by validating the form', () => {
     ['email', InputType.email, 'a@b.c', undefined, null],
     ['password', InputType.password, 'Ab1!', undefined, 'The password must be at least \n8 characters'],
     ['password', InputType.password, 'Xy7!kmpq', undefined, null],
-    ['passwordCh', InputType.passwordCh, 'xy7!kmpq', undefined, 'Password must contain at least \none uppercase letter'],
+    [
+      'passwordCh',
+      InputType.passwordCh,
+      'xy7!kmpq',
+      undefined,
+      'Password must contain at least \none uppercase letter',
+    ],
     ['passwordCh', InputType.passwordCh, 'Xy7!kmpq', undefined, null],
     ['passwordChRepeat', InputType.passwordChRepeat, 'Xy7!kmpq', 'Xy7!kmpq ', 'Passwords do not match'],
     ['passwordChRepeat', InputType.passwordChRepeat, 'Xy7!kmpq', 'xy7!kmpq', 'Passwords do not match'],
@@ -70,7 +75,12 @@ describe('the rule of each kind, run by validating the form', () => {
     await renderWithProviders(
       <Form formKey={key}>
         {input({ title: 'Password', inputType: InputType.passwordCh, controller: password, hideText: true })}
-        {input({ title: 'Repeat password', inputType: InputType.passwordChRepeat, controller: repeat, matchController: password })}
+        {input({
+          title: 'Repeat password',
+          inputType: InputType.passwordChRepeat,
+          controller: repeat,
+          matchController: password,
+        })}
       </Form>,
     );
     await fireEvent.changeText(screen.getByLabelText('Password'), 'Qz8?kmpq');
@@ -170,7 +180,9 @@ describe('text hiding and the eye button', () => {
 describe('binding to the text model', () => {
   test('typing sets the model and a programmatic change shows in the field', async () => {
     const controller = new TextFieldModel();
-    await renderWithProviders(input({ title: 'Email', hint: 'Your email address', inputType: InputType.email, controller }));
+    await renderWithProviders(
+      input({ title: 'Email', hint: 'Your email address', inputType: InputType.email, controller }),
+    );
 
     await fireEvent.changeText(screen.getByPlaceholderText('Your email address'), 'ada@example.org');
     expect(controller.text).toBe('ada@example.org');
@@ -190,15 +202,50 @@ describe('binding to the text model', () => {
 describe('keyboard and autofill hints', () => {
   test.each([
     ['name', InputType.name, false, { keyboardType: 'default', autoCapitalize: 'words', secureTextEntry: false }],
-    ['hidden name', InputType.name, true, { autoComplete: 'current-password', textContentType: 'password', autoCorrect: false }],
-    ['email', InputType.email, false, { keyboardType: 'email-address', autoComplete: 'email', textContentType: 'emailAddress', autoCapitalize: 'none', autoCorrect: false }],
-    ['password', InputType.password, true, { keyboardType: 'default', autoComplete: 'current-password', textContentType: 'password', autoCapitalize: 'none', autoCorrect: false }],
-    ['passwordCh', InputType.passwordCh, true, { autoComplete: 'new-password', textContentType: 'newPassword', autoCapitalize: 'none', autoCorrect: false }],
-    ['passwordChRepeat', InputType.passwordChRepeat, true, { autoComplete: 'new-password', textContentType: 'newPassword', autoCapitalize: 'none', autoCorrect: false }],
+    [
+      'hidden name',
+      InputType.name,
+      true,
+      { autoComplete: 'current-password', textContentType: 'password', autoCorrect: false },
+    ],
+    [
+      'email',
+      InputType.email,
+      false,
+      {
+        keyboardType: 'email-address',
+        autoComplete: 'email',
+        textContentType: 'emailAddress',
+        autoCapitalize: 'none',
+        autoCorrect: false,
+      },
+    ],
+    [
+      'password',
+      InputType.password,
+      true,
+      {
+        keyboardType: 'default',
+        autoComplete: 'current-password',
+        textContentType: 'password',
+        autoCapitalize: 'none',
+        autoCorrect: false,
+      },
+    ],
+    [
+      'passwordCh',
+      InputType.passwordCh,
+      true,
+      { autoComplete: 'new-password', textContentType: 'newPassword', autoCapitalize: 'none', autoCorrect: false },
+    ],
+    [
+      'passwordChRepeat',
+      InputType.passwordChRepeat,
+      true,
+      { autoComplete: 'new-password', textContentType: 'newPassword', autoCapitalize: 'none', autoCorrect: false },
+    ],
   ])('%s', async (_kind, inputType, hideText, expected) => {
-    await renderWithProviders(
-      input({ title: 'Field', inputType, hideText, matchController: new TextFieldModel() }),
-    );
+    await renderWithProviders(input({ title: 'Field', inputType, hideText, matchController: new TextFieldModel() }));
     const field = screen.getByLabelText('Field');
     for (const [prop, value] of Object.entries(expected)) expect(field).toHaveProp(prop, value);
   });

@@ -1,6 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type Ref } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance, type TextInputProps } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+  type TextInputProps,
+} from 'react-native';
 
 import { InputType } from '../config/enums';
 import { useAppTheme } from '../config/theme';
@@ -71,7 +79,12 @@ const secret = (autoComplete: 'current-password' | 'new-password'): Autofill => 
 
 const autofillByKind: Record<InputType, Autofill> = {
   [InputType.name]: { autoCapitalize: 'words' },
-  [InputType.email]: { autoComplete: 'email', textContentType: 'emailAddress', autoCapitalize: 'none', autoCorrect: false },
+  [InputType.email]: {
+    autoComplete: 'email',
+    textContentType: 'emailAddress',
+    autoCapitalize: 'none',
+    autoCorrect: false,
+  },
   [InputType.password]: secret('current-password'),
   [InputType.passwordCh]: secret('new-password'),
   [InputType.passwordChRepeat]: secret('new-password'),
@@ -149,11 +162,7 @@ export const formInput = observer(function FormInput({
             accessibilityLabel={hideText ? 'Show password' : 'Hide password'}
             style={styles.eye}
           >
-            <Icon
-              name={hideText ? 'eye-off-outline' : 'eye-outline'}
-              size={24}
-              color={look.trailingIconColor}
-            />
+            <Icon name={hideText ? 'eye-off-outline' : 'eye-outline'} size={24} color={look.trailingIconColor} />
           </Pressable>
         ) : null}
       </View>

@@ -90,7 +90,10 @@ const requestFailurePrefixes: Readonly<Record<RequestMethod, string>> = {
  * The failure of a request: the status code of the answer, or the transport failure
  * ("SocketException: …", "FormatException: …") when no usable answer arrived.
  */
-export function requestFailure(method: RequestMethod, detail: number | SocketException | FormatException): GeneralException {
+export function requestFailure(
+  method: RequestMethod,
+  detail: number | SocketException | FormatException,
+): GeneralException {
   const message = requestFailurePrefixes[method] + String(detail);
   return typeof detail === 'number' ? new GeneralException(message) : new GeneralException(message, { cause: detail });
 }

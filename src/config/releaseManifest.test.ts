@@ -22,12 +22,17 @@ function applicationTag(manifest: string): string {
 
 beforeAll(async () => {
   project = mkdtempSync(join(tmpdir(), 'orvenda-prebuild-'));
-  for (const entry of ['app.json', 'package.json', 'plugins', 'assets']) cpSync(join(root, entry), join(project, entry), { recursive: true });
+  for (const entry of ['app.json', 'package.json', 'plugins', 'assets'])
+    cpSync(join(root, entry), join(project, entry), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
-  await promisify(execFile)(process.execPath, [join(root, 'node_modules/expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'], {
-    cwd: project,
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' },
-  });
+  await promisify(execFile)(
+    process.execPath,
+    [join(root, 'node_modules/expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'],
+    {
+      cwd: project,
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' },
+    },
+  );
 }, 180_000);
 
 afterAll(() => {

@@ -90,7 +90,9 @@ describe('loadSettings', () => {
   });
 
   test('a release build takes the given addresses; the placeholder defaults to a path under the back-end', () => {
-    expect(loadSettings({ apiBaseUrl: 'https://api.example/', siteUrl: 'https://www.example/' }, androidRelease)).toEqual({
+    expect(
+      loadSettings({ apiBaseUrl: 'https://api.example/', siteUrl: 'https://www.example/' }, androidRelease),
+    ).toEqual({
       apiBaseUrl: 'https://api.example',
       placeholderApiBaseUrl: 'https://api.example/placeholder',
       siteUrl: 'https://www.example',
@@ -125,7 +127,10 @@ describe('start-up of a release build', () => {
   const saved = { dev: __DEV__, api: process.env.EXPO_PUBLIC_API_BASE_URL, site: process.env.EXPO_PUBLIC_SITE_URL };
   afterEach(() => {
     (globalThis as unknown as { __DEV__: boolean }).__DEV__ = saved.dev;
-    for (const [name, value] of [['EXPO_PUBLIC_API_BASE_URL', saved.api], ['EXPO_PUBLIC_SITE_URL', saved.site]] as const) {
+    for (const [name, value] of [
+      ['EXPO_PUBLIC_API_BASE_URL', saved.api],
+      ['EXPO_PUBLIC_SITE_URL', saved.site],
+    ] as const) {
       if (value === undefined) delete process.env[name];
       else process.env[name] = value;
     }

@@ -89,11 +89,15 @@ export function checkAddress(name: string, value: string, build: BuildKind): str
   const address = value.trim().replace(/\/+$/, '');
   const parsed = parseAddress(address);
   if (parsed === null) {
-    throw new Error(`${name} must be an http:// or https:// address with a valid host and port (1–65535), without user, query or fragment`);
+    throw new Error(
+      `${name} must be an http:// or https:// address with a valid host and port (1–65535), without user, query or fragment`,
+    );
   }
   const plainAllowed = build.isDev || (build.os === 'web' && isLoopback(parsed.host));
   if (parsed.scheme !== 'https' && !plainAllowed) {
-    throw new Error(`${name} must be an https:// address in a release build (plain http only in development, or for a web export on localhost)`);
+    throw new Error(
+      `${name} must be an https:// address in a release build (plain http only in development, or for a web export on localhost)`,
+    );
   }
   return address;
 }
@@ -122,7 +126,11 @@ export function loadSettings(values: SettingValues, build: BuildKind): Settings 
   const apiBaseUrl = required('EXPO_PUBLIC_API_BASE_URL', values.apiBaseUrl, developmentDefaults.apiBaseUrl);
   return Object.freeze({
     apiBaseUrl,
-    placeholderApiBaseUrl: checkAddress('EXPO_PUBLIC_PLACEHOLDER_API_BASE_URL', given(values.placeholderApiBaseUrl) ?? `${apiBaseUrl}/placeholder`, build),
+    placeholderApiBaseUrl: checkAddress(
+      'EXPO_PUBLIC_PLACEHOLDER_API_BASE_URL',
+      given(values.placeholderApiBaseUrl) ?? `${apiBaseUrl}/placeholder`,
+      build,
+    ),
     siteUrl: required('EXPO_PUBLIC_SITE_URL', values.siteUrl, developmentDefaults.siteUrl),
   });
 }
@@ -134,7 +142,8 @@ export function loadSettings(values: SettingValues, build: BuildKind): Settings 
 export function onDevServerHost(settingsIn: Settings, devServerHostUri: string | undefined): Settings {
   const host = devServerHostUri?.split(':')[0];
   if (!host || isLoopback(host.toLowerCase())) return settingsIn;
-  const swap = (address: string) => address.replace(/^(https?:\/\/)(localhost|127(?:\.\d+){3}|\[::1\])(?=[:/]|$)/i, `$1${host}`);
+  const swap = (address: string) =>
+    address.replace(/^(https?:\/\/)(localhost|127(?:\.\d+){3}|\[::1\])(?=[:/]|$)/i, `$1${host}`);
   return Object.freeze({
     apiBaseUrl: swap(settingsIn.apiBaseUrl),
     placeholderApiBaseUrl: swap(settingsIn.placeholderApiBaseUrl),

@@ -191,7 +191,12 @@ function buildLight(): AppThemeData {
       onBackground: palette.black,
     },
     components: {
-      filledButton: { backgroundColor: palette.navy, contentColor: palette.white, labelWeight: '700', borderRadius: 12 },
+      filledButton: {
+        backgroundColor: palette.navy,
+        contentColor: palette.white,
+        labelWeight: '700',
+        borderRadius: 12,
+      },
       outlinedButton: {
         contentColor: palette.navy,
         labelWeight: '400',

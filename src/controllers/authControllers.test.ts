@@ -69,22 +69,25 @@ describe('LoginController.login', () => {
   test.each([
     [true, { email: 'ana@orvenda.test', password: 'Right!Pw9' }, 'ana@orvenda.test', 'Right!Pw9'],
     [false, { email: null, password: null }, '', ''],
-  ])('remember me %s: stored credentials and the form after a sign-out-like reload', async (remember, stored, email, password) => {
-    await LocalService.saveCredentials('old@orvenda.test', 'Old!Pw9x');
-    const controller = registry.find(LoginController);
-    typed(controller, 'ana@orvenda.test', 'Right!Pw9 ');
-    controller.setRememberMe(remember);
-    const done = controller.login();
-    await jest.advanceTimersByTimeAsync(2000);
-    await done;
-    expect(await LocalService.getCredentials()).toEqual(stored);
-    expect(await LocalService.getRememberMe()).toBe(remember);
+  ])(
+    'remember me %s: stored credentials and the form after a sign-out-like reload',
+    async (remember, stored, email, password) => {
+      await LocalService.saveCredentials('old@orvenda.test', 'Old!Pw9x');
+      const controller = registry.find(LoginController);
+      typed(controller, 'ana@orvenda.test', 'Right!Pw9 ');
+      controller.setRememberMe(remember);
+      const done = controller.login();
+      await jest.advanceTimersByTimeAsync(2000);
+      await done;
+      expect(await LocalService.getCredentials()).toEqual(stored);
+      expect(await LocalService.getRememberMe()).toBe(remember);
 
-    controller.setRememberMe(!remember);
-    await controller.checkRememberedCredentials();
-    expect(controller.rememberMe.get()).toBe(remember);
-    expect([controller.emailField.text, controller.passwordField.text]).toEqual([email, password]);
-  });
+      controller.setRememberMe(!remember);
+      await controller.checkRememberedCredentials();
+      expect(controller.rememberMe.get()).toBe(remember);
+      expect([controller.emailField.text, controller.passwordField.text]).toEqual([email, password]);
+    },
+  );
 
   test('a second press while signing in sends nothing more', async () => {
     const controller = registry.find(LoginController);

@@ -8,7 +8,12 @@ import type { EmptyListNotice, Snackbars } from './ports';
 import type { SidebarController } from './sidebarController';
 
 /** Stands alone in a list whose load found nobody while that list is on screen. */
-export const placeholderRecord = new Userlistmodel({ id: 'id', email: 'example', firstName: 'Tovrin', lastName: 'orvenda' });
+export const placeholderRecord = new Userlistmodel({
+  id: 'id',
+  email: 'example',
+  firstName: 'Tovrin',
+  lastName: 'orvenda',
+});
 
 /** The back-end operations the team and users lists use. */
 export type MemberListRepository = Pick<Homerepository, 'fetchUsers' | 'updateUser' | 'updatedUsers' | 'deleteUser'>;

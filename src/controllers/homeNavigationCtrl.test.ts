@@ -7,7 +7,15 @@ import { HomeNavigationController } from './homeNavigationCtrl';
 jest.mock('../core/rootStack', () => ({ replaceStack: jest.fn() }));
 
 const member = (isEmployee: string | undefined) =>
-  new User({ id: 'u2', clerkId: 'u2', email: 'm@orvenda.test', firstName: 'Mo', lastName: 'Ro', isEmployee, type: 'user' });
+  new User({
+    id: 'u2',
+    clerkId: 'u2',
+    email: 'm@orvenda.test',
+    firstName: 'Mo',
+    lastName: 'Ro',
+    isEmployee,
+    type: 'user',
+  });
 
 async function loaded(): Promise<HomeNavigationController> {
   const controller = new HomeNavigationController(LocalService, replaceStack);

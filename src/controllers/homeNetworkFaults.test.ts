@@ -67,7 +67,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const shownSnackbars = () => shown.mock.calls.map(([options]: [{ title: string; message: string }]) => [options.title, options.message]);
+const shownSnackbars = () =>
+  shown.mock.calls.map(([options]: [{ title: string; message: string }]) => [options.title, options.message]);
 
 /** The profile settings over the real store and snackbar; the picture devices are not used here. */
 function profileSettings(repository: Homerepository): ProfileSettingsController {
@@ -107,7 +108,8 @@ interface HomeCall {
 
 let renames = 0;
 let nextPassword = '';
-const ownerRecord = (firstName = 'Own') => new Userlistmodel({ id: owner.id, email: owner.email, firstName, lastName: 'Er', isEmployee: 'true' });
+const ownerRecord = (firstName = 'Own') =>
+  new Userlistmodel({ id: owner.id, email: owner.email, firstName, lastName: 'Er', isEmployee: 'true' });
 const loaded = (controller: UserController | TeamController) => () => !controller.isFirstLoad.get();
 
 const calls: readonly HomeCall[] = [
@@ -116,7 +118,12 @@ const calls: readonly HomeCall[] = [
     as: 'admin',
     start: (repository) => {
       const controller = newUserController(repository, new SidebarController());
-      return { busy: () => controller.isLoading.get(), arrived: loaded(controller), listed: () => controller.usersCount.get(), settled: controller.loadUsers() };
+      return {
+        busy: () => controller.isLoading.get(),
+        arrived: loaded(controller),
+        listed: () => controller.usersCount.get(),
+        settled: controller.loadUsers(),
+      };
     },
     succeeded: [],
     failed: [['Server Error', 'could not retreive users ']],
@@ -126,7 +133,12 @@ const calls: readonly HomeCall[] = [
     as: 'admin',
     start: (repository) => {
       const controller = newTeamController(repository, new SidebarController());
-      return { busy: () => controller.isLoading.get(), arrived: loaded(controller), listed: () => controller.teamCount.get(), settled: controller.loadTeamMembers() };
+      return {
+        busy: () => controller.isLoading.get(),
+        arrived: loaded(controller),
+        listed: () => controller.teamCount.get(),
+        settled: controller.loadTeamMembers(),
+      };
     },
     succeeded: [],
     failed: [['Server Error', 'Could not retrieve team members']],
@@ -136,7 +148,10 @@ const calls: readonly HomeCall[] = [
     as: 'admin',
     start: (repository) => {
       const controller = newTeamController(repository, new SidebarController());
-      return { busy: () => controller.isUpdating.get(), settled: controller.updateUserInfo(ownerRecord(`Team${(renames += 1)}`)) };
+      return {
+        busy: () => controller.isUpdating.get(),
+        settled: controller.updateUserInfo(ownerRecord(`Team${(renames += 1)}`)),
+      };
     },
     succeeded: [['Done!', 'User data updated succesfully']],
     failed: [['Error', 'Failed to update user. Please try again.']],
@@ -168,7 +183,12 @@ const calls: readonly HomeCall[] = [
     as: 'owner',
     start: (repository) => {
       const controller = profileSettings(repository);
-      const record = new Userlistmodel({ id: owner.id, email: owner.email, firstName: `Own${'e'.repeat((renames += 1))}`, lastName: 'Er' });
+      const record = new Userlistmodel({
+        id: owner.id,
+        email: owner.email,
+        firstName: `Own${'e'.repeat((renames += 1))}`,
+        lastName: 'Er',
+      });
       return { busy: () => controller.isUpdatingInfo.get(), settled: controller.updateUserInfo(record) };
     },
     succeeded: [['Done!', 'User data updated succesfully']],
@@ -179,8 +199,11 @@ const calls: readonly HomeCall[] = [
     as: 'owner',
     start: (repository) => {
       const controller = profileSettings(repository);
-      nextPassword = `Owner!Pw9x-${renames += 1}`;
-      return { busy: () => controller.isChangingPassword.get(), settled: controller.updateUserPassword(owner.password, nextPassword, owner.id) };
+      nextPassword = `Owner!Pw9x-${(renames += 1)}`;
+      return {
+        busy: () => controller.isChangingPassword.get(),
+        settled: controller.updateUserPassword(owner.password, nextPassword, owner.id),
+      };
     },
     // Every fault lets the request reach the back-end, which changes the password.
     after: () => {
@@ -196,7 +219,9 @@ async function throughFault(fault: Fault, call: HomeCall): Promise<Running> {
   await LocalService.saveToken(call.as === 'admin' ? adminToken : owner.token);
   proxy.fault = fault;
   const before = proxy.requests;
-  const running = call.start(new Homerepository(new ApiService(proxy.url, { fetch: nodeFetch }), snackbar, LocalService));
+  const running = call.start(
+    new Homerepository(new ApiService(proxy.url, { fetch: nodeFetch }), snackbar, LocalService),
+  );
   expect(running.busy()).toBe(true);
   if (fault === 'delay' || fault === 'hang') {
     await proxy.requestsSeen(before + 1);

@@ -6,7 +6,12 @@ import { TeamController } from './teamController';
 import { newTeamController, newUserController } from '../testing/homeControllers';
 
 const ids = (list: readonly { id: string }[]) => list.map((user) => user.id);
-const shown = () => snackbar.active && { title: snackbar.active.title, message: snackbar.active.message, position: snackbar.active.position };
+const shown = () =>
+  snackbar.active && {
+    title: snackbar.active.title,
+    message: snackbar.active.message,
+    position: snackbar.active.position,
+  };
 const settle = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
 
 const fiveUsers = () => [
@@ -49,7 +54,11 @@ describe('TeamController loads', () => {
     expect(controller.isLoading.get()).toBe(true);
     await settle();
     expect(ids(controller.teamMembers.get())).toEqual(['b', 'e']);
-    expect([controller.teamCount.get(), controller.isFirstLoad.get(), controller.expandedIndex.get()]).toEqual([2, false, -1]);
+    expect([controller.teamCount.get(), controller.isFirstLoad.get(), controller.expandedIndex.get()]).toEqual([
+      2,
+      false,
+      -1,
+    ]);
     await settle(1999);
     expect(controller.isLoading.get()).toBe(true);
     await settle(1);
@@ -80,7 +89,11 @@ describe('TeamController loads', () => {
     await settle(1000);
     sidebar.changeIndex(2);
     await settle(1000);
-    expect(controller.teamMembers.get()[0]).toMatchObject({ firstName: 'Tovrin', lastName: 'orvenda', email: 'example' });
+    expect(controller.teamMembers.get()[0]).toMatchObject({
+      firstName: 'Tovrin',
+      lastName: 'orvenda',
+      email: 'example',
+    });
   });
 
   test('a failed first load reports the server error, then clears the spinner after 2 s', async () => {
@@ -104,7 +117,11 @@ describe('TeamController loads', () => {
     void controller.loadTeamMembers();
     await settle(2000);
     expect(ids(controller.teamMembers.get())).toEqual(['b', 'e']);
-    expect([controller.teamCount.get(), controller.expandedIndex.get(), controller.isLoading.get()]).toEqual([2, 1, false]);
+    expect([controller.teamCount.get(), controller.expandedIndex.get(), controller.isLoading.get()]).toEqual([
+      2,
+      1,
+      false,
+    ]);
     expect(snackbar.active).toBeUndefined();
   });
 
@@ -123,7 +140,11 @@ describe('UserController loads', () => {
     void controller.loadUsers();
     await settle();
     expect(ids(controller.users.get())).toEqual(['a', 'b', 'c', 'd', 'e']);
-    expect([controller.usersCount.get(), controller.usersUnavailable.get(), controller.isFirstLoad.get()]).toEqual([5, false, false]);
+    expect([controller.usersCount.get(), controller.usersUnavailable.get(), controller.isFirstLoad.get()]).toEqual([
+      5,
+      false,
+      false,
+    ]);
     // Unlike the team list, the expanded card stays expanded across a load.
     expect(controller.expandedIndex.get()).toBe(2);
     await settle(999);
@@ -141,7 +162,11 @@ describe('UserController loads', () => {
     await settle(1);
     expect(shown()).toEqual({ title: 'Empty List', message: 'Could not retrieve any users members', position: 'top' });
     expect(ids(controller.users.get())).toEqual(['id']);
-    expect([controller.usersCount.get(), controller.usersUnavailable.get(), controller.isLoading.get()]).toEqual([0, false, false]);
+    expect([controller.usersCount.get(), controller.usersUnavailable.get(), controller.isLoading.get()]).toEqual([
+      0,
+      false,
+      false,
+    ]);
   });
 
   test('an empty result on another page ends after 1 s with an empty list', async () => {
@@ -160,14 +185,23 @@ describe('UserController loads', () => {
     void controller.loadUsers();
     await settle();
     expect(shown()).toEqual({ title: 'Server Error', message: 'could not retreive users ', position: 'top' });
-    expect([controller.usersUnavailable.get(), controller.isLoading.get(), controller.usersCount.get()]).toEqual([true, false, 5]);
+    expect([controller.usersUnavailable.get(), controller.isLoading.get(), controller.usersCount.get()]).toEqual([
+      true,
+      false,
+      5,
+    ]);
     expect(controller.users.get()).toHaveLength(5);
   });
 });
 
 function teamLoads() {
   const { repository, controller } = team();
-  return { repository, controller, load: () => controller.loadTeamMembers(), listed: () => ids(controller.teamMembers.get()) };
+  return {
+    repository,
+    controller,
+    load: () => controller.loadTeamMembers(),
+    listed: () => ids(controller.teamMembers.get()),
+  };
 }
 
 function userLoads() {
@@ -245,13 +279,16 @@ describe('card modes', () => {
     [0, undefined, 'toggleEdit', 2, undefined, 2],
     [undefined, 2, 'toggleEdit', 2, undefined, undefined],
     [undefined, 1, 'toggleEdit', 2, undefined, 2],
-  ] as const)('expanded %p, editing %p: %s(%i) → expanded %p, editing %p', (expanded, editing, operation, index, expandedAfter, editingAfter) => {
-    const { controller } = team();
-    controller.expandedIndex.set(expanded);
-    controller.editingIndex.set(editing);
-    controller[operation](index);
-    expect([controller.expandedIndex.get(), controller.editingIndex.get()]).toEqual([expandedAfter, editingAfter]);
-  });
+  ] as const)(
+    'expanded %p, editing %p: %s(%i) → expanded %p, editing %p',
+    (expanded, editing, operation, index, expandedAfter, editingAfter) => {
+      const { controller } = team();
+      controller.expandedIndex.set(expanded);
+      controller.editingIndex.set(editing);
+      controller[operation](index);
+      expect([controller.expandedIndex.get(), controller.editingIndex.get()]).toEqual([expandedAfter, editingAfter]);
+    },
+  );
 });
 
 describe('single updates', () => {
@@ -336,7 +373,11 @@ describe('the add-team-members actions', () => {
     expect(controller.isLoading.get()).toBe(true);
     await settle();
     expect(repository.calls.at(-1)).toEqual({ op: 'updatedUsers', ids: ['b', 'd', 'e'] });
-    expect(shown()).toEqual({ title: 'Success', message: 'Team members list updated successfully!', position: 'bottom' });
+    expect(shown()).toEqual({
+      title: 'Success',
+      message: 'Team members list updated successfully!',
+      position: 'bottom',
+    });
     expect(controller.isLoading.get()).toBe(false);
     expect(repository.ops()).toEqual(['fetchUsers', 'updatedUsers']);
   });
@@ -347,7 +388,11 @@ describe('the add-team-members actions', () => {
     repository.failWrites = true;
     await controller.updateUsers(controller.users.get().filter((user) => user.isEmployee === 'true'));
     expect(log).toHaveBeenCalledWith('Error updating users: Exception: Failed to put data: 500');
-    expect(shown()).toEqual({ title: 'Error', message: 'Failed to update users. Please try again.', position: 'bottom' });
+    expect(shown()).toEqual({
+      title: 'Error',
+      message: 'Failed to update users. Please try again.',
+      position: 'bottom',
+    });
     expect(controller.users.get()[0]?.isEmployee).toBe('true');
     expect(controller.isLoading.get()).toBe(false);
   });

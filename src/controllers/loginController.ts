@@ -7,7 +7,10 @@ import { failureMessage, signInFailures } from './failureTables';
 import type { ReplaceStack, UserStore } from './ports';
 
 /** What sign-in remembers on the device. */
-export type SignInStore = Pick<UserStore, 'saveCredentials' | 'getCredentials' | 'clearCredentials' | 'saveRememberMe' | 'getRememberMe'>;
+export type SignInStore = Pick<
+  UserStore,
+  'saveCredentials' | 'getCredentials' | 'clearCredentials' | 'saveRememberMe' | 'getRememberMe'
+>;
 
 /** The sign-in form's state and the sign-in itself. Lives for the whole run. */
 export class LoginController extends Controller {
@@ -58,16 +61,19 @@ export class LoginController extends Controller {
     try {
       const email = this.emailField.text.trim();
       const password = this.passwordField.text.trim();
-      const signedIn = await LoadingDialog.run(async () => {
-        await this.authRepository.login(email, password);
-        if (this.rememberMe.get()) {
-          await this.store.saveCredentials(email, password);
-          await this.store.saveRememberMe(true);
-        } else {
-          await this.store.saveRememberMe(false);
-          await this.store.clearCredentials();
-        }
-      }, (error) => failureMessage(signInFailures, error));
+      const signedIn = await LoadingDialog.run(
+        async () => {
+          await this.authRepository.login(email, password);
+          if (this.rememberMe.get()) {
+            await this.store.saveCredentials(email, password);
+            await this.store.saveRememberMe(true);
+          } else {
+            await this.store.saveRememberMe(false);
+            await this.store.clearCredentials();
+          }
+        },
+        (error) => failureMessage(signInFailures, error),
+      );
       if (signedIn) {
         this.replaceStack('Homescreen');
         this.clearTextFields();

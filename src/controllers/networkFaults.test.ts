@@ -59,7 +59,10 @@ const password = 'Fault!Pw9x';
  * Runs one call while `fault` is on and returns the dialog's message. The clock moves only where
  * the fault makes the client wait: the held answer, or the 30 s time-out of a silent server.
  */
-async function throughFault(fault: Fault, call: () => Promise<void>): Promise<{ message: string; settled: Promise<void> }> {
+async function throughFault(
+  fault: Fault,
+  call: () => Promise<void>,
+): Promise<{ message: string; settled: Promise<void> }> {
   proxy.fault = fault;
   const before = proxy.requests;
   const settled = call();
@@ -85,7 +88,6 @@ async function dialogEnds(settled: Promise<void>, shownMs: number): Promise<void
   await expect(settled).resolves.toBeUndefined();
   expect(dialogs.count).toBe(0);
 }
-
 
 const offline = 'No internet connection. Please check your network settings.';
 const serverError = 'Server error \nPlease try again';
@@ -126,11 +128,20 @@ describe.each(faults)('with the %s fault', (fault) => {
   test('code', async () => {
     const email = freshEmail();
     // Registered past the proxy, so only the confirmation meets the fault.
-    await new AuthRepository(new ApiService(server.url, { fetch: nodeFetch }), LocalService).signUp(email, password, 'Fay', 'Ult');
+    await new AuthRepository(new ApiService(server.url, { fetch: nodeFetch }), LocalService).signUp(
+      email,
+      password,
+      'Fay',
+      'Ult',
+    );
     const signupToken = await LocalService.getToken();
     const navigation = registry.find(NavigationController);
     navigation.goToCodetab();
-    const controller = new VerificationController(registry.find(AuthRepository), LocalService, registry.find(NavigationController));
+    const controller = new VerificationController(
+      registry.find(AuthRepository),
+      LocalService,
+      registry.find(NavigationController),
+    );
     controller.codeField.setText(server.lastCode(email));
     const { message, settled } = await throughFault(fault, () => controller.verifyCode());
     expect(message).toBe(failureOf(fault, codeFailures.otherwise, codeFailures.otherwise));

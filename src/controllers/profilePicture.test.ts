@@ -2,9 +2,12 @@ import { documentFiles } from '../platform/documentFiles';
 import { profilePictureName } from './profilePicture';
 
 const documents = 'file:///data/user/0/app/files/';
-jest.mock('expo-file-system', () => ({ Paths: { document: { uri: 'file:///data/user/0/app/files/' } }, File: class {} }));
+jest.mock('expo-file-system', () => ({
+  Paths: { document: { uri: 'file:///data/user/0/app/files/' } },
+  File: class {},
+}));
 
-describe('the stored picture\'s file name', () => {
+describe("the stored picture's file name", () => {
   test('an ordinary address is written into the file address as it is', () => {
     expect(documentFiles.pathOf(profilePictureName('first.last+tag@sub.example.co.uk'))).toBe(
       `${documents}profilePic_first.last+tag@sub.example.co.uk.png`,

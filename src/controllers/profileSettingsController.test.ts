@@ -76,7 +76,9 @@ describe('updateUserInfo', () => {
     if (failing === 'server') repo.state.refuseUpdate = true;
     else store.state.fail.add('saveUser');
     await controller.updateUserInfo(record());
-    expect(snackbars).toEqual([{ title: 'Error', message: 'Failed to update user. Please try again.', position: 'top' }]);
+    expect(snackbars).toEqual([
+      { title: 'Error', message: 'Failed to update user. Please try again.', position: 'top' },
+    ]);
     expect(store.state.user).toBe(member);
     expect(controller.isUpdatingInfo.get()).toBe(false);
     if (failing === 'server') {
@@ -97,12 +99,20 @@ describe('updateUserPassword', () => {
     controller.repeatPasswordField.setText('New!Pw9x ');
     const gate = deferred();
     repo.state.pending = gate.promise;
-    const changing = controller.updateUserPassword(controller.currentPasswordField.text, controller.newPasswordField.text, 'clerk-1');
+    const changing = controller.updateUserPassword(
+      controller.currentPasswordField.text,
+      controller.newPasswordField.text,
+      'clerk-1',
+    );
     expect(controller.isChangingPassword.get()).toBe(true);
     gate.resolve();
     await changing;
     expect(repo.calls).toEqual([['changePassword', 'Old!Pw9x', 'New!Pw9x', 'clerk-1']]);
-    expect([controller.currentPasswordField.text, controller.newPasswordField.text, controller.repeatPasswordField.text]).toEqual(['', '', '']);
+    expect([
+      controller.currentPasswordField.text,
+      controller.newPasswordField.text,
+      controller.repeatPasswordField.text,
+    ]).toEqual(['', '', '']);
     expect(controller.isChangingPassword.get()).toBe(false);
     expect(snackbars).toEqual([]);
   });
@@ -114,7 +124,9 @@ describe('updateUserPassword', () => {
     };
     controller.currentPasswordField.setText('Old!Pw9x');
     await controller.updateUserPassword('Old!Pw9x', 'New!Pw9x', 'clerk-1');
-    expect(snackbars).toEqual([{ title: 'Error', message: 'Failed to update user. Please try again.', position: 'top' }]);
+    expect(snackbars).toEqual([
+      { title: 'Error', message: 'Failed to update user. Please try again.', position: 'top' },
+    ]);
     expect(controller.currentPasswordField.text).toBe('Old!Pw9x');
     expect(controller.isChangingPassword.get()).toBe(false);
   });
@@ -181,18 +193,133 @@ describe('the profile picture', () => {
   }
 
   const rows: Row[] = [
-    { situation: 'first picture picked and cropped', before: null, picks: [image], crops: ['new'], steps: ['edit'], storedAfter: null, header: 'crop new', dialog: 'Save Image' },
-    { situation: 'first picture, gallery closed', before: null, picks: [null], crops: [], steps: ['edit'], storedAfter: null, header: 'default', dialog: null, log: 'No image picked.' },
-    { situation: 'first picture, crop cancelled', before: null, picks: [image], crops: [null], steps: ['edit'], storedAfter: null, header: 'default', dialog: null },
-    { situation: 'first picture, "Cancel"', before: null, picks: [image], crops: ['new'], steps: ['edit', 'Cancel'], storedAfter: null, header: 'default', dialog: null, log: 'No previous image found for email mina@orvenda.test.' },
-    { situation: 'first picture, "Save"', before: null, picks: [image], crops: ['new'], steps: ['edit', 'Save'], storedAfter: 'new', header: 'stored new', dialog: null },
-    { situation: 'first picture, "Save" but the copy fails', before: null, picks: [image], crops: ['new'], steps: ['edit', 'Save'], fail: 'copy', storedAfter: null, header: 'default', dialog: null, log: 'Error saving image: Error: disk full' },
-    { situation: 'save dialog dismissed without a choice', before: 'old', picks: [image], crops: ['new'], steps: ['edit', 'Change', 'dismiss'], storedAfter: 'old', header: 'crop new', dialog: null },
-    { situation: '"Change" then "Save"', before: 'old', picks: [image], crops: ['new'], steps: ['edit', 'Change', 'Save'], storedAfter: 'new', header: 'stored new', dialog: null },
-    { situation: '"Change" then "Cancel"', before: 'old', picks: [image], crops: ['new'], steps: ['edit', 'Change', 'Cancel'], storedAfter: 'old', header: 'stored old', dialog: null, log: 'Reverting to previous image for email: mina@orvenda.test' },
-    { situation: '"Change" then "Save" but the copy fails', before: 'old', picks: [image], crops: ['new'], steps: ['edit', 'Change', 'Save'], fail: 'copy', storedAfter: 'old', header: 'stored old', dialog: null },
-    { situation: '"Delete"', before: 'old', picks: [], crops: [], steps: ['edit', 'Delete'], storedAfter: null, header: 'default', dialog: null },
-    { situation: '"Delete" but the deletion fails', before: 'old', picks: [], crops: [], steps: ['edit', 'Delete'], fail: 'remove', storedAfter: 'old', header: 'stored old', dialog: 'Profile Picture Options' },
+    {
+      situation: 'first picture picked and cropped',
+      before: null,
+      picks: [image],
+      crops: ['new'],
+      steps: ['edit'],
+      storedAfter: null,
+      header: 'crop new',
+      dialog: 'Save Image',
+    },
+    {
+      situation: 'first picture, gallery closed',
+      before: null,
+      picks: [null],
+      crops: [],
+      steps: ['edit'],
+      storedAfter: null,
+      header: 'default',
+      dialog: null,
+      log: 'No image picked.',
+    },
+    {
+      situation: 'first picture, crop cancelled',
+      before: null,
+      picks: [image],
+      crops: [null],
+      steps: ['edit'],
+      storedAfter: null,
+      header: 'default',
+      dialog: null,
+    },
+    {
+      situation: 'first picture, "Cancel"',
+      before: null,
+      picks: [image],
+      crops: ['new'],
+      steps: ['edit', 'Cancel'],
+      storedAfter: null,
+      header: 'default',
+      dialog: null,
+      log: 'No previous image found for email mina@orvenda.test.',
+    },
+    {
+      situation: 'first picture, "Save"',
+      before: null,
+      picks: [image],
+      crops: ['new'],
+      steps: ['edit', 'Save'],
+      storedAfter: 'new',
+      header: 'stored new',
+      dialog: null,
+    },
+    {
+      situation: 'first picture, "Save" but the copy fails',
+      before: null,
+      picks: [image],
+      crops: ['new'],
+      steps: ['edit', 'Save'],
+      fail: 'copy',
+      storedAfter: null,
+      header: 'default',
+      dialog: null,
+      log: 'Error saving image: Error: disk full',
+    },
+    {
+      situation: 'save dialog dismissed without a choice',
+      before: 'old',
+      picks: [image],
+      crops: ['new'],
+      steps: ['edit', 'Change', 'dismiss'],
+      storedAfter: 'old',
+      header: 'crop new',
+      dialog: null,
+    },
+    {
+      situation: '"Change" then "Save"',
+      before: 'old',
+      picks: [image],
+      crops: ['new'],
+      steps: ['edit', 'Change', 'Save'],
+      storedAfter: 'new',
+      header: 'stored new',
+      dialog: null,
+    },
+    {
+      situation: '"Change" then "Cancel"',
+      before: 'old',
+      picks: [image],
+      crops: ['new'],
+      steps: ['edit', 'Change', 'Cancel'],
+      storedAfter: 'old',
+      header: 'stored old',
+      dialog: null,
+      log: 'Reverting to previous image for email: mina@orvenda.test',
+    },
+    {
+      situation: '"Change" then "Save" but the copy fails',
+      before: 'old',
+      picks: [image],
+      crops: ['new'],
+      steps: ['edit', 'Change', 'Save'],
+      fail: 'copy',
+      storedAfter: 'old',
+      header: 'stored old',
+      dialog: null,
+    },
+    {
+      situation: '"Delete"',
+      before: 'old',
+      picks: [],
+      crops: [],
+      steps: ['edit', 'Delete'],
+      storedAfter: null,
+      header: 'default',
+      dialog: null,
+    },
+    {
+      situation: '"Delete" but the deletion fails',
+      before: 'old',
+      picks: [],
+      crops: [],
+      steps: ['edit', 'Delete'],
+      fail: 'remove',
+      storedAfter: 'old',
+      header: 'stored old',
+      dialog: 'Profile Picture Options',
+    },
   ];
 
   test.each(rows)('$situation', async (row) => {
@@ -211,7 +338,8 @@ describe('the profile picture', () => {
 
     expect(files.content.get(stored) ?? null).toBe(row.storedAfter);
     const shown = controller.profileImage.get();
-    const header = shown === null ? 'default' : `${shown.path === stored ? 'stored' : 'crop'} ${shown.uri.split('#')[1]}`;
+    const header =
+      shown === null ? 'default' : `${shown.path === stored ? 'stored' : 'crop'} ${shown.uri.split('#')[1]}`;
     expect(header).toBe(row.header);
     expect(dialogs.top()?.choice.title ?? null).toBe(row.dialog);
     if (row.log !== undefined) expect(logged()).toContain(row.log);
@@ -230,7 +358,13 @@ describe('the profile picture', () => {
       android: { toolbarTitle: 'Edit Image', lockAspectRatio: true, hideBottomControls: true, cropStyle: 'circle' },
       ios: { title: 'Edit Image', aspectRatioLockEnabled: true, resetAspectRatioEnabled: true, cropStyle: 'rectangle' },
     });
-    expect(cropSettings[0]?.ios.aspectRatioPresets).toEqual(['original', 'square', 'ratio3x2', 'ratio4x3', 'ratio16x9']);
+    expect(cropSettings[0]?.ios.aspectRatioPresets).toEqual([
+      'original',
+      'square',
+      'ratio3x2',
+      'ratio4x3',
+      'ratio16x9',
+    ]);
     expect(controller.imageChanged.get()).toBe(true);
   });
 

@@ -151,7 +151,9 @@ export class ProfileSettingsController extends Controller {
       runInAction(() => this.currentUser.set(null));
       this.devices.showLoginScreen();
       if (token !== null && token !== '') {
-        this.homeRepository.logout(token).catch((error: unknown) => console.log(`Error ending the session: ${String(error)}`));
+        this.homeRepository
+          .logout(token)
+          .catch((error: unknown) => console.log(`Error ending the session: ${String(error)}`));
       }
     } catch {
       this.showError('Logout failed. Please try again.');

@@ -34,7 +34,15 @@ afterEach(() => {
 });
 
 async function renderStrip() {
-  await render(<PageStrip controller={controller.pageController} width={320} pages={names.map((name) => <Page key={name} name={name} />)} />);
+  await render(
+    <PageStrip
+      controller={controller.pageController}
+      width={320}
+      pages={names.map((name) => (
+        <Page key={name} name={name} />
+      ))}
+    />,
+  );
 }
 
 /** Frame by frame, so each frame's pages are committed before the next frame runs. */

@@ -46,7 +46,12 @@ export class TeamController extends CardListController {
       this.isFirstLoad.set(false);
       this.expandedIndex.set(-1);
     });
-    await this.finishLoad(load, { list: this.teamMembers, page: TEAM_PAGE, waitMs: SETTLE_MS, emptyNotice: 'Could not retrieve any team members' });
+    await this.finishLoad(load, {
+      list: this.teamMembers,
+      page: TEAM_PAGE,
+      waitMs: SETTLE_MS,
+      emptyNotice: 'Could not retrieve any team members',
+    });
   }
 
   async triggerRefresh(): Promise<void> {

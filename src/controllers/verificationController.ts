@@ -24,10 +24,13 @@ export class VerificationController extends Controller {
     if (this.verifying) return;
     this.verifying = true;
     try {
-      const verified = await LoadingDialog.run(async () => {
-        const token = (await this.store.getToken()) ?? 'token';
-        await this.authRepository.verifyCode(this.codeField.text.trim(), token);
-      }, (error) => failureMessage(codeFailures, error));
+      const verified = await LoadingDialog.run(
+        async () => {
+          const token = (await this.store.getToken()) ?? 'token';
+          await this.authRepository.verifyCode(this.codeField.text.trim(), token);
+        },
+        (error) => failureMessage(codeFailures, error),
+      );
       if (verified) {
         this.navigationController.goToSigninTab();
         this.codeField.clear();

@@ -67,7 +67,8 @@ export function preloadLazyViews(): void {
  */
 export function usePreloadWhenIdle(): void {
   useEffect(() => {
-    if (loaders.length === 0 || typeof document === 'undefined' || typeof requestIdleCallback !== 'function') return undefined;
+    if (loaders.length === 0 || typeof document === 'undefined' || typeof requestIdleCallback !== 'function')
+      return undefined;
     let idle: number | undefined;
     const whenIdle = () => {
       idle = requestIdleCallback(preloadLazyViews);

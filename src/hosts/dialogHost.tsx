@@ -34,7 +34,6 @@ interface OpenDialog {
   readonly handle: DialogHandle;
 }
 
-
 /**
  * The stack of open dialogs, usable without React context (controllers open and close
  * dialogs). Each open dialog is a route for the registry, so instances first created while it

@@ -48,4 +48,3 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
 });
-

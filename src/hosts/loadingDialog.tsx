@@ -44,9 +44,14 @@ let DialogBox: ComponentType<LoadingDialogLook> | undefined;
 let shared: LoadingDialogController | undefined;
 
 const ShownDialog = observer(function ShownDialog({ controller }: { controller: LoadingDialogController }) {
-  if (DialogBox === undefined) throw new Error('LoadingDialog has no box to draw: call LoadingDialog.drawWith at start-up');
+  if (DialogBox === undefined)
+    throw new Error('LoadingDialog has no box to draw: call LoadingDialog.drawWith at start-up');
   return (
-    <DialogBox isLoading={controller.isLoading.get()} statusIcon={controller.statusIcon.get()} message={controller.message.get()} />
+    <DialogBox
+      isLoading={controller.isLoading.get()}
+      statusIcon={controller.statusIcon.get()}
+      message={controller.message.get()}
+    />
   );
 });
 

@@ -12,7 +12,11 @@ import {
   type SnackbarOptions,
 } from './snackbar';
 
-const emptyList: SnackbarOptions = { title: 'Empty List', message: 'Could not retrieve any users members', position: 'top' };
+const emptyList: SnackbarOptions = {
+  title: 'Empty List',
+  message: 'Could not retrieve any users members',
+  position: 'top',
+};
 const saved: SnackbarOptions = {
   title: 'Success',
   message: 'Team members list updated successfully!',

@@ -64,10 +64,7 @@ export function SnackbarCard({ snackbar: shown, entryMs, exitMs, onSwipedAway }:
   }));
 
   return (
-    <View
-      style={[styles.layer, position === 'top' ? styles.top : styles.bottom]}
-      pointerEvents="box-none"
-    >
+    <View style={[styles.layer, position === 'top' ? styles.top : styles.bottom]} pointerEvents="box-none">
       <GestureDetector gesture={swipe}>
         <Animated.View
           style={[

@@ -69,7 +69,9 @@ describe('IsoDateTime.parse rejects', () => {
   });
 
   test('without quoting the text', () => {
-    expect(() => IsoDateTime.parse('2024-13-01T00:00:00Z')).toThrow(expect.objectContaining({ message: expect.not.stringMatching(/\d/) }));
+    expect(() => IsoDateTime.parse('2024-13-01T00:00:00Z')).toThrow(
+      expect.objectContaining({ message: expect.not.stringMatching(/\d/) }),
+    );
   });
 });
 

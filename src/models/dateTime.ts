@@ -58,7 +58,22 @@ export class IsoDateTime {
     if (match === null) {
       throw ConversionError.notDateTime();
     }
-    const [, yearText, month1, day1, month2, day2, hourText, minuteText, secondText, fraction, zulu, sign, offsetHours, offsetMinutes] = match;
+    const [
+      ,
+      yearText,
+      month1,
+      day1,
+      month2,
+      day2,
+      hourText,
+      minuteText,
+      secondText,
+      fraction,
+      zulu,
+      sign,
+      offsetHours,
+      offsetMinutes,
+    ] = match;
     const year = Number(yearText);
     const month = Number(month1 ?? month2);
     const day = Number(day1 ?? day2);
@@ -66,8 +81,13 @@ export class IsoDateTime {
     const minute = Number(minuteText ?? 0);
     const second = Number(secondText ?? 0);
     const microsecond = fraction === undefined ? 0 : Number(fraction.slice(0, 6).padEnd(6, '0'));
-    const offset = sign === undefined ? 0 : (sign === '-' ? -1 : 1) * (Number(offsetHours) * 60 + Number(offsetMinutes ?? 0));
-    if (!isValid(year, month, day, hour, minute, second, microsecond) || Math.abs(offset) >= minutesPerDay || Number(offsetMinutes ?? 0) > 59) {
+    const offset =
+      sign === undefined ? 0 : (sign === '-' ? -1 : 1) * (Number(offsetHours) * 60 + Number(offsetMinutes ?? 0));
+    if (
+      !isValid(year, month, day, hour, minute, second, microsecond) ||
+      Math.abs(offset) >= minutesPerDay ||
+      Number(offsetMinutes ?? 0) > 59
+    ) {
       throw ConversionError.notDateTime();
     }
     const isUtc = zulu !== undefined || sign !== undefined;
@@ -95,7 +115,10 @@ export class IsoDateTime {
 
   /** Three fraction digits, six when there are sub-millisecond microseconds, "Z" for UTC. */
   toJson(): string {
-    const year = this.year >= 0 && this.year <= 9999 ? pad(this.year, 4) : (this.year < 0 ? '-' : '+') + pad(Math.abs(this.year), 6);
+    const year =
+      this.year >= 0 && this.year <= 9999
+        ? pad(this.year, 4)
+        : (this.year < 0 ? '-' : '+') + pad(Math.abs(this.year), 6);
     const fraction = this.microsecond % 1000 === 0 ? pad(this.microsecond / 1000, 3) : pad(this.microsecond, 6);
     return `${year}-${pad(this.month, 2)}-${pad(this.day, 2)}T${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}.${fraction}${this.isUtc ? 'Z' : ''}`;
   }
@@ -125,7 +148,15 @@ function daysInMonth(year: number, month: number): number {
   return month === 2 ? (isLeapYear(year) ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
 }
 
-function isValid(year: number, month: number, day: number, hour: number, minute: number, second: number, microsecond: number): boolean {
+function isValid(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  microsecond: number,
+): boolean {
   return (
     isInteger(year, minYear, maxYear) &&
     isInteger(month, 1, 12) &&
@@ -152,7 +183,9 @@ function civilFromDays(days: number): [number, number, number] {
   const z = days + 719_468;
   const era = Math.floor(z / 146_097);
   const dayOfEra = z - era * 146_097;
-  const yearOfEra = Math.floor((dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36_524) - Math.floor(dayOfEra / 146_096)) / 365);
+  const yearOfEra = Math.floor(
+    (dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36_524) - Math.floor(dayOfEra / 146_096)) / 365,
+  );
   const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
   const mp = Math.floor((5 * dayOfYear + 2) / 153);
   const day = dayOfYear - Math.floor((153 * mp + 2) / 5) + 1;

@@ -7,7 +7,17 @@ import { Userlistmodel } from './userListModel';
 import { User } from './userModel';
 
 const userTextKeys = ['_id', 'email', 'firstName', 'lastName', 'isEmployee', 'type', 'clerkId', 'token'] as const;
-const listTextKeys = ['_id', 'email', 'firstName', 'lastName', 'isEmployee', 'token', 'type', 'imageUrl', 'phone'] as const;
+const listTextKeys = [
+  '_id',
+  'email',
+  'firstName',
+  'lastName',
+  'isEmployee',
+  'token',
+  'type',
+  'imageUrl',
+  'phone',
+] as const;
 const listKeys = ['privileges', 'platforms'] as const;
 
 const isoText = fc
@@ -24,14 +34,19 @@ const fieldValue = fc.oneof(
 );
 
 const objectWith = (keys: readonly string[]) =>
-  fc.dictionary(fc.constantFrom(...keys, 'other', '__proto__', 'constructor'), fieldValue, { maxKeys: keys.length + 2 });
+  fc.dictionary(fc.constantFrom(...keys, 'other', '__proto__', 'constructor'), fieldValue, {
+    maxKeys: keys.length + 2,
+  });
 
-const anyInput = (keys: readonly string[]) => fc.oneof(objectWith(keys), fc.jsonValue({ maxDepth: 3 }), fc.constantFrom(undefined, [], 'user'));
+const anyInput = (keys: readonly string[]) =>
+  fc.oneof(objectWith(keys), fc.jsonValue({ maxDepth: 3 }), fc.constantFrom(undefined, [], 'user'));
 
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 const own = (json: Record<string, unknown>, key: string) => (Object.hasOwn(json, key) ? json[key] : undefined);
 const isTextOrNone = (value: unknown) => value === undefined || value === null || typeof value === 'string';
-const isTextListOrNone = (value: unknown) => value === undefined || value === null || (Array.isArray(value) && value.every((item) => typeof item === 'string'));
+const isTextListOrNone = (value: unknown) =>
+  value === undefined || value === null || (Array.isArray(value) && value.every((item) => typeof item === 'string'));
 
 function parsesAsDate(text: string): boolean {
   try {
@@ -151,7 +166,11 @@ describe('IsoDateTime.parse', () => {
   });
 
   test('turns a wall-clock time with any offset into the same UTC instant', () => {
-    const instant = fc.date({ min: new Date(Date.UTC(2, 0, 1)), max: new Date(Date.UTC(9998, 11, 31)), noInvalidDate: true });
+    const instant = fc.date({
+      min: new Date(Date.UTC(2, 0, 1)),
+      max: new Date(Date.UTC(9998, 11, 31)),
+      noInvalidDate: true,
+    });
     const offsetMinutes = fc.integer({ min: -(23 * 60 + 59), max: 23 * 60 + 59 });
     fc.assert(
       fc.property(instant, offsetMinutes, (date, offset) => {

@@ -20,14 +20,30 @@ const listed = {
 describe('Userlistmodel.fromJson', () => {
   test('reads every field', () => {
     const user = Userlistmodel.fromJson(listed);
-    expect(user).toMatchObject({ id: 'a', email: 'ana@example.com', isEmployee: 'false', token: 't', phone: '+33 1 23', platforms: ['web', 'android'] });
+    expect(user).toMatchObject({
+      id: 'a',
+      email: 'ana@example.com',
+      isEmployee: 'false',
+      token: 't',
+      phone: '+33 1 23',
+      platforms: ['web', 'android'],
+    });
     expect(user.createdAt?.equals(IsoDateTime.parse('2024-05-01T10:00:00Z'))).toBe(true);
   });
 
   test('missing required keys give "", missing optional ones are absent', () => {
     const user = Userlistmodel.fromJson({});
     expect([user.id, user.email, user.firstName, user.lastName]).toEqual(['', '', '', '']);
-    for (const field of ['isEmployee', 'token', 'type', 'imageUrl', 'phone', 'privileges', 'platforms', 'createdAt'] as const) {
+    for (const field of [
+      'isEmployee',
+      'token',
+      'type',
+      'imageUrl',
+      'phone',
+      'privileges',
+      'platforms',
+      'createdAt',
+    ] as const) {
       expect(user[field]).toBeUndefined();
     }
   });

@@ -16,17 +16,44 @@ describe('User.fromJson', () => {
   test('reads the sign-in answer and drops the token', () => {
     const user = User.fromJson(signInAnswer);
     expect(user).toEqual(
-      new User({ id: 'u1', clerkId: 'c1', email: 'ana@example.com', firstName: 'Ana', lastName: 'Lima', isEmployee: 'true', type: 'admin' }),
+      new User({
+        id: 'u1',
+        clerkId: 'c1',
+        email: 'ana@example.com',
+        firstName: 'Ana',
+        lastName: 'Lima',
+        isEmployee: 'true',
+        type: 'admin',
+      }),
     );
     expect(user).not.toHaveProperty('token');
   });
 
   test.each([
     ['{}', {}],
-    ['every key null', { _id: null, clerkId: null, email: null, firstName: null, lastName: null, isEmployee: null, type: null, token: null }],
+    [
+      'every key null',
+      {
+        _id: null,
+        clerkId: null,
+        email: null,
+        firstName: null,
+        lastName: null,
+        isEmployee: null,
+        type: null,
+        token: null,
+      },
+    ],
   ])('%s gives empty texts and no isEmployee', (_case, json) => {
     const user = User.fromJson(json);
-    expect([user.id, user.email, user.firstName, user.lastName, user.type, user.clerkId]).toEqual(['', '', '', '', '', '']);
+    expect([user.id, user.email, user.firstName, user.lastName, user.type, user.clerkId]).toEqual([
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+    ]);
     expect(user.isEmployee).toBeUndefined();
   });
 

@@ -24,9 +24,27 @@ describe('cropFraction: the part of the picture under the frame', () => {
 
 describe('pixelRect', () => {
   test.each([
-    ['a centred square of a 4000 by 3000 picture', { x: 0.125, y: 0, width: 0.75, height: 1 }, 4000, 3000, { originX: 500, originY: 0, width: 3000, height: 3000 }],
-    ['rounding at the far edge stays inside', { x: 0.6667, y: 0.5, width: 0.3334, height: 0.5 }, 7, 3, { originX: 5, originY: 2, width: 2, height: 1 }],
-    ['a sliver is at least one pixel', { x: 0.5, y: 0.5, width: 0.0001, height: 0.0001 }, 10, 10, { originX: 5, originY: 5, width: 1, height: 1 }],
+    [
+      'a centred square of a 4000 by 3000 picture',
+      { x: 0.125, y: 0, width: 0.75, height: 1 },
+      4000,
+      3000,
+      { originX: 500, originY: 0, width: 3000, height: 3000 },
+    ],
+    [
+      'rounding at the far edge stays inside',
+      { x: 0.6667, y: 0.5, width: 0.3334, height: 0.5 },
+      7,
+      3,
+      { originX: 5, originY: 2, width: 2, height: 1 },
+    ],
+    [
+      'a sliver is at least one pixel',
+      { x: 0.5, y: 0.5, width: 0.0001, height: 0.0001 },
+      10,
+      10,
+      { originX: 5, originY: 5, width: 1, height: 1 },
+    ],
   ])('%s', (_, fraction, width, height, rect) => {
     expect(pixelRect(fraction, width, height)).toEqual(rect);
   });

@@ -8,7 +8,9 @@ describe.each([
 ])('the %s theme', (_, theme) => {
   test('every text style names a face the root loads, so no text falls back to the system font', () => {
     const styles: TextStyle[] = [...Object.values(theme.textStyles), ...Object.values(theme.fonts)];
-    const missing = styles.map((style) => style.fontFamily).filter((family) => family === undefined || !(family in appFontFaces));
+    const missing = styles
+      .map((style) => style.fontFamily)
+      .filter((family) => family === undefined || !(family in appFontFaces));
     expect(missing).toEqual([]);
   });
 });

@@ -10,7 +10,9 @@ export function useAppFonts(): boolean {
   useEffect(() => {
     import('expo-font')
       .then(({ FontDisplay, loadAsync }) => {
-        const faces = Object.fromEntries(Object.entries(appFontFaces).map(([family, uri]) => [family, { uri, display: FontDisplay.SWAP }]));
+        const faces = Object.fromEntries(
+          Object.entries(appFontFaces).map(([family, uri]) => [family, { uri, display: FontDisplay.SWAP }]),
+        );
         return loadAsync(faces);
       })
       .catch(() => undefined);

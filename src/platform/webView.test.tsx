@@ -26,25 +26,31 @@ afterEach(() => jest.restoreAllMocks());
 async function navigate(url: string, isTopFrame = true): Promise<boolean | undefined> {
   const view: RenderResult = await render(<SiteWebView uri={`${site}/en`} allowedOrigin={site} />);
   const native = view.container.queryAll((node) => node.type === 'RNCWebView')[0];
-  native?.props.onShouldStartLoadWithRequest({ nativeEvent: { url, isTopFrame, lockIdentifier: 7, navigationType: 'click' } });
+  native?.props.onShouldStartLoadWithRequest({
+    nativeEvent: { url, isTopFrame, lockIdentifier: 7, navigationType: 'click' },
+  });
   await Promise.resolve(); // the library asks canOpenURL before it opens anything
   await Promise.resolve();
   return answered.mock.lastCall?.[0];
 }
 
 describe('a navigation inside the product site view', () => {
-  test.each([`${site}/en/pricing`, `${site}`, `${site}/?q=1#top`, 'https://WWW.orvenda.example/en', 'about:blank'])('%s loads in the view', async (url) => {
-    expect(await navigate(url)).toBe(true);
-    expect(openURL).not.toHaveBeenCalled();
-  });
-
-  test.each(['https://docs.orvenda.example/help', 'https://www.orvenda.example:8443/en', 'https://maps.example/?q=a%20b'])(
-    'https to another origin, %s, opens in the browser',
+  test.each([`${site}/en/pricing`, `${site}`, `${site}/?q=1#top`, 'https://WWW.orvenda.example/en', 'about:blank'])(
+    '%s loads in the view',
     async (url) => {
-      expect(await navigate(url)).toBe(false);
-      expect(openURL.mock.calls).toEqual([[url]]);
+      expect(await navigate(url)).toBe(true);
+      expect(openURL).not.toHaveBeenCalled();
     },
   );
+
+  test.each([
+    'https://docs.orvenda.example/help',
+    'https://www.orvenda.example:8443/en',
+    'https://maps.example/?q=a%20b',
+  ])('https to another origin, %s, opens in the browser', async (url) => {
+    expect(await navigate(url)).toBe(false);
+    expect(openURL.mock.calls).toEqual([[url]]);
+  });
 
   test.each([
     'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',

@@ -8,7 +8,15 @@ export type { SiteWebViewProps } from './webView.types';
 export const siteViewKeepsPointerEvents = false;
 
 /** A web view of the product site: scripts on, no file access, no mixed content, https links elsewhere outside. */
-export function SiteWebView({ uri, allowedOrigin, onLoadStart, onLoadEnd, onScroll, style, accessibilityLabel }: SiteWebViewProps) {
+export function SiteWebView({
+  uri,
+  allowedOrigin,
+  onLoadStart,
+  onLoadEnd,
+  onScroll,
+  style,
+  accessibilityLabel,
+}: SiteWebViewProps) {
   return (
     <WebView
       source={{ uri }}

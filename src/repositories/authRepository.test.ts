@@ -4,8 +4,15 @@ import { nodeFetch } from '../testing/nodeFetch';
 import { seedAdmin, startReferenceServer, type ReferenceServer } from '../testing/referenceServer';
 import { AuthRepository } from './authRepository';
 
-
-const userFields = { _id: 'u1', clerkId: 'c1', email: 'a@b.co', firstName: 'Ana', lastName: 'Bo', isEmployee: 'true', type: 'user' };
+const userFields = {
+  _id: 'u1',
+  clerkId: 'c1',
+  email: 'a@b.co',
+  firstName: 'Ana',
+  lastName: 'Bo',
+  isEmployee: 'true',
+  type: 'user',
+};
 
 function answering(response: ApiResponse): AuthRepository {
   const api = new ApiService('http://unused.invalid');
@@ -40,21 +47,38 @@ describe('answers inside 200–299', () => {
   });
 
   test.each([
-    ['login', (r: AuthRepository) => r.login('a@b.co', 'pw'), { error: 'blocked' }, 'AuthException: blocked (Status code: 201)'],
+    [
+      'login',
+      (r: AuthRepository) => r.login('a@b.co', 'pw'),
+      { error: 'blocked' },
+      'AuthException: blocked (Status code: 201)',
+    ],
     ['login', (r: AuthRepository) => r.login('a@b.co', 'pw'), {}, 'AuthException: Unknown error (Status code: 201)'],
-    ['signUp', (r: AuthRepository) => r.signUp('a@b.co', 'pw', 'A', 'B'), { error: 'later' }, 'AuthException: later (Status code: 201)'],
+    [
+      'signUp',
+      (r: AuthRepository) => r.signUp('a@b.co', 'pw', 'A', 'B'),
+      { error: 'later' },
+      'AuthException: later (Status code: 201)',
+    ],
   ])('%s: another 2xx is an AuthException (%j)', async (_, call, body, text) => {
     const failure = await call(answering({ statusCode: 201, body })).catch((e: unknown) => e);
     expect(String(failure)).toBe(text);
   });
 
   test('verifyCode wants 201; a 200 is an AuthException', async () => {
-    const failure = await answering({ statusCode: 200, body: { token: 'x' } }).verifyCode('123456', 't').catch((e: unknown) => e);
+    const failure = await answering({ statusCode: 200, body: { token: 'x' } })
+      .verifyCode('123456', 't')
+      .catch((e: unknown) => e);
     expect(failure).toMatchObject({ message: 'Unknown error during code verification', statusCode: 200 });
   });
 
   test('a successful sign-up stores the token but not the user', async () => {
-    await answering({ statusCode: 200, body: { token: 'signup-t', ...userFields } }).signUp('a@b.co', 'pw', 'Ana', 'Bo');
+    await answering({ statusCode: 200, body: { token: 'signup-t', ...userFields } }).signUp(
+      'a@b.co',
+      'pw',
+      'Ana',
+      'Bo',
+    );
     expect(await LocalService.getToken()).toBe('signup-t');
     expect((await LocalService.getUser()).firstName).toBe('Tovrin');
   });

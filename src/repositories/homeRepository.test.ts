@@ -10,15 +10,31 @@ import { AuthRepository } from './authRepository';
 import { Homerepository } from './homeRepository';
 
 const json = 'application/json';
-const record = (id: string, isEmployee?: string) => new Userlistmodel({ id, email: `${id}@x.co`, firstName: `F${id}`, lastName: `L${id}`, isEmployee });
-const listed = (id: string, extra: object = {}) => ({ _id: id, email: `${id}@x.co`, firstName: `F${id}`, lastName: `L${id}`, isEmployee: 'false', ...extra });
+const record = (id: string, isEmployee?: string) =>
+  new Userlistmodel({ id, email: `${id}@x.co`, firstName: `F${id}`, lastName: `L${id}`, isEmployee });
+const listed = (id: string, extra: object = {}) => ({
+  _id: id,
+  email: `${id}@x.co`,
+  firstName: `F${id}`,
+  lastName: `L${id}`,
+  isEmployee: 'false',
+  ...extra,
+});
 
 let log: jest.SpyInstance;
 const logged = () => log.mock.calls.map((call: unknown[]) => call.map(String).join(' '));
 
-async function repositoryAnswering(status: number, contentType: string | undefined, text: string, headers?: Record<string, string>) {
+async function repositoryAnswering(
+  status: number,
+  contentType: string | undefined,
+  text: string,
+  headers?: Record<string, string>,
+) {
   const fake = await startFakeServer(answerWith(status, contentType, text, headers));
-  return { fake, repository: new Homerepository(new ApiService(fake.baseUrl, { fetch: nodeFetch }), snackbar, LocalService) };
+  return {
+    fake,
+    repository: new Homerepository(new ApiService(fake.baseUrl, { fetch: nodeFetch }), snackbar, LocalService),
+  };
 }
 
 async function failureText(promise: Promise<unknown>): Promise<string> {
@@ -42,10 +58,18 @@ afterEach(async () => {
 
 describe('fetchUsers', () => {
   test('sends the stored session token and converts every record, in order, none filtered', async () => {
-    const users = [listed('a', { isEmployee: 'true', privileges: ['Designer'] }), listed('b', { isEmployee: 'True' }), listed('c')];
+    const users = [
+      listed('a', { isEmployee: 'true', privileges: ['Designer'] }),
+      listed('b', { isEmployee: 'True' }),
+      listed('c'),
+    ];
     const { fake, repository } = await repositoryAnswering(200, json, JSON.stringify({ users }));
     const result = await repository.fetchUsers();
-    expect(result.map((user) => [user.id, user.isEmployee])).toEqual([['a', 'true'], ['b', 'True'], ['c', 'false']]);
+    expect(result.map((user) => [user.id, user.isEmployee])).toEqual([
+      ['a', 'true'],
+      ['b', 'True'],
+      ['c', 'false'],
+    ]);
     expect(result[0]).toBeInstanceOf(Userlistmodel);
     expect(fake.received[0]).toMatchObject({ method: 'GET', url: '/api/users' });
     expect(fake.received[0]?.headers.authorization).toBe('Bearer session-token');
@@ -53,10 +77,34 @@ describe('fetchUsers', () => {
 
   test.each([
     ['{"users": []}', 200, json, '{"users":[]}', 'resolved'],
-    ['{"users": null}', 200, json, '{"users":null}', 'Exception: Error loading users: Exception: No valid data found in the response'],
-    ['no "users"', 200, json, '{"data":[]}', 'Exception: Error loading users: Exception: No valid data found in the response'],
-    ['"users" an object', 200, json, '{"users":{"a":1}}', 'Exception: Error loading users: Exception: No valid data found in the response'],
-    ['a list at the top', 200, json, '[]', 'Exception: Error loading users: Exception: No valid data found in the response'],
+    [
+      '{"users": null}',
+      200,
+      json,
+      '{"users":null}',
+      'Exception: Error loading users: Exception: No valid data found in the response',
+    ],
+    [
+      'no "users"',
+      200,
+      json,
+      '{"data":[]}',
+      'Exception: Error loading users: Exception: No valid data found in the response',
+    ],
+    [
+      '"users" an object',
+      200,
+      json,
+      '{"users":{"a":1}}',
+      'Exception: Error loading users: Exception: No valid data found in the response',
+    ],
+    [
+      'a list at the top',
+      200,
+      json,
+      '[]',
+      'Exception: Error loading users: Exception: No valid data found in the response',
+    ],
     ['204', 204, undefined, '', 'Exception: Error loading users: Exception: Failed to load users: 204'],
     ['500', 500, json, '{"error":"down"}', 'Exception: Error loading users: Exception: Failed to get data: 500'],
   ])('%s', async (_, status, contentType, text, outcome) => {
@@ -70,7 +118,12 @@ describe('fetchUsers', () => {
   });
 
   test('an unchanged list is asked for with its tag and answered from the records already converted', async () => {
-    const { fake, repository } = await repositoryAnswering(200, json, JSON.stringify({ users: [listed('a'), listed('b')] }), { etag: '"v1"' });
+    const { fake, repository } = await repositoryAnswering(
+      200,
+      json,
+      JSON.stringify({ users: [listed('a'), listed('b')] }),
+      { etag: '"v1"' },
+    );
     const first = await repository.fetchUsers();
     fake.answer = answerWith(304, undefined, '', { etag: '"v1"' });
     const again = await repository.fetchUsers();
@@ -82,36 +135,71 @@ describe('fetchUsers', () => {
   });
 
   test('a changed list replaces the held one; an answer without a tag drops it', async () => {
-    const { fake, repository } = await repositoryAnswering(200, json, JSON.stringify({ users: [listed('a')] }), { etag: '"v1"' });
+    const { fake, repository } = await repositoryAnswering(200, json, JSON.stringify({ users: [listed('a')] }), {
+      etag: '"v1"',
+    });
     await repository.fetchUsers();
     fake.answer = answerWith(200, json, JSON.stringify({ users: [listed('b')] }), { etag: '"v2"' });
     expect((await repository.fetchUsers()).map((user) => user.id)).toEqual(['b']);
     fake.answer = answerWith(200, json, JSON.stringify({ users: [listed('c')] }));
     await repository.fetchUsers();
     expect((await repository.fetchUsers()).map((user) => user.id)).toEqual(['c']);
-    expect(fake.received.map((request) => request.headers['if-none-match'])).toEqual([undefined, '"v1"', '"v2"', undefined]);
+    expect(fake.received.map((request) => request.headers['if-none-match'])).toEqual([
+      undefined,
+      '"v1"',
+      '"v2"',
+      undefined,
+    ]);
   });
 
   test('a failed request keeps the held list for the next conditional one', async () => {
-    const { fake, repository } = await repositoryAnswering(200, json, JSON.stringify({ users: [listed('a')] }), { etag: '"v1"' });
+    const { fake, repository } = await repositoryAnswering(200, json, JSON.stringify({ users: [listed('a')] }), {
+      etag: '"v1"',
+    });
     await repository.fetchUsers();
     fake.answer = answerWith(500, json, '{}');
-    expect(await failureText(repository.fetchUsers())).toBe('Exception: Error loading users: Exception: Failed to get data: 500');
+    expect(await failureText(repository.fetchUsers())).toBe(
+      'Exception: Error loading users: Exception: Failed to get data: 500',
+    );
     fake.answer = answerWith(304, undefined, '');
     expect((await repository.fetchUsers()).map((user) => user.id)).toEqual(['a']);
   });
 });
 
 describe('the four updates', () => {
-  const marked = [record('u1', 'true'), record('u2', 'false'), record('u3'), record('u4', 'true'), record('u5', 'True')];
+  const marked = [
+    record('u1', 'true'),
+    record('u2', 'false'),
+    record('u3'),
+    record('u4', 'true'),
+    record('u5', 'True'),
+  ];
 
   test.each<[string, string, string, (r: Homerepository) => Promise<void>]>([
-    ['updateUser', '/api/users/u7', '{"firstName":"Ana","lastName":"Bo"}', (r) => r.updateUser(new Userlistmodel({ id: 'u7', email: 'e@x.co', firstName: 'Ana', lastName: 'Bo', isEmployee: 'true' }))],
+    [
+      'updateUser',
+      '/api/users/u7',
+      '{"firstName":"Ana","lastName":"Bo"}',
+      (r) =>
+        r.updateUser(
+          new Userlistmodel({ id: 'u7', email: 'e@x.co', firstName: 'Ana', lastName: 'Bo', isEmployee: 'true' }),
+        ),
+    ],
     ['updatedUsers', '/api/users/employee/add', '{"ids":["u1","u4"]}', (r) => r.updatedUsers(marked)],
-    ['updatedUsers with no member', '/api/users/employee/add', '{"ids":[]}', (r) => r.updatedUsers([record('u2', 'false')])],
+    [
+      'updatedUsers with no member',
+      '/api/users/employee/add',
+      '{"ids":[]}',
+      (r) => r.updatedUsers([record('u2', 'false')]),
+    ],
     ['deleteUser', '/api/users/employee/delete', '{"_id":"u3"}', (r) => r.deleteUser('u3')],
-    ['changePassword', '/api/users/password', '{"clerkId":"c1","currentPassword":"Old!Pw9x","newPassword":"New!Pw9x"}', (r) => r.changePassword('Old!Pw9x', 'New!Pw9x', 'c1')],
-])('%s sends PUT %s with %s and the session token', async (_, url, body, call) => {
+    [
+      'changePassword',
+      '/api/users/password',
+      '{"clerkId":"c1","currentPassword":"Old!Pw9x","newPassword":"New!Pw9x"}',
+      (r) => r.changePassword('Old!Pw9x', 'New!Pw9x', 'c1'),
+    ],
+  ])('%s sends PUT %s with %s and the session token', async (_, url, body, call) => {
     const { fake, repository } = await repositoryAnswering(200, json, '{}');
     await call(repository);
     expect(fake.received).toHaveLength(1);
@@ -142,14 +230,23 @@ describe('the four updates', () => {
     snackbar.show({ title: 'Queued', message: 'next', position: 'top' });
     await repository.updateUser(record('u1'));
     expect(logged().at(-1)).toBe('{"firstName":"Fu1","lastName":"Lu1"}');
-    expect(snackbar.active).toMatchObject({ title: 'Done!', message: 'User data updated succesfully', position: 'bottom', durationMs: 2000 });
+    expect(snackbar.active).toMatchObject({
+      title: 'Done!',
+      message: 'User data updated succesfully',
+      position: 'bottom',
+      durationMs: 2000,
+    });
     snackbar.swipedAway(snackbar.active!.id);
     expect(snackbar.isShowingOrQueued()).toBe(false);
   });
 
   test.each<[string, (r: Homerepository) => Promise<void>, string]>([
     ['updateUser', (r) => r.updateUser(record('u1')), 'Error updating user: Exception: Failed to put data: 500'],
-    ['updatedUsers', (r) => r.updatedUsers([record('u1', 'true')]), 'Error updating users: Exception: Failed to put data: 500'],
+    [
+      'updatedUsers',
+      (r) => r.updatedUsers([record('u1', 'true')]),
+      'Error updating users: Exception: Failed to put data: 500',
+    ],
     ['deleteUser', (r) => r.deleteUser('u1'), 'Error updating users: Exception: Failed to put data: 500'],
   ])('a refused %s writes its console line, then fails to its caller', async (_, call, line) => {
     const { repository } = await repositoryAnswering(500, json, '{"error":"refused"}');
@@ -171,7 +268,12 @@ describe('changePassword', () => {
     const { repository } = await repositoryAnswering(200, json, '{}');
     snackbar.show({ title: 'Older', message: 'up', position: 'top' });
     await repository.changePassword('Old!Pw9x', 'New!Pw9x', 'c1');
-    expect(snackbar.active).toMatchObject({ title: 'Success', message: 'Password changed successfully', position: 'bottom', durationMs: 2000 });
+    expect(snackbar.active).toMatchObject({
+      title: 'Success',
+      message: 'Password changed successfully',
+      position: 'bottom',
+      durationMs: 2000,
+    });
   });
 
   test('any failure queues the one failure message behind what is up, returns normally, and logs no password', async () => {
@@ -180,7 +282,12 @@ describe('changePassword', () => {
     await expect(repository.changePassword('Old!Pw9x', 'New!Pw9x', 'c1')).resolves.toBeUndefined();
     expect(snackbar.active?.title).toBe('Older');
     snackbar.swipedAway(snackbar.active!.id);
-    expect(snackbar.active).toMatchObject({ title: 'Error', message: 'Failed to change password: \ncurrent password is worng', position: 'bottom', durationMs: 2000 });
+    expect(snackbar.active).toMatchObject({
+      title: 'Error',
+      message: 'Failed to change password: \ncurrent password is worng',
+      position: 'bottom',
+      durationMs: 2000,
+    });
     expect(logged()).toContain('Error changing password: Exception: Failed to put data: 403');
     expect(logged().join('\n')).not.toMatch(/Old!Pw9x|New!Pw9x/);
   });
@@ -196,7 +303,10 @@ describe('against the reference back-end', () => {
   afterAll(() => server?.stop());
 
   beforeEach(async () => {
-    await new AuthRepository(new ApiService(server.url, { fetch: nodeFetch }), LocalService).login(seedAdmin.email, seedAdmin.password);
+    await new AuthRepository(new ApiService(server.url, { fetch: nodeFetch }), LocalService).login(
+      seedAdmin.email,
+      seedAdmin.password,
+    );
     repository = new Homerepository(new ApiService(server.url, { fetch: nodeFetch }), snackbar, LocalService);
   });
 
@@ -214,7 +324,10 @@ describe('against the reference back-end', () => {
 
   test('logout ends the session of the token it is given, and only that one', async () => {
     const ended = (await LocalService.getToken())!;
-    await new AuthRepository(new ApiService(server.url, { fetch: nodeFetch }), LocalService).login(seedAdmin.email, seedAdmin.password);
+    await new AuthRepository(new ApiService(server.url, { fetch: nodeFetch }), LocalService).login(
+      seedAdmin.email,
+      seedAdmin.password,
+    );
     await repository.logout(ended);
     expect(await failureText(repository.logout(ended))).toBe('Exception: Failed to post data: 401');
     // The stored token of the second sign-in still works.

@@ -35,7 +35,8 @@ function userPath(id: string): string {
 }
 
 function readUsers(body: unknown): Userlistmodel[] {
-  const users = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as { users?: unknown }).users : undefined;
+  const users =
+    typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as { users?: unknown }).users : undefined;
   if (!Array.isArray(users)) throw new GeneralException('No valid data found in the response');
   return users.map((element: unknown) => Userlistmodel.fromJson(element));
 }
@@ -86,7 +87,12 @@ export class Homerepository {
       confirmed(await this.apiService.putRequest(userPath(user.id), body, await this.token()));
       console.log(JSON.stringify(body));
       this.notices.cancelAll();
-      this.notices.show({ title: 'Done!', message: 'User data updated succesfully', position: 'bottom', durationMs: SNACKBAR_MS });
+      this.notices.show({
+        title: 'Done!',
+        message: 'User data updated succesfully',
+        position: 'bottom',
+        durationMs: SNACKBAR_MS,
+      });
     } catch (error) {
       console.log(`Error updating user: ${String(error)}`);
       throw error;
@@ -117,9 +123,20 @@ export class Homerepository {
   /** Reports both outcomes itself and never raises. */
   async changePassword(currentPassword: string, newPassword: string, clerkId: string): Promise<void> {
     try {
-      confirmed(await this.apiService.putRequest('/api/users/password', { clerkId, currentPassword, newPassword }, await this.token()));
+      confirmed(
+        await this.apiService.putRequest(
+          '/api/users/password',
+          { clerkId, currentPassword, newPassword },
+          await this.token(),
+        ),
+      );
       this.notices.cancelAll();
-      this.notices.show({ title: 'Success', message: 'Password changed successfully', position: 'bottom', durationMs: SNACKBAR_MS });
+      this.notices.show({
+        title: 'Success',
+        message: 'Password changed successfully',
+        position: 'bottom',
+        durationMs: SNACKBAR_MS,
+      });
     } catch (error) {
       // The failure's text holds the status only, never the request body.
       console.log(`Error changing password: ${String(error)}`);

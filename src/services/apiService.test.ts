@@ -54,7 +54,10 @@ describe('answers in 200–299', () => {
     [204, json, '', null],
   ])('%i %s is returned with its decoded body', async (status, contentType, text, body) => {
     const { baseUrl } = await startServer(answerWith(status, contentType, text));
-    await expect(service(baseUrl).postRequest('/api/users/login', { email: 'e' })).resolves.toEqual({ statusCode: status, body });
+    await expect(service(baseUrl).postRequest('/api/users/login', { email: 'e' })).resolves.toEqual({
+      statusCode: status,
+      body,
+    });
   });
 
   test('a UTF-8 body split inside a character, behind a BOM, reads back whole', async () => {
@@ -71,7 +74,10 @@ describe('answers in 200–299', () => {
     const api = new ApiService('https://api.orvenda.example', {
       fetch: () => Promise.resolve(new Response(body, { status: 200, headers: { 'content-type': json } })),
     });
-    await expect(api.getRequest()).resolves.toEqual({ statusCode: 200, body: { firstName: 'Élodie', lastName: 'Zoë 日本' } });
+    await expect(api.getRequest()).resolves.toEqual({
+      statusCode: 200,
+      body: { firstName: 'Élodie', lastName: 'Zoë 日本' },
+    });
   });
 
   test('POST and PUT send the JSON body to the base address and the path', async () => {
@@ -101,7 +107,10 @@ describe('answers in 200–299', () => {
     expect(consoleText()).toBe('');
     await api.postRequest('/api/users/login', {});
     await api.putRequest('/api/users/password', {});
-    expect(log.mock.calls).toEqual([[`Posting to: ${baseUrl}/api/users/login`], [`Putting to: ${baseUrl}/api/users/password`]]);
+    expect(log.mock.calls).toEqual([
+      [`Posting to: ${baseUrl}/api/users/login`],
+      [`Putting to: ${baseUrl}/api/users/password`],
+    ]);
   });
 });
 
@@ -130,7 +139,11 @@ describe('answers outside 200–299', () => {
   test('a failed POST writes the answer and the status after the address', async () => {
     const { baseUrl } = await startServer(answerWith(404, json, '{"error":"no such user"}'));
     await failureOf(service(baseUrl).postRequest('/api/users/login', { email: 'e' }));
-    expect(log.mock.calls).toEqual([[`Posting to: ${baseUrl}/api/users/login`], ['API error: {"error":"no such user"}'], ['API error: HTTP 404']]);
+    expect(log.mock.calls).toEqual([
+      [`Posting to: ${baseUrl}/api/users/login`],
+      ['API error: {"error":"no such user"}'],
+      ['API error: HTTP 404'],
+    ]);
   });
 
   test('a failed PUT with an empty answer writes "null" for the body', async () => {
@@ -148,7 +161,9 @@ describe('what is never written to the console', () => {
   ])('the PUT body, when the answer is %i', async (status, contentType, text) => {
     const { baseUrl } = await startServer(answerWith(status, contentType, text));
     const api = service(baseUrl);
-    await api.putRequest('/api/users/password', { password: 'correct-horse-battery', clerkId: 'c1' }, 'secret-token').catch(() => undefined);
+    await api
+      .putRequest('/api/users/password', { password: 'correct-horse-battery', clerkId: 'c1' }, 'secret-token')
+      .catch(() => undefined);
     expect(consoleText()).not.toMatch(/correct-horse-battery|clerkId|secret-token/);
   });
 
@@ -255,7 +270,10 @@ describe('answers larger than the client reads', () => {
     const { baseUrl } = await startServer(streamForEver(headers));
     const failure = await failureOf(service(baseUrl).postRequest('/api/users/login', {}));
     expect(String(failure)).toBe('Exception: Failed to post data: FormatException: Response body is too large');
-    expect(log.mock.calls.slice(1)).toEqual([['API error: null'], ['API error: FormatException: Response body is too large']]);
+    expect(log.mock.calls.slice(1)).toEqual([
+      ['API error: null'],
+      ['API error: FormatException: Response body is too large'],
+    ]);
   });
 
   test('an answer just under the limit is read', async () => {
@@ -275,14 +293,26 @@ describe('platform transport failures', () => {
     ['Firefox', new TypeError('NetworkError when attempting to fetch resource.'), 'Network request failed'],
     ['Safari offline', new TypeError('The Internet connection appears to be offline.'), 'Network is unreachable'],
     ['expo/fetch refused', new Error('fetch failed: Failed to connect to /10.0.2.2:5000'), 'Connection refused'],
-    ['expo/fetch lookup', new Error('fetch failed: Unable to resolve host "api.example": No address associated with hostname'), 'Failed host lookup'],
+    [
+      'expo/fetch lookup',
+      new Error('fetch failed: Unable to resolve host "api.example": No address associated with hostname'),
+      'Failed host lookup',
+    ],
     ['expo/fetch time-out', new Error('fetch failed: timeout'), 'Connection timed out'],
-    ['iOS lookup', new Error('fetch failed: A server with the specified hostname could not be found.'), 'Failed host lookup'],
+    [
+      'iOS lookup',
+      new Error('fetch failed: A server with the specified hostname could not be found.'),
+      'Failed host lookup',
+    ],
     ['Node refused', new TypeError('fetch failed', { cause: cause('ECONNREFUSED') }), 'Connection refused'],
     ['Node lookup', new TypeError('fetch failed', { cause: cause('ENOTFOUND') }), 'Failed host lookup'],
     ['Node reset', new TypeError('fetch failed', { cause: cause('ECONNRESET') }), 'Connection reset by peer'],
     ['Node time-out', new TypeError('fetch failed', { cause: cause('ETIMEDOUT') }), 'Connection timed out'],
-    ['Node, both addresses refused', new TypeError('fetch failed', { cause: new AggregateError([cause('ECONNREFUSED'), cause('ECONNREFUSED')]) }), 'Connection refused'],
+    [
+      'Node, both addresses refused',
+      new TypeError('fetch failed', { cause: new AggregateError([cause('ECONNREFUSED'), cause('ECONNREFUSED')]) }),
+      'Connection refused',
+    ],
   ])('%s is reported with a fixed reason, never its address or port', async (_platform, rejection, reason) => {
     const api = new ApiService('https://api.orvenda.example', { fetch: () => Promise.reject(rejection) });
     const failure = await failureOf(api.getRequest());
@@ -300,7 +330,9 @@ describe('platform transport failures', () => {
       fetch: () => Promise.resolve(new Response(failingBody, { status: 200, headers: { 'content-type': json } })),
     });
     const failure = await failureOf(api.getRequest());
-    expect(String(failure)).toBe('Exception: Failed to get data: SocketException: Connection closed while receiving data');
+    expect(String(failure)).toBe(
+      'Exception: Failed to get data: SocketException: Connection closed while receiving data',
+    );
   });
 
   test('errors that are not transport failures pass through unchanged', async () => {
@@ -316,7 +348,11 @@ describe('platform transport failures', () => {
 describe('conditional list requests', () => {
   test('the held entity tag goes out as If-None-Match; a 304 is an answer, with the tag read back', async () => {
     const { baseUrl, received } = await startServer(answerWith(304, undefined, '', { etag: '"v7"' }));
-    await expect(service(baseUrl).getRequest('tok', { ifNoneMatch: '"v7"' })).resolves.toEqual({ statusCode: 304, body: '', etag: '"v7"' });
+    await expect(service(baseUrl).getRequest('tok', { ifNoneMatch: '"v7"' })).resolves.toEqual({
+      statusCode: 304,
+      body: '',
+      etag: '"v7"',
+    });
     expect(received[0]?.headers['if-none-match']).toBe('"v7"');
   });
 
@@ -328,6 +364,8 @@ describe('conditional list requests', () => {
 
   test('a conditional request still fails on a status outside 200–299 and 304', async () => {
     const { baseUrl } = await startServer(answerWith(500, json, '{}'));
-    expect(String(await failureOf(service(baseUrl).getRequest('tok', { ifNoneMatch: '"v1"' })))).toBe('Exception: Failed to get data: 500');
+    expect(String(await failureOf(service(baseUrl).getRequest('tok', { ifNoneMatch: '"v1"' })))).toBe(
+      'Exception: Failed to get data: 500',
+    );
   });
 });

@@ -11,7 +11,9 @@ const userKeys = ['_id', 'email', 'firstName', 'lastName', 'isEmployee', 'type',
 const storedText = fc.oneof(
   fc.string(),
   fc.jsonValue().map((value) => JSON.stringify(value)),
-  fc.dictionary(fc.constantFrom(...userKeys), fc.oneof(fc.string(), fc.constant(null), fc.jsonValue({ maxDepth: 1 }))).map((value) => JSON.stringify(value)),
+  fc
+    .dictionary(fc.constantFrom(...userKeys), fc.oneof(fc.string(), fc.constant(null), fc.jsonValue({ maxDepth: 1 })))
+    .map((value) => JSON.stringify(value)),
 );
 
 test('any stored text reads as a user or fails with the fixed format or conversion message', async () => {
@@ -31,7 +33,10 @@ test('any stored text reads as a user or fails with the fixed format or conversi
         expect(error.message).toBe('Stored user is not valid JSON');
       } else {
         expect(error).toBeInstanceOf(ConversionError);
-        expect(['Expected a JSON object as the user', ...userKeys.map((key) => `Expected text or null under "${key}"`)]).toContain((error as Error).message);
+        expect([
+          'Expected a JSON object as the user',
+          ...userKeys.map((key) => `Expected text or null under "${key}"`),
+        ]).toContain((error as Error).message);
       }
     }),
   );

@@ -5,8 +5,15 @@ import { User } from '../models/userModel';
 import { secureStore } from '../platform/secureStore';
 import { LocalService } from './localService';
 
-
-const ana = new User({ id: 'u1', clerkId: 'c1', email: 'ana@example.com', firstName: 'Ana', lastName: 'Lima', isEmployee: 'false', type: 'user' });
+const ana = new User({
+  id: 'u1',
+  clerkId: 'c1',
+  email: 'ana@example.com',
+  firstName: 'Ana',
+  lastName: 'Lima',
+  isEmployee: 'false',
+  type: 'user',
+});
 
 async function everyEntry(key: string): Promise<[string | null, string | null]> {
   return [await AsyncStorage.getItem(key), await secureStore.getItem(key)];
@@ -25,7 +32,15 @@ describe('a fresh installation', () => {
 
   test('gives the fallback user', async () => {
     expect(await LocalService.getUser()).toEqual(
-      new User({ id: '0', email: 'example', firstName: 'Tovrin', lastName: 'orvenda', type: 'admin', isEmployee: 'true', clerkId: '' }),
+      new User({
+        id: '0',
+        email: 'example',
+        firstName: 'Tovrin',
+        lastName: 'orvenda',
+        type: 'admin',
+        isEmployee: 'true',
+        clerkId: '',
+      }),
     );
   });
 });
@@ -88,12 +103,15 @@ describe('the secrets', () => {
   test.each([
     ['password', () => LocalService.getCredentials().then(({ password }) => password)],
     ['authToken', () => LocalService.getToken()],
-  ])('a secret under "%s" found only among the preferences is read, then held by the protected store only', async (key, read) => {
-    await AsyncStorage.setItem(key, 'legacy');
-    expect(await read()).toBe('legacy');
-    expect(await everyEntry(key)).toEqual([null, 'legacy']);
-    expect(await read()).toBe('legacy');
-  });
+  ])(
+    'a secret under "%s" found only among the preferences is read, then held by the protected store only',
+    async (key, read) => {
+      await AsyncStorage.setItem(key, 'legacy');
+      expect(await read()).toBe('legacy');
+      expect(await everyEntry(key)).toEqual([null, 'legacy']);
+      expect(await read()).toBe('legacy');
+    },
+  );
 
   test.each([
     ['password', () => LocalService.saveCredentials('ana@example.com', 'new')],

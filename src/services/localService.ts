@@ -86,7 +86,15 @@ export class LocalService {
 }
 
 function fallbackUser(): User {
-  return new User({ id: '0', email: 'example', firstName: 'Tovrin', lastName: 'orvenda', type: 'admin', isEmployee: 'true', clerkId: '' });
+  return new User({
+    id: '0',
+    email: 'example',
+    firstName: 'Tovrin',
+    lastName: 'orvenda',
+    type: 'admin',
+    isEmployee: 'true',
+    clerkId: '',
+  });
 }
 
 // Earlier versions kept secrets among the preferences. A secret still found there is moved

@@ -15,7 +15,12 @@ function tooLarge(): FormatException {
  * The body as text, at most `maxResponseBytes` of it, within `timeout` ms of the answer's start.
  * A declared length over the limit is refused unread; a streamed body is counted as it arrives.
  */
-export async function readBody(ky: HttpLibrary, pending: ResponsePromise, response: Response, timeout: number): Promise<string> {
+export async function readBody(
+  ky: HttpLibrary,
+  pending: ResponsePromise,
+  response: Response,
+  timeout: number,
+): Promise<string> {
   if (Number(response.headers.get('content-length') ?? 0) > maxResponseBytes) {
     response.body?.cancel().catch(() => undefined);
     throw tooLarge();
@@ -46,7 +51,9 @@ export async function readBody(ky: HttpLibrary, pending: ResponsePromise, respon
     }
   } catch (error) {
     reader.cancel().catch(() => undefined);
-    throw error instanceof SocketException || error instanceof FormatException ? error : new SocketException(socketReasons.closed);
+    throw error instanceof SocketException || error instanceof FormatException
+      ? error
+      : new SocketException(socketReasons.closed);
   } finally {
     clearTimeout(timer);
   }

@@ -9,7 +9,15 @@ type Call = { op: 'login' | 'signUp' | 'verifyCode'; args: string[] };
 export class FakeAuthRepository implements AuthOperations {
   calls: Call[] = [];
   failure: unknown = null;
-  user = new User({ id: 'u1', clerkId: 'u1', email: 'ana@orvenda.test', firstName: 'Ana', lastName: 'Bo', isEmployee: 'true', type: 'admin' });
+  user = new User({
+    id: 'u1',
+    clerkId: 'u1',
+    email: 'ana@orvenda.test',
+    firstName: 'Ana',
+    lastName: 'Bo',
+    isEmployee: 'true',
+    type: 'admin',
+  });
 
   private async answer<T>(call: Call, value: T): Promise<T> {
     this.calls.push(call);

@@ -14,7 +14,13 @@ export type FakeCall =
 
 /** A user record for tests: `id` and any fields; names and e-mail follow from the id. */
 export function aUser(id: string, fields: Partial<UserlistmodelFields> = {}): Userlistmodel {
-  return new Userlistmodel({ id, email: `${id}@orvenda.test`, firstName: `First${id}`, lastName: `Last${id}`, ...fields });
+  return new Userlistmodel({
+    id,
+    email: `${id}@orvenda.test`,
+    firstName: `First${id}`,
+    lastName: `Last${id}`,
+    ...fields,
+  });
 }
 
 /**
@@ -46,7 +52,11 @@ export class FakeHomeRepository implements MemberListRepository, ProfileReposito
     this.calls.push({ op: 'updateUser', id: user.id, firstName: user.firstName, lastName: user.lastName });
     await this.writeGate;
     this.write();
-    this.users = this.users.map((entry) => (entry.id === user.id ? new Userlistmodel({ ...entry, firstName: user.firstName, lastName: user.lastName }) : entry));
+    this.users = this.users.map((entry) =>
+      entry.id === user.id
+        ? new Userlistmodel({ ...entry, firstName: user.firstName, lastName: user.lastName })
+        : entry,
+    );
   }
 
   async updatedUsers(users: readonly Userlistmodel[]): Promise<void> {
@@ -60,7 +70,9 @@ export class FakeHomeRepository implements MemberListRepository, ProfileReposito
     this.calls.push({ op: 'deleteUser', id });
     await this.writeGate;
     this.write();
-    this.users = this.users.map((entry) => (entry.id === id ? new Userlistmodel({ ...entry, isEmployee: 'false' }) : entry));
+    this.users = this.users.map((entry) =>
+      entry.id === id ? new Userlistmodel({ ...entry, isEmployee: 'false' }) : entry,
+    );
   }
 
   async changePassword(_current: string, _next: string, clerkId: string): Promise<void> {

@@ -55,7 +55,12 @@ export function closeFakeServers(): Promise<void> {
   return Promise.all([...open].map((fake) => fake.close())).then(() => undefined);
 }
 
-export function answerWith(status: number, contentType: string | undefined, text: string, headers: Record<string, string> = {}): Answer {
+export function answerWith(
+  status: number,
+  contentType: string | undefined,
+  text: string,
+  headers: Record<string, string> = {},
+): Answer {
   return (_request, response) => {
     response.writeHead(status, contentType === undefined ? headers : { 'content-type': contentType, ...headers });
     response.end(text);

@@ -19,7 +19,8 @@ export const faults = [
 export type Fault = 'none' | (typeof faults)[number];
 
 /** The captive-portal page: it names status codes that must not be taken for the answer's own. */
-export const portalPage = '<!doctype html><html><body><h1>404 Not Found</h1><p>Error 500 401 402 409 SocketException</p></body></html>';
+export const portalPage =
+  '<!doctype html><html><body><h1>404 Not Found</h1><p>Error 500 401 402 409 SocketException</p></body></html>';
 
 export interface FaultProxy {
   readonly url: string;
@@ -59,7 +60,11 @@ function forward(target: URL, request: http.IncomingMessage, body: Buffer): Prom
     const headers = { ...request.headers, host: target.host };
     const outgoing = http.request(
       { host: target.hostname, port: target.port, method: request.method, path: request.url, headers },
-      (answer) => readAll(answer).then((answerBody) => resolve({ status: answer.statusCode ?? 502, headers: answer.headers, body: answerBody }), reject),
+      (answer) =>
+        readAll(answer).then(
+          (answerBody) => resolve({ status: answer.statusCode ?? 502, headers: answer.headers, body: answerBody }),
+          reject,
+        ),
     );
     outgoing.on('error', reject);
     outgoing.end(body);
@@ -68,7 +73,12 @@ function forward(target: URL, request: http.IncomingMessage, body: Buffer): Prom
 
 /** Headers of the back-end's answer that still hold once the body is re-sent whole. */
 function passedHeaders(upstream: Upstream): http.OutgoingHttpHeaders {
-  const { 'transfer-encoding': _chunked, 'content-length': _length, connection: _connection, ...rest } = upstream.headers;
+  const {
+    'transfer-encoding': _chunked,
+    'content-length': _length,
+    connection: _connection,
+    ...rest
+  } = upstream.headers;
   return rest;
 }
 
@@ -87,7 +97,8 @@ function counter() {
         waiter.resolve();
       }
     },
-    reached: (count: number) => (count <= value ? Promise.resolve() : new Promise<void>((resolve) => waiters.push({ count, resolve }))),
+    reached: (count: number) =>
+      count <= value ? Promise.resolve() : new Promise<void>((resolve) => waiters.push({ count, resolve })),
   };
 }
 
@@ -125,11 +136,17 @@ export async function startFaultProxy(upstreamUrl: string): Promise<FaultProxy> 
         response.write(half, () => response.socket?.destroy());
         return;
       case 'invalidJson':
-        response.writeHead(upstream.status, { ...passedHeaders(upstream), 'content-type': 'application/json; charset=utf-8' });
+        response.writeHead(upstream.status, {
+          ...passedHeaders(upstream),
+          'content-type': 'application/json; charset=utf-8',
+        });
         response.end(Buffer.concat([half, Buffer.from('\u0000}{')]));
         return;
       case 'wrongContentType':
-        response.writeHead(upstream.status, { ...passedHeaders(upstream), 'content-type': 'text/plain; charset=utf-8' });
+        response.writeHead(upstream.status, {
+          ...passedHeaders(upstream),
+          'content-type': 'text/plain; charset=utf-8',
+        });
         response.end(upstream.body);
         return;
       case 'htmlOk':

@@ -14,7 +14,15 @@ import {
   type ProfileStore,
 } from '../controllers/profileSettingsController';
 
-export const member = new User({ id: 'u1', clerkId: 'clerk-1', email: 'mina@orvenda.test', firstName: 'Mina', lastName: 'Vale', type: 'member', isEmployee: 'false' });
+export const member = new User({
+  id: 'u1',
+  clerkId: 'clerk-1',
+  email: 'mina@orvenda.test',
+  firstName: 'Mina',
+  lastName: 'Vale',
+  type: 'member',
+  isEmployee: 'false',
+});
 
 /** A promise the test settles itself, to look at the state while an operation waits. */
 export function deferred<T = void>() {
@@ -36,7 +44,10 @@ function fakeStore(user: User | null, token: string | null = 'token-1') {
   const state = {
     /** While set, `getUser` waits for it. */
     loading: undefined as Promise<void> | undefined,
-    user, token, fail: new Set<keyof ProfileStore>() };
+    user,
+    token,
+    fail: new Set<keyof ProfileStore>(),
+  };
   const check = (operation: keyof ProfileStore) => {
     if (state.fail.has(operation)) throw new Error(`${operation} failed`);
   };
@@ -44,7 +55,18 @@ function fakeStore(user: User | null, token: string | null = 'token-1') {
     getUser: async () => {
       await state.loading;
       check('getUser');
-      return state.user ?? new User({ id: '0', email: 'example', firstName: 'Tovrin', lastName: 'orvenda', type: 'admin', isEmployee: 'true', clerkId: '' });
+      return (
+        state.user ??
+        new User({
+          id: '0',
+          email: 'example',
+          firstName: 'Tovrin',
+          lastName: 'orvenda',
+          type: 'admin',
+          isEmployee: 'true',
+          clerkId: '',
+        })
+      );
     },
     saveUser: async (saved) => {
       check('saveUser');
@@ -133,7 +155,10 @@ function fakeDialogs() {
 }
 
 export function setUpProfile(options: { user?: User | null; token?: string | null } = {}) {
-  const store = fakeStore(options.user === undefined ? member : options.user, options.token === undefined ? 'token-1' : options.token);
+  const store = fakeStore(
+    options.user === undefined ? member : options.user,
+    options.token === undefined ? 'token-1' : options.token,
+  );
   const repo = fakeRepository();
   const files = fakeFiles();
   const dialogs = fakeDialogs();
@@ -168,4 +193,3 @@ export function setUpProfile(options: { user?: User | null; token?: string | nul
   const controller = new ProfileSettingsController(repo.repository, devices);
   return { controller, store, repo, files, dialogs, snackbars, picks, crops, cropSettings, showLoginScreen };
 }
-

@@ -11,11 +11,20 @@ export function Icon({ name, size, color, accessibilityLabel, style }: IconProps
   return (
     <View
       style={[{ width: size, height: size }, style]}
-      {...(accessibilityLabel === undefined ? { 'aria-hidden': true } : { role: 'img' as const, 'aria-label': accessibilityLabel })}
+      {...(accessibilityLabel === undefined
+        ? { 'aria-hidden': true }
+        : { role: 'img' as const, 'aria-label': accessibilityLabel })}
     >
       {createElement(
         'svg',
-        { width: size, height: size, viewBox: glyph.viewBox, style: { display: 'block' }, 'aria-hidden': true, focusable: false },
+        {
+          width: size,
+          height: size,
+          viewBox: glyph.viewBox,
+          style: { display: 'block' },
+          'aria-hidden': true,
+          focusable: false,
+        },
         createElement('path', { d: glyph.d, fill: color }),
       )}
     </View>

@@ -147,9 +147,19 @@ export function PullFace({
 }) {
   if (phase === 'idle') return null;
   if (phase === 'pulling') {
-    return turn({ accessibilityRole: 'image', accessibilityLabel: 'Pull to refresh', children: <Icon name="refresh" size={24} color={color} /> });
+    return turn({
+      accessibilityRole: 'image',
+      accessibilityLabel: 'Pull to refresh',
+      children: <Icon name="refresh" size={24} color={color} />,
+    });
   }
-  return <ActivityIndicator color={color} size="small" accessibilityLabel={phase === 'refreshing' ? 'Refreshing' : 'Release to refresh'} />;
+  return (
+    <ActivityIndicator
+      color={color}
+      size="small"
+      accessibilityLabel={phase === 'refreshing' ? 'Refreshing' : 'Release to refresh'}
+    />
+  );
 }
 
 export const pullStyles = StyleSheet.create({

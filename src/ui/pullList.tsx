@@ -5,7 +5,10 @@ import { ScrollView } from 'react-native-gesture-handler';
 
 import { PullToRefresh, type PullScrollBinding } from './pullToRefresh';
 
-export interface PullToRefreshListProps<T> extends Omit<FlashListProps<T>, 'onScroll' | 'scrollEventThrottle' | 'renderScrollComponent'> {
+export interface PullToRefreshListProps<T> extends Omit<
+  FlashListProps<T>,
+  'onScroll' | 'scrollEventThrottle' | 'renderScrollComponent'
+> {
   onRefresh: () => Promise<void>;
   /** Names the pull gesture for gesture-handler's test helpers. */
   pullTestID?: string;
@@ -33,5 +36,12 @@ function ListWithPull<T>({ pull, list }: { pull: PullScrollBinding; list: Omit<F
       },
     [gesture],
   );
-  return <FlashList<T> {...list} onScroll={pull.onScroll} scrollEventThrottle={pull.scrollEventThrottle} renderScrollComponent={Scroll} />;
+  return (
+    <FlashList<T>
+      {...list}
+      onScroll={pull.onScroll}
+      scrollEventThrottle={pull.scrollEventThrottle}
+      renderScrollComponent={Scroll}
+    />
+  );
 }

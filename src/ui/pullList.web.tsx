@@ -3,7 +3,14 @@
 // every render of the list.
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useLayoutEffect, useRef, type ComponentRef, type ReactNode, type Ref } from 'react';
-import { View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { PullToRefresh, type PullScrollBinding } from './pullToRefresh';
 import type { PullToRefreshListProps } from './pullList';
@@ -22,14 +29,21 @@ export function PullToRefreshList<T>({ onRefresh, pullTestID, ...list }: PullToR
 /** How long after the last scroll event the rows take the pointer again. */
 const HOVER_PAUSE_MS = 150;
 
-function ListWithPull<T>({ pull, list }: { pull: PullScrollBinding; list: Omit<PullToRefreshListProps<T>, 'onRefresh' | 'pullTestID'> }) {
+function ListWithPull<T>({
+  pull,
+  list,
+}: {
+  pull: PullScrollBinding;
+  list: Omit<PullToRefreshListProps<T>, 'onRefresh' | 'pullTestID'>;
+}) {
   const ref = useRef<FlashListRef<T>>(null);
   const resume = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(resume.current), []);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     // While the list moves, the rows do not take the pointer: the browser would otherwise hit-test
     // and send hover events to every row that slides under a still mouse, frame after frame.
-    const content = (ref.current?.getScrollableNode() as HTMLElement | null | undefined)?.firstElementChild as HTMLElement | null | undefined;
+    const content = (ref.current?.getScrollableNode() as HTMLElement | null | undefined)?.firstElementChild as
+      HTMLElement | null | undefined;
     if (content) {
       if (resume.current === undefined) content.style.pointerEvents = 'none';
       else clearTimeout(resume.current);
@@ -40,7 +54,15 @@ function ListWithPull<T>({ pull, list }: { pull: PullScrollBinding; list: Omit<P
     }
     pull.onScroll(event);
   };
-  return <FlashList<T> ref={ref} CellRendererComponent={Cell} {...list} onScroll={onScroll} scrollEventThrottle={pull.scrollEventThrottle} />;
+  return (
+    <FlashList<T>
+      ref={ref}
+      CellRendererComponent={Cell}
+      {...list}
+      onScroll={onScroll}
+      scrollEventThrottle={pull.scrollEventThrottle}
+    />
+  );
 }
 
 type ViewNode = ComponentRef<typeof View>;

@@ -147,11 +147,19 @@ export function PullToRefresh({
         style={[
           pullStyles.indicator,
           styles.shadow,
-          { top: pullStripHeight - INDICATOR_SIZE, opacity: travel > 0 || phase === 'refreshing' ? 1 : 0, transform: [{ translateY: travel }] },
+          {
+            top: pullStripHeight - INDICATOR_SIZE,
+            opacity: travel > 0 || phase === 'refreshing' ? 1 : 0,
+            transform: [{ translateY: travel }],
+          },
           settling ? styles.settling : null,
         ]}
       >
-        <PullFace phase={phase} color={color} turn={(holder) => <View {...holder} style={{ transform: [{ rotate: iconTurn(travel, triggerDistance) }] }} />} />
+        <PullFace
+          phase={phase}
+          color={color}
+          turn={(holder) => <View {...holder} style={{ transform: [{ rotate: iconTurn(travel, triggerDistance) }] }} />}
+        />
       </View>
     </View>
   );

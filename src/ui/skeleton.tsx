@@ -1,6 +1,13 @@
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
-import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
 
 const PULSE_MS = 800;
 const LOW_OPACITY = 0.45;
@@ -12,7 +19,9 @@ const LOW_OPACITY = 0.45;
 export function SkeletonPulse({ children }: { children: ReactNode }) {
   const opacity = useSharedValue(1);
   useEffect(() => {
-    opacity.set(withRepeat(withTiming(LOW_OPACITY, { duration: PULSE_MS, easing: Easing.inOut(Easing.ease) }), -1, true));
+    opacity.set(
+      withRepeat(withTiming(LOW_OPACITY, { duration: PULSE_MS, easing: Easing.inOut(Easing.ease) }), -1, true),
+    );
     return () => cancelAnimation(opacity);
   }, [opacity]);
   const pulse = useAnimatedStyle(() => ({ opacity: opacity.value }));

@@ -1,5 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, type AccessibilityRole, type AccessibilityState, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  type AccessibilityRole,
+  type AccessibilityState,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 export interface TappableProps {
   onPress: () => void;
@@ -13,7 +19,15 @@ export interface TappableProps {
 }
 
 /** A surface that calls `onPress` when tapped and draws no pressed, hovered or focused state. */
-export function Tappable({ onPress, style, accessible, accessibilityRole, accessibilityLabel, accessibilityState, children }: TappableProps) {
+export function Tappable({
+  onPress,
+  style,
+  accessible,
+  accessibilityRole,
+  accessibilityLabel,
+  accessibilityState,
+  children,
+}: TappableProps) {
   return (
     <Pressable
       onPress={onPress}

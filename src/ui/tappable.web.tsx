@@ -8,7 +8,15 @@ import type { TappableProps } from './tappable';
 
 export type { TappableProps } from './tappable';
 
-export function Tappable({ onPress, style, accessible, accessibilityRole, accessibilityLabel, accessibilityState, children }: TappableProps) {
+export function Tappable({
+  onPress,
+  style,
+  accessible,
+  accessibilityRole,
+  accessibilityLabel,
+  accessibilityState,
+  children,
+}: TappableProps) {
   const button = accessible !== false && accessibilityRole === 'button';
   const webProps = {
     // An inner control that took the click (they stop it) leaves it alone.

@@ -162,7 +162,11 @@ export class Accounts {
 
   /** The returned token only serves to confirm the mailed code. */
   async signUp(input: SignUpInput): Promise<SignedIn> {
-    const problem = emailProblem(input.email) ?? nameProblem(input.firstName) ?? nameProblem(input.lastName) ?? passwordProblem(input.password);
+    const problem =
+      emailProblem(input.email) ??
+      nameProblem(input.firstName) ??
+      nameProblem(input.lastName) ??
+      passwordProblem(input.password);
     if (problem) throw new Problem(400, problem);
     const firstName = cleanName(input.firstName);
     const lastName = cleanName(input.lastName);
@@ -326,11 +330,18 @@ export class Accounts {
     // A new sign-up or reset gives a new ticket; the tries of the address go on counting.
     const owner = await this.#store.userById(challenge.userId);
     const { max, windowMs } = this.#limits.codeTriesPerEmail;
-    const tries = await this.#store.bumpCounter(`code-tries:${owner?.emailKey ?? challenge.userId}`, this.#now(), windowMs);
+    const tries = await this.#store.bumpCounter(
+      `code-tries:${owner?.emailKey ?? challenge.userId}`,
+      this.#now(),
+      windowMs,
+    );
     if (tries.count > max) throw this.#overLimit('Too many code tries for this address', max, tries.expiresAt);
     if (!codeMatches(code, challenge.codeDigest)) {
       const left = this.#rules.maxCodeAttempts - challenge.attempts;
-      throw new Problem(402, left > 0 ? `Wrong code, ${left} ${left === 1 ? 'try' : 'tries'} left` : 'Wrong code, no tries left');
+      throw new Problem(
+        402,
+        left > 0 ? `Wrong code, ${left} ${left === 1 ? 'try' : 'tries'} left` : 'Wrong code, no tries left',
+      );
     }
     return challenge.digest;
   }

@@ -60,7 +60,8 @@ export class OutboxTransport implements MailTransport {
 }
 
 // C0 and C1 controls except the line feed, DEL, bidirectional controls and zero-width characters.
-const UNPRINTABLE = /[\u0000-\u0009\u000B-\u001F\u007F-\u009F\u061C\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/g;
+const UNPRINTABLE =
+  /[\u0000-\u0009\u000B-\u001F\u007F-\u009F\u061C\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/g;
 
 /** Control characters as visible escapes, so printed text cannot steer the terminal. */
 export function printable(text: string): string {
@@ -73,7 +74,10 @@ export function printable(text: string): string {
  */
 export function devMailPrint(message: MailMessage): string {
   const head = `[dev mail] to ${printable(message.to).replace(/\n/g, '\\n')}: ${printable(message.subject).replace(/\n/g, '\\n')}`;
-  const body = message.text.replace(/\n+$/, '').split('\n').map((line) => `    ${printable(line)}`);
+  const body = message.text
+    .replace(/\n+$/, '')
+    .split('\n')
+    .map((line) => `    ${printable(line)}`);
   return [head, ...body].join('\n');
 }
 
@@ -87,7 +91,13 @@ export class SmtpTransport implements MailTransport {
   }
 
   async send(message: MailMessage): Promise<void> {
-    await this.#transporter.sendMail({ from: this.#from, to: message.to, subject: message.subject, text: message.text, html: message.html });
+    await this.#transporter.sendMail({
+      from: this.#from,
+      to: message.to,
+      subject: message.subject,
+      text: message.text,
+      html: message.html,
+    });
   }
 
   close(): void {

@@ -11,7 +11,12 @@ export function signupMail(user: UserRecord, code: string, ttlMs: number): MailM
     purpose: 'signup',
     code,
     text: `Hello ${user.firstName},\n\nyour Orvenda Pro verification code is ${code}.\nIt expires in ${minutes} minutes.\n`,
-    html: mailHtml(`Hello ${escapeHtml(user.firstName)},`, 'your Orvenda Pro verification code is', code, `It expires in ${minutes} minutes.`),
+    html: mailHtml(
+      `Hello ${escapeHtml(user.firstName)},`,
+      'your Orvenda Pro verification code is',
+      code,
+      `It expires in ${minutes} minutes.`,
+    ),
   };
 }
 

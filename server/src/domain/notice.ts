@@ -17,7 +17,9 @@ export function adminPasswordNotice(email: string, password: string, when: 'gene
     `E-mail:    ${email}`,
     `Password:  ${password}`,
     '',
-    when === 'generated' ? 'Shown only this once. To set a new one at any time, run' : 'Every earlier session of this account has ended. Again:',
+    when === 'generated'
+      ? 'Shown only this once. To set a new one at any time, run'
+      : 'Every earlier session of this account has ended. Again:',
     '  npm run admin:password',
   ]);
 }

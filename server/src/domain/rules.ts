@@ -4,12 +4,14 @@
 // Letters of the local part that need no quoting (RFC 5322 atext), in dot-separated runs.
 const LOCAL = /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*$/;
 // Host names in ASCII (international ones as xn-- labels), at least two labels.
-const DOMAIN = /^(?=.{1,253}$)([A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
+const DOMAIN =
+  /^(?=.{1,253}$)([A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
 /**
  * Characters that do not show as themselves: C0 and C1 controls, DEL, the soft hyphen,
  * bidirectional marks, overrides and isolates, zero-width characters and the byte-order mark.
  */
-const INVISIBLE = /[\u0000-\u001F\u007F-\u009F\u00AD\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/;
+const INVISIBLE =
+  /[\u0000-\u001F\u007F-\u009F\u00AD\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/;
 const SPECIAL = /[!@#$%^&*(),.?":{}|<>]/;
 const COMMON = /123|abc|password|qwerty/i;
 const REPEATED = /(.)\1{2,}/;
@@ -29,7 +31,8 @@ export function emailProblem(email: string): string | undefined {
   const at = email.lastIndexOf('@');
   const local = email.slice(0, at);
   const domain = email.slice(at + 1);
-  if (email.length > EMAIL_MAX || at < 1 || local.length > 64 || !LOCAL.test(local) || !DOMAIN.test(domain)) return 'Please enter a valid email';
+  if (email.length > EMAIL_MAX || at < 1 || local.length > 64 || !LOCAL.test(local) || !DOMAIN.test(domain))
+    return 'Please enter a valid email';
   return undefined;
 }
 

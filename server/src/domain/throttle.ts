@@ -41,7 +41,11 @@ export function limitHeaders(state: LimitState): Record<string, string> {
 }
 
 export function tooMany(message: string, state: LimitState): Problem {
-  return new Problem(429, `${message}, try again in ${Math.max(1, Math.ceil(state.waitMs / 1000))} s`, limitHeaders(state));
+  return new Problem(
+    429,
+    `${message}, try again in ${Math.max(1, Math.ceil(state.waitMs / 1000))} s`,
+    limitHeaders(state),
+  );
 }
 
 function strictest(states: LimitState[]): LimitState {
@@ -140,7 +144,13 @@ export class Throttle {
         // recently as this attempt.
         const unchanged = count === (earlier?.count ?? 0);
         counted.set(key, { counted: mine, lastAt: unchanged ? earlier?.lastAt : undefined });
-        states.push(limitState(rule, count === 0 ? undefined : { ...mine, count, lastAt: unchanged ? (earlier?.lastAt ?? now) : mine.lastAt }, now));
+        states.push(
+          limitState(
+            rule,
+            count === 0 ? undefined : { ...mine, count, lastAt: unchanged ? (earlier?.lastAt ?? now) : mine.lastAt },
+            now,
+          ),
+        );
       }
     } catch (error) {
       // The original failure is the one to report.

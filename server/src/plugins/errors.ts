@@ -17,9 +17,13 @@ function publicMessage(status: number): string {
 export const errorHandling = fp(
   async (app) => {
     app.setErrorHandler((error: FastifyError, request, reply) => {
-      if (error instanceof Problem) return reply.code(error.status).headers(error.headers).send({ error: error.message });
+      if (error instanceof Problem)
+        return reply.code(error.status).headers(error.headers).send({ error: error.message });
       if (error instanceof ServerBusyError) {
-        return reply.code(503).header('retry-after', String(BUSY_RETRY_S)).send({ error: 'The server is busy, try again shortly' });
+        return reply
+          .code(503)
+          .header('retry-after', String(BUSY_RETRY_S))
+          .send({ error: 'The server is busy, try again shortly' });
       }
       if (error.validation) return reply.code(400).send({ error: `Invalid request: ${error.message}` });
       const status = error.statusCode ?? 500;

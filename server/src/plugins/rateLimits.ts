@@ -32,7 +32,8 @@ export const rateLimits = fp<RateLimitOptions>(
       global: true,
       max: general.max,
       timeWindow: general.windowMs,
-      errorResponseBuilder: (_request, context) => new Problem(context.statusCode, `Too many requests, try again in ${context.after}`),
+      errorResponseBuilder: (_request, context) =>
+        new Problem(context.statusCode, `Too many requests, try again in ${context.after}`),
     });
   },
   { name: 'rate-limits' },

@@ -22,10 +22,12 @@ export const securityHeaders = fp<SecurityHeaderOptions>(
   async (app, { behindTlsProxy }) => {
     app.addHook('onSend', async (request, reply) => {
       reply.headers(baseHeaders(request.url));
-      if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) reply.header('cross-origin-opener-policy', 'same-origin');
+      if (String(reply.getHeader('content-type') ?? '').startsWith('text/html'))
+        reply.header('cross-origin-opener-policy', 'same-origin');
       if (behindTlsProxy && request.protocol === 'https') reply.header('strict-transport-security', HSTS);
       // Every "too many" and "busy" answer says when to come back, whichever part gave it.
-      if ((reply.statusCode === 429 || reply.statusCode === 503) && !reply.hasHeader('retry-after')) reply.header('retry-after', '2');
+      if ((reply.statusCode === 429 || reply.statusCode === 503) && !reply.hasHeader('retry-after'))
+        reply.header('retry-after', '2');
     });
   },
   { name: 'security-headers' },

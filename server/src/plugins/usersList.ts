@@ -25,7 +25,11 @@ const COMPRESS: Record<Exclude<ListEncoding, 'identity'>, (raw: Buffer) => Promi
   // but takes seconds, 4 gives 3.3 %.
   br: (raw) =>
     brotli(raw, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 5,
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+      },
     }),
   gzip: (raw) => gzipped(raw),
 };
@@ -64,7 +68,12 @@ export class UsersList {
     const version = await this.#store.usersVersion();
     if (this.#latest?.version === version) return this.#latest.body;
     // Requests that find the same new version share one rebuild.
-    const latest = { version, body: this.#store.listUsers().then(({ version: readAt, users }) => buildBody(readAt, Buffer.from(serialize(users)))) };
+    const latest = {
+      version,
+      body: this.#store
+        .listUsers()
+        .then(({ version: readAt, users }) => buildBody(readAt, Buffer.from(serialize(users)))),
+    };
     this.#latest = latest;
     latest.body.then(
       // A write between the two reads makes the list newer than the version first seen.

@@ -59,10 +59,14 @@ export const apiRoutes: FastifyPluginAsyncTypebox<ApiOptions> = async (app, { li
     },
   );
 
-  app.post('/api/users/verify-code', { schema: { body: VerifyBody, response: { 201: TokenReply } } }, async (request, reply) => {
-    const token = await accounts.verifySignup(request.body.token, request.body.code);
-    return reply.code(201).send({ token });
-  });
+  app.post(
+    '/api/users/verify-code',
+    { schema: { body: VerifyBody, response: { 201: TokenReply } } },
+    async (request, reply) => {
+      const token = await accounts.verifySignup(request.body.token, request.body.code);
+      return reply.code(201).send({ token });
+    },
+  );
 
   // Everything below needs a session.
   const signedInRoutes: FastifyPluginAsyncTypebox = async (signedInScope) => {
@@ -91,26 +95,47 @@ export const apiRoutes: FastifyPluginAsyncTypebox<ApiOptions> = async (app, { li
     });
 
     // The fixed paths go before /api/users/:id.
-    signedInScope.put('/api/users/employee/add', { schema: { body: TeamAddBody, response: { 200: MessageReply } } }, async (request) => {
-      await accounts.addToTeam(caller(request), request.body.ids);
-      return { message: 'Team members added' };
-    });
+    signedInScope.put(
+      '/api/users/employee/add',
+      { schema: { body: TeamAddBody, response: { 200: MessageReply } } },
+      async (request) => {
+        await accounts.addToTeam(caller(request), request.body.ids);
+        return { message: 'Team members added' };
+      },
+    );
 
-    signedInScope.put('/api/users/employee/delete', { schema: { body: TeamDeleteBody, response: { 200: MessageReply } } }, async (request) => {
-      await accounts.removeFromTeam(caller(request), request.body._id);
-      return { message: 'Team member removed' };
-    });
+    signedInScope.put(
+      '/api/users/employee/delete',
+      { schema: { body: TeamDeleteBody, response: { 200: MessageReply } } },
+      async (request) => {
+        await accounts.removeFromTeam(caller(request), request.body._id);
+        return { message: 'Team member removed' };
+      },
+    );
 
-    signedInScope.put('/api/users/password', { schema: { body: PasswordBody, response: { 200: MessageReply } } }, async (request) => {
-      const { clerkId, currentPassword, newPassword } = request.body;
-      await accounts.changePassword(caller(request), clerkId, currentPassword, newPassword);
-      return { message: 'Password changed' };
-    });
+    signedInScope.put(
+      '/api/users/password',
+      { schema: { body: PasswordBody, response: { 200: MessageReply } } },
+      async (request) => {
+        const { clerkId, currentPassword, newPassword } = request.body;
+        await accounts.changePassword(caller(request), clerkId, currentPassword, newPassword);
+        return { message: 'Password changed' };
+      },
+    );
 
-    signedInScope.put('/api/users/:id', { schema: { params: IdParams, body: RenameBody, response: { 200: UserReply } } }, async (request) => {
-      const user = await accounts.rename(caller(request), request.params.id, request.body.firstName, request.body.lastName);
-      return { user: listed(user) };
-    });
+    signedInScope.put(
+      '/api/users/:id',
+      { schema: { params: IdParams, body: RenameBody, response: { 200: UserReply } } },
+      async (request) => {
+        const user = await accounts.rename(
+          caller(request),
+          request.params.id,
+          request.body.firstName,
+          request.body.lastName,
+        );
+        return { user: listed(user) };
+      },
+    );
   };
   await app.register(signedInRoutes);
 };

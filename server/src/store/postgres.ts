@@ -91,40 +91,48 @@ const INT8 = 20;
 // Times are milliseconds since the epoch, far inside a double's exact range.
 const types = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+    oid === INT8
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 };
 
 type Queryable = Pick<PoolClient, 'query'>;
 
 async function insertUser(db: Queryable, user: UserRecord): Promise<void> {
-  await db.query(`INSERT INTO users (${USER_COLUMNS}) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14)`, [
-    user.id,
-    user.email,
-    user.emailKey,
-    user.firstName,
-    user.lastName,
-    user.passwordHash,
-    user.isEmployee,
-    user.type,
-    user.imageUrl,
-    user.phone,
-    user.privileges,
-    user.platforms,
-    user.verified,
-    user.createdAt,
-  ]);
+  await db.query(
+    `INSERT INTO users (${USER_COLUMNS}) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14)`,
+    [
+      user.id,
+      user.email,
+      user.emailKey,
+      user.firstName,
+      user.lastName,
+      user.passwordHash,
+      user.isEmployee,
+      user.type,
+      user.imageUrl,
+      user.phone,
+      user.privileges,
+      user.platforms,
+      user.verified,
+      user.createdAt,
+    ],
+  );
 }
 
 async function insertChallenge(db: Queryable, challenge: ChallengeRecord): Promise<void> {
   await db.query('DELETE FROM challenges WHERE user_id = $1 AND purpose = $2', [challenge.userId, challenge.purpose]);
-  await db.query('INSERT INTO challenges (digest, user_id, purpose, code_digest, expires_at, attempts) VALUES ($1, $2, $3, $4, $5, $6)', [
-    challenge.digest,
-    challenge.userId,
-    challenge.purpose,
-    challenge.codeDigest,
-    challenge.expiresAt,
-    challenge.attempts,
-  ]);
+  await db.query(
+    'INSERT INTO challenges (digest, user_id, purpose, code_digest, expires_at, attempts) VALUES ($1, $2, $3, $4, $5, $6)',
+    [
+      challenge.digest,
+      challenge.userId,
+      challenge.purpose,
+      challenge.codeDigest,
+      challenge.expiresAt,
+      challenge.attempts,
+    ],
+  );
 }
 
 async function insertSession(db: Queryable, session: SessionRecord): Promise<void> {
@@ -137,7 +145,9 @@ async function insertSession(db: Queryable, session: SessionRecord): Promise<voi
 }
 
 async function usersVersion(db: Queryable): Promise<string> {
-  const { rows } = await db.query<{ epoch: string; version: number }>("SELECT epoch, version FROM table_versions WHERE name = 'users'");
+  const { rows } = await db.query<{ epoch: string; version: number }>(
+    "SELECT epoch, version FROM table_versions WHERE name = 'users'",
+  );
   return `${rows[0]!.epoch}-${rows[0]!.version}`;
 }
 
@@ -169,8 +179,12 @@ export class PostgresStore implements Store {
   async #migrate(): Promise<void> {
     await this.#transaction(async (db) => {
       await db.query('SELECT pg_advisory_xact_lock($1, 0)', [LOCK.migrate]);
-      await db.query('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TIMESTAMPTZ NOT NULL DEFAULT now())');
-      const { rows } = await db.query<{ version: number | null }>('SELECT max(version) AS version FROM schema_migrations');
+      await db.query(
+        'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TIMESTAMPTZ NOT NULL DEFAULT now())',
+      );
+      const { rows } = await db.query<{ version: number | null }>(
+        'SELECT max(version) AS version FROM schema_migrations',
+      );
       const version = rows[0]?.version ?? 0;
       if (version > MIGRATIONS.length) throw new Error(`Database schema version ${version} is newer than this server`);
       for (const [index, sql] of MIGRATIONS.slice(version).entries()) {
@@ -206,10 +220,10 @@ export class PostgresStore implements Store {
 
   /** Deletes the challenge and names its account; only the one caller that removed it gets the name. */
   async #consume(db: Queryable, digest: string, purpose: ChallengePurpose): Promise<string | undefined> {
-    const { rows } = await db.query<{ user_id: string }>('DELETE FROM challenges WHERE digest = $1 AND purpose = $2 RETURNING user_id', [
-      digest,
-      purpose,
-    ]);
+    const { rows } = await db.query<{ user_id: string }>(
+      'DELETE FROM challenges WHERE digest = $1 AND purpose = $2 RETURNING user_id',
+      [digest, purpose],
+    );
     return rows[0]?.user_id;
   }
 
@@ -228,7 +242,9 @@ export class PostgresStore implements Store {
 
   async listUsers(): Promise<UserList> {
     return this.#transaction(async (db) => {
-      const { rows } = await db.query<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE verified ORDER BY created_at, id`);
+      const { rows } = await db.query<UserRow>(
+        `SELECT ${USER_COLUMNS} FROM users WHERE verified ORDER BY created_at, id`,
+      );
       return { version: await usersVersion(db), users: rows.map(toUser) };
     }, 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
   }
@@ -277,7 +293,10 @@ export class PostgresStore implements Store {
 
   async addToTeam(ids: string[]): Promise<string[]> {
     return this.#transaction(async (db) => {
-      const { rows } = await db.query<{ id: string }>('SELECT id FROM users WHERE id = ANY($1::text[]) AND verified FOR UPDATE', [ids]);
+      const { rows } = await db.query<{ id: string }>(
+        'SELECT id FROM users WHERE id = ANY($1::text[]) AND verified FOR UPDATE',
+        [ids],
+      );
       const known = new Set(rows.map((row) => row.id));
       const missing = ids.filter((id) => !known.has(id));
       if (missing.length > 0) return missing;
@@ -293,7 +312,9 @@ export class PostgresStore implements Store {
       const user = await this.#user('id', id, db);
       if (!user?.verified) return 'missing';
       if (!user.isEmployee) return 'not-member';
-      const { rows } = await db.query<{ n: number }>('SELECT count(*)::int AS n FROM users WHERE is_employee AND verified');
+      const { rows } = await db.query<{ n: number }>(
+        'SELECT count(*)::int AS n FROM users WHERE is_employee AND verified',
+      );
       if (rows[0]!.n <= 1) return 'last';
       await db.query('UPDATE users SET is_employee = false WHERE id = $1', [id]);
       return 'removed';
@@ -305,14 +326,18 @@ export class PostgresStore implements Store {
   }
 
   async findSession(digest: string): Promise<SessionRecord | undefined> {
-    const { rows } = await this.#pool.query<SessionRow>('SELECT digest, user_id, expires_at, ends_at FROM sessions WHERE digest = $1', [
-      digest,
-    ]);
+    const { rows } = await this.#pool.query<SessionRow>(
+      'SELECT digest, user_id, expires_at, ends_at FROM sessions WHERE digest = $1',
+      [digest],
+    );
     return rows[0] && toSession(rows[0]);
   }
 
   async touchSession(digest: string, expiresAt: number): Promise<void> {
-    await this.#pool.query('UPDATE sessions SET expires_at = LEAST($1, ends_at) WHERE digest = $2', [expiresAt, digest]);
+    await this.#pool.query('UPDATE sessions SET expires_at = LEAST($1, ends_at) WHERE digest = $2', [
+      expiresAt,
+      digest,
+    ]);
   }
 
   async deleteSession(digest: string): Promise<void> {
@@ -335,7 +360,12 @@ export class PostgresStore implements Store {
     });
   }
 
-  async claimAttempt(digest: string, purpose: ChallengePurpose, now: number, maxAttempts: number): Promise<ChallengeRecord | undefined> {
+  async claimAttempt(
+    digest: string,
+    purpose: ChallengePurpose,
+    now: number,
+    maxAttempts: number,
+  ): Promise<ChallengeRecord | undefined> {
     const { rows } = await this.#pool.query<ChallengeRow>(
       `UPDATE challenges SET attempts = attempts + 1
        WHERE digest = $1 AND purpose = $2 AND expires_at > $3 AND attempts < $4
@@ -409,12 +439,16 @@ export class PostgresStore implements Store {
   async purgeExpired(now: number): Promise<void> {
     await this.#transaction(async (db) => {
       // One instance purges at a time; the others find the lock taken and leave it to that one.
-      const { rows } = await db.query<{ locked: boolean }>('SELECT pg_try_advisory_xact_lock($1, 0) AS locked', [LOCK.purge]);
+      const { rows } = await db.query<{ locked: boolean }>('SELECT pg_try_advisory_xact_lock($1, 0) AS locked', [
+        LOCK.purge,
+      ]);
       if (!rows[0]!.locked) return;
       await db.query('DELETE FROM counters WHERE expires_at <= $1', [now]);
       await db.query('DELETE FROM sessions WHERE expires_at <= $1', [now]);
       await db.query('DELETE FROM challenges WHERE expires_at <= $1', [now]);
-      await db.query('DELETE FROM users WHERE NOT verified AND NOT EXISTS (SELECT 1 FROM challenges WHERE challenges.user_id = users.id)');
+      await db.query(
+        'DELETE FROM users WHERE NOT verified AND NOT EXISTS (SELECT 1 FROM challenges WHERE challenges.user_id = users.id)',
+      );
     });
   }
 

@@ -126,7 +126,8 @@ export class SqliteStore implements Store {
     // The version is read again inside each write transaction: another process may be migrating
     // the same file at the same moment, and each step must run once.
     const version = () => (this.#sql('PRAGMA user_version').get() as { user_version: number }).user_version;
-    if (version() > MIGRATIONS.length) throw new Error(`Database schema version ${version()} is newer than this server`);
+    if (version() > MIGRATIONS.length)
+      throw new Error(`Database schema version ${version()} is newer than this server`);
     MIGRATIONS.forEach((sql, index) => {
       this.#transaction(() => {
         if (version() > index) return;
@@ -184,7 +185,10 @@ export class SqliteStore implements Store {
   }
 
   #usersVersion(): string {
-    const row = this.#sql("SELECT epoch, version FROM table_versions WHERE name = 'users'").get() as { epoch: string; version: number };
+    const row = this.#sql("SELECT epoch, version FROM table_versions WHERE name = 'users'").get() as {
+      epoch: string;
+      version: number;
+    };
     return `${row.epoch}-${row.version}`;
   }
 
@@ -217,7 +221,9 @@ export class SqliteStore implements Store {
 
   #insertChallenge(challenge: ChallengeRecord): void {
     this.#sql('DELETE FROM challenges WHERE user_id = ? AND purpose = ?').run(challenge.userId, challenge.purpose);
-    this.#sql('INSERT INTO challenges (digest, user_id, purpose, code_digest, expires_at, attempts) VALUES (?, ?, ?, ?, ?, ?)').run(
+    this.#sql(
+      'INSERT INTO challenges (digest, user_id, purpose, code_digest, expires_at, attempts) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(
       challenge.digest,
       challenge.userId,
       challenge.purpose,
@@ -229,9 +235,10 @@ export class SqliteStore implements Store {
 
   /** Deletes the challenge and names its account; only the one caller that removed it gets the name. */
   #consume(digest: string, purpose: ChallengePurpose): string | undefined {
-    const row = this.#sql('DELETE FROM challenges WHERE digest = ? AND purpose = ? RETURNING user_id').get(digest, purpose) as
-      | { user_id: string }
-      | undefined;
+    const row = this.#sql('DELETE FROM challenges WHERE digest = ? AND purpose = ? RETURNING user_id').get(
+      digest,
+      purpose,
+    ) as { user_id: string } | undefined;
     return row?.user_id;
   }
 
@@ -249,7 +256,9 @@ export class SqliteStore implements Store {
 
   async listUsers(): Promise<UserList> {
     return this.#read(() => {
-      const rows = this.#sql('SELECT * FROM users WHERE verified = 1 ORDER BY created_at, id').all() as unknown as SqliteUserRow[];
+      const rows = this.#sql(
+        'SELECT * FROM users WHERE verified = 1 ORDER BY created_at, id',
+      ).all() as unknown as SqliteUserRow[];
       return { version: this.#usersVersion(), users: rows.map(toSqliteUser) };
     });
   }
@@ -282,11 +291,9 @@ export class SqliteStore implements Store {
   }
 
   async renameUser(id: string, firstName: string, lastName: string): Promise<UserRecord | undefined> {
-    const row = this.#sql('UPDATE users SET first_name = ?, last_name = ? WHERE id = ? AND verified = 1 RETURNING *').get(
-      firstName,
-      lastName,
-      id,
-    ) as SqliteUserRow | undefined;
+    const row = this.#sql(
+      'UPDATE users SET first_name = ?, last_name = ? WHERE id = ? AND verified = 1 RETURNING *',
+    ).get(firstName, lastName, id) as SqliteUserRow | undefined;
     return row && toSqliteUser(row);
   }
 
@@ -310,7 +317,9 @@ export class SqliteStore implements Store {
       const user = this.#user('id', id);
       if (!user?.verified) return 'missing';
       if (!user.isEmployee) return 'not-member';
-      const { n } = this.#sql('SELECT count(*) AS n FROM users WHERE is_employee = 1 AND verified = 1').get() as { n: number };
+      const { n } = this.#sql('SELECT count(*) AS n FROM users WHERE is_employee = 1 AND verified = 1').get() as {
+        n: number;
+      };
       if (n <= 1) return 'last';
       this.#sql('UPDATE users SET is_employee = 0 WHERE id = ?').run(id);
       return 'removed';
@@ -332,13 +341,14 @@ export class SqliteStore implements Store {
 
   async findSession(digest: string): Promise<SessionRecord | undefined> {
     const row = this.#sql('SELECT digest, user_id, expires_at, ends_at FROM sessions WHERE digest = ?').get(digest) as
-      | SessionRow
-      | undefined;
+      SessionRow | undefined;
     return row && toSession(row);
   }
 
   async touchSession(digest: string, expiresAt: number): Promise<void> {
-    this.#unsynced(() => this.#sql('UPDATE sessions SET expires_at = min(?, ends_at) WHERE digest = ?').run(expiresAt, digest));
+    this.#unsynced(() =>
+      this.#sql('UPDATE sessions SET expires_at = min(?, ends_at) WHERE digest = ?').run(expiresAt, digest),
+    );
   }
 
   async deleteSession(digest: string): Promise<void> {
@@ -357,7 +367,12 @@ export class SqliteStore implements Store {
     this.#transaction(() => this.#insertChallenge(challenge));
   }
 
-  async claimAttempt(digest: string, purpose: ChallengePurpose, now: number, maxAttempts: number): Promise<ChallengeRecord | undefined> {
+  async claimAttempt(
+    digest: string,
+    purpose: ChallengePurpose,
+    now: number,
+    maxAttempts: number,
+  ): Promise<ChallengeRecord | undefined> {
     const row = this.#sql(
       `UPDATE challenges SET attempts = attempts + 1
        WHERE digest = ? AND purpose = ? AND expires_at > ? AND attempts < ? RETURNING *`,
@@ -417,16 +432,17 @@ export class SqliteStore implements Store {
 
   async readCounters(keys: string[], now: number): Promise<CounterRecord[]> {
     if (keys.length === 0) return [];
-    const rows = this.#sql(`SELECT * FROM counters WHERE key IN (${keys.map(() => '?').join(', ')}) AND expires_at > ?`).all(
-      ...keys,
-      now,
-    ) as unknown as CounterRow[];
+    const rows = this.#sql(
+      `SELECT * FROM counters WHERE key IN (${keys.map(() => '?').join(', ')}) AND expires_at > ?`,
+    ).all(...keys, now) as unknown as CounterRow[];
     return rows.map(toCounter);
   }
 
   async clearCounters(keys: string[]): Promise<void> {
     if (keys.length === 0) return;
-    this.#unsynced(() => this.#sql(`DELETE FROM counters WHERE key IN (${keys.map(() => '?').join(', ')})`).run(...keys));
+    this.#unsynced(() =>
+      this.#sql(`DELETE FROM counters WHERE key IN (${keys.map(() => '?').join(', ')})`).run(...keys),
+    );
   }
 
   async purgeExpired(now: number): Promise<void> {
@@ -434,7 +450,9 @@ export class SqliteStore implements Store {
       this.#sql('DELETE FROM counters WHERE expires_at <= ?').run(now);
       this.#sql('DELETE FROM sessions WHERE expires_at <= ?').run(now);
       this.#sql('DELETE FROM challenges WHERE expires_at <= ?').run(now);
-      this.#sql('DELETE FROM users WHERE verified = 0 AND NOT EXISTS (SELECT 1 FROM challenges WHERE user_id = users.id)').run();
+      this.#sql(
+        'DELETE FROM users WHERE verified = 0 AND NOT EXISTS (SELECT 1 FROM challenges WHERE user_id = users.id)',
+      ).run();
     });
   }
 

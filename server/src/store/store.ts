@@ -101,7 +101,12 @@ export interface Store {
    * Counts one attempt at a live challenge and returns it, or nothing when the challenge is
    * unknown, expired or out of attempts.
    */
-  claimAttempt(digest: string, purpose: ChallengePurpose, now: number, maxAttempts: number): Promise<ChallengeRecord | undefined>;
+  claimAttempt(
+    digest: string,
+    purpose: ChallengePurpose,
+    now: number,
+    maxAttempts: number,
+  ): Promise<ChallengeRecord | undefined>;
   /** Uses the challenge up, marks the account verified and opens the session; false if it was already used. */
   completeSignup(digest: string, session: Omit<SessionRecord, 'userId'>): Promise<boolean>;
   /** Uses the challenge up, sets the password and ends every session; false if it was already used. */

@@ -82,7 +82,9 @@ async function startCrop() {
       </NavigationContainer>
     </GestureHandlerRootView>,
   );
-  await fireEvent(screen.getByTestId('crop-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } } });
+  await fireEvent(screen.getByTestId('crop-area'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } },
+  });
   return { result, closeRoute, view };
 }
 
@@ -122,7 +124,12 @@ test('on iOS the five presets and a reset sit under the picture, and a preset re
   mockPlatform.ios = true;
   const { result } = await startCrop();
   const presets = ['Original', 'Square', '3:2', '4:3', '16:9', 'Reset'];
-  expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel).slice(2)).toEqual(presets);
+  expect(
+    screen
+      .getAllByRole('button')
+      .map((button) => button.props.accessibilityLabel)
+      .slice(2),
+  ).toEqual(presets);
   await fireEvent.press(screen.getByRole('button', { name: '16:9' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
   await result;

@@ -86,7 +86,12 @@ function Cropper({ request }: { request: CropRequest }) {
   return (
     <View style={styles.screen}>
       <View style={[styles.toolbar, { backgroundColor: look.toolbarColor, paddingTop: insets.top }]}>
-        <Pressable onPress={request.cancel} accessibilityRole="button" accessibilityLabel="Cancel" style={styles.action}>
+        <Pressable
+          onPress={request.cancel}
+          accessibilityRole="button"
+          accessibilityLabel="Cancel"
+          style={styles.action}
+        >
           <Icon name="close" size={24} color={widget} />
         </Pressable>
         <Text style={[styles.title, { color: widget }]} accessibilityRole="header" numberOfLines={1}>
@@ -103,7 +108,13 @@ function Cropper({ request }: { request: CropRequest }) {
         </Pressable>
       </View>
       <GestureDetector gesture={picture.gestures}>
-        <View style={styles.area} onLayout={onLayout} collapsable={false} testID="crop-area" {...wheelZoomProps(picture.zoomBy)}>
+        <View
+          style={styles.area}
+          onLayout={onLayout}
+          collapsable={false}
+          testID="crop-area"
+          {...wheelZoomProps(picture.zoomBy)}
+        >
           {area !== null && frame !== null ? (
             <>
               <Animated.Image
@@ -125,7 +136,14 @@ function Cropper({ request }: { request: CropRequest }) {
           ) : null}
         </View>
       </GestureDetector>
-      <RatioControls look={look} image={image} ratio={ratio} onRatio={setRatio} onReset={reset} bottomInset={insets.bottom} />
+      <RatioControls
+        look={look}
+        image={image}
+        ratio={ratio}
+        onRatio={setRatio}
+        onReset={reset}
+        bottomInset={insets.bottom}
+      />
     </View>
   );
 }
@@ -178,11 +196,24 @@ function FrameOverlay({ area, frame, shape }: { area: Size; frame: Size; shape: 
       : `M${x} ${y} h${frame.width} v${frame.height} h${-frame.width} Z`;
   return (
     <Svg width={area.width} height={area.height} style={StyleSheet.absoluteFill} pointerEvents="none">
-      <Path d={`M0 0 H${area.width} V${area.height} H0 Z ${hole}`} fill={palette.black} fillOpacity={0.6} fillRule="evenodd" />
+      <Path
+        d={`M0 0 H${area.width} V${area.height} H0 Z ${hole}`}
+        fill={palette.black}
+        fillOpacity={0.6}
+        fillRule="evenodd"
+      />
       {shape === 'circle' ? (
         <Circle cx={cx} cy={cy} r={r} stroke={palette.white} strokeWidth={1.5} fill="none" />
       ) : (
-        <Rect x={x} y={y} width={frame.width} height={frame.height} stroke={palette.white} strokeWidth={1.5} fill="none" />
+        <Rect
+          x={x}
+          y={y}
+          width={frame.width}
+          height={frame.height}
+          stroke={palette.white}
+          strokeWidth={1.5}
+          fill="none"
+        />
       )}
     </Svg>
   );

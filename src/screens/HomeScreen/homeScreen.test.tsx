@@ -13,7 +13,9 @@ jest.mock('../LoginScreen/landingScreen', () => ({ LandingScreen: () => <MockTex
 jest.mock('./tabs/dashboardTab', () => ({ DashboardTab: () => <MockText>Dashboard tab</MockText> }));
 
 jest.mock('../../controllers/homeNavigationCtrl', () =>
-  jest.requireActual<typeof import('../../testing/buildCount')>('../../testing/buildCount').countingBuilds(jest.requireActual('../../controllers/homeNavigationCtrl'), 'HomeNavigationController'),
+  jest
+    .requireActual<typeof import('../../testing/buildCount')>('../../testing/buildCount')
+    .countingBuilds(jest.requireActual('../../controllers/homeNavigationCtrl'), 'HomeNavigationController'),
 );
 
 const user = (isEmployee: string) =>

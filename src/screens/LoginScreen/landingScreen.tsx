@@ -19,7 +19,10 @@ const refresh = () => delay(LANDING_REFRESH_MS);
 /** The product site's landing page, with a spinner over it while a page loads. */
 export const LandingScreen = observer(function LandingScreen() {
   // _LandingScreenState: the address and origin are fixed when the state is created.
-  const [site] = useState(() => ({ uri: `${settings.siteUrl}/en`, origin: originOf(settings.siteUrl) ?? settings.siteUrl }));
+  const [site] = useState(() => ({
+    uri: `${settings.siteUrl}/en`,
+    origin: originOf(settings.siteUrl) ?? settings.siteUrl,
+  }));
   const [isLoading, setIsLoading] = useState(true);
   const mounted = useRef(true);
   useEffect(() => {
@@ -54,7 +57,11 @@ export const LandingScreen = observer(function LandingScreen() {
             />
             {isLoading ? (
               <View style={styles.spinner} pointerEvents="none">
-                <TrackedSpinner size={44} color={light.colors.primary} trackColor={light.components.progressTrackColor} />
+                <TrackedSpinner
+                  size={44}
+                  color={light.colors.primary}
+                  trackColor={light.components.progressTrackColor}
+                />
               </View>
             ) : null}
           </View>

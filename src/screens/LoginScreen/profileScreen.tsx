@@ -44,6 +44,12 @@ export const Profilescreen = observer(function Profilescreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  topBar: { height: 100, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
+  topBar: {
+    height: 100,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
   logo: { width: LOGO_WIDTH, height: LOGO_WIDTH / LOGO_ASPECT },
 });

@@ -57,32 +57,56 @@ export const siteRoutes: FastifyPluginAsyncTypebox<SiteOptions> = async (app, { 
 
   app.get('/en/auth/forget-password', async (_request, reply) => html(reply, requestResetPage(), "'none'"));
 
-  app.post('/en/auth/forget-password', { schema: { body: ResetRequestBody }, config: resetByAddress }, async (request, reply) => {
-    const email = request.body.email.trim();
-    if (email === '') return html(reply, requestResetPage('Please enter your email'), "'none'", 400);
-    try {
-      const ticket = await accounts.requestReset(email);
-      return html(reply, choosePasswordPage(ticket, email), "'none'");
-    } catch (error) {
-      if (!(error instanceof Problem) || error.status !== 429) throw error;
-      reply.headers(error.headers);
-      return html(reply, requestResetPage('Too many requests for this address. Try again later.', email), "'none'", 429);
-    }
-  });
-
-  app.post('/en/auth/forget-password/reset', { schema: { body: ResetBody }, config: resetByAddress }, async (request, reply) => {
-    const { ticket, email, code, password, repeat } = request.body;
-    if (password !== repeat) return html(reply, choosePasswordPage(ticket, email, 'Passwords do not match'), "'none'", 400);
-    try {
-      await accounts.completeReset(ticket, code.trim(), password);
-    } catch (error) {
-      if (!(error instanceof Problem)) throw error;
-      reply.headers(error.headers);
-      if (error.status === 401) {
-        return html(reply, requestResetPage('This code has expired or was used up. Ask for a new one.', email), "'none'", 401);
+  app.post(
+    '/en/auth/forget-password',
+    { schema: { body: ResetRequestBody }, config: resetByAddress },
+    async (request, reply) => {
+      const email = request.body.email.trim();
+      if (email === '') return html(reply, requestResetPage('Please enter your email'), "'none'", 400);
+      try {
+        const ticket = await accounts.requestReset(email);
+        return html(reply, choosePasswordPage(ticket, email), "'none'");
+      } catch (error) {
+        if (!(error instanceof Problem) || error.status !== 429) throw error;
+        reply.headers(error.headers);
+        return html(
+          reply,
+          requestResetPage('Too many requests for this address. Try again later.', email),
+          "'none'",
+          429,
+        );
       }
-      return html(reply, choosePasswordPage(ticket, email, error.message), "'none'", error.status === 402 ? 400 : error.status);
-    }
-    return html(reply, resetDonePage(), "'none'");
-  });
+    },
+  );
+
+  app.post(
+    '/en/auth/forget-password/reset',
+    { schema: { body: ResetBody }, config: resetByAddress },
+    async (request, reply) => {
+      const { ticket, email, code, password, repeat } = request.body;
+      if (password !== repeat)
+        return html(reply, choosePasswordPage(ticket, email, 'Passwords do not match'), "'none'", 400);
+      try {
+        await accounts.completeReset(ticket, code.trim(), password);
+      } catch (error) {
+        if (!(error instanceof Problem)) throw error;
+        reply.headers(error.headers);
+        if (error.status === 401) {
+          return html(
+            reply,
+            requestResetPage('This code has expired or was used up. Ask for a new one.', email),
+            "'none'",
+            401,
+          );
+        }
+        return html(
+          reply,
+          choosePasswordPage(ticket, email, error.message),
+          "'none'",
+          error.status === 402 ? 400 : error.status,
+        );
+      }
+      return html(reply, resetDonePage(), "'none'");
+    },
+  );
 };

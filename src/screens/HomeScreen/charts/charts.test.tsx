@@ -10,7 +10,8 @@ jest.mock('react-native-gifted-charts', () => ({ BarChart: jest.fn(() => null), 
 type Props = Record<string, unknown> & { data: Record<string, unknown>[] };
 const barChart = jest.mocked(BarChart);
 const lineChart = jest.mocked(LineChart);
-const lastProps = (chart: jest.Mock | typeof barChart | typeof lineChart) => chart.mock.lastCall?.[0] as unknown as Props;
+const lastProps = (chart: jest.Mock | typeof barChart | typeof lineChart) =>
+  chart.mock.lastCall?.[0] as unknown as Props;
 
 /** Lays the chart's measured box out `width` wide, as the first layout pass would. */
 async function layOut(label: string, width: number) {
@@ -77,7 +78,10 @@ describe('bar chart', () => {
   test('spreads the bars with equal space around each and keeps the aspect ratio', async () => {
     await render(<BarChartSample3 />);
     await layOut('Active users by day', 256);
-    const { initialSpacing, spacing, barWidth, height } = lastProps(barChart) as unknown as Record<'initialSpacing' | 'spacing' | 'barWidth' | 'height', number>;
+    const { initialSpacing, spacing, barWidth, height } = lastProps(barChart) as unknown as Record<
+      'initialSpacing' | 'spacing' | 'barWidth' | 'height',
+      number
+    >;
     // The chart insets the first bar by twice the initial spacing.
     const centres = [0, 1, 2, 3].map((k) => 2 * initialSpacing + barWidth / 2 + k * (barWidth + spacing));
     expect(centres).toEqual([32, 96, 160, 224]);
@@ -95,12 +99,20 @@ describe('line chart', () => {
 
   test('the curve passes through every point of the year', async () => {
     const { data, spacing } = await props();
-    const points: [number, number][] = [[0, 3], [2.6, 2], [4.9, 5], [6.8, 3.1], [8, 4], [9.5, 3], [11, 4]];
+    const points: [number, number][] = [
+      [0, 3],
+      [2.6, 2],
+      [4.9, 5],
+      [6.8, 3.1],
+      [8, 4],
+      [9.5, 3],
+      [11, 4],
+    ];
     // The chart spaces its points evenly: the point for x sits x / step places in.
     const step = 0.1;
     expect(data).toHaveLength(11 / step + 1);
     for (const [x, y] of points) expect(data[Math.round(x / step)]?.value).toBeCloseTo(y, 6);
-    expect(spacing as number * (data.length - 1)).toBeCloseTo(330 - 42);
+    expect((spacing as number) * (data.length - 1)).toBeCloseTo(330 - 42);
   });
 
   test('labels MAR, JUN and SEP at x 2, 5 and 8, and 100, 300, 500 at y 1, 3 and 5', async () => {

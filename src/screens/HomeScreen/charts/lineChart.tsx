@@ -61,7 +61,9 @@ export function lineChartConfig(width: number) {
   const spacing = unit / SAMPLES_PER_UNIT;
   const data: lineDataItem[] = sampleCurve(linePoints, LINE_SMOOTHNESS, SAMPLE_STEP).map(({ x, y }, k) => {
     const title = k % SAMPLES_PER_UNIT === 0 ? bottomTitles[k / SAMPLES_PER_UNIT] : undefined;
-    return title === undefined ? { value: y } : { value: y, labelComponent: () => <BottomTitle text={title} slot={spacing} /> };
+    return title === undefined
+      ? { value: y }
+      : { value: y, labelComponent: () => <BottomTitle text={title} slot={spacing} /> };
   });
   return {
     data,

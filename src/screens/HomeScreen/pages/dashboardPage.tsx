@@ -27,9 +27,17 @@ export interface DashboardViewProps {
 }
 
 /** The statistic card alone follows the users count, so a new count redraws nothing else. */
-const TodaysUsers = observer(function TodaysUsers({ users, screenWidth }: Pick<DashboardViewProps, 'users' | 'screenWidth'>) {
+const TodaysUsers = observer(function TodaysUsers({
+  users,
+  screenWidth,
+}: Pick<DashboardViewProps, 'users' | 'screenWidth'>) {
   return (
-    <DashboardCard title="Today's users" value={String(users.usersCount.get())} change="+4%" screenWidth={screenWidth} />
+    <DashboardCard
+      title="Today's users"
+      value={String(users.usersCount.get())}
+      change="+4%"
+      screenWidth={screenWidth}
+    />
   );
 });
 

@@ -38,7 +38,11 @@ const tab = (name: string) => screen.getByRole('tab', { name });
 describe('the dashboard tab', () => {
   test('starts on the dashboard page with its tile selected', async () => {
     await renderWithProviders(<DashboardTab />);
-    expect(screen.getAllByRole('tab').map((element) => element.props.accessibilityLabel)).toEqual(['Dashboard page', 'Platform users page', 'Team members page']);
+    expect(screen.getAllByRole('tab').map((element) => element.props.accessibilityLabel)).toEqual([
+      'Dashboard page',
+      'Platform users page',
+      'Team members page',
+    ]);
     expect(tab('Dashboard page')).toBeSelected();
     expect(screen.getByText('Dashboard content')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('Type here...')).toBeOnTheScreen();

@@ -41,7 +41,13 @@ export const DashboardTab = observer(function DashboardTab() {
         <View style={styles.divider} />
         <View accessibilityRole="tablist">
           {items.map((item, index) => (
-            <SidebarItem key={item.label} index={index} icon={item.icon} label={item.label} sidebarController={sidebarController} />
+            <SidebarItem
+              key={item.label}
+              index={index}
+              icon={item.icon}
+              label={item.label}
+              sidebarController={sidebarController}
+            />
           ))}
         </View>
       </SideMenu>
@@ -50,7 +56,11 @@ export const DashboardTab = observer(function DashboardTab() {
         <PageStrip
           controller={sidebarController.pageController}
           width={contentWidth}
-          pages={[<DashboardPage key="dashboard" {...size} />, <UsersPage key="users" {...size} />, <Teammemberspage key="team" {...size} />]}
+          pages={[
+            <DashboardPage key="dashboard" {...size} />,
+            <UsersPage key="users" {...size} />,
+            <Teammemberspage key="team" {...size} />,
+          ]}
         />
       </View>
     </View>

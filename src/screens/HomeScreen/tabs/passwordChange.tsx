@@ -18,7 +18,12 @@ interface PasswordChangeProps {
 }
 
 /** The Security tab: the current password, the new one twice, and "Apply changes". */
-export const PasswordChange = observer(function PasswordChange({ controller, formKey, width, height }: PasswordChangeProps) {
+export const PasswordChange = observer(function PasswordChange({
+  controller,
+  formKey,
+  width,
+  height,
+}: PasswordChangeProps) {
   const hidden = controller.isPasswordHidden.get();
   const toggle = () => controller.togglePasswordVisibility();
   const newPassword = useRef<TextInputInstance>(null);
@@ -29,7 +34,11 @@ export const PasswordChange = observer(function PasswordChange({ controller, for
     if (!formKey.validate()) return;
     const user = controller.currentUser.get();
     if (user === null) return;
-    await controller.updateUserPassword(controller.currentPasswordField.text, controller.newPasswordField.text, user.clerkId ?? '');
+    await controller.updateUserPassword(
+      controller.currentPasswordField.text,
+      controller.newPasswordField.text,
+      user.clerkId ?? '',
+    );
   };
 
   return (

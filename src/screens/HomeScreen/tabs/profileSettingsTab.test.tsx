@@ -68,8 +68,20 @@ test('an emptied first name submits the name the tab passed in, without a role',
 test.each([
   ['"Repeat password" differs', 'Old!Pw9x', validPassword, `${validPassword}x`, 'Passwords do not match'],
   ['a one-letter current password', 'O', validPassword, validPassword, 'Name must be \nat least 2 characters'],
-  ['a one-letter current password between spaces', ' O ', validPassword, validPassword, 'Name must be \nat least 2 characters'],
-  ['a new password short of 8 characters once trimmed', 'Old!Pw9x', 'Nw!Pw9x ', 'Nw!Pw9x ', 'The password must be at least \n8 characters'],
+  [
+    'a one-letter current password between spaces',
+    ' O ',
+    validPassword,
+    validPassword,
+    'Name must be \nat least 2 characters',
+  ],
+  [
+    'a new password short of 8 characters once trimmed',
+    'Old!Pw9x',
+    'Nw!Pw9x ',
+    'Nw!Pw9x ',
+    'The password must be at least \n8 characters',
+  ],
 ])('%s: the message shows and nothing is sent', async (_, current, next, repeat, message) => {
   const { fakes, rendering } = showTab();
   await rendering;
@@ -79,7 +91,7 @@ test.each([
   expect(fakes.repo.calls).toEqual([]);
 });
 
-test('valid passwords are sent trimmed with the account\'s clerk id, and the inputs empty afterwards', async () => {
+test("valid passwords are sent trimmed with the account's clerk id, and the inputs empty afterwards", async () => {
   const { fakes, rendering } = showTab();
   await rendering;
   await screen.findByLabelText('First Name');

@@ -84,7 +84,13 @@ const PictureHeader = observer(function PictureHeader({ controller }: { controll
           accessibilityLabel="Profile picture"
           accessibilityIgnoresInvertColors
         />
-        <Pressable onPress={edit} accessibilityRole="button" accessibilityLabel="Edit profile picture" style={styles.edit} hitSlop={6}>
+        <Pressable
+          onPress={edit}
+          accessibilityRole="button"
+          accessibilityLabel="Edit profile picture"
+          style={styles.edit}
+          hitSlop={6}
+        >
           <Icon name="pencil" size={16} color={palette.white} />
         </Pressable>
       </View>

@@ -66,7 +66,15 @@ test('every display shows the name of the last "more" and starts all toggles at 
 
 test('the back arrow returns to the dashboard tab with "Dashboard" selected in the bar', async () => {
   await LocalService.saveUser(
-    new User({ id: 'e', clerkId: 'e', email: 'e@orvenda.test', firstName: 'E', lastName: 'F', isEmployee: 'true', type: 'user' }),
+    new User({
+      id: 'e',
+      clerkId: 'e',
+      email: 'e@orvenda.test',
+      firstName: 'E',
+      lastName: 'F',
+      isEmployee: 'true',
+      type: 'user',
+    }),
   );
   team.selectedMemberName = 'Ada Lovelace';
   await renderScreen(Homescreen, 'Homescreen');

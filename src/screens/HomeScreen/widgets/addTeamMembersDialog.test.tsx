@@ -65,7 +65,9 @@ describe('the add-team-members dialog', () => {
     await showUsers();
     await fireEvent.press(addButton());
     expect(screen.getByText('Add team members')).toBeOnTheScreen();
-    expect(['a', 'b', 'c', 'd', 'e'].map((id) => box(`First${id} Last${id}`).props.accessibilityState.checked)).toEqual([false, true, false, true, false]);
+    expect(['a', 'b', 'c', 'd', 'e'].map((id) => box(`First${id} Last${id}`).props.accessibilityState.checked)).toEqual(
+      [false, true, false, true, false],
+    );
   });
 
   test('a tick marks the user; an untick is refused on orange and the box stays ticked', async () => {
@@ -77,7 +79,11 @@ describe('the add-team-members dialog', () => {
 
     await fireEvent.press(box('Firstb Lastb'));
     expect(box('Firstb Lastb')).toBeChecked();
-    expect(snackbar.active).toMatchObject({ title: 'Action Denied', position: 'bottom', backgroundColor: palette.orange });
+    expect(snackbar.active).toMatchObject({
+      title: 'Action Denied',
+      position: 'bottom',
+      backgroundColor: palette.orange,
+    });
     expect(repository.ops()).toEqual(['fetchUsers']);
   });
 
@@ -103,9 +109,17 @@ describe('the add-team-members dialog', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(screen.queryByText('Add team members')).toBeNull();
     expect(screen.getAllByLabelText('Loading list')).toHaveLength(5);
-    expect(repository.updatedUsers).toHaveBeenCalledWith([expect.objectContaining({ id: 'b' }), expect.objectContaining({ id: 'c' }), expect.objectContaining({ id: 'd' })]);
+    expect(repository.updatedUsers).toHaveBeenCalledWith([
+      expect.objectContaining({ id: 'b' }),
+      expect.objectContaining({ id: 'c' }),
+      expect.objectContaining({ id: 'd' }),
+    ]);
     await act(async () => answer());
-    expect(snackbar.active).toMatchObject({ title: 'Success', message: 'Team members list updated successfully!', position: 'bottom' });
+    expect(snackbar.active).toMatchObject({
+      title: 'Success',
+      message: 'Team members list updated successfully!',
+      position: 'bottom',
+    });
     expect(screen.queryByLabelText('Loading list')).toBeNull();
   });
 

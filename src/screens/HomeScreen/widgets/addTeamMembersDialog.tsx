@@ -21,7 +21,15 @@ export function showAddUserDialog(controller: UserController): DialogHandle {
 
 const positions = (count: number) => Array.from({ length: count }, (_, index) => index);
 
-function AddTeamMembersDialog({ controller, count, dialog }: { controller: UserController; count: number; dialog: DialogHandle }) {
+function AddTeamMembersDialog({
+  controller,
+  count,
+  dialog,
+}: {
+  controller: UserController;
+  count: number;
+  dialog: DialogHandle;
+}) {
   const { width, height } = useWindowDimensions();
   const listHeight = Math.min(count * ROW_HEIGHT, height * LIST_HEIGHT_SHARE);
   return (
@@ -58,7 +66,13 @@ function AddTeamMembersDialog({ controller, count, dialog }: { controller: UserC
 }
 
 /** Entry `position` of the current list; nothing once the list has become shorter. */
-const MemberRow = observer(function MemberRow({ controller, position }: { controller: UserController; position: number }) {
+const MemberRow = observer(function MemberRow({
+  controller,
+  position,
+}: {
+  controller: UserController;
+  position: number;
+}) {
   // Through a computed entry: a tick replaces the list but only its own record, so only its row redraws.
   const entry = useMemo(() => computed(() => controller.users.get()[position]), [controller, position]);
   const user = entry.get();

@@ -46,18 +46,14 @@ const settle = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 async function showTeam() {
   const controller = registry.put(TeamController, newTeamController(repository, registry.find(SidebarController)));
-  await renderWithProviders(
-<TeamContainer controller={controller} screenWidth={400} />,
-  );
+  await renderWithProviders(<TeamContainer controller={controller} screenWidth={400} />);
   await settle(2000);
   return controller;
 }
 
 async function showUsers() {
   const controller = registry.put(UserController, newUserController(repository, registry.find(SidebarController)));
-  await renderWithProviders(
-<UsersContainer controller={controller} screenWidth={400} />,
-  );
+  await renderWithProviders(<UsersContainer controller={controller} screenWidth={400} />);
   await settle(1000);
   return controller;
 }
@@ -110,7 +106,11 @@ describe('team cards', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Delete ' }));
     await settle(0);
     expect(repository.calls.slice(before).map((call) => call.op)).toEqual(['deleteUser', 'fetchUsers']);
-    expect(snackbar.active).toMatchObject({ title: 'Error', message: 'Failed to update user. Please try again.', position: 'top' });
+    expect(snackbar.active).toMatchObject({
+      title: 'Error',
+      message: 'Failed to update user. Please try again.',
+      position: 'top',
+    });
     await settle(2000);
     expect(screen.getByRole('button', { name: 'Firstb Lastb' })).toBeOnTheScreen();
   });
@@ -249,7 +249,11 @@ describe.each([
     await fireEvent.press(screen.getByRole('button', { name: 'save  ' }));
     await settle(0);
     expect(repository.calls.slice(before).map((call) => call.op)).toEqual(['updateUser', 'fetchUsers', 'fetchUsers']);
-    expect(snackbar.active).toMatchObject({ title: 'Error', message: 'Failed to update user. Please try again.', position: 'top' });
+    expect(snackbar.active).toMatchObject({
+      title: 'Error',
+      message: 'Failed to update user. Please try again.',
+      position: 'top',
+    });
     expect(controller.editingIndex.get()).toBe(-1);
     expect(screen.queryByLabelText(`First${id}`)).toBeNull();
   });
@@ -279,10 +283,13 @@ describe('what a card shows', () => {
 });
 
 describe('avatars', () => {
-  test.each(['', '   ', 'javascript:alert(1)', 'file:///data/secret.png', 'data:image/png;base64,AAAA'])('%p shows the logo', async (imageUrl) => {
-    await renderWithProviders(<Avatar imageUrl={imageUrl} size={50} radius={25} />);
-    expect(screen.getByTestId('avatar-logo')).toBeOnTheScreen();
-  });
+  test.each(['', '   ', 'javascript:alert(1)', 'file:///data/secret.png', 'data:image/png;base64,AAAA'])(
+    '%p shows the logo',
+    async (imageUrl) => {
+      await renderWithProviders(<Avatar imageUrl={imageUrl} size={50} radius={25} />);
+      expect(screen.getByTestId('avatar-logo')).toBeOnTheScreen();
+    },
+  );
 
   test('an https picture loads; one that fails gives way to the logo', async () => {
     await renderWithProviders(<Avatar imageUrl="https://pictures.orvenda.test/a.jpg" size={50} radius={25} />);
@@ -309,9 +316,7 @@ describe('the lists', () => {
     let open: () => void = () => undefined;
     repository.fetchGate = new Promise((resolve) => (open = resolve));
     const controller = registry.put(TeamController, newTeamController(repository, registry.find(SidebarController)));
-    await renderWithProviders(
-<TeamContainer controller={controller} screenWidth={400} />,
-    );
+    await renderWithProviders(<TeamContainer controller={controller} screenWidth={400} />);
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByText('Team members')).toBeNull();
     repository.fetchGate = undefined;

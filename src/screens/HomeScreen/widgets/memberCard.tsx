@@ -69,7 +69,15 @@ export interface MemberCardProps {
 }
 
 /** A member's card in its three modes: collapsed, expanded with its actions, or in edit mode. */
-export function MemberCard({ fields, state, controller, avatarRadius, nameColor, onMore, extraAction }: MemberCardProps) {
+export function MemberCard({
+  fields,
+  state,
+  controller,
+  avatarRadius,
+  nameColor,
+  onMore,
+  extraAction,
+}: MemberCardProps) {
   const { index, onExpand, imageUrl, firstName, lastName, email } = fields;
   return (
     <CardFrame index={index} id={fields.id} onExpand={onExpand}>
@@ -101,7 +109,12 @@ export function MemberCard({ fields, state, controller, avatarRadius, nameColor,
             nameColor={nameColor}
           />
           {state.isExpanded ? (
-            <DetailsRow role={fields.role} platform={fields.platform} onEdit={() => controller.toggleEdit(index)} extra={extraAction} />
+            <DetailsRow
+              role={fields.role}
+              platform={fields.platform}
+              onEdit={() => controller.toggleEdit(index)}
+              extra={extraAction}
+            />
           ) : null}
         </>
       )}
@@ -141,7 +154,16 @@ export interface CardHeaderProps {
 }
 
 /** Avatar, name and e-mail: the card's own button for screen readers and keyboards. */
-export function CardHeader({ index, onExpand, expanded, imageUrl, fullName, email, avatarRadius, nameColor }: CardHeaderProps) {
+export function CardHeader({
+  index,
+  onExpand,
+  expanded,
+  imageUrl,
+  fullName,
+  email,
+  avatarRadius,
+  nameColor,
+}: CardHeaderProps) {
   return (
     <Tappable
       style={styles.header}
@@ -173,7 +195,13 @@ export interface TextActionProps {
 /** A compact text button, named by its text. */
 export function TextAction({ label, color, bold = true, onPress }: TextActionProps) {
   return (
-    <Pressable onPress={onPress ?? noop} hitSlop={6} style={styles.action} accessibilityRole="button" accessibilityLabel={label}>
+    <Pressable
+      onPress={onPress ?? noop}
+      hitSlop={6}
+      style={styles.action}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
       <Text style={[styles.actionText, { color, fontWeight: bold ? '700' : '400' }]}>{label}</Text>
     </Pressable>
   );
@@ -249,7 +277,9 @@ export function EditLayout(props: EditLayoutProps) {
 
 /** Only the card in edit mode reads the busy flag. */
 const SavingSpinner = observer(function SavingSpinner({ controller }: { controller: CardListController }) {
-  return controller.isUpdating.get() ? <ActivityIndicator size={12} color={palette.navy} accessibilityLabel="Saving" /> : null;
+  return controller.isUpdating.get() ? (
+    <ActivityIndicator size={12} color={palette.navy} accessibilityLabel="Saving" />
+  ) : null;
 });
 
 const styles = StyleSheet.create({

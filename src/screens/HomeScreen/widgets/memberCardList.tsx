@@ -26,7 +26,12 @@ export interface MemberCardListProps {
 const rowKey = (user: Userlistmodel, index: number) => cardIdentity(index, user.id);
 
 /** A controller's list of member cards in its frame. Redraws only when loading starts or ends or the list is replaced. */
-export const MemberCardList = observer(function MemberCardList({ controller, list, Card, ...frame }: MemberCardListProps) {
+export const MemberCardList = observer(function MemberCardList({
+  controller,
+  list,
+  Card,
+  ...frame
+}: MemberCardListProps) {
   const loading = controller.isLoading.get();
   return (
     <MemberList<Userlistmodel>

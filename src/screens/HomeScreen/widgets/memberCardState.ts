@@ -74,7 +74,16 @@ export function useMemberCardState(controller: CardListController, fields: Membe
   };
 
   const { firstNameField, lastNameField, emailField } = inputs;
-  return { firstNameField, lastNameField, emailField, isExpanded: fields.isExpanded && open, isEditing: fields.isEditing && open, leaveEdit, closeAfterAction, save };
+  return {
+    firstNameField,
+    lastNameField,
+    emailField,
+    isExpanded: fields.isExpanded && open,
+    isEditing: fields.isEditing && open,
+    leaveEdit,
+    closeAfterAction,
+    save,
+  };
 }
 
 function newCard(identity: string, fields: MemberCardFields) {

@@ -56,10 +56,16 @@ export function MemberList<T>(props: MemberListProps<T>) {
       getItemType={(entry) => (entry instanceof SkeletonSlot ? 'skeleton' : 'card')}
       renderItem={({ item, index }) => (
         <View style={[frameStyles.side, frame]}>
-          {item instanceof SkeletonSlot ? <SkeletonCard avatarRadius={props.avatarRadius} /> : props.renderRow(item, index)}
+          {item instanceof SkeletonSlot ? (
+            <SkeletonCard avatarRadius={props.avatarRadius} />
+          ) : (
+            props.renderRow(item, index)
+          )}
         </View>
       )}
-      ListHeaderComponent={<View style={[frameStyles.top, frame, { marginTop: topGap + FRAME_VERTICAL_INSET }]}>{props.header}</View>}
+      ListHeaderComponent={
+        <View style={[frameStyles.top, frame, { marginTop: topGap + FRAME_VERTICAL_INSET }]}>{props.header}</View>
+      }
       ListFooterComponent={<View style={[frameStyles.bottom, frame]} />}
       onRefresh={props.onRefresh}
     />
@@ -83,6 +89,13 @@ function SkeletonCard({ avatarRadius }: { avatarRadius: number }) {
 
 const styles = StyleSheet.create({
   firstLoad: { alignItems: 'center', paddingTop: FIRST_LOAD_SPINNER_TOP },
-  skeletonCard: { flexDirection: 'row', alignItems: 'center', margin: 10, padding: 10, borderRadius: 12, backgroundColor: palette.white },
+  skeletonCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: 10,
+    padding: 10,
+    borderRadius: 12,
+    backgroundColor: palette.white,
+  },
   skeletonLines: { flex: 1, marginLeft: 10, gap: 8 },
 });

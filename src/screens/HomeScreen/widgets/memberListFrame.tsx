@@ -8,7 +8,10 @@ const FRAME_INSET_SHARE = 0.03;
 export const FRAME_VERTICAL_INSET = 20;
 
 /** The frame's width and side insets on a screen `screenWidth` wide. */
-export const frameBox = (screenWidth: number) => ({ width: screenWidth * FRAME_SHARE, marginHorizontal: screenWidth * FRAME_INSET_SHARE });
+export const frameBox = (screenWidth: number) => ({
+  width: screenWidth * FRAME_SHARE,
+  marginHorizontal: screenWidth * FRAME_INSET_SHARE,
+});
 
 /** The frame's parts: its top around the title row, its sides around each row, its bottom. */
 export const frameStyles = StyleSheet.create({

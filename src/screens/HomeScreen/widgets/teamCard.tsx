@@ -42,11 +42,19 @@ export const TeamCard = observer(function TeamCard(props: TeamCardProps) {
 });
 
 /** Only an expanded card reads the delete flag. */
-const DeleteAction = observer(function DeleteAction({ controller, onPress }: { controller: TeamController; onPress: () => void }) {
+const DeleteAction = observer(function DeleteAction({
+  controller,
+  onPress,
+}: {
+  controller: TeamController;
+  onPress: () => void;
+}) {
   return (
     <View style={styles.inline}>
       <TextAction label="Delete " color={palette.danger} onPress={onPress} />
-      {controller.isDeleting.get() ? <ActivityIndicator size={12} color={palette.danger} accessibilityLabel="Deleting" /> : null}
+      {controller.isDeleting.get() ? (
+        <ActivityIndicator size={12} color={palette.danger} accessibilityLabel="Deleting" />
+      ) : null}
     </View>
   );
 });

@@ -42,7 +42,10 @@ afterEach(() => jest.useRealTimers());
 
 test('with 1,000 members, expanding a card redraws that card and the one that closes, never the list', async () => {
   const members = Array.from({ length: 1000 }, (_, n) => aUser(`m${n}`, { isEmployee: 'true' }));
-  const controller = registry.put(TeamController, newTeamController(new FakeHomeRepository(members), new SidebarController()));
+  const controller = registry.put(
+    TeamController,
+    newTeamController(new FakeHomeRepository(members), new SidebarController()),
+  );
   await renderWithProviders(<TeamContainer controller={controller} screenWidth={400} />);
   await act(() => jest.advanceTimersByTimeAsync(2000));
 

@@ -14,7 +14,11 @@ export interface TeamContainerProps {
 }
 
 /** The framed list of team members. */
-export const TeamContainer = observer(function TeamContainer({ controller, screenWidth, topGap = 0 }: TeamContainerProps) {
+export const TeamContainer = observer(function TeamContainer({
+  controller,
+  screenWidth,
+  topGap = 0,
+}: TeamContainerProps) {
   return (
     <MemberCardList
       controller={controller}

@@ -45,6 +45,13 @@ const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'center' },
   iconBox: { backgroundColor: palette.navy, borderRadius: 15, margin: 5, padding: 6 },
-  label: { marginLeft: 10, flexShrink: 1, color: palette.mist, fontSize: 12, lineHeight: 16, fontFamily: robotoFamilies[700] },
+  label: {
+    marginLeft: 10,
+    flexShrink: 1,
+    color: palette.mist,
+    fontSize: 12,
+    lineHeight: 16,
+    fontFamily: robotoFamilies[700],
+  },
   value: { color: palette.navy, fontSize: 16, fontFamily: robotoFamilies[400] },
 });

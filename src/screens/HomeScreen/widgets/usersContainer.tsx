@@ -16,7 +16,11 @@ export interface UsersContainerProps {
 }
 
 /** The framed list of every platform user, with the button that opens the add-team-members dialog. */
-export const UsersContainer = observer(function UsersContainer({ controller, screenWidth, topGap = 0 }: UsersContainerProps) {
+export const UsersContainer = observer(function UsersContainer({
+  controller,
+  screenWidth,
+  topGap = 0,
+}: UsersContainerProps) {
   return (
     <MemberCardList
       controller={controller}

@@ -23,7 +23,9 @@ jest.mock('../../../core/rootStack', () => ({ replaceStack: jest.fn() }));
 jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
 
 jest.mock('../../../controllers/navigationCtrl', () =>
-  jest.requireActual<typeof import('../../../testing/buildCount')>('../../../testing/buildCount').countingBuilds(jest.requireActual('../../../controllers/navigationCtrl'), 'NavigationController'),
+  jest
+    .requireActual<typeof import('../../../testing/buildCount')>('../../../testing/buildCount')
+    .countingBuilds(jest.requireActual('../../../controllers/navigationCtrl'), 'NavigationController'),
 );
 
 let repository: FakeAuthRepository;
@@ -39,7 +41,10 @@ beforeEach(async () => {
   const auth = repository.asRepository;
   registry.lazyPut(LoginController, () => new LoginController(auth, LocalService, replaceStack));
   registry.lazyPut(SignupController, () => new SignupController(auth, registry.find(NavigationController)));
-  registry.lazyPut(VerificationController, () => new VerificationController(auth, LocalService, registry.find(NavigationController)));
+  registry.lazyPut(
+    VerificationController,
+    () => new VerificationController(auth, LocalService, registry.find(NavigationController)),
+  );
   registry.lazyPut(NavigationController, () => new NavigationController());
 });
 
@@ -52,7 +57,10 @@ const type = (label: string, text: string) => fireEvent.changeText(screen.getByL
 const submitWays = (button: string) =>
   [
     [`the "${button}" button`, () => fireEvent.press(screen.getByRole('button', { name: button }))],
-    ['the return key on the password field', () => fireEvent(screen.getByLabelText('Password', exact), 'submitEditing')],
+    [
+      'the return key on the password field',
+      () => fireEvent(screen.getByLabelText('Password', exact), 'submitEditing'),
+    ],
   ] as const;
 
 test.each([

@@ -14,8 +14,15 @@ export const ForgotpassTab = observer(function ForgotpassTab() {
   const navigationController = useController(NavigationController, () => new NavigationController());
   const [email, setEmail] = useState('');
   return (
-    <ScrollView contentContainerStyle={[styles.column, { paddingHorizontal: width * 0.06 }]} keyboardShouldPersistTaps="handled">
-      <TabHeader title="Forgot password" line="Enter your email to proceed" onBack={() => navigationController.goToSigninTab()} />
+    <ScrollView
+      contentContainerStyle={[styles.column, { paddingHorizontal: width * 0.06 }]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <TabHeader
+        title="Forgot password"
+        line="Enter your email to proceed"
+        onBack={() => navigationController.goToSigninTab()}
+      />
       <View style={{ gap: height * 0.03 }}>
         <PlainField
           title=" Email"

@@ -12,9 +12,17 @@ export const Logintab = observer(function Logintab() {
   const controller = useController(LoginController);
   const navigationController = useController(NavigationController, () => new NavigationController());
   return (
-    <ScrollView contentContainerStyle={[styles.column, { paddingHorizontal: width * 0.06 }]} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      contentContainerStyle={[styles.column, { paddingHorizontal: width * 0.06 }]}
+      keyboardShouldPersistTaps="handled"
+    >
       <LoginHeadline screenHeight={height} />
-      <LoginForm screenHeight={height} controller={controller} navigationController={navigationController} screenWidth={width} />
+      <LoginForm
+        screenHeight={height}
+        controller={controller}
+        navigationController={navigationController}
+        screenWidth={width}
+      />
     </ScrollView>
   );
 });

@@ -15,8 +15,15 @@ export const Resettab = observer(function Resettab() {
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
   return (
-    <ScrollView contentContainerStyle={[styles.column, { paddingHorizontal: width * 0.06 }]} keyboardShouldPersistTaps="handled">
-      <TabHeader title="Reset password" line="Enter a new password" onBack={() => navigationController.goToForgotPasswordTab()} />
+    <ScrollView
+      contentContainerStyle={[styles.column, { paddingHorizontal: width * 0.06 }]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <TabHeader
+        title="Reset password"
+        line="Enter a new password"
+        onBack={() => navigationController.goToForgotPasswordTab()}
+      />
       <View style={{ gap: height * 0.03 }}>
         <PlainField
           title=" Password"

@@ -12,9 +12,17 @@ export const SignupTab = observer(function SignupTab() {
   const controller = useController(SignupController);
   const navigationController = useController(NavigationController, () => new NavigationController());
   return (
-    <ScrollView contentContainerStyle={[styles.column, { paddingHorizontal: width * 0.06 }]} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      contentContainerStyle={[styles.column, { paddingHorizontal: width * 0.06 }]}
+      keyboardShouldPersistTaps="handled"
+    >
       <SignupHeadline screenHeight={height} />
-      <SignupForm screenHeight={height} controller={controller} screenWidth={width} navigationController={navigationController} />
+      <SignupForm
+        screenHeight={height}
+        controller={controller}
+        screenWidth={width}
+        navigationController={navigationController}
+      />
     </ScrollView>
   );
 });

@@ -21,7 +21,11 @@ interface LoginFormProps {
   screenWidth: number;
 }
 
-export const LoginForm = observer(function LoginForm({ screenHeight, controller, navigationController }: LoginFormProps) {
+export const LoginForm = observer(function LoginForm({
+  screenHeight,
+  controller,
+  navigationController,
+}: LoginFormProps) {
   const theme = useAppTheme();
   // _LoginFormState: the form key lives as long as the tab is on display.
   const [formKey] = useState(() => new FormKey());
@@ -83,14 +87,25 @@ export const LoginForm = observer(function LoginForm({ screenHeight, controller,
             />
             <Text style={theme.textStyles.labelLarge}> Remember me</Text>
           </View>
-          <Button mode="text" textColor={palette.navy} onPress={() => void _handleForgotPassword()} accessibilityLabel="Forgot password">
+          <Button
+            mode="text"
+            textColor={palette.navy}
+            onPress={() => void _handleForgotPassword()}
+            accessibilityLabel="Forgot password"
+          >
             Forgot password
           </Button>
         </View>
         <FilledButton label="SIGN IN" onPress={() => void signIn()} />
         <View style={styles.centred}>
           <Text style={theme.textStyles.bodyMedium}> Do not have an account?</Text>
-          <Button mode="text" compact textColor={palette.navy} onPress={() => navigationController.goToSignUpTab()} accessibilityLabel="Sign Up">
+          <Button
+            mode="text"
+            compact
+            textColor={palette.navy}
+            onPress={() => navigationController.goToSignUpTab()}
+            accessibilityLabel="Sign Up"
+          >
             {' Sign Up'}
           </Button>
         </View>

@@ -19,7 +19,11 @@ interface SignupFormProps {
 
 const noToggle = () => undefined;
 
-export const signupForm = observer(function SignupForm({ screenHeight, controller, navigationController }: SignupFormProps) {
+export const signupForm = observer(function SignupForm({
+  screenHeight,
+  controller,
+  navigationController,
+}: SignupFormProps) {
   const theme = useAppTheme();
   // Leaving the tab empties the form.
   useEffect(() => () => controller.clearFields(), [controller]);
@@ -87,7 +91,13 @@ export const signupForm = observer(function SignupForm({ screenHeight, controlle
         <FilledButton label="SIGN UP" onPress={signUp} />
         <View style={styles.centred}>
           <Text style={theme.textStyles.bodyMedium}>Already have an account?</Text>
-          <Button mode="text" compact textColor={palette.navy} onPress={() => navigationController.goToSigninTab()} accessibilityLabel="Sign in">
+          <Button
+            mode="text"
+            compact
+            textColor={palette.navy}
+            onPress={() => navigationController.goToSigninTab()}
+            accessibilityLabel="Sign in"
+          >
             Sign in
           </Button>
         </View>
