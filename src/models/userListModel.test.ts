@@ -48,6 +48,14 @@ describe('Userlistmodel.fromJson', () => {
     }
   });
 
+  test.each([
+    ['2024-05-01T10:00:00Z', '2024-05-01T10:00:00.000Z'],
+    [null, undefined],
+    [undefined, undefined],
+  ])('the last sign-in %p is read as %p', (read, time) => {
+    expect(Userlistmodel.fromJson({ _id: 'a', lastSignInAt: read }).lastSignInAt?.toJson()).toBe(time);
+  });
+
   test('a null list is absent, an empty one is an empty list', () => {
     expect(Userlistmodel.fromJson({ _id: 'a', privileges: null }).privileges).toBeUndefined();
     expect(Userlistmodel.fromJson({ _id: 'a', privileges: [] }).privileges).toEqual([]);
@@ -73,6 +81,8 @@ describe('Userlistmodel.fromJson', () => {
     ['createdAt', 1714557600000],
     ['createdAt', '2024-13-01T00:00:00Z'],
     ['createdAt', 'yesterday'],
+    ['lastSignInAt', 1714557600000],
+    ['lastSignInAt', 'yesterday'],
   ])('fails when "%s" is %p, naming the key but not the value', (key, value) => {
     const convert = () => Userlistmodel.fromJson({ ...listed, [key]: value });
     expect(convert).toThrow(ConversionError);

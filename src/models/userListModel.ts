@@ -16,6 +16,8 @@ export interface UserlistmodelFields {
   readonly privileges?: readonly string[];
   readonly platforms?: readonly string[];
   readonly createdAt?: IsoDateTime;
+  /** The last sign-in; absent when the user never signed in or the back-end does not say. */
+  readonly lastSignInAt?: IsoDateTime;
 }
 
 /** A user as the back-end lists it. */
@@ -32,6 +34,7 @@ export class Userlistmodel {
   readonly privileges: readonly string[] | undefined;
   readonly platforms: readonly string[] | undefined;
   readonly createdAt: IsoDateTime | undefined;
+  readonly lastSignInAt: IsoDateTime | undefined;
 
   constructor(fields: UserlistmodelFields) {
     this.id = fields.id;
@@ -46,11 +49,13 @@ export class Userlistmodel {
     this.privileges = fields.privileges;
     this.platforms = fields.platforms;
     this.createdAt = fields.createdAt;
+    this.lastSignInAt = fields.lastSignInAt;
   }
 
   static fromJson(value: unknown): Userlistmodel {
     const json = asJsonObject(value, 'user');
     const createdAt = optionalText(json, 'createdAt');
+    const lastSignInAt = optionalText(json, 'lastSignInAt');
     return new Userlistmodel({
       id: optionalText(json, '_id') ?? '',
       email: optionalText(json, 'email') ?? '',
@@ -63,11 +68,15 @@ export class Userlistmodel {
       phone: optionalText(json, 'phone'),
       privileges: optionalTextList(json, 'privileges'),
       platforms: optionalTextList(json, 'platforms'),
-      createdAt: createdAt === undefined ? undefined : parseCreatedAt(createdAt),
+      createdAt: createdAt === undefined ? undefined : parseDateTime(createdAt, 'createdAt'),
+      lastSignInAt: lastSignInAt === undefined ? undefined : parseDateTime(lastSignInAt, 'lastSignInAt'),
     });
   }
 
-  /** Written under "id" (fromJson reads "_id"); absent values as null. */
+  /**
+   * Written under "id" (fromJson reads "_id"); absent values as null. The last sign-in is left
+   * out: the server keeps it, and the stored record keeps the shape it had.
+   */
   toJson(): Record<string, string | string[] | null> {
     return {
       id: this.id,
@@ -91,10 +100,10 @@ export class Userlistmodel {
   }
 }
 
-function parseCreatedAt(text: string): IsoDateTime {
+function parseDateTime(text: string, key: string): IsoDateTime {
   try {
     return IsoDateTime.parse(text);
   } catch {
-    throw ConversionError.notDateTime('createdAt');
+    throw ConversionError.notDateTime(key);
   }
 }

@@ -166,6 +166,82 @@ describe('fetchUsers', () => {
   });
 });
 
+describe('fetchUsersPage', () => {
+  test.each([
+    [{ limit: 100 }, '/api/users?limit=100'],
+    [
+      { limit: 100, cursor: 'c:1/2', q: 'Zoë & co', team: true, sort: 'active' as const },
+      '/api/users?limit=100&cursor=c%3A1%2F2&q=Zo%C3%AB%20%26%20co&team=true&sort=active',
+    ],
+    [{ limit: 5, q: '', team: false }, '/api/users?limit=5&team=false'],
+    [{ limit: 5, q: 'x'.repeat(120) }, `/api/users?limit=5&q=${'x'.repeat(100)}`],
+  ])('%j is asked for as %s', async (query, url) => {
+    const { fake, repository } = await repositoryAnswering(200, json, '{"users":[],"total":0,"nextCursor":null}');
+    await repository.fetchUsersPage(query);
+    expect(fake.received[0]).toMatchObject({ method: 'GET', url });
+  });
+
+  test.each([
+    ['a paged answer as it is', { users: [listed('a')], total: 40, nextCursor: 'n1' }, undefined, ['a'], 40, 'n1'],
+    ['the whole list as one page', { users: [listed('a'), listed('b')] }, undefined, ['a', 'b'], 2, null],
+    [
+      'the whole list, team members only',
+      { users: [listed('a'), listed('b', { isEmployee: 'true' }), listed('c', { isEmployee: 'True' })] },
+      true,
+      ['b'],
+      1,
+      null,
+    ],
+    [
+      'the whole list, the others only',
+      { users: [listed('a'), listed('b', { isEmployee: 'true' })] },
+      false,
+      ['a'],
+      1,
+      null,
+    ],
+    ['null total and cursor', { users: [listed('a')], total: null, nextCursor: null }, undefined, ['a'], 1, null],
+  ])('%s', async (_, body, team, ids, total, nextCursor) => {
+    const { repository } = await repositoryAnswering(200, json, JSON.stringify(body));
+    const page = await repository.fetchUsersPage({ limit: 100, team });
+    expect([page.users.map((user) => user.id), page.total, page.nextCursor]).toEqual([ids, total, nextCursor]);
+  });
+
+  test.each([
+    ['a total that is not a count', { users: [], total: '3' }],
+    ['a negative total', { users: [], total: -1 }],
+    ['a cursor that is not a text', { users: [], nextCursor: 7 }],
+    ['no "users"', { total: 0 }],
+  ])('%s fails behind the list prefix', async (_, body) => {
+    const { repository } = await repositoryAnswering(200, json, JSON.stringify(body));
+    expect(await failureText(repository.fetchUsersPage({ limit: 100 }))).toBe(
+      'Exception: Error loading users: Exception: No valid data found in the response',
+    );
+  });
+
+  test('each query keeps its own tag, apart from the whole list', async () => {
+    const { fake, repository } = await repositoryAnswering(
+      200,
+      json,
+      JSON.stringify({ users: [listed('a')], total: 1, nextCursor: null }),
+      { etag: '"p1"' },
+    );
+    await repository.fetchUsersPage({ limit: 100, q: 'a' });
+    fake.answer = answerWith(200, json, JSON.stringify({ users: [listed('b')] }), { etag: '"w1"' });
+    await repository.fetchUsers();
+    fake.answer = answerWith(304, undefined, '');
+    const again = await repository.fetchUsersPage({ limit: 100, q: 'a' });
+    await repository.fetchUsersPage({ limit: 100, q: 'b' }).catch(() => undefined);
+    expect(again.users.map((user) => user.id)).toEqual(['a']);
+    expect(fake.received.map((request) => request.headers['if-none-match'])).toEqual([
+      undefined,
+      undefined,
+      '"p1"',
+      undefined,
+    ]);
+  });
+});
+
 describe('the four updates', () => {
   const marked = [
     record('u1', 'true'),

@@ -34,11 +34,70 @@ function userPath(id: string): string {
   return `/api/users/${encodeURIComponent(id)}`;
 }
 
+/** The orders the back-end pages the users in; none keeps the whole list's own order. */
+export type UserSort = 'name' | 'newest' | 'active';
+
+/** One page of users to ask for. */
+export interface UsersPageQuery {
+  /** 1 to 500. */
+  readonly limit: number;
+  /** The previous page's `nextCursor`. */
+  readonly cursor?: string;
+  /** Matched anywhere in the first name, last name or e-mail; empty means everyone. */
+  readonly q?: string;
+  /** Only team members (true) or only the others (false). */
+  readonly team?: boolean;
+  readonly sort?: UserSort;
+}
+
+/** One page of users, with the number of users matching the whole query. */
+export interface UsersPage {
+  readonly users: Userlistmodel[];
+  readonly total: number;
+  /** Where the next page starts; null after the last one. */
+  readonly nextCursor: string | null;
+}
+
+/** The back-end refuses a longer search text. */
+export const MAX_QUERY_LENGTH = 100;
+
+/** The query string of `query`, in a fixed order so an unchanged query keeps its entity tag. */
+export function usersQueryString(query: UsersPageQuery): string {
+  const parts: [string, string][] = [['limit', String(query.limit)]];
+  if (query.cursor !== undefined) parts.push(['cursor', query.cursor]);
+  const q = query.q?.slice(0, MAX_QUERY_LENGTH);
+  if (q) parts.push(['q', q]);
+  if (query.team !== undefined) parts.push(['team', String(query.team)]);
+  if (query.sort !== undefined) parts.push(['sort', query.sort]);
+  return parts.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
+}
+
 function readUsers(body: unknown): Userlistmodel[] {
   const users =
     typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as { users?: unknown }).users : undefined;
   if (!Array.isArray(users)) throw new GeneralException('No valid data found in the response');
   return users.map((element: unknown) => Userlistmodel.fromJson(element));
+}
+
+/**
+ * A page as the back-end answers it. A back-end that predates paging answers the whole list
+ * without `total` or `nextCursor`: the list is then one page, and a team filter is applied here.
+ */
+function readPage(body: unknown, team: boolean | undefined): UsersPage {
+  const all = readUsers(body);
+  const users = team === undefined ? all : all.filter((user) => isTeamMember(user) === team);
+  const { total, nextCursor } = body as { total?: unknown; nextCursor?: unknown };
+  if (total !== undefined && total !== null && !(Number.isInteger(total) && (total as number) >= 0)) {
+    throw new GeneralException('No valid data found in the response');
+  }
+  if (nextCursor !== undefined && nextCursor !== null && typeof nextCursor !== 'string') {
+    throw new GeneralException('No valid data found in the response');
+  }
+  return {
+    users,
+    total: typeof total === 'number' ? total : users.length,
+    nextCursor: typeof nextCursor === 'string' ? nextCursor : null,
+  };
 }
 
 /**
@@ -49,15 +108,21 @@ function confirmed(response: ApiResponse): void {
   if (response.statusCode !== 204) asJsonObject(response.body, 'answer');
 }
 
-interface HeldList {
+interface HeldAnswer {
   readonly etag: string;
-  readonly users: readonly Userlistmodel[];
+  readonly value: Userlistmodel[] | UsersPage;
 }
+
+/** How many answers are kept for a 304: the lists' current pages and a few behind. */
+const HELD_ANSWERS = 16;
 
 /** The home area's requests: the users list, names, the team and the password. */
 export class Homerepository {
-  /** The last list and its entity tag, so an unchanged list is answered 304 and not sent again. */
-  private held: HeldList | undefined;
+  /**
+   * The last answers and their entity tags by query string ('' for the whole list), so an
+   * unchanged one is answered 304 and not sent again.
+   */
+  private readonly held = new Map<string, HeldAnswer>();
 
   constructor(
     readonly apiService: ApiService,
@@ -65,16 +130,39 @@ export class Homerepository {
     private readonly store: TokenStore,
   ) {}
 
+  /** The whole list, for callers that need every user at once. */
   async fetchUsers(): Promise<Userlistmodel[]> {
+    const users = (await this.getUsers('', readUsers)) as Userlistmodel[];
+    return [...users];
+  }
+
+  /** One page of the users matching `query`; fails as `fetchUsers` does. */
+  async fetchUsersPage(query: UsersPageQuery): Promise<UsersPage> {
+    const page = (await this.getUsers(usersQueryString(query), (body) => readPage(body, query.team))) as UsersPage;
+    return { ...page, users: [...page.users] };
+  }
+
+  private async getUsers(
+    query: string,
+    read: (body: unknown) => Userlistmodel[] | UsersPage,
+  ): Promise<Userlistmodel[] | UsersPage> {
     try {
       const token = await this.token();
-      const held = this.held;
-      const response = await this.apiService.getRequest(token, { ifNoneMatch: held?.etag });
-      if (response.statusCode === 304 && held !== undefined) return [...held.users];
+      const held = this.held.get(query);
+      const response = await this.apiService.getRequest(token, {
+        ifNoneMatch: held?.etag,
+        ...(query === '' ? {} : { query }),
+      });
+      if (response.statusCode === 304 && held !== undefined) return held.value;
       if (response.statusCode !== 200) throw new GeneralException(`Failed to load users: ${response.statusCode}`);
-      const users = readUsers(response.body);
-      this.held = response.etag === undefined ? undefined : { etag: response.etag, users };
-      return [...users];
+      const value = read(response.body);
+      this.held.delete(query);
+      if (response.etag !== undefined) {
+        this.held.set(query, { etag: response.etag, value });
+        // The oldest answer goes first: a Map iterates in insertion order.
+        if (this.held.size > HELD_ANSWERS) this.held.delete(this.held.keys().next().value as string);
+      }
+      return value;
     } catch (error) {
       throw new GeneralException(`Error loading users: ${String(error)}`);
     }

@@ -19,6 +19,8 @@ export interface GetOptions {
    * which counts as an answer rather than a failure.
    */
   readonly ifNoneMatch?: string;
+  /** The list's query string, already encoded, without the "?"; none asks for the whole list. */
+  readonly query?: string;
 }
 
 export type JsonBody = Readonly<Record<string, unknown>>;
@@ -81,7 +83,8 @@ export class ApiService {
   }
 
   getRequest(token?: string, options: GetOptions = {}): Promise<ApiResponse> {
-    return this.send('get', '/api/users', undefined, token, options.ifNoneMatch);
+    const path = options.query ? `/api/users?${options.query}` : '/api/users';
+    return this.send('get', path, undefined, token, options.ifNoneMatch);
   }
 
   postRequest(path: string, body: JsonBody, token?: string): Promise<ApiResponse> {

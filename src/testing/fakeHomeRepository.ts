@@ -2,10 +2,12 @@ import { GeneralException } from '../config/exceptions';
 import { Userlistmodel, type UserlistmodelFields } from '../models/userListModel';
 import type { MemberListRepository } from '../controllers/cardListController';
 import type { ProfileRepository } from '../controllers/profileSettingsController';
-import type { Homerepository } from '../repositories/homeRepository';
+import { isTeamMember } from '../models/teamMembership';
+import type { Homerepository, UsersPage, UsersPageQuery } from '../repositories/homeRepository';
 
 export type FakeCall =
   | { readonly op: 'fetchUsers' }
+  | { readonly op: 'fetchUsersPage'; readonly query: UsersPageQuery }
   | { readonly op: 'updateUser'; readonly id: string; readonly firstName: string; readonly lastName: string }
   | { readonly op: 'updatedUsers'; readonly ids: readonly string[] }
   | { readonly op: 'deleteUser'; readonly id: string }
@@ -22,6 +24,21 @@ export function aUser(id: string, fields: Partial<UserlistmodelFields> = {}): Us
     ...fields,
   });
 }
+
+/** Case and accents set aside, as the back-end compares. */
+const folded = (text: string) =>
+  text
+    .normalize('NFD')
+    .replace(/\p{Diacritic}/gu, '')
+    .toLowerCase();
+
+const timeOf = (time: { toJson(): string } | undefined) => time?.toJson() ?? '';
+const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+const orders: Record<NonNullable<UsersPageQuery['sort']>, (a: Userlistmodel, b: Userlistmodel) => number> = {
+  name: (a, b) => byText(a.lastName, b.lastName) || byText(a.firstName, b.firstName) || byText(a.id, b.id),
+  newest: (a, b) => byText(timeOf(b.createdAt), timeOf(a.createdAt)) || byText(a.id, b.id),
+  active: (a, b) => byText(timeOf(b.lastSignInAt), timeOf(a.lastSignInAt)) || byText(a.id, b.id),
+};
 
 /**
  * The home repository over an in-memory users table. Each operation answers after one turn
@@ -46,6 +63,35 @@ export class FakeHomeRepository implements MemberListRepository, ProfileReposito
     await this.fetchGate;
     if (this.failFetch) throw new GeneralException('Error loading users: Exception: Failed to get data: 500');
     return [...this.users];
+  }
+
+  /**
+   * A page as the back-end answers it: matched, filtered and sorted like the server, its
+   * cursor the position after the page. `total` counts every match.
+   */
+  async fetchUsersPage(query: UsersPageQuery): Promise<UsersPage> {
+    this.calls.push({ op: 'fetchUsersPage', query });
+    await this.fetchGate;
+    if (this.failFetch) throw new GeneralException('Error loading users: Exception: Failed to get data: 500');
+    const needle = folded(query.q ?? '');
+    const matching = this.users.filter(
+      (user) =>
+        (query.team === undefined || isTeamMember(user) === query.team) &&
+        [user.firstName, user.lastName, user.email].some((text) => folded(text).includes(needle)),
+    );
+    if (query.sort !== undefined) matching.sort(orders[query.sort]);
+    const start = query.cursor === undefined ? 0 : Number(query.cursor);
+    const end = start + query.limit;
+    return {
+      users: matching.slice(start, end),
+      total: matching.length,
+      nextCursor: end < matching.length ? String(end) : null,
+    };
+  }
+
+  /** Every page call's query, in order. */
+  pageQueries(): UsersPageQuery[] {
+    return this.calls.flatMap((call) => (call.op === 'fetchUsersPage' ? [call.query] : []));
   }
 
   async updateUser(user: Userlistmodel): Promise<void> {
