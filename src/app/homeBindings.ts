@@ -1,5 +1,6 @@
 import { HomeNavigationController } from '../controllers/homeNavigationCtrl';
 import { ProfileSettingsController } from '../controllers/profileSettingsController';
+import { SearchController } from '../controllers/searchController';
 import { SidebarController } from '../controllers/sidebarController';
 import { TeamController } from '../controllers/teamController';
 import { UserController } from '../controllers/usersController';
@@ -23,16 +24,29 @@ export const HomeBindings = {
     registry.lazyPut(ApiService, placeholderApi);
     registry.lazyPut(HomeNavigationController, newHomeNavigationController);
     registry.lazyPut(Homerepository, () => new Homerepository(backendApi(), snackbar, LocalService));
-    // Both need the dashboard tab's SidebarController, which the tab registers before its pages.
+    // All three need the dashboard tab's SidebarController, which the tab registers before its pages.
+    registry.lazyPut(SearchController, () => new SearchController(registry.find(SidebarController)));
     registry.lazyPut(
       UserController,
       () =>
-        new UserController(registry.find(Homerepository), registry.find(SidebarController), snackbar, Customsnackbar),
+        new UserController(
+          registry.find(Homerepository),
+          registry.find(SidebarController),
+          snackbar,
+          Customsnackbar,
+          registry.find(SearchController),
+        ),
     );
     registry.lazyPut(
       TeamController,
       () =>
-        new TeamController(registry.find(Homerepository), registry.find(SidebarController), snackbar, Customsnackbar),
+        new TeamController(
+          registry.find(Homerepository),
+          registry.find(SidebarController),
+          snackbar,
+          Customsnackbar,
+          registry.find(SearchController),
+        ),
     );
     registry.lazyPut(
       ProfileSettingsController,

@@ -129,7 +129,7 @@ describe('TeamController loads', () => {
     const { repository, controller } = team();
     controller.onInit();
     await settle();
-    expect(repository.ops()).toEqual(['fetchUsers']);
+    expect(repository.ops()).toEqual(['fetchUsersPage']);
   });
 });
 
@@ -348,7 +348,7 @@ describe('the add-team-members actions', () => {
     controller.updateUser(aUser('gone'));
     expect(shown()).toEqual({ title: 'Error', message: 'User not found.', position: 'top' });
     expect(controller.users.get()).toBe(after);
-    expect(repository.ops()).toEqual(['fetchUsers']);
+    expect(repository.ops()).toEqual(['fetchUsersPage']);
   });
 
   test('unticking a member is refused on orange at the bottom for 2 s, replacing what was up', async () => {
@@ -379,7 +379,7 @@ describe('the add-team-members actions', () => {
       position: 'bottom',
     });
     expect(controller.isLoading.get()).toBe(false);
-    expect(repository.ops()).toEqual(['fetchUsers', 'updatedUsers']);
+    expect(repository.ops()).toEqual(['fetchUsersPage', 'updatedUsers']);
   });
 
   test('a refused team update is logged and reported at the bottom; the local marks stay', async () => {

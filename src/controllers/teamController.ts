@@ -1,13 +1,14 @@
-import { runInAction } from 'mobx';
+import { runInAction, type IObservableValue } from 'mobx';
 
 import type { Userlistmodel } from '../models/userListModel';
 import { box } from '../core/controller';
 import { delay } from '../core/delay';
-import { isTeamMember } from '../models/teamMembership';
+import type { UsersPage, UsersPageQuery } from '../repositories/homeRepository';
 import { CardListController } from './cardListController';
 
 const TEAM_PAGE = 2;
 const SETTLE_MS = 2000;
+const FAILURE_MESSAGE = 'Could not retrieve team members';
 
 /** The organisation's team members and what their cards do. */
 export class TeamController extends CardListController {
@@ -16,6 +17,11 @@ export class TeamController extends CardListController {
   readonly teamCount = box(0);
   /** Full name of the member whose "more" was used last. */
   selectedMemberName: string | undefined;
+  protected readonly failureMessage = FAILURE_MESSAGE;
+
+  protected get rows(): IObservableValue<readonly Userlistmodel[]> {
+    return this.teamMembers;
+  }
 
   override onInit(): void {
     void this.loadTeamMembers();
@@ -24,14 +30,13 @@ export class TeamController extends CardListController {
 
   async loadTeamMembers(): Promise<void> {
     const load = this.beginLoad();
-    let users: Userlistmodel[];
+    const query = this.pageQuery();
+    let page: UsersPage;
     try {
-      users = await this.homeRepository.fetchUsers();
+      page = await this.homeRepository.fetchUsersPage(query);
     } catch {
       if (this.superseded(load)) return;
-      if (this.teamMembers.get().length === 0) {
-        this.snackbars.show({ title: 'Server Error', message: 'Could not retrieve team members', position: 'top' });
-      }
+      this.requeryFailed();
       runInAction(() => this.isFirstLoad.set(false));
       await delay(SETTLE_MS);
       if (this.superseded(load)) return;
@@ -39,10 +44,8 @@ export class TeamController extends CardListController {
       return;
     }
     if (this.superseded(load)) return;
-    const members = users.filter(isTeamMember);
     runInAction(() => {
-      this.teamMembers.set(members);
-      this.teamCount.set(members.length);
+      this.showFirstPage(query, page);
       this.isFirstLoad.set(false);
       this.expandedIndex.set(-1);
     });
@@ -56,6 +59,22 @@ export class TeamController extends CardListController {
 
   async triggerRefresh(): Promise<void> {
     await this.loadTeamMembers();
+  }
+
+  protected filterQuery(): Pick<UsersPageQuery, 'team'> {
+    return { team: true };
+  }
+
+  /** The whole team's size, which a search narrows and so does not count. */
+  protected countFrom(query: UsersPageQuery, total: number): void {
+    if (query.q === undefined) this.teamCount.set(total);
+  }
+
+  /** Said only while nothing is shown; a list on screen stays, silently. */
+  protected requeryFailed(): void {
+    if (this.teamMembers.get().length === 0) {
+      this.snackbars.show({ title: 'Server Error', message: FAILURE_MESSAGE, position: 'top' });
+    }
   }
 
   /** A card's "Delete ", unconfirmed: the request, then, whatever the answer, a reload and edit mode over. */

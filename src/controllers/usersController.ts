@@ -1,14 +1,27 @@
-import { runInAction } from 'mobx';
+import { runInAction, type IObservableValue } from 'mobx';
 
 import { palette } from '../config/theme';
 import type { Userlistmodel } from '../models/userListModel';
 import { box } from '../core/controller';
 import { isTeamMember } from '../models/teamMembership';
+import type { UsersPage, UsersPageQuery } from '../repositories/homeRepository';
 import { CardListController } from './cardListController';
 
 const USERS_PAGE = 1;
 const SETTLE_MS = 1000;
 const EMPTY_NOTICE_EXTRA_MS = 2000;
+const FAILURE_MESSAGE = 'could not retreive users ';
+/** The team is read in the largest pages the back-end gives. */
+const TEAM_PAGE_SIZE = 500;
+
+/** Which users the list keeps: everyone, team members only, or the others. */
+export type TeamFilter = 'all' | 'team' | 'others';
+
+const teamOf: Record<TeamFilter, Pick<UsersPageQuery, 'team'>> = {
+  all: {},
+  team: { team: true },
+  others: { team: false },
+};
 
 /** Every platform user, and the add-team-members dialog's actions. */
 export class UserController extends CardListController {
@@ -17,6 +30,18 @@ export class UserController extends CardListController {
   readonly usersCount = box(0);
   /** No load has succeeded yet, or the last one failed: the dialog cannot open. */
   readonly usersUnavailable = box(true);
+  readonly teamFilter = box<TeamFilter>('all');
+  protected readonly failureMessage = FAILURE_MESSAGE;
+  /**
+   * The users ticked in the dialog, in the order ticked: kept apart from the rows so that
+   * a tick outlives the rows it was made on while the dialog is open.
+   */
+  private readonly ticked = new Map<string, Userlistmodel>();
+  private dialogOpen = false;
+
+  protected get rows(): IObservableValue<readonly Userlistmodel[]> {
+    return this.users;
+  }
 
   override onInit(): void {
     void this.loadUsers();
@@ -25,14 +50,14 @@ export class UserController extends CardListController {
 
   async loadUsers(): Promise<void> {
     const load = this.beginLoad();
-    let fetched: Userlistmodel[];
+    const query = this.pageQuery();
+    let page: UsersPage;
     try {
-      fetched = await this.homeRepository.fetchUsers();
+      page = await this.homeRepository.fetchUsersPage(query);
     } catch {
       if (this.superseded(load)) return;
-      this.snackbars.show({ title: 'Server Error', message: 'could not retreive users ', position: 'top' });
+      this.requeryFailed();
       runInAction(() => {
-        this.usersUnavailable.set(true);
         this.isFirstLoad.set(false);
         this.isLoading.set(false);
       });
@@ -40,10 +65,9 @@ export class UserController extends CardListController {
     }
     if (this.superseded(load)) return;
     runInAction(() => {
-      this.users.set(fetched);
+      this.showFirstPage(query, page);
       this.isFirstLoad.set(false);
       this.usersUnavailable.set(false);
-      this.usersCount.set(fetched.length);
     });
     await this.finishLoad(load, {
       list: this.users,
@@ -58,6 +82,46 @@ export class UserController extends CardListController {
     await this.loadUsers();
   }
 
+  /** Keeps only team members, only the others, or everyone, from the first page again. */
+  setTeamFilter(filter: TeamFilter): void {
+    if (this.teamFilter.get() === filter) return;
+    runInAction(() => this.teamFilter.set(filter));
+    void this.requery();
+  }
+
+  protected filterQuery(): Pick<UsersPageQuery, 'team'> {
+    return teamOf[this.teamFilter.get()];
+  }
+
+  /** Everyone's number, which a search or a filter narrows and so does not count. */
+  protected countFrom(query: UsersPageQuery, total: number): void {
+    if (query.q === undefined && query.team === undefined) this.usersCount.set(total);
+  }
+
+  protected requeryFailed(): void {
+    this.snackbars.show({ title: 'Server Error', message: FAILURE_MESSAGE, position: 'top' });
+    runInAction(() => this.usersUnavailable.set(true));
+  }
+
+  /** New rows keep the dialog's ticks while it is open; otherwise a new list forgets them. */
+  protected override prepareRows(users: readonly Userlistmodel[]): readonly Userlistmodel[] {
+    return users.map((user) => (this.ticked.has(user.id) && !isTeamMember(user) ? user.copyWith() : user));
+  }
+
+  protected override showFirstPage(query: UsersPageQuery, page: UsersPage): void {
+    if (!this.dialogOpen) this.ticked.clear();
+    super.showFirstPage(query, page);
+  }
+
+  /** The add-team-members dialog opened over the list. */
+  dialogOpened(): void {
+    this.dialogOpen = true;
+  }
+
+  dialogClosed(): void {
+    this.dialogOpen = false;
+  }
+
   /** Marks the entry with `user`'s id as a team member, here only; nothing is sent. */
   updateUser(user: Userlistmodel): void {
     try {
@@ -68,7 +132,9 @@ export class UserController extends CardListController {
         return;
       }
       const next = [...list];
-      next[index] = user.copyWith();
+      const marked = user.copyWith();
+      next[index] = marked;
+      this.ticked.set(marked.id, marked);
       runInAction(() => this.users.set(next));
     } catch {
       this.showTopError('Failed to update user. Please try again.');
@@ -91,10 +157,67 @@ export class UserController extends CardListController {
     });
   }
 
-  /** The dialog's "Save": the skeleton at once, then the whole team sent in the background. */
+  /**
+   * The dialog's "Save": the skeleton at once, then, in the background, the team pages the
+   * list has not shown and the whole team sent.
+   */
   saveTeam(): void {
     runInAction(() => this.isLoading.set(true));
-    void this.updateUsers(this.users.get().filter(isTeamMember));
+    void this.sendTeam();
+  }
+
+  private async sendTeam(): Promise<void> {
+    let members: Userlistmodel[];
+    try {
+      members = await this.wholeTeam();
+    } catch (error) {
+      this.teamUpdateFailed(error);
+      runInAction(() => this.isLoading.set(false));
+      return;
+    }
+    await this.updateUsers(members);
+  }
+
+  /**
+   * Every team member and the newly ticked, in list order. A list holding everyone has them
+   * all; otherwise the team is read page by page. Rows that start the back-end's own order
+   * keep their places, the team members beyond them follow; in a searched, filtered or
+   * sorted list the ticked follow the team.
+   */
+  private async wholeTeam(): Promise<Userlistmodel[]> {
+    const rows = this.users.get();
+    if (this.holdsWholeList()) return rows.filter(isTeamMember);
+    const team = await this.readTeam();
+    const teamIds = new Set(team.map((user) => user.id));
+    const joining = (user: Userlistmodel) => this.ticked.has(user.id) && !teamIds.has(user.id);
+    if (this.startsWholeList()) {
+      const shown = rows.filter((user) => teamIds.has(user.id) || joining(user)).map(asMember);
+      const shownIds = new Set(shown.map((user) => user.id));
+      const rest = [...team, ...[...this.ticked.values()].filter(joining)].filter((user) => !shownIds.has(user.id));
+      return [...shown, ...uniqueById(rest).map(asMember)];
+    }
+    const shownTicked = rows.filter(joining);
+    const unshownTicked = [...this.ticked.values()].filter(
+      (user) => joining(user) && !shownTicked.some((row) => row.id === user.id),
+    );
+    return [...team, ...shownTicked, ...unshownTicked].map(asMember);
+  }
+
+  /** Every team=true page, to the last. */
+  private async readTeam(): Promise<Userlistmodel[]> {
+    const team: Userlistmodel[] = [];
+    let cursor: string | undefined;
+    do {
+      const page = await this.homeRepository.fetchUsersPage({
+        limit: TEAM_PAGE_SIZE,
+        team: true,
+        ...(cursor === undefined ? {} : { cursor }),
+      });
+      team.push(...page.users);
+      // A cursor that does not move would ask for the same page for ever.
+      cursor = page.nextCursor === null || page.nextCursor === cursor ? undefined : page.nextCursor;
+    } while (cursor !== undefined);
+    return team;
   }
 
   async updateUsers(members: readonly Userlistmodel[]): Promise<void> {
@@ -103,10 +226,21 @@ export class UserController extends CardListController {
       await this.homeRepository.updatedUsers(members);
       this.snackbars.show({ title: 'Success', message: 'Team members list updated successfully!', position: 'bottom' });
     } catch (error) {
-      console.log(`Error updating users: ${String(error)}`);
-      this.snackbars.show({ title: 'Error', message: 'Failed to update users. Please try again.', position: 'bottom' });
+      this.teamUpdateFailed(error);
     } finally {
       runInAction(() => this.isLoading.set(false));
     }
   }
+
+  private teamUpdateFailed(error: unknown): void {
+    console.log(`Error updating users: ${String(error)}`);
+    this.snackbars.show({ title: 'Error', message: 'Failed to update users. Please try again.', position: 'bottom' });
+  }
+}
+
+const asMember = (user: Userlistmodel) => (isTeamMember(user) ? user : user.copyWith());
+
+function uniqueById(users: readonly Userlistmodel[]): Userlistmodel[] {
+  const seen = new Set<string>();
+  return users.filter((user) => !seen.has(user.id) && seen.add(user.id) !== undefined);
 }

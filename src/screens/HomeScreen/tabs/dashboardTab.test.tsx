@@ -57,7 +57,7 @@ describe('the dashboard tab', () => {
     expect(screen.queryByText('Dashboard content')).toBeNull();
     expect(screen.queryByText('Platform users')).toBeNull();
     // The users controller was created on the way (its own load and the page's), then the team's two.
-    expect(repository.ops()).toEqual(['fetchUsers', 'fetchUsers', 'fetchUsers', 'fetchUsers']);
+    expect(repository.ops()).toEqual(['fetchUsersPage', 'fetchUsersPage', 'fetchUsersPage', 'fetchUsersPage']);
     await frames(2100);
     expect(screen.getByText('Team members')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Firsta Lasta' })).toBeOnTheScreen();

@@ -84,7 +84,7 @@ describe('the add-team-members dialog', () => {
       position: 'bottom',
       backgroundColor: palette.orange,
     });
-    expect(repository.ops()).toEqual(['fetchUsers']);
+    expect(repository.ops()).toEqual(['fetchUsersPage']);
   });
 
   test('a tick redraws its own row only', async () => {

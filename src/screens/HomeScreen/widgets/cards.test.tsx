@@ -88,7 +88,10 @@ describe('team cards', () => {
     const before = repository.calls.length;
     await fireEvent.press(screen.getByRole('button', { name: 'Delete ' }));
     await settle(0);
-    expect(repository.calls.slice(before)).toEqual([{ op: 'deleteUser', id: 'b' }, { op: 'fetchUsers' }]);
+    expect(repository.calls.slice(before)).toEqual([
+      { op: 'deleteUser', id: 'b' },
+      expect.objectContaining({ op: 'fetchUsersPage' }),
+    ]);
     expect(snackbar.active).toMatchObject({ title: 'Success', message: 'user deleted', position: 'top' });
     expect(dismiss).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('button', { name: 'Delete ' })).toBeNull();
@@ -105,7 +108,7 @@ describe('team cards', () => {
     const before = repository.calls.length;
     await fireEvent.press(screen.getByRole('button', { name: 'Delete ' }));
     await settle(0);
-    expect(repository.calls.slice(before).map((call) => call.op)).toEqual(['deleteUser', 'fetchUsers']);
+    expect(repository.calls.slice(before).map((call) => call.op)).toEqual(['deleteUser', 'fetchUsersPage']);
     expect(snackbar.active).toMatchObject({
       title: 'Error',
       message: 'Failed to update user. Please try again.',
@@ -232,7 +235,11 @@ describe.each([
 
     answer.open();
     await settle(0);
-    expect(repository.calls.slice(before).map((call) => call.op)).toEqual(['updateUser', 'fetchUsers', 'fetchUsers']);
+    expect(repository.calls.slice(before).map((call) => call.op)).toEqual([
+      'updateUser',
+      'fetchUsersPage',
+      'fetchUsersPage',
+    ]);
     expect(dismiss).toHaveBeenCalledTimes(1);
     expect(controller.editingIndex.get()).toBe(-1);
     expect(screen.queryByLabelText(`First${id}`)).toBeNull();
@@ -248,7 +255,11 @@ describe.each([
     const before = repository.calls.length;
     await fireEvent.press(screen.getByRole('button', { name: 'save  ' }));
     await settle(0);
-    expect(repository.calls.slice(before).map((call) => call.op)).toEqual(['updateUser', 'fetchUsers', 'fetchUsers']);
+    expect(repository.calls.slice(before).map((call) => call.op)).toEqual([
+      'updateUser',
+      'fetchUsersPage',
+      'fetchUsersPage',
+    ]);
     expect(snackbar.active).toMatchObject({
       title: 'Error',
       message: 'Failed to update user. Please try again.',
