@@ -4,8 +4,10 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { Avatar } from '../../../communWidgets/avatar';
 import { costumInput as CostumInput } from '../../../communWidgets/customInput';
-import { palette } from '../../../config/theme';
+import { palette, robotoFamilies } from '../../../config/theme';
 import type { CardListController } from '../../../controllers/cardListController';
+import type { IsoDateTime } from '../../../models/dateTime';
+import { isTeamMember } from '../../../models/teamMembership';
 import type { Userlistmodel } from '../../../models/userListModel';
 import { HeightTransition } from '../../../ui/heightTransition';
 import { Tappable } from '../../../ui/tappable';
@@ -29,6 +31,9 @@ export interface MemberCardFields {
   isExpanded: boolean;
   isEditing: boolean;
   onExpand: (index: number) => void;
+  /** The record is a team member (the users list marks it). */
+  isTeamMember?: boolean;
+  lastSignInAt?: IsoDateTime;
 }
 
 /** The role shown on a card: the first privilege, or "   user". */
@@ -53,6 +58,8 @@ export function cardFieldsOf(user: Userlistmodel, index: number) {
     platform: platformOf(user),
     id: user.id,
     index,
+    isTeamMember: isTeamMember(user),
+    lastSignInAt: user.lastSignInAt,
   };
 }
 
@@ -66,6 +73,10 @@ export interface MemberCardProps {
   onMore: () => void;
   /** Below "Edit" on the expanded card. */
   extraAction?: ReactNode;
+  /** Beside the name, on every layout but edit mode. */
+  badge?: ReactNode;
+  /** Under the role on the expanded card. */
+  note?: string;
 }
 
 /** A member's card in its three modes: collapsed, expanded with its actions, or in edit mode. */
@@ -77,6 +88,8 @@ export function MemberCard({
   nameColor,
   onMore,
   extraAction,
+  badge,
+  note,
 }: MemberCardProps) {
   const { index, onExpand, imageUrl, firstName, lastName, email } = fields;
   return (
@@ -107,6 +120,7 @@ export function MemberCard({
             email={email}
             avatarRadius={avatarRadius}
             nameColor={nameColor}
+            badge={badge}
           />
           {state.isExpanded ? (
             <DetailsRow
@@ -114,6 +128,7 @@ export function MemberCard({
               platform={fields.platform}
               onEdit={() => controller.toggleEdit(index)}
               extra={extraAction}
+              note={note}
             />
           ) : null}
         </>
@@ -151,6 +166,7 @@ export interface CardHeaderProps {
   email: string;
   avatarRadius: number;
   nameColor?: string;
+  badge?: ReactNode;
 }
 
 /** Avatar, name and e-mail: the card's own button for screen readers and keyboards. */
@@ -163,6 +179,7 @@ export function CardHeader({
   email,
   avatarRadius,
   nameColor,
+  badge,
 }: CardHeaderProps) {
   return (
     <Tappable
@@ -174,9 +191,12 @@ export function CardHeader({
     >
       <Avatar imageUrl={imageUrl} size={AVATAR_SIZE} radius={avatarRadius} />
       <View style={styles.names}>
-        <Text style={[styles.fullName, nameColor === undefined ? null : { color: nameColor }]} numberOfLines={1}>
-          {fullName}
-        </Text>
+        <View style={styles.nameRow}>
+          <Text style={[styles.fullName, nameColor === undefined ? null : { color: nameColor }]} numberOfLines={1}>
+            {fullName}
+          </Text>
+          {badge}
+        </View>
         <Text style={styles.email} numberOfLines={1}>
           {email}
         </Text>
@@ -215,15 +235,18 @@ export interface DetailsRowProps {
   onEdit: () => void;
   /** Below "Edit", where the team card has its delete action. */
   extra?: ReactNode;
+  /** Under the role. */
+  note?: string;
 }
 
-export function DetailsRow({ role, platform, onEdit, extra }: DetailsRowProps) {
+export function DetailsRow({ role, platform, onEdit, extra, note }: DetailsRowProps) {
   return (
     <View>
       <View style={styles.divider} />
       <View style={styles.details}>
         <View style={styles.detailsLeft}>
           <Text style={styles.role}>{role}</Text>
+          {note === undefined ? null : <Text style={styles.note}>{note}</Text>}
           <TextAction label={platform} color={palette.mist} bold={false} />
         </View>
         <View style={styles.detailsRight}>
@@ -296,7 +319,9 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center' },
   names: { flex: 1, marginLeft: 10 },
-  fullName: { fontWeight: '700', fontSize: 14, color: palette.black },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  note: { fontSize: 11, color: palette.mist, fontFamily: robotoFamilies[400], marginTop: 2 },
+  fullName: { flexShrink: 1, fontWeight: '700', fontSize: 14, color: palette.black },
   email: { fontSize: 11, color: palette.mist, fontWeight: '400', marginTop: 2 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.divider, marginVertical: 8 },
   details: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
