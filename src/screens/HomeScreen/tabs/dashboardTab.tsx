@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { Image, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { useEffect } from 'react';
+import { Image, Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { palette, useAppTheme } from '../../../config/theme';
+import { MAX_QUERY_LENGTH } from '../../../repositories/homeRepository';
+import { SearchController } from '../../../controllers/searchController';
 import { SidebarController } from '../../../controllers/sidebarController';
 import { Icon, type IconName } from '../../../ui/icon';
 import { PageStrip } from '../../../ui/pageStrip';
@@ -67,21 +69,35 @@ export const DashboardTab = observer(function DashboardTab() {
   );
 });
 
-/** The search field and three icons; none of them does anything yet. */
-function TopBar({ screenWidth, screenHeight }: { screenWidth: number; screenHeight: number }) {
+/** The search field, which searches the member lists, and three icons that do nothing yet. */
+const TopBar = observer(function TopBar({ screenWidth, screenHeight }: { screenWidth: number; screenHeight: number }) {
   const theme = useAppTheme();
-  const [empty, setEmpty] = useState(true);
+  const search = useController(SearchController);
+  const text = search.text.get();
+  const empty = text === '';
   return (
     <View style={[styles.topBar, { marginTop: screenHeight * TOP_BAR_TOP_SHARE }]}>
       <View style={[styles.search, { maxWidth: screenWidth * SEARCH_MAX_SHARE }]}>
         <Icon name="magnify" size={18} color={palette.mist} />
         <TextInput
+          value={text}
           placeholder="Type here..."
           placeholderTextColor={palette.mist}
-          onChangeText={(text) => setEmpty(text === '')}
-          accessibilityLabel="Type here..."
+          onChangeText={(next) => search.type(next)}
+          maxLength={MAX_QUERY_LENGTH}
+          accessibilityLabel="Search users"
           style={[styles.searchInput, empty ? theme.textStyles.labelMedium : theme.textStyles.labelLarge]}
         />
+        {empty ? null : (
+          <Pressable
+            onPress={() => search.clear()}
+            hitSlop={12}
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+          >
+            <Icon name="close" size={18} color={palette.mist} />
+          </Pressable>
+        )}
       </View>
       <View style={styles.icons}>
         <Icon name="account" size={20} color={palette.iconGrey} />
@@ -90,7 +106,7 @@ function TopBar({ screenWidth, screenHeight }: { screenWidth: number; screenHeig
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   tab: { flex: 1, flexDirection: 'row', backgroundColor: palette.snow },

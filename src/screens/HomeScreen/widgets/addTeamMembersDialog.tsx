@@ -9,19 +9,28 @@ import { isTeamMember } from '../../../models/teamMembership';
 import type { UserController } from '../../../controllers/usersController';
 import { dialogs, type DialogHandle } from '../../../hosts/dialogHost';
 import { Icon } from '../../../ui/icon';
+import { NextPageSpinner } from './memberCardList';
 
 const ROW_HEIGHT = 44;
 const LIST_HEIGHT_SHARE = 0.5;
 
-/** Opens the add-team-members dialog over the home screen: one row per user the list holds now. */
+/**
+ * Opens the add-team-members dialog over the home screen: one row per user the list holds now,
+ * and more as its next pages arrive.
+ */
 export function showAddUserDialog(controller: UserController): DialogHandle {
   const count = controller.users.get().length;
-  return dialogs.open((dialog) => <AddTeamMembersDialog controller={controller} count={count} dialog={dialog} />);
+  controller.dialogOpened();
+  const handle = dialogs.open((dialog) => (
+    <AddTeamMembersDialog controller={controller} count={count} dialog={dialog} />
+  ));
+  void handle.closed.then(() => controller.dialogClosed());
+  return handle;
 }
 
 const positions = (count: number) => Array.from({ length: count }, (_, index) => index);
 
-function AddTeamMembersDialog({
+const AddTeamMembersDialog = observer(function AddTeamMembersDialog({
   controller,
   count,
   dialog,
@@ -31,7 +40,12 @@ function AddTeamMembersDialog({
   dialog: DialogHandle;
 }) {
   const { width, height } = useWindowDimensions();
-  const listHeight = Math.min(count * ROW_HEIGHT, height * LIST_HEIGHT_SHARE);
+  // Rows of a list that became shorter stay, empty; pages read while it is open add rows. Through
+  // a computed length, so a tick, which keeps the length, does not redraw the dialog.
+  const length = useMemo(() => computed(() => controller.users.get().length), [controller]).get();
+  const rows = Math.max(count, length);
+  const data = useMemo(() => positions(rows), [rows]);
+  const listHeight = Math.min(rows * ROW_HEIGHT, height * LIST_HEIGHT_SHARE);
   return (
     <View style={[styles.box, { width: Math.min(width * 0.85, 420) }]}>
       <Text style={styles.title} accessibilityRole="header">
@@ -40,9 +54,12 @@ function AddTeamMembersDialog({
       {/* Rows are built as they scroll into view, so a list of thousands opens at once. */}
       <View style={{ height: listHeight }}>
         <FlashList
-          data={positions(count)}
+          data={data}
           keyExtractor={(position) => String(position)}
           renderItem={({ item }) => <MemberRow controller={controller} position={item} />}
+          onEndReached={() => void controller.loadMore()}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={<NextPageSpinner controller={controller} />}
         />
       </View>
       <View style={styles.actions}>
@@ -63,7 +80,7 @@ function AddTeamMembersDialog({
       </View>
     </View>
   );
-}
+});
 
 /** Entry `position` of the current list; nothing once the list has become shorter. */
 const MemberRow = observer(function MemberRow({

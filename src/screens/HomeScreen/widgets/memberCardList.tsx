@@ -1,7 +1,9 @@
 import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ComponentType, ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
+import { palette, robotoFamilies } from '../../../config/theme';
 import type { CardListController } from '../../../controllers/cardListController';
 import type { Userlistmodel } from '../../../models/userListModel';
 import type { MemberCardFields } from './memberCard';
@@ -33,6 +35,7 @@ export const MemberCardList = observer(function MemberCardList({
   ...frame
 }: MemberCardListProps) {
   const loading = controller.isLoading.get();
+  const search = controller.shownSearch.get();
   return (
     <MemberList<Userlistmodel>
       {...frame}
@@ -41,6 +44,37 @@ export const MemberCardList = observer(function MemberCardList({
       rows={list.get()}
       keyOf={rowKey}
       renderRow={(user, index) => <MemberCardRow controller={controller} user={user} index={index} Card={Card} />}
+      onEndReached={() => void controller.loadMore()}
+      footer={<NextPageSpinner controller={controller} />}
+      empty={search === '' ? undefined : <Text style={styles.noMatch}>{`No users match “${search}”`}</Text>}
     />
   );
+});
+
+/** Reads the paging flag on its own, so a page on its way redraws the footer alone. */
+export const NextPageSpinner = observer(function NextPageSpinner({
+  controller,
+}: {
+  controller: Pick<CardListController, 'isLoadingMore'>;
+}) {
+  return controller.isLoadingMore.get() ? (
+    <ActivityIndicator
+      style={styles.spinner}
+      size="small"
+      color={palette.navy}
+      accessibilityLabel="Loading more users"
+    />
+  ) : null;
+});
+
+const styles = StyleSheet.create({
+  noMatch: {
+    textAlign: 'center',
+    paddingVertical: 24,
+    paddingHorizontal: 10,
+    color: palette.mist,
+    fontSize: 14,
+    fontFamily: robotoFamilies[400],
+  },
+  spinner: { marginVertical: 8 },
 });

@@ -31,7 +31,16 @@ export interface MemberListProps<T> {
   onRefresh: () => Promise<void>;
   /** The skeleton avatar's corner radius, as the real cards draw theirs. */
   avatarRadius: number;
+  /** The end of the rows came near: the next page, if there is one. */
+  onEndReached?: () => void;
+  /** Under the last row, inside the frame: the next page's spinner. */
+  footer?: ReactNode;
+  /** Inside the frame when there is no row. */
+  empty?: ReactNode;
 }
+
+/** The next page is asked for while the end is still half a screen away. */
+const END_THRESHOLD = 0.5;
 
 /**
  * A framed list of member cards that is its page's scroller: the frame's top with the title
@@ -66,7 +75,17 @@ export function MemberList<T>(props: MemberListProps<T>) {
       ListHeaderComponent={
         <View style={[frameStyles.top, frame, { marginTop: topGap + FRAME_VERTICAL_INSET }]}>{props.header}</View>
       }
-      ListFooterComponent={<View style={[frameStyles.bottom, frame]} />}
+      ListFooterComponent={
+        <>
+          {props.loading ? null : <View style={[frameStyles.side, frame]}>{props.footer}</View>}
+          <View style={[frameStyles.bottom, frame]} />
+        </>
+      }
+      ListEmptyComponent={
+        props.empty === undefined ? undefined : <View style={[frameStyles.side, frame]}>{props.empty}</View>
+      }
+      onEndReached={props.loading ? undefined : props.onEndReached}
+      onEndReachedThreshold={END_THRESHOLD}
       onRefresh={props.onRefresh}
     />
   );

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../../../config/theme';
 import type { TeamController } from '../../../controllers/teamController';
+import { SortControl } from './listControls';
 import { MemberCardList } from './memberCardList';
 import { TeamCard } from './teamCard';
 
@@ -26,7 +27,12 @@ export const TeamContainer = observer(function TeamContainer({
       Card={TeamCard}
       onRefresh={() => controller.loadTeamMembers()}
       avatarRadius={25}
-      header={<Text style={styles.title}>Team members</Text>}
+      header={
+        <View>
+          <Text style={styles.title}>Team members</Text>
+          <SortControl controller={controller} />
+        </View>
+      }
       screenWidth={screenWidth}
       topGap={topGap}
     />

@@ -5,6 +5,7 @@ import { palette } from '../../../config/theme';
 import type { UserController } from '../../../controllers/usersController';
 import { Icon } from '../../../ui/icon';
 import { showAddUserDialog } from './addTeamMembersDialog';
+import { SortControl, TeamFilterControl } from './listControls';
 import { MemberCardList } from './memberCardList';
 import { UserCard } from './userCard';
 
@@ -39,19 +40,23 @@ export const UsersContainer = observer(function UsersContainer({
 const UsersHeader = observer(function UsersHeader({ controller }: { controller: UserController }) {
   const unavailable = controller.usersUnavailable.get();
   return (
-    <View style={styles.header}>
-      <Text style={styles.title}>Platform users</Text>
-      <Pressable
-        onPress={() => {
-          if (!controller.usersUnavailable.get()) showAddUserDialog(controller);
-        }}
-        hitSlop={8}
-        accessibilityRole="button"
-        accessibilityLabel="Add team members"
-        accessibilityState={{ disabled: unavailable }}
-      >
-        <Icon name="account-multiple-plus-outline" size={30} color={palette.mist} />
-      </Pressable>
+    <View>
+      <View style={styles.header}>
+        <Text style={styles.title}>Platform users</Text>
+        <Pressable
+          onPress={() => {
+            if (!controller.usersUnavailable.get()) showAddUserDialog(controller);
+          }}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel="Add team members"
+          accessibilityState={{ disabled: unavailable }}
+        >
+          <Icon name="account-multiple-plus-outline" size={30} color={palette.mist} />
+        </Pressable>
+      </View>
+      <SortControl controller={controller} />
+      <TeamFilterControl controller={controller} />
     </View>
   );
 });
