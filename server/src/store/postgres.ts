@@ -1,6 +1,7 @@
 import pg from 'pg';
 import type { PoolClient } from 'pg';
-import { USER_COLUMNS, toChallenge, toCounter, toSession, toUser } from './rows.ts';
+import { finishPage, pageSql, searchText } from './pages.ts';
+import { INSERT_COLUMNS, USER_COLUMNS, toChallenge, toCounter, toSession, toUser } from './rows.ts';
 import type { ChallengeRow, CounterRow, SessionRow, UserRow } from './rows.ts';
 import type {
   ChallengePurpose,
@@ -11,12 +12,39 @@ import type {
   Store,
   TeamRemoval,
   UserList,
+  UserPage,
+  UserPageQuery,
   UserRecord,
 } from './store.ts';
 
+type Queryable = Pick<PoolClient, 'query'>;
+
+/** One step of the schema: SQL, or work that needs the server's own code (folding text). */
+export type Migration = string | ((db: Queryable) => Promise<void>);
+
+/** Fills the folded search text of every account, a batch at a time. */
+async function fillSearchText(db: Queryable): Promise<void> {
+  const BATCH = 10_000;
+  for (let after = ''; ;) {
+    const { rows } = await db.query<{ id: string; first_name: string; last_name: string; email: string }>(
+      'SELECT id, first_name, last_name, email FROM users WHERE id > $1 ORDER BY id LIMIT $2',
+      [after, BATCH],
+    );
+    if (rows.length === 0) return;
+    await db.query(
+      'UPDATE users SET search_text = filled.text FROM unnest($1::text[], $2::text[]) AS filled(id, text) WHERE users.id = filled.id',
+      [
+        rows.map((row) => row.id),
+        rows.map((row) => searchText({ firstName: row.first_name, lastName: row.last_name, email: row.email })),
+      ],
+    );
+    after = rows.at(-1)!.id;
+  }
+}
+
 // Each entry moves the schema one version up, as the SQLite store's do; schema_migrations records
 // how far a database got.
-export const MIGRATIONS: string[] = [
+export const MIGRATIONS: Migration[] = [
   `CREATE TABLE users (
      id TEXT PRIMARY KEY,
      email TEXT NOT NULL,
@@ -80,7 +108,52 @@ export const MIGRATIONS: string[] = [
      AFTER INSERT OR DELETE
        OR UPDATE OF id, email, first_name, last_name, is_employee, type, image_url, phone, privileges, platforms, verified, created_at
      ON users FOR EACH ROW EXECUTE FUNCTION bump_users_version();`,
+  // Sign-in times, the folded search text with a trigram index over it, the indexes of the page
+  // orders, and counts of listed accounts and team members kept by the version trigger, so a
+  // page's total costs nothing without a search. Sign-ins move a version of their own, which the
+  // whole list, showing no sign-in times, ignores.
+  `CREATE EXTENSION IF NOT EXISTS pg_trgm;
+   ALTER TABLE users ADD COLUMN last_sign_in_at BIGINT, ADD COLUMN search_text TEXT NOT NULL DEFAULT '';
+   ALTER TABLE table_versions ADD COLUMN listed BIGINT NOT NULL DEFAULT 0, ADD COLUMN team BIGINT NOT NULL DEFAULT 0,
+     ADD COLUMN sign_ins BIGINT NOT NULL DEFAULT 0;
+   UPDATE table_versions SET
+     listed = (SELECT count(*) FROM users WHERE verified),
+     team = (SELECT count(*) FROM users WHERE verified AND is_employee)
+   WHERE name = 'users';
+   CREATE OR REPLACE FUNCTION bump_users_version() RETURNS trigger LANGUAGE plpgsql AS $$
+     DECLARE
+       listed_change BIGINT := 0;
+       team_change BIGINT := 0;
+     BEGIN
+       IF TG_OP <> 'INSERT' THEN
+         listed_change := listed_change - OLD.verified::int;
+         team_change := team_change - (OLD.verified AND OLD.is_employee)::int;
+       END IF;
+       IF TG_OP <> 'DELETE' THEN
+         listed_change := listed_change + NEW.verified::int;
+         team_change := team_change + (NEW.verified AND NEW.is_employee)::int;
+       END IF;
+       UPDATE table_versions SET version = version + 1, listed = listed + listed_change, team = team + team_change
+         WHERE name = 'users';
+       RETURN NULL;
+     END
+   $$;
+   CREATE FUNCTION bump_sign_ins() RETURNS trigger LANGUAGE plpgsql AS $$
+     BEGIN
+       UPDATE table_versions SET sign_ins = sign_ins + 1 WHERE name = 'users';
+       RETURN NULL;
+     END
+   $$;
+   CREATE TRIGGER users_signed_in AFTER UPDATE OF last_sign_in_at ON users
+     FOR EACH ROW EXECUTE FUNCTION bump_sign_ins();`,
+  fillSearchText,
+  `CREATE INDEX users_search_trigrams ON users USING gin (search_text gin_trgm_ops) WHERE verified;
+   CREATE INDEX users_by_name ON users(last_name COLLATE "C", first_name COLLATE "C", id COLLATE "C") WHERE verified;
+   CREATE INDEX users_by_activity ON users((coalesce(last_sign_in_at, 0)), id) WHERE verified;`,
 ];
+
+/** The triggers bulk loading turns off while it writes, and on again after. */
+export const USER_TRIGGER_NAMES = ['users_changed', 'users_signed_in'];
 
 // Transaction-scoped advisory locks, first key by purpose: they serialise work that has no row to
 // lock yet (a new address), or that must see every other instance's changes (the last team member).
@@ -96,11 +169,10 @@ const types = {
       : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 };
 
-type Queryable = Pick<PoolClient, 'query'>;
-
 async function insertUser(db: Queryable, user: UserRecord): Promise<void> {
   await db.query(
-    `INSERT INTO users (${USER_COLUMNS}) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14)`,
+    `INSERT INTO users (${INSERT_COLUMNS})
+     VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16)`,
     [
       user.id,
       user.email,
@@ -116,6 +188,8 @@ async function insertUser(db: Queryable, user: UserRecord): Promise<void> {
       user.platforms,
       user.verified,
       user.createdAt,
+      user.lastSignInAt,
+      searchText(user),
     ],
   );
 }
@@ -142,6 +216,13 @@ async function insertSession(db: Queryable, session: SessionRecord): Promise<voi
     session.expiresAt,
     session.endsAt,
   ]);
+}
+
+async function pagesVersion(db: Queryable): Promise<string> {
+  const { rows } = await db.query<{ epoch: string; version: number; sign_ins: number }>(
+    "SELECT epoch, version, sign_ins FROM table_versions WHERE name = 'users'",
+  );
+  return `${rows[0]!.epoch}-${rows[0]!.version}-${rows[0]!.sign_ins}`;
 }
 
 async function usersVersion(db: Queryable): Promise<string> {
@@ -188,7 +269,8 @@ export class PostgresStore implements Store {
       const version = rows[0]?.version ?? 0;
       if (version > MIGRATIONS.length) throw new Error(`Database schema version ${version} is newer than this server`);
       for (const [index, sql] of MIGRATIONS.slice(version).entries()) {
-        await db.query(sql);
+        if (typeof sql === 'string') await db.query(sql);
+        else await sql(db);
         await db.query('INSERT INTO schema_migrations (version) VALUES ($1)', [version + index + 1]);
       }
     });
@@ -253,6 +335,34 @@ export class PostgresStore implements Store {
     return usersVersion(this.#pool);
   }
 
+  async pagesVersion(): Promise<string> {
+    return pagesVersion(this.#pool);
+  }
+
+  async pageUsers(query: UserPageQuery): Promise<UserPage> {
+    const { page, count } = pageSql('postgres', USER_COLUMNS, query);
+    return this.#transaction(async (db) => {
+      const { rows } = await db.query<UserRow>(page.sql, page.params);
+      let total: number;
+      if (count) total = (await db.query<{ n: number }>(count.sql, count.params)).rows[0]!.n;
+      else {
+        const { rows: kept } = await db.query<{ listed: number; team: number }>(
+          "SELECT listed, team FROM table_versions WHERE name = 'users'",
+        );
+        const { listed, team } = kept[0]!;
+        total = query.team === undefined ? listed : query.team ? team : listed - team;
+      }
+      return { version: await pagesVersion(db), total, ...finishPage(query.sort, query.limit, rows.map(toUser)) };
+    }, 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
+  }
+
+  async noteSignIn(id: string, at: number, staleBefore: number): Promise<void> {
+    await this.#pool.query(
+      'UPDATE users SET last_sign_in_at = $1 WHERE id = $2 AND (last_sign_in_at IS NULL OR last_sign_in_at < $3)',
+      [at, id, staleBefore],
+    );
+  }
+
   async insertUser(user: UserRecord): Promise<void> {
     await insertUser(this.#pool, user);
   }
@@ -280,11 +390,19 @@ export class PostgresStore implements Store {
   }
 
   async renameUser(id: string, firstName: string, lastName: string): Promise<UserRecord | undefined> {
-    const { rows } = await this.#pool.query<UserRow>(
-      `UPDATE users SET first_name = $1, last_name = $2 WHERE id = $3 AND verified RETURNING ${USER_COLUMNS}`,
-      [firstName, lastName, id],
-    );
-    return rows[0] && toUser(rows[0]);
+    return this.#transaction(async (db) => {
+      // The e-mail is part of the search text; the row stays locked until the new text is in.
+      const { rows: found } = await db.query<{ email: string }>(
+        'SELECT email FROM users WHERE id = $1 AND verified FOR UPDATE',
+        [id],
+      );
+      if (!found[0]) return undefined;
+      const { rows } = await db.query<UserRow>(
+        `UPDATE users SET first_name = $1, last_name = $2, search_text = $3 WHERE id = $4 RETURNING ${USER_COLUMNS}`,
+        [firstName, lastName, searchText({ firstName, lastName, email: found[0].email }), id],
+      );
+      return toUser(rows[0]!);
+    });
   }
 
   async setPasswordHash(id: string, passwordHash: string): Promise<void> {
@@ -375,11 +493,11 @@ export class PostgresStore implements Store {
     return rows[0] && toChallenge(rows[0]);
   }
 
-  async completeSignup(digest: string, session: Omit<SessionRecord, 'userId'>): Promise<boolean> {
+  async completeSignup(digest: string, session: Omit<SessionRecord, 'userId'>, at: number): Promise<boolean> {
     return this.#transaction(async (db) => {
       const userId = await this.#consume(db, digest, 'signup');
       if (userId === undefined) return false;
-      await db.query('UPDATE users SET verified = true WHERE id = $1', [userId]);
+      await db.query('UPDATE users SET verified = true, last_sign_in_at = $2 WHERE id = $1', [userId, at]);
       await insertSession(db, { ...session, userId });
       return true;
     });
