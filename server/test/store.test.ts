@@ -626,6 +626,34 @@ for (const kind of DATABASE_KINDS) {
         assert.equal(page.version, await store.pagesVersion(), 'a page comes with the version it was read at');
       });
 
+      test('a bulk load is searched, counted and versioned like single inserts, and the triggers come back', async () => {
+        await store.insertUser(user({ id: 'before', isEmployee: true }));
+        const version = await store.usersVersion();
+        const batches = [
+          [
+            user({
+              id: 'bulk1',
+              firstName: 'Åsa',
+              lastName: 'Øverby',
+              isEmployee: true,
+              privileges: ['a "quoted" one', 'back\\slash'],
+            }),
+          ],
+          [user({ id: 'bulk2', firstName: 'Iñaki' }), user({ id: 'bulk3', verified: false, firstName: 'Asa' })],
+        ];
+        assert.equal(await store.bulkInsertUsers(batches), 3);
+        assert.deepEqual(await store.userById('bulk1'), batches[0]![0], 'every field as written');
+        assert.notEqual(await store.usersVersion(), version);
+        const search = async (q: string) =>
+          (await store.pageUsers({ sort: 'created', limit: 10, search: q })).users.map((listed) => listed.id);
+        assert.deepEqual(await search('asa'), ['bulk1'], 'only verified accounts are found');
+        assert.deepEqual(await search('inak'), ['bulk2']);
+        assert.equal((await store.pageUsers({ sort: 'name', limit: 1, team: true })).total, 2);
+        await store.insertUser(user({ id: 'after', firstName: 'Asad' }));
+        assert.deepEqual(await search('asa'), ['bulk1', 'after'], 'the search index follows inserts again');
+        assert.equal((await store.pageUsers({ sort: 'name', limit: 1 })).total, 4);
+      });
+
       test('a completed sign-up counts as a sign-in', async () => {
         const pending = user({ verified: false });
         const code = challenge();

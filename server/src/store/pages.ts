@@ -79,35 +79,72 @@ const ORDERS: Record<Dialect, Record<UserSort, Order>> = {
   },
 };
 
-export interface PageSql {
-  /** The page, one row more than asked for, to tell whether another page follows. */
-  page: { sql: string; params: (string | number | boolean)[] };
-  /** The matching rows' count, or nothing when the table's kept counts answer it. */
-  count: { sql: string; params: (string | number | boolean)[] } | undefined;
+type Value = string | number | boolean;
+
+export interface Statement {
+  sql: string;
+  params: Value[];
 }
 
-/** The statements of one page: fixed text for each shape of query, every value a parameter. */
-export function pageSql(dialect: Dialect, columns: string, query: UserPageQuery): PageSql {
-  const params: (string | number | boolean)[] = [];
-  const param = (value: string | number | boolean) => {
+/** Placeholders in the dialect's style, the values in order (SQLite keeps booleans as 0 and 1). */
+function parameters(dialect: Dialect) {
+  const params: Value[] = [];
+  const param = (value: Value) => {
     params.push(dialect === 'sqlite' && typeof value === 'boolean' ? Number(value) : value);
     return dialect === 'sqlite' ? '?' : `$${params.length}`;
   };
-  const filters = [dialect === 'sqlite' ? 'verified = 1' : 'verified'];
-  if (query.team !== undefined) filters.push(`is_employee = ${param(query.team)}`);
-  const search = query.search === undefined ? '' : fold(query.search);
-  if (search !== '') {
-    if (dialect === 'postgres') filters.push(`search_text LIKE ${param(containsPattern(search))} ESCAPE '\\'`);
-    else if (isShortSearch(search)) filters.push(`instr(search_text, ${param(search)}) > 0`);
-    else filters.push(`rowid IN (SELECT rowid FROM users_search WHERE users_search MATCH ${param(ftsPhrase(search))})`);
-  }
-  const count =
-    search === ''
-      ? undefined
-      : { sql: `SELECT count(*) AS n FROM users WHERE ${filters.join(' AND ')}`, params: [...params] };
+  return { params, param };
+}
 
+/**
+ * The rowids of the verified accounts that match, on SQLite: the trigram index (which holds only
+ * verified accounts), or for one or two characters a scan of the folded column's index.
+ */
+function sqliteMatches(search: string, param: (value: Value) => string): string {
+  return isShortSearch(search)
+    ? `SELECT rowid FROM users WHERE verified = 1 AND instr(search_text, ${param(search)}) > 0`
+    : `SELECT rowid FROM users_search WHERE users_search MATCH ${param(ftsPhrase(search))}`;
+}
+
+function filters(dialect: Dialect, query: UserPageQuery, param: (value: Value) => string, scanOrder: boolean) {
+  const where = [dialect === 'sqlite' ? 'verified = 1' : 'verified'];
+  if (query.team !== undefined) where.push(`is_employee = ${param(query.team)}`);
+  const search = fold(query.search ?? '');
+  if (search === '') return where;
+  if (dialect === 'postgres') where.push(`search_text LIKE ${param(containsPattern(search))} ESCAPE '\\'`);
+  // The unary plus keeps SQLite from looking the matches up one by one, so it walks the order's
+  // index instead, checking each row against them.
+  else where.push(`${scanOrder ? '+' : ''}rowid IN (${sqliteMatches(search, param)})`);
+  return where;
+}
+
+/** The count of matching rows, or nothing when the table's kept counts answer it (no search). */
+export function countSql(dialect: Dialect, query: UserPageQuery): Statement | undefined {
+  const search = fold(query.search ?? '');
+  if (search === '') return undefined;
+  const { params, param } = parameters(dialect);
+  // Without the team filter, SQLite counts the matches in the index alone.
+  const sql =
+    dialect === 'sqlite' && query.team === undefined
+      ? `SELECT count(*) AS n FROM (${sqliteMatches(search, param)})`
+      : `SELECT count(*) AS n FROM users WHERE ${filters(dialect, query, param, false).join(' AND ')}`;
+  return { sql, params };
+}
+
+/**
+ * Whether a search matches so many rows that walking the order's index, checking each row, finds
+ * a page sooner than sorting every match: that costs about limit × listed ÷ matches steps, sorting
+ * about three per match.
+ */
+export function walkOrder(limit: number, matches: number, listed: number): boolean {
+  return 3 * matches * matches > limit * listed;
+}
+
+/** A page, one row more than asked for to tell whether another follows: fixed text, every value a parameter. */
+export function pageSql(dialect: Dialect, columns: string, query: UserPageQuery, scanOrder = false): Statement {
+  const { params, param } = parameters(dialect);
+  const where = filters(dialect, query, param, scanOrder);
   const order = ORDERS[dialect][query.sort];
-  const where = [...filters];
   if (query.after) {
     const after = query.after.map((value) => param(value));
     where.push(`(${order.columns.join(', ')}) ${order.descending ? '<' : '>'} (${after.join(', ')})`);
@@ -115,7 +152,7 @@ export function pageSql(dialect: Dialect, columns: string, query: UserPageQuery)
   const direction = order.descending ? ' DESC' : '';
   const sql = `SELECT ${columns} FROM users WHERE ${where.join(' AND ')}
     ORDER BY ${order.columns.map((column) => column + direction).join(', ')} LIMIT ${param(query.limit + 1)}`;
-  return { page: { sql, params }, count };
+  return { sql, params };
 }
 
 /** Cuts the extra row off and names where the next page starts. */

@@ -1,6 +1,6 @@
 import pg from 'pg';
 import type { PoolClient } from 'pg';
-import { finishPage, pageSql, searchText } from './pages.ts';
+import { countSql, finishPage, pageSql, searchText } from './pages.ts';
 import { INSERT_COLUMNS, USER_COLUMNS, toChallenge, toCounter, toSession, toUser } from './rows.ts';
 import type { ChallengeRow, CounterRow, SessionRow, UserRow } from './rows.ts';
 import type {
@@ -153,7 +153,32 @@ export const MIGRATIONS: Migration[] = [
 ];
 
 /** The triggers bulk loading turns off while it writes, and on again after. */
-export const USER_TRIGGER_NAMES = ['users_changed', 'users_signed_in'];
+const USER_TRIGGER_NAMES = ['users_changed', 'users_signed_in'];
+
+/** Column types of a users row for unnest; the lists travel as array literals, since unnest flattens arrays of arrays. */
+const BULK_TYPES = [
+  'text',
+  'text',
+  'text',
+  'text',
+  'text',
+  'text',
+  'boolean',
+  'text',
+  'text',
+  'text',
+  'text',
+  'text',
+  'boolean',
+  'bigint',
+  'bigint',
+  'text',
+];
+
+/** A text[] literal: each element quoted, with its quotes and backslashes escaped. */
+function arrayLiteral(values: string[]): string {
+  return `{${values.map((value) => `"${value.replace(/[\\"]/g, (special) => `\\${special}`)}"`).join(',')}}`;
+}
 
 // Transaction-scoped advisory locks, first key by purpose: they serialise work that has no row to
 // lock yet (a new address), or that must see every other instance's changes (the last team member).
@@ -340,19 +365,30 @@ export class PostgresStore implements Store {
   }
 
   async pageUsers(query: UserPageQuery): Promise<UserPage> {
-    const { page, count } = pageSql('postgres', USER_COLUMNS, query);
+    const page = pageSql('postgres', USER_COLUMNS, query);
+    const count = countSql('postgres', query);
     return this.#transaction(async (db) => {
+      const { rows: kept } = await db.query<{
+        epoch: string;
+        version: number;
+        sign_ins: number;
+        listed: number;
+        team: number;
+      }>("SELECT epoch, version, sign_ins, listed, team FROM table_versions WHERE name = 'users'");
+      const { epoch, version, sign_ins: signIns, listed, team } = kept[0]!;
       const { rows } = await db.query<UserRow>(page.sql, page.params);
-      let total: number;
-      if (count) total = (await db.query<{ n: number }>(count.sql, count.params)).rows[0]!.n;
-      else {
-        const { rows: kept } = await db.query<{ listed: number; team: number }>(
-          "SELECT listed, team FROM table_versions WHERE name = 'users'",
-        );
-        const { listed, team } = kept[0]!;
-        total = query.team === undefined ? listed : query.team ? team : listed - team;
-      }
-      return { version: await pagesVersion(db), total, ...finishPage(query.sort, query.limit, rows.map(toUser)) };
+      const total = count
+        ? (await db.query<{ n: number }>(count.sql, count.params)).rows[0]!.n
+        : query.team === undefined
+          ? listed
+          : query.team
+            ? team
+            : listed - team;
+      return {
+        version: `${epoch}-${version}-${signIns}`,
+        total,
+        ...finishPage(query.sort, query.limit, rows.map(toUser)),
+      };
     }, 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
   }
 
@@ -365,6 +401,47 @@ export class PostgresStore implements Store {
 
   async insertUser(user: UserRecord): Promise<void> {
     await insertUser(this.#pool, user);
+  }
+
+  async bulkInsertUsers(batches: Iterable<UserRecord[]>): Promise<number> {
+    return this.#transaction(async (db) => {
+      // A row trigger would update the one version row once per account, each update slower than
+      // the last within one transaction; the counts are taken once at the end instead.
+      for (const name of USER_TRIGGER_NAMES) await db.query(`ALTER TABLE users DISABLE TRIGGER ${name}`);
+      const columns = BULK_TYPES.map((type, index) => `$${index + 1}::${type}[]`).join(', ');
+      const insert = `INSERT INTO users (${INSERT_COLUMNS})
+        SELECT c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11::text[], c12::text[], c13, c14, c15, c16
+        FROM unnest(${columns}) AS rows(c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12, c13, c14, c15, c16)`;
+      let added = 0;
+      for (const batch of batches) {
+        await db.query(insert, [
+          batch.map((user) => user.id),
+          batch.map((user) => user.email),
+          batch.map((user) => user.emailKey),
+          batch.map((user) => user.firstName),
+          batch.map((user) => user.lastName),
+          batch.map((user) => user.passwordHash),
+          batch.map((user) => user.isEmployee),
+          batch.map((user) => user.type),
+          batch.map((user) => user.imageUrl),
+          batch.map((user) => user.phone),
+          batch.map((user) => arrayLiteral(user.privileges)),
+          batch.map((user) => arrayLiteral(user.platforms)),
+          batch.map((user) => user.verified),
+          batch.map((user) => user.createdAt),
+          batch.map((user) => user.lastSignInAt),
+          batch.map((user) => searchText(user)),
+        ]);
+        added += batch.length;
+      }
+      await db.query(`UPDATE table_versions SET version = version + 1,
+          listed = (SELECT count(*) FROM users WHERE verified),
+          team = (SELECT count(*) FROM users WHERE verified AND is_employee)
+        WHERE name = 'users'`);
+      for (const name of USER_TRIGGER_NAMES) await db.query(`ALTER TABLE users ENABLE TRIGGER ${name}`);
+      await db.query('ANALYZE users');
+      return added;
+    });
   }
 
   async seedUsers(users: UserRecord[]): Promise<boolean> {

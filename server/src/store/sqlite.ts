@@ -16,7 +16,7 @@ import type {
   UserRecord,
 } from './store.ts';
 import { INSERT_COLUMNS, USER_COLUMNS, toChallenge, toCounter, toSession, toUser } from './rows.ts';
-import { finishPage, pageSql, searchText } from './pages.ts';
+import { countSql, finishPage, pageSql, searchText, walkOrder } from './pages.ts';
 import type { ChallengeRow, CounterRow, SessionRow, UserRow } from './rows.ts';
 
 const LISTED_COLUMNS =
@@ -24,12 +24,13 @@ const LISTED_COLUMNS =
 
 // The version triggers also keep the counts of listed accounts and team members, so a page's total
 // costs nothing without a search; sign-ins move a version of their own, which the whole list,
-// showing no sign-in times, ignores. The trigram index follows the folded search text.
+// showing no sign-in times, ignores. The trigram index holds the folded search text of verified
+// accounts only, so it counts matches by itself.
 const USER_TRIGGERS = `
   CREATE TRIGGER users_inserted AFTER INSERT ON users BEGIN
     UPDATE table_versions SET version = version + 1, listed = listed + new.verified,
       team = team + (new.verified AND new.is_employee) WHERE name = 'users';
-    INSERT INTO users_search (rowid, search_text) VALUES (new.rowid, new.search_text);
+    INSERT INTO users_search (rowid, search_text) SELECT new.rowid, new.search_text WHERE new.verified = 1;
   END;
   CREATE TRIGGER users_updated AFTER UPDATE OF ${LISTED_COLUMNS} ON users BEGIN
     UPDATE table_versions SET version = version + 1, listed = listed - old.verified + new.verified,
@@ -38,24 +39,24 @@ const USER_TRIGGERS = `
   CREATE TRIGGER users_signed_in AFTER UPDATE OF last_sign_in_at ON users BEGIN
     UPDATE table_versions SET sign_ins = sign_ins + 1 WHERE name = 'users';
   END;
-  CREATE TRIGGER users_searched AFTER UPDATE OF search_text ON users BEGIN
-    INSERT INTO users_search (users_search, rowid, search_text) VALUES ('delete', old.rowid, old.search_text);
-    INSERT INTO users_search (rowid, search_text) VALUES (new.rowid, new.search_text);
+  CREATE TRIGGER users_searched AFTER UPDATE OF search_text, verified ON users BEGIN
+    INSERT INTO users_search (users_search, rowid, search_text)
+      SELECT 'delete', old.rowid, old.search_text WHERE old.verified = 1;
+    INSERT INTO users_search (rowid, search_text) SELECT new.rowid, new.search_text WHERE new.verified = 1;
   END;
   CREATE TRIGGER users_deleted AFTER DELETE ON users BEGIN
     UPDATE table_versions SET version = version + 1, listed = listed - old.verified,
       team = team - (old.verified AND old.is_employee) WHERE name = 'users';
-    INSERT INTO users_search (users_search, rowid, search_text) VALUES ('delete', old.rowid, old.search_text);
+    INSERT INTO users_search (users_search, rowid, search_text)
+      SELECT 'delete', old.rowid, old.search_text WHERE old.verified = 1;
   END;`;
 
+/** Fills the trigram index afresh from the verified accounts. */
+const INDEX_SEARCH_TEXT = `INSERT INTO users_search (users_search) VALUES ('delete-all');
+  INSERT INTO users_search (rowid, search_text) SELECT rowid, search_text FROM users WHERE verified = 1;`;
+
 /** The triggers bulk loading drops while it writes, and puts back after. */
-export const USER_TRIGGER_NAMES = [
-  'users_inserted',
-  'users_updated',
-  'users_signed_in',
-  'users_searched',
-  'users_deleted',
-];
+const USER_TRIGGER_NAMES = ['users_inserted', 'users_updated', 'users_signed_in', 'users_searched', 'users_deleted'];
 
 /** One step of the schema: SQL, or work that needs the server's own code (folding text). */
 export type Migration = string | ((db: DatabaseSync) => void);
@@ -145,7 +146,7 @@ export const MIGRATIONS: Migration[] = [
         team = (SELECT count(*) FROM users WHERE verified = 1 AND is_employee = 1)
       WHERE name = 'users';
       CREATE VIRTUAL TABLE users_search USING fts5(search_text, content = 'users', tokenize = 'trigram');
-      INSERT INTO users_search (users_search) VALUES ('rebuild');
+      ${INDEX_SEARCH_TEXT}
       CREATE INDEX users_by_name ON users(last_name, first_name, id) WHERE verified = 1;
       CREATE INDEX users_by_activity ON users(coalesce(last_sign_in_at, 0), id) WHERE verified = 1;
       CREATE INDEX users_by_search_text ON users(search_text, is_employee) WHERE verified = 1;
@@ -361,20 +362,27 @@ export class SqliteStore implements Store {
   }
 
   async pageUsers(query: UserPageQuery): Promise<UserPage> {
-    const { page, count } = pageSql('sqlite', USER_COLUMNS, query);
+    const count = countSql('sqlite', query);
     return this.#read(() => {
+      const kept = this.#sql(
+        "SELECT epoch, version, sign_ins, listed, team FROM table_versions WHERE name = 'users'",
+      ).get() as { epoch: string; version: number; sign_ins: number; listed: number; team: number };
+      const total = count
+        ? (this.#sql(count.sql).get(...sqliteValues(count.params)) as { n: number }).n
+        : query.team === undefined
+          ? kept.listed
+          : query.team
+            ? kept.team
+            : kept.listed - kept.team;
+      const page = pageSql(
+        'sqlite',
+        USER_COLUMNS,
+        query,
+        count !== undefined && walkOrder(query.limit, total, kept.listed),
+      );
       const rows = this.#sql(page.sql).all(...sqliteValues(page.params)) as unknown as SqliteUserRow[];
-      let total: number;
-      if (count) total = (this.#sql(count.sql).get(...sqliteValues(count.params)) as { n: number }).n;
-      else {
-        const kept = this.#sql("SELECT listed, team FROM table_versions WHERE name = 'users'").get() as {
-          listed: number;
-          team: number;
-        };
-        total = query.team === undefined ? kept.listed : query.team ? kept.team : kept.listed - kept.team;
-      }
       return {
-        version: this.#pagesVersion(),
+        version: `${kept.epoch}-${kept.version}-${kept.sign_ins}`,
         total,
         ...finishPage(query.sort, query.limit, rows.map(toSqliteUser)),
       };
@@ -392,6 +400,42 @@ export class SqliteStore implements Store {
 
   async insertUser(user: UserRecord): Promise<void> {
     this.#insertUser(user);
+  }
+
+  async bulkInsertUsers(batches: Iterable<UserRecord[]>): Promise<number> {
+    // Building the trigram index and the other indexes once, sorted, costs far less than keeping
+    // them in step row by row; a large page cache keeps the unique indexes' random inserts in memory.
+    const { cache_size: cacheSize } = this.#sql('PRAGMA cache_size').get() as { cache_size: number };
+    this.#db.exec('PRAGMA cache_size = -524288');
+    try {
+      return this.#transaction(() => {
+        const indexes = this.#db
+          .prepare(
+            "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = 'users' AND sql IS NOT NULL",
+          )
+          .all() as { name: string; sql: string }[];
+        for (const name of USER_TRIGGER_NAMES) this.#db.exec(`DROP TRIGGER ${name}`);
+        for (const { name } of indexes) this.#db.exec(`DROP INDEX ${name}`);
+        let added = 0;
+        for (const batch of batches) {
+          for (const user of batch) this.#insertUser(user);
+          added += batch.length;
+        }
+        for (const { sql } of indexes) this.#db.exec(sql);
+        this.#db.exec(`${INDEX_SEARCH_TEXT}
+          UPDATE table_versions SET version = version + 1,
+            listed = (SELECT count(*) FROM users WHERE verified = 1),
+            team = (SELECT count(*) FROM users WHERE verified = 1 AND is_employee = 1)
+          WHERE name = 'users';
+          ${USER_TRIGGERS}
+          PRAGMA analysis_limit = 1000;
+          ANALYZE;`);
+        return added;
+      });
+    } finally {
+      // PRAGMA takes no bound parameters; the value is SQLite's own integer.
+      this.#db.exec(`PRAGMA cache_size = ${cacheSize}`);
+    }
   }
 
   async seedUsers(users: UserRecord[]): Promise<boolean> {

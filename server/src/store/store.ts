@@ -109,6 +109,12 @@ export interface Store {
   /** Notes a sign-in, written only when the stored time is older than `staleBefore` (or none). */
   noteSignIn(id: string, at: number, staleBefore: number): Promise<void>;
   insertUser(user: UserRecord): Promise<void>;
+  /**
+   * For demo and benchmark databases: adds the accounts, a batch at a time, far quicker than one
+   * insert each (the indexes and counts the triggers keep are brought up to date once at the end).
+   * Other writers wait until it is done; readers see all of it or none. Returns how many it added.
+   */
+  bulkInsertUsers(batches: Iterable<UserRecord[]>): Promise<number>;
   /** Inserts the accounts only into an empty database, so instances that start together seed it once. */
   seedUsers(users: UserRecord[]): Promise<boolean>;
   /**
