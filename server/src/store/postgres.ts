@@ -408,6 +408,15 @@ export class PostgresStore implements Store {
       // A row trigger would update the one version row once per account, each update slower than
       // the last within one transaction; the counts are taken once at the end instead.
       for (const name of USER_TRIGGER_NAMES) await db.query(`ALTER TABLE users DISABLE TRIGGER ${name}`);
+      // Indexes built once, sorted, cost far less than kept in step row by row; the constraints'
+      // own indexes (id, e-mail) stay, to check each row.
+      const { rows: indexes } = await db.query<{ name: string; definition: string }>(
+        `SELECT indexname AS name, indexdef AS definition FROM pg_indexes
+         WHERE schemaname = current_schema() AND tablename = 'users'
+           AND indexname NOT IN (SELECT conname FROM pg_constraint WHERE conrelid = 'users'::regclass)`,
+      );
+      for (const { name } of indexes) await db.query(`DROP INDEX ${name}`);
+      await db.query("SET LOCAL maintenance_work_mem = '512MB'");
       const columns = BULK_TYPES.map((type, index) => `$${index + 1}::${type}[]`).join(', ');
       const insert = `INSERT INTO users (${INSERT_COLUMNS})
         SELECT c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11::text[], c12::text[], c13, c14, c15, c16
@@ -434,6 +443,7 @@ export class PostgresStore implements Store {
         ]);
         added += batch.length;
       }
+      for (const { definition } of indexes) await db.query(definition);
       await db.query(`UPDATE table_versions SET version = version + 1,
           listed = (SELECT count(*) FROM users WHERE verified),
           team = (SELECT count(*) FROM users WHERE verified AND is_employee)
