@@ -596,6 +596,31 @@ for (const kind of DATABASE_KINDS) {
           }
         });
 
+        test('pages many matches bunched at the end of the order as well as spread ones', async () => {
+          // Sixty that do not match, then ten that do, last in name and in creation order; every
+          // third one of both kinds on the team. Pages of one, two and five read different
+          // stretches of the order before the matches.
+          const records = [
+            ...Array.from({ length: 60 }, (_, index) =>
+              user({ lastName: `Aaa${String(index).padStart(2, '0')}`, isEmployee: index % 3 === 0 }),
+            ),
+            ...Array.from({ length: 10 }, (_, index) =>
+              user({ id: `zed${index}`, lastName: `Zed${index}`, isEmployee: index % 3 === 0 }),
+            ),
+          ];
+          for (const record of records) await store.insertUser(record);
+          const zeds = records.slice(60).map((record) => record.id);
+          for (const sort of ['name', 'created'] as const) {
+            for (const limit of [1, 2, 5]) {
+              const { ids, pages } = await allPages(store, { sort, limit, search: 'zed' });
+              assert.deepEqual(ids, zeds, `${sort}, pages of ${limit}`);
+              assert.ok(pages.every((page) => page.total === 10));
+              const team = await allPages(store, { sort, limit, search: 'zed', team: true });
+              assert.deepEqual(team.ids, ['zed0', 'zed3', 'zed6', 'zed9'], `${sort}, team, pages of ${limit}`);
+            }
+          }
+        });
+
         test('follows a rename', async () => {
           for (const record of people()) await store.insertUser(record);
           await store.renameUser('anna', 'Anna', 'Berg');

@@ -106,15 +106,13 @@ function sqliteMatches(search: string, param: (value: Value) => string): string 
     : `SELECT rowid FROM users_search WHERE users_search MATCH ${param(ftsPhrase(search))}`;
 }
 
-function filters(dialect: Dialect, query: UserPageQuery, param: (value: Value) => string, scanOrder: boolean) {
+function filters(dialect: Dialect, query: UserPageQuery, param: (value: Value) => string) {
   const where = [dialect === 'sqlite' ? 'verified = 1' : 'verified'];
   if (query.team !== undefined) where.push(`is_employee = ${param(query.team)}`);
   const search = fold(query.search ?? '');
   if (search === '') return where;
   if (dialect === 'postgres') where.push(`search_text LIKE ${param(containsPattern(search))} ESCAPE '\\'`);
-  // The unary plus keeps SQLite from looking the matches up one by one, so it walks the order's
-  // index instead, checking each row against them.
-  else where.push(`${scanOrder ? '+' : ''}rowid IN (${sqliteMatches(search, param)})`);
+  else where.push(`rowid IN (${sqliteMatches(search, param)})`);
   return where;
 }
 
@@ -127,31 +125,53 @@ export function countSql(dialect: Dialect, query: UserPageQuery): Statement | un
   const sql =
     dialect === 'sqlite' && query.team === undefined
       ? `SELECT count(*) AS n FROM (${sqliteMatches(search, param)})`
-      : `SELECT count(*) AS n FROM users WHERE ${filters(dialect, query, param, false).join(' AND ')}`;
+      : `SELECT count(*) AS n FROM users WHERE ${filters(dialect, query, param).join(' AND ')}`;
   return { sql, params };
 }
 
 /**
- * Whether a search matches so many rows that walking the order's index, checking each row, finds
- * a page sooner than sorting every match: that costs about limit × listed ÷ matches steps, sorting
- * about three per match.
+ * How many rows of the order's index to walk for a page, checking each against the matches, when
+ * that beats sorting every match (about three steps per match): enough to find the page four times
+ * over if the matches are spread evenly; none when they are few.
  */
-export function walkOrder(limit: number, matches: number, listed: number): boolean {
-  return 3 * matches * matches > limit * listed;
+export function walkBudget(limit: number, matches: number, listed: number): number | undefined {
+  if (3 * matches * matches <= limit * listed) return undefined;
+  return Math.ceil((4 * (limit + 1) * listed) / matches);
 }
 
-/** A page, one row more than asked for to tell whether another follows: fixed text, every value a parameter. */
-export function pageSql(dialect: Dialect, columns: string, query: UserPageQuery, scanOrder = false): Statement {
-  const { params, param } = parameters(dialect);
-  const where = filters(dialect, query, param, scanOrder);
+function keyset(dialect: Dialect, query: UserPageQuery, param: (value: Value) => string): string[] {
+  if (!query.after) return [];
   const order = ORDERS[dialect][query.sort];
-  if (query.after) {
-    const after = query.after.map((value) => param(value));
-    where.push(`(${order.columns.join(', ')}) ${order.descending ? '<' : '>'} (${after.join(', ')})`);
-  }
+  const after = query.after.map((value) => param(value));
+  return [`(${order.columns.join(', ')}) ${order.descending ? '<' : '>'} (${after.join(', ')})`];
+}
+
+/**
+ * A page, one row more than asked for to tell whether another follows: fixed text, every value a
+ * parameter. With a walk budget (SQLite only), only that many rows of the order's index are read
+ * and checked against the matches, so a page that is not found among them comes out short.
+ */
+export function pageSql(dialect: Dialect, columns: string, query: UserPageQuery, budget?: number): Statement {
+  const { params, param } = parameters(dialect);
+  const order = ORDERS[dialect][query.sort];
   const direction = order.descending ? ' DESC' : '';
-  const sql = `SELECT ${columns} FROM users WHERE ${where.join(' AND ')}
-    ORDER BY ${order.columns.map((column) => column + direction).join(', ')} LIMIT ${param(query.limit + 1)}`;
+  const orderBy = `ORDER BY ${order.columns.map((column) => column + direction).join(', ')}`;
+  let where: string[];
+  const search = fold(query.search ?? '');
+  if (budget !== undefined && dialect === 'sqlite' && search !== '') {
+    // The window reads the order's index alone, in order; its rows are looked up only once they
+    // match, and without the team filter (which needs the row) only the first of them.
+    const keys = order.columns.map((column, index) => `${column} AS k${index}`).join(', ');
+    const keyOrder = order.columns.map((_column, index) => `k${index}${direction}`).join(', ');
+    const window = `SELECT rowid, ${keys} FROM users WHERE ${['verified = 1', ...keyset(dialect, query, param)].join(' AND ')}
+      ${orderBy} LIMIT ${param(budget)}`;
+    // Placeholders are numbered in the order they are made, which must be the order of the text.
+    const matches = sqliteMatches(search, param);
+    const first = query.team === undefined ? ` ORDER BY ${keyOrder} LIMIT ${param(query.limit + 1)}` : '';
+    where = [`rowid IN (SELECT rowid FROM (${window}) WHERE rowid IN (${matches})${first})`];
+    if (query.team !== undefined) where.push(`is_employee = ${param(query.team)}`);
+  } else where = [...filters(dialect, query, param), ...keyset(dialect, query, param)];
+  const sql = `SELECT ${columns} FROM users WHERE ${where.join(' AND ')} ${orderBy} LIMIT ${param(query.limit + 1)}`;
   return { sql, params };
 }
 

@@ -16,7 +16,7 @@ import type {
   UserRecord,
 } from './store.ts';
 import { INSERT_COLUMNS, USER_COLUMNS, toChallenge, toCounter, toSession, toUser } from './rows.ts';
-import { countSql, finishPage, pageSql, searchText, walkOrder } from './pages.ts';
+import { countSql, finishPage, pageSql, searchText, walkBudget } from './pages.ts';
 import type { ChallengeRow, CounterRow, SessionRow, UserRow } from './rows.ts';
 
 const LISTED_COLUMNS =
@@ -374,13 +374,15 @@ export class SqliteStore implements Store {
           : query.team
             ? kept.team
             : kept.listed - kept.team;
-      const page = pageSql(
-        'sqlite',
-        USER_COLUMNS,
-        query,
-        count !== undefined && walkOrder(query.limit, total, kept.listed),
-      );
-      const rows = this.#sql(page.sql).all(...sqliteValues(page.params)) as unknown as SqliteUserRow[];
+      const run = (budget?: number) => {
+        const page = pageSql('sqlite', USER_COLUMNS, query, budget);
+        return this.#sql(page.sql).all(...sqliteValues(page.params)) as unknown as SqliteUserRow[];
+      };
+      // Many matches: walk a stretch of the order's index rather than sort them all. A short page
+      // then means the stretch held too few (matches bunched further on, or the end): sort them.
+      const budget = count ? walkBudget(query.limit, total, kept.listed) : undefined;
+      let rows = run(budget);
+      if (budget !== undefined && rows.length <= query.limit) rows = run();
       return {
         version: `${kept.epoch}-${kept.version}-${kept.sign_ins}`,
         total,
