@@ -51,6 +51,7 @@ export async function seedBenchDatabase(options: BenchSeedOptions): Promise<void
         passwordHash: NO_PASSWORD,
         verified: true,
         createdAt: options.now - (options.users - index) * 1000,
+        lastSignInAt: null,
       });
     }
   } finally {

@@ -53,8 +53,17 @@ const ListedUser = Type.Object({
   createdAt: Type.String(),
 });
 
+// Pages carry the sign-in time; the whole list, kept as it was, does not (a sign-in would otherwise
+// rebuild it).
+const PagedUser = Type.Object({ ...ListedUser.properties, lastSignInAt: Type.Union([Type.String(), Type.Null()]) });
+
 export const UsersReply = Type.Object({ users: Type.Array(ListedUser) });
-export const UserReply = Type.Object({ user: ListedUser });
+export const UsersPageReply = Type.Object({
+  users: Type.Array(PagedUser),
+  total: Type.Integer(),
+  nextCursor: Type.Union([Type.String(), Type.Null()]),
+});
+export const UserReply = Type.Object({ user: PagedUser });
 export const TokenReply = Type.Object({ token: Type.String() });
 export const MessageReply = Type.Object({ message: Type.String() });
 
@@ -85,6 +94,13 @@ export function listed(user: UserRecord) {
     privileges: user.privileges,
     platforms: user.platforms,
     createdAt: new Date(user.createdAt).toISOString(),
+  };
+}
+
+export function paged(user: UserRecord) {
+  return {
+    ...listed(user),
+    lastSignInAt: user.lastSignInAt === null ? null : new Date(user.lastSignInAt).toISOString(),
   };
 }
 

@@ -41,6 +41,12 @@ const MATRIX: Row[] = [
     expect: { anonymous: 401, member: 403, employee: 200 },
   },
   {
+    action: 'list a page of users',
+    target: 'other',
+    request: () => ['GET', '/api/users?limit=10&q=access&sort=name&team=false'],
+    expect: { anonymous: 401, member: 403, employee: 200 },
+  },
+  {
     action: 'rename',
     target: 'self',
     request: (caller) => ['PUT', `/api/users/${caller}`, { firstName: 'New', lastName: 'Name' }],

@@ -192,7 +192,7 @@ describe('stored data', () => {
   test('a database of the first schema keeps its sessions, which end 30 days after they began', async () => {
     const path = join(dir, 'first-schema.sqlite');
     const old = new DatabaseSync(path);
-    old.exec(MIGRATIONS[0]!);
+    old.exec(MIGRATIONS[0] as string);
     old.exec('PRAGMA user_version = 1');
     old.exec(
       `INSERT INTO users (id, email, email_key, first_name, last_name, password_hash, type, created_at) VALUES ('u1', 'a@b.co', 'a@b.co', 'A', 'B', '!', 'user', 0)`,

@@ -5,7 +5,7 @@ import pg from 'pg';
 import { openStore } from '../src/store/open.ts';
 import { MIGRATIONS as POSTGRES_MIGRATIONS } from '../src/store/postgres.ts';
 import { MIGRATIONS as SQLITE_MIGRATIONS, sqlitePath } from '../src/store/sqlite.ts';
-import type { ChallengeRecord, Store, UserRecord } from '../src/store/store.ts';
+import type { ChallengeRecord, Store, UserPage, UserPageQuery, UserRecord, UserSort } from '../src/store/store.ts';
 import { DATABASE_KINDS } from './databases.ts';
 import type { TestDatabase } from './databases.ts';
 
@@ -31,6 +31,7 @@ function user(fields: Partial<UserRecord> = {}): UserRecord {
     platforms: [],
     verified: true,
     createdAt: T0 + n,
+    lastSignInAt: null,
     ...fields,
   };
 }
@@ -53,7 +54,7 @@ async function atFirstVersion(url: string): Promise<void> {
                 INSERT INTO sessions (digest, user_id, expires_at) VALUES ('old-session', 'old', ${T0 + DAY});`;
   if (url.startsWith('sqlite:')) {
     const db = new DatabaseSync(sqlitePath(url));
-    db.exec(`${SQLITE_MIGRATIONS[0]!}; PRAGMA user_version = 1; ${rows}`);
+    db.exec(`${SQLITE_MIGRATIONS[0] as string}; PRAGMA user_version = 1; ${rows}`);
     db.close();
     return;
   }
@@ -61,12 +62,60 @@ async function atFirstVersion(url: string): Promise<void> {
   await client.connect();
   try {
     await client.query(
-      `${POSTGRES_MIGRATIONS[0]!}; CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, applied_at TIMESTAMPTZ NOT NULL DEFAULT now());
+      `${POSTGRES_MIGRATIONS[0] as string}; CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, applied_at TIMESTAMPTZ NOT NULL DEFAULT now());
        INSERT INTO schema_migrations (version) VALUES (1); ${rows}`,
     );
   } finally {
     await client.end();
   }
+}
+
+/** Runs statements on the database directly, as another program would. */
+async function execute(url: string, sql: string): Promise<void> {
+  if (url.startsWith('sqlite:')) {
+    const db = new DatabaseSync(sqlitePath(url));
+    db.exec(sql);
+    db.close();
+    return;
+  }
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
+
+/** Leaves the database at the last schema version before pages, with accounts in it. */
+async function beforePages(url: string): Promise<void> {
+  const rows = `INSERT INTO users (id, email, email_key, first_name, last_name, password_hash, is_employee, type, verified, created_at) VALUES
+                  ('old1', 'jose@example.com', 'jose@example.com', 'José', 'Núñez', '!', TRUE, 'user', TRUE, ${T0}),
+                  ('old2', 'ann@example.com', 'ann@example.com', 'Ann', 'Lee', '!', FALSE, 'user', TRUE, ${T0 + 1}),
+                  ('old3', 'wait@example.com', 'wait@example.com', 'Wait', 'Ing', '!', FALSE, 'user', FALSE, ${T0 + 2});`;
+  if (url.startsWith('sqlite:')) {
+    await execute(url, `${(SQLITE_MIGRATIONS.slice(0, 3) as string[]).join(';\n')}; PRAGMA user_version = 3; ${rows}`);
+    return;
+  }
+  await execute(
+    url,
+    `${(POSTGRES_MIGRATIONS.slice(0, 3) as string[]).join(';\n')};
+     CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, applied_at TIMESTAMPTZ NOT NULL DEFAULT now());
+     INSERT INTO schema_migrations (version) VALUES (1), (2), (3); ${rows}`,
+  );
+}
+
+/** Every page of a query, one after another, as a client scrolling to the end reads them. */
+async function allPages(store: Store, query: Omit<UserPageQuery, 'after'>) {
+  const pages: UserPage[] = [];
+  let after: UserPageQuery['after'];
+  do {
+    const page = await store.pageUsers({ ...query, after });
+    assert.ok(page.users.length <= query.limit);
+    pages.push(page);
+    after = page.next ?? undefined;
+  } while (after && pages.length < 100);
+  return { ids: pages.flatMap((page) => page.users.map((listed) => listed.id)), pages };
 }
 
 /** Runs the calls at once; on PostgreSQL they take separate connections and really overlap. */
@@ -171,7 +220,11 @@ for (const kind of DATABASE_KINDS) {
         );
 
         assert.equal(
-          await store.completeSignup(secondCode.digest, { digest: 'session', expiresAt: T0 + 1000, endsAt: T0 + DAY }),
+          await store.completeSignup(
+            secondCode.digest,
+            { digest: 'session', expiresAt: T0 + 1000, endsAt: T0 + DAY },
+            T0,
+          ),
           true,
         );
         assert.equal((await store.userById(second.id))?.verified, true);
@@ -202,7 +255,7 @@ for (const kind of DATABASE_KINDS) {
         const code = challenge();
         await store.savePending(pending, code);
         const done = await together(6, (index) =>
-          store.completeSignup(code.digest, { digest: `s${index}`, expiresAt: T0 + 1000, endsAt: T0 + DAY }),
+          store.completeSignup(code.digest, { digest: `s${index}`, expiresAt: T0 + 1000, endsAt: T0 + DAY }, T0),
         );
         assert.equal(done.filter(Boolean).length, 1);
       });
@@ -422,6 +475,219 @@ for (const kind of DATABASE_KINDS) {
       });
     });
 
+    describe('pages', () => {
+      // Ties on every key: two Anne Duponts, two accounts created at each of T0+1 and T0+2, two
+      // signed in at T0+50 and two never; the id settles each.
+      const tied = () => [
+        user({ id: 'a', lastName: 'Dupont', firstName: 'Anne', createdAt: T0 + 2, lastSignInAt: T0 + 50 }),
+        user({ id: 'b', lastName: 'Dupont', firstName: 'Anne', createdAt: T0 + 1, lastSignInAt: null }),
+        user({ id: 'c', lastName: 'Martin', firstName: 'Zoé', createdAt: T0 + 2, lastSignInAt: T0 + 50 }),
+        user({ id: 'd', lastName: 'Dupont', firstName: 'Bruno', createdAt: T0 + 3, lastSignInAt: T0 + 10 }),
+        user({ id: 'e', lastName: 'Adam', firstName: 'Eve', createdAt: T0 + 1, lastSignInAt: null }),
+        user({ id: 'x', lastName: 'Aaron', verified: false, createdAt: T0 }),
+      ];
+      const ORDERS: [UserSort, string[]][] = [
+        ['created', ['b', 'e', 'a', 'c', 'd']],
+        ['name', ['e', 'a', 'b', 'd', 'c']],
+        ['newest', ['d', 'c', 'a', 'e', 'b']],
+        ['active', ['c', 'a', 'd', 'e', 'b']],
+      ];
+      for (const [sort, expected] of ORDERS) {
+        test(`by ${sort}: every listed account once, in order, whatever the page size`, async () => {
+          for (const record of tied()) await store.insertUser(record);
+          for (const limit of [1, 2, 4, 5, 10]) {
+            const { ids, pages } = await allPages(store, { sort, limit });
+            assert.deepEqual(ids, expected, `pages of ${limit}`);
+            assert.ok(
+              pages.every((page) => page.total === 5),
+              'the total counts every match, not the page',
+            );
+            assert.equal(pages.length, Math.ceil(5 / limit), 'a full last page says no more follow');
+          }
+        });
+      }
+
+      test('an account added or removed between two pages neither repeats nor skips another', async () => {
+        for (const record of tied()) await store.insertUser(record);
+        const first = await store.pageUsers({ sort: 'name', limit: 2 });
+        assert.deepEqual(
+          first.users.map((listed) => listed.id),
+          ['e', 'a'],
+        );
+        // One before the cursor (already scrolled past), one after it; one removed ahead, one behind.
+        await store.insertUser(user({ id: 'early', lastName: 'Abel', firstName: 'Zed' }));
+        await store.insertUser(user({ id: 'late', lastName: 'Dupont', firstName: 'Babette' }));
+        await execute(database.url, "DELETE FROM users WHERE id IN ('b', 'e')");
+        const rest = await store.pageUsers({ sort: 'name', limit: 10, after: first.next! });
+        assert.deepEqual(
+          rest.users.map((listed) => listed.id),
+          ['late', 'd', 'c'],
+        );
+        assert.equal(rest.total, 5, 'the total follows the writes');
+        assert.equal(rest.next, null);
+      });
+
+      describe('search', () => {
+        const people = () => [
+          user({ id: 'jose', firstName: 'José', lastName: 'Núñez', email: 'J.Nunez@Example.com' }),
+          user({ id: 'anna', firstName: 'Ann_a', lastName: 'Lindqvist', email: 'anna@lind.se', isEmployee: true }),
+          user({ id: 'pct', firstName: 'Paul', lastName: 'Per%cent', email: 'paul@example.org' }),
+          user({ id: 'quote', firstName: 'Quinn', lastName: 'Quote"d', email: 'quinn@example.org' }),
+          user({ id: 'star', firstName: 'Star*', lastName: 'Gazer', email: 'star@example.org', isEmployee: true }),
+          user({ id: 'slash', firstName: 'Back\\slash', lastName: 'Ray', email: 'ray@example.org' }),
+          user({ id: 'pending', firstName: 'José', lastName: 'Pending', verified: false }),
+        ];
+        const CASES: [q: string, ids: string[]][] = [
+          ['jose', ['jose']],
+          ['JOSÉ', ['jose']],
+          ['NÚÑ', ['jose']],
+          ['ñ', ['jose', 'anna', 'pct', 'quote']],
+          ['nunez@exa', ['jose']],
+          ['example.org', ['pct', 'quote', 'star', 'slash']],
+          ['@lind', ['anna']],
+          // Characters that mean something to LIKE, FTS5 or the escape itself match only themselves,
+          // alone (a scan) and inside longer searches (the trigram index).
+          ['%', ['pct']],
+          ['r%c', ['pct']],
+          ['_', ['anna']],
+          ['n_a', ['anna']],
+          ['"', ['quote']],
+          ['e"d', ['quote']],
+          ['*', ['star']],
+          ['ar*', ['star']],
+          ['\\', ['slash']],
+          ['k\\s', ['slash']],
+          ['%%', []],
+          ['a%c', []],
+          ['nobody', []],
+          // No match across two fields.
+          ['josénúñez', []],
+        ];
+        for (const [q, ids] of CASES) {
+          test(`${JSON.stringify(q)} finds ${JSON.stringify(ids)}`, async () => {
+            for (const record of people()) await store.insertUser(record);
+            const page = await store.pageUsers({ sort: 'created', limit: 50, search: q });
+            assert.deepEqual(
+              page.users.map((listed) => listed.id),
+              ids,
+            );
+            assert.equal(page.total, ids.length);
+          });
+        }
+
+        test('pages through matches with the team filter, each total counting only matches', async () => {
+          for (const record of people()) await store.insertUser(record);
+          const FILTERS: [team: boolean | undefined, search: string | undefined, ids: string[]][] = [
+            [true, undefined, ['anna', 'star']],
+            [false, undefined, ['jose', 'pct', 'quote', 'slash']],
+            [undefined, undefined, ['jose', 'anna', 'pct', 'quote', 'star', 'slash']],
+            [true, 'example.org', ['star']],
+            [false, 'example.org', ['pct', 'quote', 'slash']],
+            [false, 'a', ['jose', 'pct', 'quote', 'slash']],
+          ];
+          for (const [team, search, ids] of FILTERS) {
+            const { ids: found, pages } = await allPages(store, { sort: 'name', limit: 1, team, search });
+            const byName = people()
+              .filter((record) => ids.includes(record.id))
+              .toSorted((x, y) => (x.lastName < y.lastName ? -1 : 1))
+              .map((record) => record.id);
+            assert.deepEqual(found, byName, `team ${team}, search ${search}`);
+            assert.ok(pages.every((page) => page.total === ids.length));
+          }
+        });
+
+        test('pages many matches bunched at the end of the order as well as spread ones', async () => {
+          // Sixty that do not match, then ten that do, last in name and in creation order; every
+          // third one of both kinds on the team. Pages of one, two and five read different
+          // stretches of the order before the matches.
+          const records = [
+            ...Array.from({ length: 60 }, (_, index) =>
+              user({ lastName: `Aaa${String(index).padStart(2, '0')}`, isEmployee: index % 3 === 0 }),
+            ),
+            ...Array.from({ length: 10 }, (_, index) =>
+              user({ id: `zed${index}`, lastName: `Zed${index}`, isEmployee: index % 3 === 0 }),
+            ),
+          ];
+          for (const record of records) await store.insertUser(record);
+          const zeds = records.slice(60).map((record) => record.id);
+          for (const sort of ['name', 'created'] as const) {
+            for (const limit of [1, 2, 5]) {
+              const { ids, pages } = await allPages(store, { sort, limit, search: 'zed' });
+              assert.deepEqual(ids, zeds, `${sort}, pages of ${limit}`);
+              assert.ok(pages.every((page) => page.total === 10));
+              const team = await allPages(store, { sort, limit, search: 'zed', team: true });
+              assert.deepEqual(team.ids, ['zed0', 'zed3', 'zed6', 'zed9'], `${sort}, team, pages of ${limit}`);
+            }
+          }
+        });
+
+        test('follows a rename', async () => {
+          for (const record of people()) await store.insertUser(record);
+          await store.renameUser('anna', 'Anna', 'Berg');
+          const find = async (q: string) =>
+            (await store.pageUsers({ sort: 'created', limit: 5, search: q })).users.map((listed) => listed.id);
+          assert.deepEqual(await find('lindqvist'), []);
+          assert.deepEqual(await find('berg'), ['anna']);
+          assert.deepEqual(await find('@lind'), ['anna'], 'the address stays searchable');
+        });
+      });
+
+      test('a sign-in is noted once within its interval, and moves the pages version only', async () => {
+        const account = user();
+        await store.insertUser(account);
+        const listVersion = await store.usersVersion();
+        const pagesVersion = await store.pagesVersion();
+        await store.noteSignIn(account.id, T0 + 1000, T0);
+        assert.equal((await store.userById(account.id))?.lastSignInAt, T0 + 1000);
+        assert.equal(await store.usersVersion(), listVersion, 'the whole list shows no sign-in times');
+        const signedIn = await store.pagesVersion();
+        assert.notEqual(signedIn, pagesVersion);
+        await store.noteSignIn(account.id, T0 + 2000, T0 + 500);
+        assert.equal((await store.userById(account.id))?.lastSignInAt, T0 + 1000, 'still fresh: not written');
+        assert.equal(await store.pagesVersion(), signedIn);
+        await store.noteSignIn(account.id, T0 + 3000, T0 + 1001);
+        assert.equal((await store.userById(account.id))?.lastSignInAt, T0 + 3000);
+        const page = await store.pageUsers({ sort: 'active', limit: 1 });
+        assert.equal(page.version, await store.pagesVersion(), 'a page comes with the version it was read at');
+      });
+
+      test('a bulk load is searched, counted and versioned like single inserts, and the triggers come back', async () => {
+        await store.insertUser(user({ id: 'before', isEmployee: true }));
+        const version = await store.usersVersion();
+        const batches = [
+          [
+            user({
+              id: 'bulk1',
+              firstName: 'Åsa',
+              lastName: 'Øverby',
+              isEmployee: true,
+              privileges: ['a "quoted" one', 'back\\slash'],
+            }),
+          ],
+          [user({ id: 'bulk2', firstName: 'Iñaki' }), user({ id: 'bulk3', verified: false, firstName: 'Asa' })],
+        ];
+        assert.equal(await store.bulkInsertUsers(batches), 3);
+        assert.deepEqual(await store.userById('bulk1'), batches[0]![0], 'every field as written');
+        assert.notEqual(await store.usersVersion(), version);
+        const search = async (q: string) =>
+          (await store.pageUsers({ sort: 'created', limit: 10, search: q })).users.map((listed) => listed.id);
+        assert.deepEqual(await search('asa'), ['bulk1'], 'only verified accounts are found');
+        assert.deepEqual(await search('inak'), ['bulk2']);
+        assert.equal((await store.pageUsers({ sort: 'name', limit: 1, team: true })).total, 2);
+        await store.insertUser(user({ id: 'after', firstName: 'Asad' }));
+        assert.deepEqual(await search('asa'), ['bulk1', 'after'], 'the search index follows inserts again');
+        assert.equal((await store.pageUsers({ sort: 'name', limit: 1 })).total, 4);
+      });
+
+      test('a completed sign-up counts as a sign-in', async () => {
+        const pending = user({ verified: false });
+        const code = challenge();
+        await store.savePending(pending, code);
+        await store.completeSignup(code.digest, { digest: 'session', expiresAt: T0 + 1000, endsAt: T0 + DAY }, T0 + 7);
+        assert.equal((await store.userById(pending.id))?.lastSignInAt, T0 + 7);
+      });
+    });
+
     describe('schema', () => {
       test('a reopened database keeps its data and its version', async () => {
         const account = user();
@@ -447,6 +713,33 @@ for (const kind of DATABASE_KINDS) {
           const version = await upgraded.usersVersion();
           await upgraded.renameUser('old', 'New', 'Timer');
           assert.notEqual(await upgraded.usersVersion(), version, 'the upgrade added the version triggers');
+        } finally {
+          await upgraded.close();
+          await old.drop();
+        }
+      });
+
+      test('a database from before pages gains the search, the counts and the sign-in times, keeping its accounts', async () => {
+        const old = await kind.fresh();
+        await beforePages(old.url);
+        const upgraded = await openStore(old.url);
+        try {
+          const found = await upgraded.pageUsers({ sort: 'name', limit: 10, search: 'JOSE' });
+          assert.deepEqual(
+            found.users.map((listed) => listed.id),
+            ['old1'],
+          );
+          assert.equal(found.users[0]!.lastSignInAt, null);
+          assert.equal((await upgraded.pageUsers({ sort: 'name', limit: 10, search: 'núñ' })).total, 1);
+          for (const [team, total] of [
+            [undefined, 2],
+            [true, 1],
+            [false, 1],
+          ] as const)
+            assert.equal((await upgraded.pageUsers({ sort: 'created', limit: 1, team })).total, total, `team ${team}`);
+          await upgraded.insertUser(user({ firstName: 'Josefa' }));
+          assert.equal((await upgraded.pageUsers({ sort: 'created', limit: 1, search: 'jose' })).total, 2);
+          assert.equal((await upgraded.pageUsers({ sort: 'created', limit: 1 })).total, 3);
         } finally {
           await upgraded.close();
           await old.drop();

@@ -34,6 +34,9 @@ export const DEFAULT_ACCOUNT_RULES: AccountRules = {
 /** A session's expiry is written again only once it would move by more than this, not on every request. */
 const SESSION_TOUCH_MS = 60_000;
 
+/** A sign-in time is written again only once the stored one is older than this, not at every sign-in. */
+export const SIGN_IN_NOTE_MS = 5 * 60_000;
+
 export interface Caller {
   user: UserRecord;
   sessionDigest: string;
@@ -157,6 +160,9 @@ export class Accounts {
     if (this.#hasher.needsRehash(user.passwordHash)) {
       await this.#store.setPasswordHash(user.id, await this.#hasher.hash(password));
     }
+    const now = this.#now();
+    if (user.lastSignInAt === null || user.lastSignInAt < now - SIGN_IN_NOTE_MS)
+      await this.#store.noteSignIn(user.id, now, now - SIGN_IN_NOTE_MS);
     return { token: await this.#openSession(user.id), user };
   }
 
@@ -191,6 +197,7 @@ export class Accounts {
       platforms: [],
       verified: false,
       createdAt: now,
+      lastSignInAt: null,
     };
     const ticket = newToken();
     const code = newCode();
@@ -209,7 +216,7 @@ export class Accounts {
   async verifySignup(ticket: string, code: string): Promise<string> {
     const challenge = await this.#checkCode(ticket, code, 'signup');
     const token = newToken();
-    const done = await this.#store.completeSignup(challenge, this.#newSession(token));
+    const done = await this.#store.completeSignup(challenge, this.#newSession(token), this.#now());
     if (!done) throw expiredCode();
     return token;
   }

@@ -132,6 +132,7 @@ export async function seedIfEmpty(store: Store, hasher: PasswordHasher, options:
     privileges: ['Administrator'],
     platforms: ['Orvenda Pro', 'Orvenda Admin'],
     createdAt: options.now - 60 * DAY,
+    lastSignInAt: null,
   };
   const demos = DEMO.map(({ daysAgo, ...fields }): UserRecord => ({
     ...base,
@@ -140,6 +141,7 @@ export async function seedIfEmpty(store: Store, hasher: PasswordHasher, options:
     emailKey: emailKey(fields.email),
     passwordHash: NO_PASSWORD,
     createdAt: options.now - daysAgo * DAY,
+    lastSignInAt: null,
   }));
   // Another instance starting on the same database may have seeded it meanwhile.
   if (!(await store.seedUsers([admin, ...demos]))) return false;

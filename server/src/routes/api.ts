@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Static } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { requireEmployee } from '../domain/accounts.ts';
+import { pageQuery, pageTag, tagMatches, writeCursor } from '../domain/userPages.ts';
 import type { Caller } from '../domain/accounts.ts';
 import { chooseEncoding, entityTag, isCurrent } from '../plugins/usersList.ts';
 import type { Limit, RateLimits } from '../limits.ts';
@@ -11,6 +12,7 @@ import {
   listed,
   LoginBody,
   MessageReply,
+  paged,
   PasswordBody,
   RenameBody,
   signedIn,
@@ -20,6 +22,7 @@ import {
   TeamDeleteBody,
   TokenReply,
   UserReply,
+  UsersPageReply,
   UsersReply,
   VerifyBody,
 } from '../schemas.ts';
@@ -40,6 +43,7 @@ function caller(request: FastifyRequest): Caller {
 // The reply schema's own serializer builds the list, so only its fields can go out; one object,
 // since Fastify caches a compiled serializer per schema object.
 const usersJsonSchema = { ...UsersReply };
+const pageJsonSchema = { ...UsersPageReply };
 
 export const apiRoutes: FastifyPluginAsyncTypebox<ApiOptions> = async (app, { limits }) => {
   const { accounts } = app;
@@ -85,6 +89,28 @@ export const apiRoutes: FastifyPluginAsyncTypebox<ApiOptions> = async (app, { li
     // that names the current version gets a 304. It stays no-store: it holds personal data.
     signedInScope.get('/api/users', async (request, reply) => {
       requireEmployee(caller(request));
+      const query = pageQuery(request.query as Record<string, unknown>);
+      if (query) {
+        // A repeat costs one look at the version; compression is left to the compression plugin,
+        // hence a weak tag.
+        const current = pageTag(await app.store.pagesVersion(), query);
+        if (tagMatches(request.headers['if-none-match'], current))
+          return reply.code(304).header('etag', current).send();
+        const page = await app.store.pageUsers(query);
+        const toPageJson = reply.compileSerializationSchema(pageJsonSchema) as (
+          value: Static<typeof UsersPageReply>,
+        ) => string;
+        return reply
+          .header('etag', pageTag(page.version, query))
+          .type('application/json; charset=utf-8')
+          .send(
+            toPageJson({
+              users: page.users.map(paged),
+              total: page.total,
+              nextCursor: page.next && writeCursor(query.sort, page.next),
+            }),
+          );
+      }
       const toJson = reply.compileSerializationSchema(usersJsonSchema) as (value: Static<typeof UsersReply>) => string;
       const list = await app.usersList.current((users) => toJson({ users: users.map(listed) }));
       const encoding = chooseEncoding(request.headers['accept-encoding']);
@@ -133,7 +159,7 @@ export const apiRoutes: FastifyPluginAsyncTypebox<ApiOptions> = async (app, { li
           request.body.firstName,
           request.body.lastName,
         );
-        return { user: listed(user) };
+        return { user: paged(user) };
       },
     );
   };

@@ -1,6 +1,7 @@
 import pg from 'pg';
 import type { PoolClient } from 'pg';
-import { USER_COLUMNS, toChallenge, toCounter, toSession, toUser } from './rows.ts';
+import { countSql, finishPage, pageSql, searchText } from './pages.ts';
+import { INSERT_COLUMNS, USER_COLUMNS, toChallenge, toCounter, toSession, toUser } from './rows.ts';
 import type { ChallengeRow, CounterRow, SessionRow, UserRow } from './rows.ts';
 import type {
   ChallengePurpose,
@@ -11,12 +12,39 @@ import type {
   Store,
   TeamRemoval,
   UserList,
+  UserPage,
+  UserPageQuery,
   UserRecord,
 } from './store.ts';
 
+type Queryable = Pick<PoolClient, 'query'>;
+
+/** One step of the schema: SQL, or work that needs the server's own code (folding text). */
+export type Migration = string | ((db: Queryable) => Promise<void>);
+
+/** Fills the folded search text of every account, a batch at a time. */
+async function fillSearchText(db: Queryable): Promise<void> {
+  const BATCH = 10_000;
+  for (let after = ''; ;) {
+    const { rows } = await db.query<{ id: string; first_name: string; last_name: string; email: string }>(
+      'SELECT id, first_name, last_name, email FROM users WHERE id > $1 ORDER BY id LIMIT $2',
+      [after, BATCH],
+    );
+    if (rows.length === 0) return;
+    await db.query(
+      'UPDATE users SET search_text = filled.text FROM unnest($1::text[], $2::text[]) AS filled(id, text) WHERE users.id = filled.id',
+      [
+        rows.map((row) => row.id),
+        rows.map((row) => searchText({ firstName: row.first_name, lastName: row.last_name, email: row.email })),
+      ],
+    );
+    after = rows.at(-1)!.id;
+  }
+}
+
 // Each entry moves the schema one version up, as the SQLite store's do; schema_migrations records
 // how far a database got.
-export const MIGRATIONS: string[] = [
+export const MIGRATIONS: Migration[] = [
   `CREATE TABLE users (
      id TEXT PRIMARY KEY,
      email TEXT NOT NULL,
@@ -80,7 +108,77 @@ export const MIGRATIONS: string[] = [
      AFTER INSERT OR DELETE
        OR UPDATE OF id, email, first_name, last_name, is_employee, type, image_url, phone, privileges, platforms, verified, created_at
      ON users FOR EACH ROW EXECUTE FUNCTION bump_users_version();`,
+  // Sign-in times, the folded search text with a trigram index over it, the indexes of the page
+  // orders, and counts of listed accounts and team members kept by the version trigger, so a
+  // page's total costs nothing without a search. Sign-ins move a version of their own, which the
+  // whole list, showing no sign-in times, ignores.
+  `CREATE EXTENSION IF NOT EXISTS pg_trgm;
+   ALTER TABLE users ADD COLUMN last_sign_in_at BIGINT, ADD COLUMN search_text TEXT NOT NULL DEFAULT '';
+   ALTER TABLE table_versions ADD COLUMN listed BIGINT NOT NULL DEFAULT 0, ADD COLUMN team BIGINT NOT NULL DEFAULT 0,
+     ADD COLUMN sign_ins BIGINT NOT NULL DEFAULT 0;
+   UPDATE table_versions SET
+     listed = (SELECT count(*) FROM users WHERE verified),
+     team = (SELECT count(*) FROM users WHERE verified AND is_employee)
+   WHERE name = 'users';
+   CREATE OR REPLACE FUNCTION bump_users_version() RETURNS trigger LANGUAGE plpgsql AS $$
+     DECLARE
+       listed_change BIGINT := 0;
+       team_change BIGINT := 0;
+     BEGIN
+       IF TG_OP <> 'INSERT' THEN
+         listed_change := listed_change - OLD.verified::int;
+         team_change := team_change - (OLD.verified AND OLD.is_employee)::int;
+       END IF;
+       IF TG_OP <> 'DELETE' THEN
+         listed_change := listed_change + NEW.verified::int;
+         team_change := team_change + (NEW.verified AND NEW.is_employee)::int;
+       END IF;
+       UPDATE table_versions SET version = version + 1, listed = listed + listed_change, team = team + team_change
+         WHERE name = 'users';
+       RETURN NULL;
+     END
+   $$;
+   CREATE FUNCTION bump_sign_ins() RETURNS trigger LANGUAGE plpgsql AS $$
+     BEGIN
+       UPDATE table_versions SET sign_ins = sign_ins + 1 WHERE name = 'users';
+       RETURN NULL;
+     END
+   $$;
+   CREATE TRIGGER users_signed_in AFTER UPDATE OF last_sign_in_at ON users
+     FOR EACH ROW EXECUTE FUNCTION bump_sign_ins();`,
+  fillSearchText,
+  `CREATE INDEX users_search_trigrams ON users USING gin (search_text gin_trgm_ops) WHERE verified;
+   CREATE INDEX users_by_name ON users(last_name COLLATE "C", first_name COLLATE "C", id COLLATE "C") WHERE verified;
+   CREATE INDEX users_by_activity ON users((coalesce(last_sign_in_at, 0)), id) WHERE verified;`,
 ];
+
+/** The triggers bulk loading turns off while it writes, and on again after. */
+const USER_TRIGGER_NAMES = ['users_changed', 'users_signed_in'];
+
+/** Column types of a users row for unnest; the lists travel as array literals, since unnest flattens arrays of arrays. */
+const BULK_TYPES = [
+  'text',
+  'text',
+  'text',
+  'text',
+  'text',
+  'text',
+  'boolean',
+  'text',
+  'text',
+  'text',
+  'text',
+  'text',
+  'boolean',
+  'bigint',
+  'bigint',
+  'text',
+];
+
+/** A text[] literal: each element quoted, with its quotes and backslashes escaped. */
+function arrayLiteral(values: string[]): string {
+  return `{${values.map((value) => `"${value.replace(/[\\"]/g, (special) => `\\${special}`)}"`).join(',')}}`;
+}
 
 // Transaction-scoped advisory locks, first key by purpose: they serialise work that has no row to
 // lock yet (a new address), or that must see every other instance's changes (the last team member).
@@ -96,11 +194,10 @@ const types = {
       : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 };
 
-type Queryable = Pick<PoolClient, 'query'>;
-
 async function insertUser(db: Queryable, user: UserRecord): Promise<void> {
   await db.query(
-    `INSERT INTO users (${USER_COLUMNS}) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14)`,
+    `INSERT INTO users (${INSERT_COLUMNS})
+     VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16)`,
     [
       user.id,
       user.email,
@@ -116,6 +213,8 @@ async function insertUser(db: Queryable, user: UserRecord): Promise<void> {
       user.platforms,
       user.verified,
       user.createdAt,
+      user.lastSignInAt,
+      searchText(user),
     ],
   );
 }
@@ -142,6 +241,13 @@ async function insertSession(db: Queryable, session: SessionRecord): Promise<voi
     session.expiresAt,
     session.endsAt,
   ]);
+}
+
+async function pagesVersion(db: Queryable): Promise<string> {
+  const { rows } = await db.query<{ epoch: string; version: number; sign_ins: number }>(
+    "SELECT epoch, version, sign_ins FROM table_versions WHERE name = 'users'",
+  );
+  return `${rows[0]!.epoch}-${rows[0]!.version}-${rows[0]!.sign_ins}`;
 }
 
 async function usersVersion(db: Queryable): Promise<string> {
@@ -188,7 +294,8 @@ export class PostgresStore implements Store {
       const version = rows[0]?.version ?? 0;
       if (version > MIGRATIONS.length) throw new Error(`Database schema version ${version} is newer than this server`);
       for (const [index, sql] of MIGRATIONS.slice(version).entries()) {
-        await db.query(sql);
+        if (typeof sql === 'string') await db.query(sql);
+        else await sql(db);
         await db.query('INSERT INTO schema_migrations (version) VALUES ($1)', [version + index + 1]);
       }
     });
@@ -253,8 +360,98 @@ export class PostgresStore implements Store {
     return usersVersion(this.#pool);
   }
 
+  async pagesVersion(): Promise<string> {
+    return pagesVersion(this.#pool);
+  }
+
+  async pageUsers(query: UserPageQuery): Promise<UserPage> {
+    const page = pageSql('postgres', USER_COLUMNS, query);
+    const count = countSql('postgres', query);
+    return this.#transaction(async (db) => {
+      const { rows: kept } = await db.query<{
+        epoch: string;
+        version: number;
+        sign_ins: number;
+        listed: number;
+        team: number;
+      }>("SELECT epoch, version, sign_ins, listed, team FROM table_versions WHERE name = 'users'");
+      const { epoch, version, sign_ins: signIns, listed, team } = kept[0]!;
+      const { rows } = await db.query<UserRow>(page.sql, page.params);
+      const total = count
+        ? (await db.query<{ n: number }>(count.sql, count.params)).rows[0]!.n
+        : query.team === undefined
+          ? listed
+          : query.team
+            ? team
+            : listed - team;
+      return {
+        version: `${epoch}-${version}-${signIns}`,
+        total,
+        ...finishPage(query.sort, query.limit, rows.map(toUser)),
+      };
+    }, 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
+  }
+
+  async noteSignIn(id: string, at: number, staleBefore: number): Promise<void> {
+    await this.#pool.query(
+      'UPDATE users SET last_sign_in_at = $1 WHERE id = $2 AND (last_sign_in_at IS NULL OR last_sign_in_at < $3)',
+      [at, id, staleBefore],
+    );
+  }
+
   async insertUser(user: UserRecord): Promise<void> {
     await insertUser(this.#pool, user);
+  }
+
+  async bulkInsertUsers(batches: Iterable<UserRecord[]>): Promise<number> {
+    return this.#transaction(async (db) => {
+      // A row trigger would update the one version row once per account, each update slower than
+      // the last within one transaction; the counts are taken once at the end instead.
+      for (const name of USER_TRIGGER_NAMES) await db.query(`ALTER TABLE users DISABLE TRIGGER ${name}`);
+      // Indexes built once, sorted, cost far less than kept in step row by row; the constraints'
+      // own indexes (id, e-mail) stay, to check each row.
+      const { rows: indexes } = await db.query<{ name: string; definition: string }>(
+        `SELECT indexname AS name, indexdef AS definition FROM pg_indexes
+         WHERE schemaname = current_schema() AND tablename = 'users'
+           AND indexname NOT IN (SELECT conname FROM pg_constraint WHERE conrelid = 'users'::regclass)`,
+      );
+      for (const { name } of indexes) await db.query(`DROP INDEX ${name}`);
+      await db.query("SET LOCAL maintenance_work_mem = '512MB'");
+      const columns = BULK_TYPES.map((type, index) => `$${index + 1}::${type}[]`).join(', ');
+      const insert = `INSERT INTO users (${INSERT_COLUMNS})
+        SELECT c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11::text[], c12::text[], c13, c14, c15, c16
+        FROM unnest(${columns}) AS rows(c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12, c13, c14, c15, c16)`;
+      let added = 0;
+      for (const batch of batches) {
+        await db.query(insert, [
+          batch.map((user) => user.id),
+          batch.map((user) => user.email),
+          batch.map((user) => user.emailKey),
+          batch.map((user) => user.firstName),
+          batch.map((user) => user.lastName),
+          batch.map((user) => user.passwordHash),
+          batch.map((user) => user.isEmployee),
+          batch.map((user) => user.type),
+          batch.map((user) => user.imageUrl),
+          batch.map((user) => user.phone),
+          batch.map((user) => arrayLiteral(user.privileges)),
+          batch.map((user) => arrayLiteral(user.platforms)),
+          batch.map((user) => user.verified),
+          batch.map((user) => user.createdAt),
+          batch.map((user) => user.lastSignInAt),
+          batch.map((user) => searchText(user)),
+        ]);
+        added += batch.length;
+      }
+      for (const { definition } of indexes) await db.query(definition);
+      await db.query(`UPDATE table_versions SET version = version + 1,
+          listed = (SELECT count(*) FROM users WHERE verified),
+          team = (SELECT count(*) FROM users WHERE verified AND is_employee)
+        WHERE name = 'users'`);
+      for (const name of USER_TRIGGER_NAMES) await db.query(`ALTER TABLE users ENABLE TRIGGER ${name}`);
+      await db.query('ANALYZE users');
+      return added;
+    });
   }
 
   async seedUsers(users: UserRecord[]): Promise<boolean> {
@@ -280,11 +477,19 @@ export class PostgresStore implements Store {
   }
 
   async renameUser(id: string, firstName: string, lastName: string): Promise<UserRecord | undefined> {
-    const { rows } = await this.#pool.query<UserRow>(
-      `UPDATE users SET first_name = $1, last_name = $2 WHERE id = $3 AND verified RETURNING ${USER_COLUMNS}`,
-      [firstName, lastName, id],
-    );
-    return rows[0] && toUser(rows[0]);
+    return this.#transaction(async (db) => {
+      // The e-mail is part of the search text; the row stays locked until the new text is in.
+      const { rows: found } = await db.query<{ email: string }>(
+        'SELECT email FROM users WHERE id = $1 AND verified FOR UPDATE',
+        [id],
+      );
+      if (!found[0]) return undefined;
+      const { rows } = await db.query<UserRow>(
+        `UPDATE users SET first_name = $1, last_name = $2, search_text = $3 WHERE id = $4 RETURNING ${USER_COLUMNS}`,
+        [firstName, lastName, searchText({ firstName, lastName, email: found[0].email }), id],
+      );
+      return toUser(rows[0]!);
+    });
   }
 
   async setPasswordHash(id: string, passwordHash: string): Promise<void> {
@@ -375,11 +580,11 @@ export class PostgresStore implements Store {
     return rows[0] && toChallenge(rows[0]);
   }
 
-  async completeSignup(digest: string, session: Omit<SessionRecord, 'userId'>): Promise<boolean> {
+  async completeSignup(digest: string, session: Omit<SessionRecord, 'userId'>, at: number): Promise<boolean> {
     return this.#transaction(async (db) => {
       const userId = await this.#consume(db, digest, 'signup');
       if (userId === undefined) return false;
-      await db.query('UPDATE users SET verified = true WHERE id = $1', [userId]);
+      await db.query('UPDATE users SET verified = true, last_sign_in_at = $2 WHERE id = $1', [userId, at]);
       await insertSession(db, { ...session, userId });
       return true;
     });

@@ -3,7 +3,10 @@
 import type { ChallengePurpose, ChallengeRecord, CounterRecord, SessionRecord, UserRecord } from './store.ts';
 
 export const USER_COLUMNS =
-  'id, email, email_key, first_name, last_name, password_hash, is_employee, type, image_url, phone, privileges, platforms, verified, created_at';
+  'id, email, email_key, first_name, last_name, password_hash, is_employee, type, image_url, phone, privileges, platforms, verified, created_at, last_sign_in_at';
+
+/** What a new account row is written with: its columns and, last, the folded search text. */
+export const INSERT_COLUMNS = `${USER_COLUMNS}, search_text`;
 
 /** A users row once the store has turned its booleans and lists into JavaScript ones. */
 export interface UserRow {
@@ -21,6 +24,7 @@ export interface UserRow {
   platforms: string[];
   verified: boolean;
   created_at: number;
+  last_sign_in_at: number | null;
 }
 
 export interface SessionRow {
@@ -62,6 +66,7 @@ export function toUser(row: UserRow): UserRecord {
     platforms: row.platforms,
     verified: row.verified,
     createdAt: row.created_at,
+    lastSignInAt: row.last_sign_in_at,
   };
 }
 

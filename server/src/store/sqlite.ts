@@ -11,13 +11,58 @@ import type {
   Store,
   TeamRemoval,
   UserList,
+  UserPage,
+  UserPageQuery,
   UserRecord,
 } from './store.ts';
-import { USER_COLUMNS, toChallenge, toCounter, toSession, toUser } from './rows.ts';
+import { INSERT_COLUMNS, USER_COLUMNS, toChallenge, toCounter, toSession, toUser } from './rows.ts';
+import { countSql, finishPage, pageSql, searchText, walkBudget } from './pages.ts';
 import type { ChallengeRow, CounterRow, SessionRow, UserRow } from './rows.ts';
 
+const LISTED_COLUMNS =
+  'id, email, first_name, last_name, is_employee, type, image_url, phone, privileges, platforms, verified, created_at';
+
+// The version triggers also keep the counts of listed accounts and team members, so a page's total
+// costs nothing without a search; sign-ins move a version of their own, which the whole list,
+// showing no sign-in times, ignores. The trigram index holds the folded search text of verified
+// accounts only, so it counts matches by itself.
+const USER_TRIGGERS = `
+  CREATE TRIGGER users_inserted AFTER INSERT ON users BEGIN
+    UPDATE table_versions SET version = version + 1, listed = listed + new.verified,
+      team = team + (new.verified AND new.is_employee) WHERE name = 'users';
+    INSERT INTO users_search (rowid, search_text) SELECT new.rowid, new.search_text WHERE new.verified = 1;
+  END;
+  CREATE TRIGGER users_updated AFTER UPDATE OF ${LISTED_COLUMNS} ON users BEGIN
+    UPDATE table_versions SET version = version + 1, listed = listed - old.verified + new.verified,
+      team = team - (old.verified AND old.is_employee) + (new.verified AND new.is_employee) WHERE name = 'users';
+  END;
+  CREATE TRIGGER users_signed_in AFTER UPDATE OF last_sign_in_at ON users BEGIN
+    UPDATE table_versions SET sign_ins = sign_ins + 1 WHERE name = 'users';
+  END;
+  CREATE TRIGGER users_searched AFTER UPDATE OF search_text, verified ON users BEGIN
+    INSERT INTO users_search (users_search, rowid, search_text)
+      SELECT 'delete', old.rowid, old.search_text WHERE old.verified = 1;
+    INSERT INTO users_search (rowid, search_text) SELECT new.rowid, new.search_text WHERE new.verified = 1;
+  END;
+  CREATE TRIGGER users_deleted AFTER DELETE ON users BEGIN
+    UPDATE table_versions SET version = version + 1, listed = listed - old.verified,
+      team = team - (old.verified AND old.is_employee) WHERE name = 'users';
+    INSERT INTO users_search (users_search, rowid, search_text)
+      SELECT 'delete', old.rowid, old.search_text WHERE old.verified = 1;
+  END;`;
+
+/** Fills the trigram index afresh from the verified accounts. */
+const INDEX_SEARCH_TEXT = `INSERT INTO users_search (users_search) VALUES ('delete-all');
+  INSERT INTO users_search (rowid, search_text) SELECT rowid, search_text FROM users WHERE verified = 1;`;
+
+/** The triggers bulk loading drops while it writes, and puts back after. */
+const USER_TRIGGER_NAMES = ['users_inserted', 'users_updated', 'users_signed_in', 'users_searched', 'users_deleted'];
+
+/** One step of the schema: SQL, or work that needs the server's own code (folding text). */
+export type Migration = string | ((db: DatabaseSync) => void);
+
 // Each entry moves the schema one version up; PRAGMA user_version records how far a file got.
-export const MIGRATIONS: string[] = [
+export const MIGRATIONS: Migration[] = [
   `CREATE TABLE users (
      id TEXT PRIMARY KEY,
      email TEXT NOT NULL,
@@ -77,6 +122,36 @@ export const MIGRATIONS: string[] = [
      BEGIN UPDATE table_versions SET version = version + 1 WHERE name = 'users'; END;
    CREATE TRIGGER users_deleted AFTER DELETE ON users
      BEGIN UPDATE table_versions SET version = version + 1 WHERE name = 'users'; END;`,
+  // Sign-in times, the folded search text with a trigram index over it (searches of one or two
+  // characters scan the folded column's index instead), the indexes of the page orders, and the
+  // kept counts. The text is filled before the index is built from it.
+  (db) => {
+    db.exec(`ALTER TABLE users ADD COLUMN last_sign_in_at INTEGER;
+      ALTER TABLE users ADD COLUMN search_text TEXT NOT NULL DEFAULT '';
+      ALTER TABLE table_versions ADD COLUMN listed INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE table_versions ADD COLUMN team INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE table_versions ADD COLUMN sign_ins INTEGER NOT NULL DEFAULT 0;
+      DROP TRIGGER users_inserted; DROP TRIGGER users_updated; DROP TRIGGER users_deleted;`);
+    const rows = db.prepare('SELECT id, first_name, last_name, email FROM users').all() as {
+      id: string;
+      first_name: string;
+      last_name: string;
+      email: string;
+    }[];
+    const fill = db.prepare('UPDATE users SET search_text = ? WHERE id = ?');
+    for (const row of rows)
+      fill.run(searchText({ firstName: row.first_name, lastName: row.last_name, email: row.email }), row.id);
+    db.exec(`UPDATE table_versions SET
+        listed = (SELECT count(*) FROM users WHERE verified = 1),
+        team = (SELECT count(*) FROM users WHERE verified = 1 AND is_employee = 1)
+      WHERE name = 'users';
+      CREATE VIRTUAL TABLE users_search USING fts5(search_text, content = 'users', tokenize = 'trigram');
+      ${INDEX_SEARCH_TEXT}
+      CREATE INDEX users_by_name ON users(last_name, first_name, id) WHERE verified = 1;
+      CREATE INDEX users_by_activity ON users(coalesce(last_sign_in_at, 0), id) WHERE verified = 1;
+      CREATE INDEX users_by_search_text ON users(search_text, is_employee) WHERE verified = 1;
+      ${USER_TRIGGERS}`);
+  },
 ];
 
 // SQLite keeps booleans as 0 and 1, and lists as JSON text.
@@ -96,6 +171,9 @@ function toSqliteUser(row: SqliteUserRow): UserRecord {
     verified: row.verified === 1,
   });
 }
+
+/** `pageSql` already wrote booleans as 0 and 1 for SQLite. */
+const sqliteValues = (values: (string | number | boolean)[]) => values as (string | number)[];
 
 /** The file path of a `sqlite:` address; `sqlite::memory:` keeps everything in memory. */
 export function sqlitePath(databaseUrl: string): string {
@@ -131,7 +209,8 @@ export class SqliteStore implements Store {
     MIGRATIONS.forEach((sql, index) => {
       this.#transaction(() => {
         if (version() > index) return;
-        this.#db.exec(sql);
+        if (typeof sql === 'string') this.#db.exec(sql);
+        else sql(this.#db);
         // PRAGMA takes no bound parameters; the value is our own integer.
         this.#db.exec(`PRAGMA user_version = ${index + 1}`);
       });
@@ -199,8 +278,8 @@ export class SqliteStore implements Store {
 
   #insertUser(user: UserRecord): void {
     this.#sql(
-      `INSERT INTO users (${USER_COLUMNS})
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO users (${INSERT_COLUMNS})
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       user.id,
       user.email,
@@ -216,6 +295,8 @@ export class SqliteStore implements Store {
       JSON.stringify(user.platforms),
       user.verified ? 1 : 0,
       user.createdAt,
+      user.lastSignInAt,
+      searchText(user),
     );
   }
 
@@ -267,8 +348,96 @@ export class SqliteStore implements Store {
     return this.#usersVersion();
   }
 
+  #pagesVersion(): string {
+    const row = this.#sql("SELECT epoch, version, sign_ins FROM table_versions WHERE name = 'users'").get() as {
+      epoch: string;
+      version: number;
+      sign_ins: number;
+    };
+    return `${row.epoch}-${row.version}-${row.sign_ins}`;
+  }
+
+  async pagesVersion(): Promise<string> {
+    return this.#pagesVersion();
+  }
+
+  async pageUsers(query: UserPageQuery): Promise<UserPage> {
+    const count = countSql('sqlite', query);
+    return this.#read(() => {
+      const kept = this.#sql(
+        "SELECT epoch, version, sign_ins, listed, team FROM table_versions WHERE name = 'users'",
+      ).get() as { epoch: string; version: number; sign_ins: number; listed: number; team: number };
+      const total = count
+        ? (this.#sql(count.sql).get(...sqliteValues(count.params)) as { n: number }).n
+        : query.team === undefined
+          ? kept.listed
+          : query.team
+            ? kept.team
+            : kept.listed - kept.team;
+      const run = (budget?: number) => {
+        const page = pageSql('sqlite', USER_COLUMNS, query, budget);
+        return this.#sql(page.sql).all(...sqliteValues(page.params)) as unknown as SqliteUserRow[];
+      };
+      // Many matches: walk a stretch of the order's index rather than sort them all. A short page
+      // then means the stretch held too few (matches bunched further on, or the end): sort them.
+      const budget = count ? walkBudget(query.limit, total, kept.listed) : undefined;
+      let rows = run(budget);
+      if (budget !== undefined && rows.length <= query.limit) rows = run();
+      return {
+        version: `${kept.epoch}-${kept.version}-${kept.sign_ins}`,
+        total,
+        ...finishPage(query.sort, query.limit, rows.map(toSqliteUser)),
+      };
+    });
+  }
+
+  async noteSignIn(id: string, at: number, staleBefore: number): Promise<void> {
+    // Bookkeeping, as a session is: a power cut may take it back.
+    this.#unsynced(() =>
+      this.#sql(
+        'UPDATE users SET last_sign_in_at = ? WHERE id = ? AND (last_sign_in_at IS NULL OR last_sign_in_at < ?)',
+      ).run(at, id, staleBefore),
+    );
+  }
+
   async insertUser(user: UserRecord): Promise<void> {
     this.#insertUser(user);
+  }
+
+  async bulkInsertUsers(batches: Iterable<UserRecord[]>): Promise<number> {
+    // Building the trigram index and the other indexes once, sorted, costs far less than keeping
+    // them in step row by row; a large page cache keeps the unique indexes' random inserts in memory.
+    const { cache_size: cacheSize } = this.#sql('PRAGMA cache_size').get() as { cache_size: number };
+    this.#db.exec('PRAGMA cache_size = -524288');
+    try {
+      return this.#transaction(() => {
+        const indexes = this.#db
+          .prepare(
+            "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = 'users' AND sql IS NOT NULL",
+          )
+          .all() as { name: string; sql: string }[];
+        for (const name of USER_TRIGGER_NAMES) this.#db.exec(`DROP TRIGGER ${name}`);
+        for (const { name } of indexes) this.#db.exec(`DROP INDEX ${name}`);
+        let added = 0;
+        for (const batch of batches) {
+          for (const user of batch) this.#insertUser(user);
+          added += batch.length;
+        }
+        for (const { sql } of indexes) this.#db.exec(sql);
+        this.#db.exec(`${INDEX_SEARCH_TEXT}
+          UPDATE table_versions SET version = version + 1,
+            listed = (SELECT count(*) FROM users WHERE verified = 1),
+            team = (SELECT count(*) FROM users WHERE verified = 1 AND is_employee = 1)
+          WHERE name = 'users';
+          ${USER_TRIGGERS}
+          PRAGMA analysis_limit = 1000;
+          ANALYZE;`);
+        return added;
+      });
+    } finally {
+      // PRAGMA takes no bound parameters; the value is SQLite's own integer.
+      this.#db.exec(`PRAGMA cache_size = ${cacheSize}`);
+    }
   }
 
   async seedUsers(users: UserRecord[]): Promise<boolean> {
@@ -291,10 +460,18 @@ export class SqliteStore implements Store {
   }
 
   async renameUser(id: string, firstName: string, lastName: string): Promise<UserRecord | undefined> {
-    const row = this.#sql(
-      'UPDATE users SET first_name = ?, last_name = ? WHERE id = ? AND verified = 1 RETURNING *',
-    ).get(firstName, lastName, id) as SqliteUserRow | undefined;
-    return row && toSqliteUser(row);
+    return this.#transaction(() => {
+      const user = this.#user('id', id);
+      if (!user?.verified) return undefined;
+      const renamed = { ...user, firstName, lastName };
+      this.#sql('UPDATE users SET first_name = ?, last_name = ?, search_text = ? WHERE id = ?').run(
+        firstName,
+        lastName,
+        searchText(renamed),
+        id,
+      );
+      return renamed;
+    });
   }
 
   async setPasswordHash(id: string, passwordHash: string): Promise<void> {
@@ -380,11 +557,11 @@ export class SqliteStore implements Store {
     return row && toChallenge(row);
   }
 
-  async completeSignup(digest: string, session: Omit<SessionRecord, 'userId'>): Promise<boolean> {
+  async completeSignup(digest: string, session: Omit<SessionRecord, 'userId'>, at: number): Promise<boolean> {
     return this.#transaction(() => {
       const userId = this.#consume(digest, 'signup');
       if (userId === undefined) return false;
-      this.#sql('UPDATE users SET verified = 1 WHERE id = ?').run(userId);
+      this.#sql('UPDATE users SET verified = 1, last_sign_in_at = ? WHERE id = ?').run(at, userId);
       this.#insertSession({ ...session, userId });
       return true;
     });

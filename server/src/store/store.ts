@@ -20,6 +20,8 @@ export interface UserRecord {
   verified: boolean;
   /** ms since the epoch */
   createdAt: number;
+  /** ms since the epoch of the latest sign-in, kept to within a few minutes; null before the first. */
+  lastSignInAt: number | null;
 }
 
 export interface SessionRecord {
@@ -58,6 +60,31 @@ export interface UserList {
   users: UserRecord[];
 }
 
+/** `created` is the whole list's own order; the others are the orders a client may ask for. */
+export type UserSort = 'created' | 'name' | 'newest' | 'active';
+
+/** The sort key values of a row, then its id: where the next page starts. */
+export type PageKey = (string | number)[];
+
+export interface UserPageQuery {
+  sort: UserSort;
+  limit: number;
+  /** The key of the last row of the page before; the page starts after it. */
+  after?: PageKey;
+  /** Matched anywhere in the first name, last name or e-mail, whatever the case and accents. */
+  search?: string;
+  team?: boolean;
+}
+
+/** One page of verified accounts, the count of all that match, and the version, in one snapshot. */
+export interface UserPage {
+  version: string;
+  users: UserRecord[];
+  total: number;
+  /** The key of the last row, when more rows follow it. */
+  next: PageKey | null;
+}
+
 export type PendingResult = { status: 'saved'; userId: string } | { status: 'taken' };
 export type TeamRemoval = 'removed' | 'not-member' | 'missing' | 'last';
 
@@ -72,7 +99,22 @@ export interface Store {
    * databases, so a list built at one version is the list at that version.
    */
   usersVersion(): Promise<string>;
+  /** A page in keyset order (never an offset, so a deep page costs what the first does). */
+  pageUsers(query: UserPageQuery): Promise<UserPage>;
+  /**
+   * Like `usersVersion`, but also moved on by sign-ins, which pages show and the whole list does
+   * not; a page read at one of these versions is the page at that version.
+   */
+  pagesVersion(): Promise<string>;
+  /** Notes a sign-in, written only when the stored time is older than `staleBefore` (or none). */
+  noteSignIn(id: string, at: number, staleBefore: number): Promise<void>;
   insertUser(user: UserRecord): Promise<void>;
+  /**
+   * For demo and benchmark databases: adds the accounts, a batch at a time, far quicker than one
+   * insert each (the indexes and counts the triggers keep are brought up to date once at the end).
+   * Other writers wait until it is done; readers see all of it or none. Returns how many it added.
+   */
+  bulkInsertUsers(batches: Iterable<UserRecord[]>): Promise<number>;
   /** Inserts the accounts only into an empty database, so instances that start together seed it once. */
   seedUsers(users: UserRecord[]): Promise<boolean>;
   /**
@@ -107,8 +149,11 @@ export interface Store {
     now: number,
     maxAttempts: number,
   ): Promise<ChallengeRecord | undefined>;
-  /** Uses the challenge up, marks the account verified and opens the session; false if it was already used. */
-  completeSignup(digest: string, session: Omit<SessionRecord, 'userId'>): Promise<boolean>;
+  /**
+   * Uses the challenge up, marks the account verified, notes the sign-in at `at` and opens the
+   * session; false if it was already used.
+   */
+  completeSignup(digest: string, session: Omit<SessionRecord, 'userId'>, at: number): Promise<boolean>;
   /** Uses the challenge up, sets the password and ends every session; false if it was already used. */
   completeReset(digest: string, passwordHash: string): Promise<boolean>;
 
