@@ -124,6 +124,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     gap: 6,
   },
-  searchInput: { flex: 1, height: 40, padding: 0 },
+  // minWidth 0: a browser's input is as wide as its size attribute otherwise, and would push the clear button out.
+  searchInput: { flex: 1, minWidth: 0, height: 40, padding: 0 },
   icons: { flex: 1, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginLeft: 12 },
 });

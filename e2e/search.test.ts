@@ -1,0 +1,85 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { adminToken, call, createMember, openDashboard, pageShown, sideMenu } from './app.ts';
+import { launch, screenshot, untilStill } from './browser.ts';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Whether the card of `upper` is drawn above the card of `lower`. */
+async function above(page: Page, upper: string, lower: string): Promise<boolean> {
+  const [a, b] = [await card(page, upper).boundingBox(), await card(page, lower).boundingBox()];
+  assert.ok(a && b);
+  return a.y < b.y;
+}
+
+/** The number of users the back-end counts for a query, from a one-user page. */
+async function total(query: string): Promise<number> {
+  const { status, json } = await call('GET', `/api/users?limit=1${query}`, undefined, await adminToken());
+  assert.equal(status, 200);
+  return json.total;
+}
+
+describe('finding users', () => {
+  test('typing on the dashboard searches the users page; clearing shows everyone again', async () => {
+    await createMember('Zephyrine', 'Quillfeather');
+    const page = await openDashboard(browser);
+    const search = page.getByRole('textbox', { name: 'Search users' });
+    await search.fill('QUILLF');
+    await pageShown(page, 'Platform users page');
+    await card(page, 'Zephyrine Quillfeather').waitFor();
+    await card(page, 'Karim Benali').waitFor({ state: 'detached' });
+    await untilStill(page);
+    await screenshot(page, 'users-search');
+
+    await search.fill('zzqx-nobody');
+    await page.getByText('No users match “zzqx-nobody”', { exact: true }).waitFor();
+
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await card(page, 'Karim Benali').waitFor();
+    assert.equal(await search.inputValue(), '');
+  });
+
+  test('team members carry a badge, and sorting by newest puts a fresh sign-up first', async () => {
+    const page = await openDashboard(browser);
+    await sideMenu(page, 'Platform users page');
+    await card(page, 'Karim Benali').getByText('Team', { exact: true }).waitFor();
+    assert.equal(await card(page, 'Sofia Marchetti').getByText('Team', { exact: true }).count(), 0);
+
+    await createMember('Earlier', 'Arrival');
+    await createMember('Newest', 'Arrival');
+    await page.getByRole('radio', { name: 'Sort by Newest' }).click();
+    await card(page, 'Newest Arrival').waitFor();
+    assert.ok(await above(page, 'Newest Arrival', 'Earlier Arrival'), 'the newer sign-up comes first');
+    // Chosen again, the sort goes back to the list's own order: the earlier sign-up first.
+    await page.getByRole('radio', { name: 'Sort by Newest' }).click();
+    await page.waitForFunction(
+      ([a, b]: [string, string]) => {
+        const top = (name: string) => document.querySelector(`[aria-label="${name}"]`)?.getBoundingClientRect().top;
+        const [ta, tb] = [top(a), top(b)];
+        return ta !== undefined && tb !== undefined && ta < tb;
+      },
+      ['Earlier Arrival', 'Newest Arrival'] as [string, string],
+    );
+    await page.getByRole('radio', { name: 'Sort by Newest' }).click();
+    await untilStill(page);
+    await screenshot(page, 'users-newest');
+  });
+
+  test("the dashboard's counts are the back-end's totals", async () => {
+    const [users, team] = [await total(''), await total('&team=true')];
+    const page = await openDashboard(browser);
+    await page.getByLabel(`Today's users: ${users}, +4%`).waitFor({ timeout: 15_000 });
+    await sideMenu(page, 'Team members page');
+    await sideMenu(page, 'Dashboard page');
+    await page.getByLabel(`Team: ${team}`, { exact: true }).waitFor();
+  });
+});
