@@ -121,14 +121,7 @@ export abstract class CardListController extends Controller {
 
   /** The shown rows were asked without search, filter or order, and no page is left. */
   protected holdsWholeList(): boolean {
-    const query = this.shownQuery;
-    return (
-      query !== undefined &&
-      this.nextCursor === null &&
-      query.q === undefined &&
-      query.team === undefined &&
-      query.sort === undefined
-    );
+    return this.startsWholeList() && this.nextCursor === null;
   }
 
   /** The shown rows start the back-end's own order: no search, filter or order. */

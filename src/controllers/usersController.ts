@@ -197,9 +197,8 @@ export class UserController extends CardListController {
       return [...shown, ...uniqueById(rest).map(asMember)];
     }
     const shownTicked = rows.filter(joining);
-    const unshownTicked = [...this.ticked.values()].filter(
-      (user) => joining(user) && !shownTicked.some((row) => row.id === user.id),
-    );
+    const shownTickedIds = new Set(shownTicked.map((user) => user.id));
+    const unshownTicked = [...this.ticked.values()].filter((user) => joining(user) && !shownTickedIds.has(user.id));
     return [...team, ...shownTicked, ...unshownTicked].map(asMember);
   }
 

@@ -132,20 +132,16 @@ export class Homerepository {
 
   /** The whole list, for callers that need every user at once. */
   async fetchUsers(): Promise<Userlistmodel[]> {
-    const users = (await this.getUsers('', readUsers)) as Userlistmodel[];
-    return [...users];
+    return [...(await this.getUsers('', readUsers))];
   }
 
   /** One page of the users matching `query`; fails as `fetchUsers` does. */
   async fetchUsersPage(query: UsersPageQuery): Promise<UsersPage> {
-    const page = (await this.getUsers(usersQueryString(query), (body) => readPage(body, query.team))) as UsersPage;
+    const page = await this.getUsers(usersQueryString(query), (body) => readPage(body, query.team));
     return { ...page, users: [...page.users] };
   }
 
-  private async getUsers(
-    query: string,
-    read: (body: unknown) => Userlistmodel[] | UsersPage,
-  ): Promise<Userlistmodel[] | UsersPage> {
+  private async getUsers<T extends Userlistmodel[] | UsersPage>(query: string, read: (body: unknown) => T): Promise<T> {
     try {
       const token = await this.token();
       const held = this.held.get(query);
@@ -153,7 +149,8 @@ export class Homerepository {
         ifNoneMatch: held?.etag,
         ...(query === '' ? {} : { query }),
       });
-      if (response.statusCode === 304 && held !== undefined) return held.value;
+      // An answer is held under its own query string, so it has the shape that query reads.
+      if (response.statusCode === 304 && held !== undefined) return held.value as T;
       if (response.statusCode !== 200) throw new GeneralException(`Failed to load users: ${response.statusCode}`);
       const value = read(response.body);
       this.held.delete(query);

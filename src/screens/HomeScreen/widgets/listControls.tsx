@@ -39,6 +39,38 @@ function Chip({ label, name, chosen, onPress }: { label: string; name: string; c
   );
 }
 
+/** A row of chips of which one may be chosen; each is named `${namePrefix} ${label}`. */
+function ChoiceGroup<T>({
+  groupLabel,
+  caption,
+  namePrefix,
+  options,
+  chosen,
+  onChoose,
+}: {
+  groupLabel: string;
+  caption?: string;
+  namePrefix: string;
+  options: readonly { value: T; label: string }[];
+  chosen: T | undefined;
+  onChoose: (value: T) => void;
+}) {
+  return (
+    <View style={styles.group} accessibilityRole="radiogroup" accessibilityLabel={groupLabel}>
+      {caption === undefined ? null : <Text style={styles.caption}>{caption}</Text>}
+      {options.map(({ value, label }) => (
+        <Chip
+          key={label}
+          label={label}
+          name={`${namePrefix} ${label}`}
+          chosen={chosen === value}
+          onPress={() => onChoose(value)}
+        />
+      ))}
+    </View>
+  );
+}
+
 /** The list's order; choosing the chosen one again gives the back-end's own order back. */
 export const SortControl = observer(function SortControl({
   controller,
@@ -47,18 +79,14 @@ export const SortControl = observer(function SortControl({
 }) {
   const current = controller.sort.get();
   return (
-    <View style={styles.group} accessibilityRole="radiogroup" accessibilityLabel="Sort">
-      <Text style={styles.caption}>Sort</Text>
-      {sorts.map(({ value, label }) => (
-        <Chip
-          key={value}
-          label={label}
-          name={`Sort by ${label}`}
-          chosen={current === value}
-          onPress={() => controller.setSort(current === value ? undefined : value)}
-        />
-      ))}
-    </View>
+    <ChoiceGroup
+      groupLabel="Sort"
+      caption="Sort"
+      namePrefix="Sort by"
+      options={sorts}
+      chosen={current}
+      onChoose={(value) => controller.setSort(current === value ? undefined : value)}
+    />
   );
 });
 
@@ -68,19 +96,14 @@ export const TeamFilterControl = observer(function TeamFilterControl({
 }: {
   controller: Pick<UserController, 'teamFilter' | 'setTeamFilter'>;
 }) {
-  const current = controller.teamFilter.get();
   return (
-    <View style={styles.group} accessibilityRole="radiogroup" accessibilityLabel="Show">
-      {filters.map(({ value, label }) => (
-        <Chip
-          key={value}
-          label={label}
-          name={`Show ${label}`}
-          chosen={current === value}
-          onPress={() => controller.setTeamFilter(value)}
-        />
-      ))}
-    </View>
+    <ChoiceGroup
+      groupLabel="Show"
+      namePrefix="Show"
+      options={filters}
+      chosen={controller.teamFilter.get()}
+      onChoose={(value) => controller.setTeamFilter(value)}
+    />
   );
 });
 
