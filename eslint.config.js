@@ -22,7 +22,7 @@ module.exports = defineConfig([
   // Layers point one way. From the bottom: config (theme, settings, exceptions), platform (device
   // and browser facilities), core (registry, controller base, navigation, forms), then models,
   // services, repositories, controllers; hosts (dialogs, snackbars, toasts) and ui (shared view
-  // blocks) serve the views; communWidgets and screens draw. `src/app/` is the composition root:
+  // blocks) serve the views; communWidgets and screens draw. `src/bindings/` is the composition root:
   // it registers every layer (the root and the home screen, whose
   // registrations are made afresh with it, call it), so it is left out.
   layerRule(
@@ -38,43 +38,54 @@ module.exports = defineConfig([
       'ui',
       'communWidgets',
       'screens',
-      'app',
+      'bindings',
     ],
     'config is the lowest layer: it imports nothing else of the app.',
   ),
   layerRule(
     ['src/platform/**'],
-    ['core', 'models', 'services', 'repositories', 'controllers', 'hosts', 'ui', 'communWidgets', 'screens', 'app'],
+    [
+      'core',
+      'models',
+      'services',
+      'repositories',
+      'controllers',
+      'hosts',
+      'ui',
+      'communWidgets',
+      'screens',
+      'bindings',
+    ],
     'platform wraps device and browser facilities; it imports nothing above it but config.',
   ),
   layerRule(
     ['src/core/**'],
-    ['models', 'services', 'repositories', 'controllers', 'hosts', 'ui', 'communWidgets', 'screens', 'app'],
+    ['models', 'services', 'repositories', 'controllers', 'hosts', 'ui', 'communWidgets', 'screens', 'bindings'],
     'core imports only platform and config.',
   ),
   layerRule(
     ['src/models/**', 'src/services/**'],
-    ['repositories', 'controllers', 'hosts', 'ui', 'communWidgets', 'screens', 'app'],
+    ['repositories', 'controllers', 'hosts', 'ui', 'communWidgets', 'screens', 'bindings'],
     'Models and services never import repositories, controllers, hosts, ui, widgets or screens.',
   ),
   layerRule(
     ['src/repositories/**'],
-    ['controllers', 'hosts', 'ui', 'communWidgets', 'screens', 'app'],
+    ['controllers', 'hosts', 'ui', 'communWidgets', 'screens', 'bindings'],
     'Repositories never import controllers, hosts, ui, widgets or screens.',
   ),
   layerRule(
     ['src/controllers/**'],
-    ['communWidgets', 'screens', 'app'],
+    ['communWidgets', 'screens', 'bindings'],
     'Controllers never import screens or widgets: dialog protocols live in src/hosts/, form handles in src/core/.',
   ),
   layerRule(
     ['src/hosts/**', 'src/ui/**'],
-    ['repositories', 'controllers', 'communWidgets', 'screens', 'app'],
+    ['repositories', 'controllers', 'communWidgets', 'screens', 'bindings'],
     'Hosts and ui blocks take props and protocols; they never import repositories, controllers, widgets or screens.',
   ),
   layerRule(
     ['src/communWidgets/**'],
-    ['controllers', 'screens', 'app'],
+    ['controllers', 'screens', 'bindings'],
     'Widgets take props and callbacks; they never import controllers or screens.',
   ),
 ]);

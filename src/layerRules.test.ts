@@ -59,7 +59,7 @@ describe('layer rule', () => {
     [
       'a controller importing the composition root',
       'src/controllers/x.ts',
-      "import { HomeBindings } from '../app/homeBindings';",
+      "import { HomeBindings } from '../bindings/homeBindings';",
     ],
     [
       'a service importing a screen',
@@ -84,7 +84,7 @@ describe('layer rule', () => {
     ],
     [
       'the composition root importing every layer',
-      'src/app/x.ts',
+      'src/bindings/x.ts',
       "import { LoadingDialogBox } from '../communWidgets/customDialog';\nimport { LoginController } from '../controllers/loginController';\nimport { Homescreen } from '../screens/HomeScreen/homeScreen';",
     ],
   ])('passes: %s', async (_, file, source) => {

@@ -9,7 +9,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { bindWidgets } from '../../src/app/widgetBindings';
+import { bindWidgets } from '../../src/bindings/widgetBindings';
 import { AppTheme, palette } from '../../src/config/theme';
 import { SidebarController } from '../../src/controllers/sidebarController';
 import { UserController } from '../../src/controllers/usersController';

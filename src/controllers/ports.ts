@@ -1,5 +1,5 @@
 // The small interfaces through which controllers reach the app's singletons. The composition
-// root (src/app/) passes the real ones; tests pass fakes that implement them.
+// root (src/bindings/) passes the real ones; tests pass fakes that implement them.
 import type { Credentials } from '../services/localService';
 import type { Customsnackbar } from '../hosts/customSnackbar';
 import type { SnackbarQueue } from '../hosts/snackbar';

@@ -39,7 +39,7 @@ export class LoadingDialogController extends Controller {
 }
 
 // The box is a widget, and this layer never imports widgets: the composition root hands it in
-// once at start-up (src/app/), so controllers can call the protocol below.
+// once at start-up (src/bindings/), so controllers can call the protocol below.
 let DialogBox: ComponentType<LoadingDialogLook> | undefined;
 let shared: LoadingDialogController | undefined;
 

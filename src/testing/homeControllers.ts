@@ -5,7 +5,7 @@ import { UserController } from '../controllers/usersController';
 import { Customsnackbar } from '../hosts/customSnackbar';
 import { snackbar } from '../hosts/snackbar';
 
-export { newHomeNavigationController } from '../app/homeBindings';
+export { newHomeNavigationController } from '../bindings/homeBindings';
 
 /** The team list over `repository`, with the app's snackbars, as the home bindings make it. */
 export function newTeamController(

@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
-import { bindWidgets } from '../app/widgetBindings';
+import { bindWidgets } from '../bindings/widgetBindings';
 import { AppTheme } from '../config/theme';
 import { DialogHost } from '../hosts/dialogHost';
 import { paperSettings } from '../ui/paperIcon';

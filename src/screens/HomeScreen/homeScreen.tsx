@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomBar, type BottomBarItem } from '../../communWidgets/bottomBar';
-import { HomeBindings, newHomeNavigationController } from '../../app/homeBindings';
+import { HomeBindings, newHomeNavigationController } from '../../bindings/homeBindings';
 import { useAppTheme } from '../../config/theme';
 import { HomeNavigationController, type HomeBarItem, type HomePage } from '../../controllers/homeNavigationCtrl';
 import { createBackRule, useBackRule } from '../../core/backRule';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text as MockText } from 'react-native';
 
-import { HomeBindings } from '../../../app/homeBindings';
+import { HomeBindings } from '../../../bindings/homeBindings';
 import { SidebarController } from '../../../controllers/sidebarController';
 import { SideMenuController } from '../../../ui/sideMenu';
 import { registry } from '../../../core/registry';

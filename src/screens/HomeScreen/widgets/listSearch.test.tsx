@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text as MockText } from 'react-native';
 
-import { HomeBindings } from '../../../app/homeBindings';
+import { HomeBindings } from '../../../bindings/homeBindings';
 import { HomeNavigationController } from '../../../controllers/homeNavigationCtrl';
 import { SearchController } from '../../../controllers/searchController';
 import { SidebarController } from '../../../controllers/sidebarController';

@@ -7,7 +7,7 @@ import { TeamController } from '../../../controllers/teamController';
 import { useController } from '../../../core/useController';
 import { MemberCard, TextAction, type MemberCardFields } from './memberCard';
 import { useMemberCardState } from './memberCardState';
-import { newHomeNavigationController } from '../../../app/homeBindings';
+import { newHomeNavigationController } from '../../../bindings/homeBindings';
 
 export type TeamCardProps = MemberCardFields;
 
