@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { NO_PASSWORD } from './accounts.ts';
 import { emailKey } from './rules.ts';
+import { fold } from '../store/pages.ts';
 import type { UserRecord } from '../store/store.ts';
 
 const FIRST_NAMES =
@@ -24,10 +25,7 @@ const SPAN = 3 * 365 * DAY;
 const SPELLED: Record<string, string> = { ø: 'o', ł: 'l', æ: 'ae', ß: 'ss', đ: 'd', ı: 'i' };
 
 function addressPart(name: string): string {
-  return name
-    .toLowerCase()
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
+  return fold(name)
     .replace(/[øłæßđı]/g, (letter) => SPELLED[letter]!)
     .replace(/[^a-z0-9]+/g, '');
 }

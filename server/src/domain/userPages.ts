@@ -100,11 +100,3 @@ export function pageTag(version: string, query: UserPageQuery): string {
   ]);
   return `W/"${version}-${createHash('sha256').update(asked).digest('base64url').slice(0, 22)}"`;
 }
-
-/** If-None-Match compares weakly: the tag in any form, or `*`. */
-export function tagMatches(ifNoneMatch: string | undefined, tag: string): boolean {
-  if (ifNoneMatch === undefined) return false;
-  if (ifNoneMatch.trim() === '*') return true;
-  const opaque = tag.replace(/^W\//, '');
-  return ifNoneMatch.split(',').some((each) => each.trim().replace(/^W\//, '') === opaque);
-}

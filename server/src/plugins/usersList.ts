@@ -106,15 +106,20 @@ export function entityTag(version: string, encoding: ListEncoding): string {
   return encoding === 'identity' ? `"${version}"` : `"${version}-${encoding}"`;
 }
 
-/**
- * If-None-Match compares weakly: a tag of any encoding of the current version means the client's
- * copy is current.
- */
-export function isCurrent(ifNoneMatch: string | undefined, version: string): boolean {
+/** If-None-Match compares weakly: any of `tags`, with or without `W/`, or `*`. */
+export function matchesAnyTag(ifNoneMatch: string | undefined, tags: readonly string[]): boolean {
   if (ifNoneMatch === undefined) return false;
   if (ifNoneMatch.trim() === '*') return true;
-  const current = new Set((['identity', 'br', 'gzip'] as const).map((encoding) => entityTag(version, encoding)));
-  return ifNoneMatch.split(',').some((tag) => current.has(tag.trim().replace(/^W\//, '')));
+  const wanted = new Set(tags.map((tag) => tag.replace(/^W\//, '')));
+  return ifNoneMatch.split(',').some((tag) => wanted.has(tag.trim().replace(/^W\//, '')));
+}
+
+/** A tag of any encoding of the current version means the client's copy is current. */
+export function isCurrent(ifNoneMatch: string | undefined, version: string): boolean {
+  return matchesAnyTag(
+    ifNoneMatch,
+    (['identity', 'br', 'gzip'] as const).map((encoding) => entityTag(version, encoding)),
+  );
 }
 
 export const usersListPlugin = fp(

@@ -2,9 +2,9 @@ import type { FastifyRequest } from 'fastify';
 import type { Static } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { requireEmployee } from '../domain/accounts.ts';
-import { pageQuery, pageTag, tagMatches, writeCursor } from '../domain/userPages.ts';
+import { pageQuery, pageTag, writeCursor } from '../domain/userPages.ts';
 import type { Caller } from '../domain/accounts.ts';
-import { chooseEncoding, entityTag, isCurrent } from '../plugins/usersList.ts';
+import { chooseEncoding, entityTag, isCurrent, matchesAnyTag } from '../plugins/usersList.ts';
 import type { Limit, RateLimits } from '../limits.ts';
 import { Problem } from '../problem.ts';
 import {
@@ -94,7 +94,7 @@ export const apiRoutes: FastifyPluginAsyncTypebox<ApiOptions> = async (app, { li
         // A repeat costs one look at the version; compression is left to the compression plugin,
         // hence a weak tag.
         const current = pageTag(await app.store.pagesVersion(), query);
-        if (tagMatches(request.headers['if-none-match'], current))
+        if (matchesAnyTag(request.headers['if-none-match'], [current]))
           return reply.code(304).header('etag', current).send();
         const page = await app.store.pageUsers(query);
         const toPageJson = reply.compileSerializationSchema(pageJsonSchema) as (
