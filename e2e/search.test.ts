@@ -74,6 +74,31 @@ describe('finding users', () => {
     await screenshot(page, 'users-newest');
   });
 
+  test('by keyboard alone: type a search, clear it, choose an order', async () => {
+    const page = await openDashboard(browser);
+    await sideMenu(page, 'Platform users page');
+    const search = page.getByRole('textbox', { name: 'Search users' });
+    await search.focus();
+    await page.keyboard.type('benal');
+    await card(page, 'Karim Benali').waitFor();
+    await card(page, 'Sofia Marchetti').waitFor({ state: 'detached' });
+    await page.keyboard.press('Tab');
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Clear search');
+    await page.keyboard.press('Enter');
+    await card(page, 'Sofia Marchetti').waitFor();
+
+    const byName = page.getByRole('radio', { name: 'Sort by Name' });
+    await byName.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      () => document.querySelector('[aria-label="Sort by Name"]')?.getAttribute('aria-checked') === 'true',
+    );
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      () => document.querySelector('[aria-label="Sort by Name"]')?.getAttribute('aria-checked') === 'false',
+    );
+  });
+
   test("the dashboard's counts are the back-end's totals", async () => {
     const [users, team] = [await total(''), await total('&team=true')];
     const page = await openDashboard(browser);
