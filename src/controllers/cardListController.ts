@@ -25,6 +25,13 @@ export type MemberListRepository = Pick<
 /** Users asked for at a time: a screenful or two, so the next page arrives before the end shows. */
 export const PAGE_SIZE = 100;
 
+/**
+ * Pages held at once: a few screens either side of what shows. Pages further behind are
+ * dropped and read again by their cursor when the list scrolls back, so memory stays flat
+ * however far a person scrolls.
+ */
+export const HELD_PAGES = 5;
+
 /** Tells which dashboard page is on screen. */
 export type PageOnScreen = Pick<SidebarController, 'selectedIndex'>;
 
@@ -62,6 +69,10 @@ export abstract class CardListController extends Controller {
   readonly sort = box<UserSort | undefined>(undefined);
   /** A page after the first is on its way: the list's footer shows a spinner. */
   readonly isLoadingMore = box(false);
+  /** A page before the held ones is read again: a spinner under the title. */
+  readonly isLoadingEarlier = box(false);
+  /** The position in the whole list of the first row held; card positions count from the list's start. */
+  readonly windowStart = box(0);
   /** The search text the shown rows were asked with; a list matching nobody names it. */
   readonly shownSearch = box('');
   /** Released with the home screen: a load still under way reports nothing any more. */
@@ -70,7 +81,14 @@ export abstract class CardListController extends Controller {
   private loads = 0;
   /** The query of the shown rows, which the next pages continue. */
   private shownQuery: UsersPageQuery | undefined;
-  private nextCursor: string | null = null;
+  /** The pages held, in order, and the number of the first. */
+  private held: Userlistmodel[][] = [];
+  private firstHeld = 0;
+  /** Per page number seen: the cursor that reads it (none for the first) and its first row's position. */
+  private pageCursors: (string | undefined)[] = [];
+  private pageStarts: number[] = [];
+  /** The number of the last page, once a page has said no page follows. */
+  private lastPage: number | undefined;
   private readonly stopFollowingSearch: () => void;
 
   constructor(
@@ -121,7 +139,7 @@ export abstract class CardListController extends Controller {
 
   /** The shown rows were asked without search, filter or order, and no page is left. */
   protected holdsWholeList(): boolean {
-    return this.startsWholeList() && this.nextCursor === null;
+    return this.startsWholeList() && this.firstHeld === 0 && this.nextPage() === undefined;
   }
 
   /** The shown rows start the back-end's own order: no search, filter or order. */
@@ -130,11 +148,64 @@ export abstract class CardListController extends Controller {
     return query !== undefined && query.q === undefined && query.team === undefined && query.sort === undefined;
   }
 
+  /** The rows held begin at the list's first row. */
+  protected holdsFirstPage(): boolean {
+    return this.firstHeld === 0;
+  }
+
+  /** Where the page after the held ones starts; undefined when none follows. */
+  protected cursorAfterHeld(): string | undefined {
+    const next = this.nextPage();
+    return next === undefined ? undefined : this.pageCursors[next];
+  }
+
+  /** The number of the page after the held ones, if the list goes on. */
+  private nextPage(): number | undefined {
+    const next = this.firstHeld + this.held.length;
+    if (this.lastPage !== undefined && next > this.lastPage) return undefined;
+    return this.pageCursors[next] === undefined ? undefined : next;
+  }
+
+  /** Notes where the page after `page` starts. */
+  private noteNext(page: number, found: UsersPage): void {
+    if (found.nextCursor === null) {
+      this.lastPage = page;
+      return;
+    }
+    // A cursor seen before stays: the held page after it was read from there.
+    this.pageCursors[page + 1] ??= found.nextCursor;
+    if (this.lastPage === page) this.lastPage = undefined;
+  }
+
+  /** The held pages as rows, and the card flags of rows no longer held cleared; call inside an action. */
+  private showHeld(): void {
+    const start = this.pageStarts[this.firstHeld] ?? 0;
+    const end = start + this.held.reduce((sum, page) => sum + page.length, 0);
+    this.rows.set(this.prepareRows(this.held.flat()));
+    this.windowStart.set(start);
+    for (const flag of [this.expandedIndex, this.editingIndex]) {
+      const index = flag.get();
+      if (index !== undefined && index !== -1 && (index < start || index >= end)) flag.set(undefined);
+    }
+  }
+
+  /** Records of `page` not held already: a row that moved between two reads shows once. */
+  private unheld(page: readonly Userlistmodel[]): Userlistmodel[] {
+    const held = new Set(this.held.flatMap((rows) => rows.map((user) => user.id)));
+    return this.prepareRows(page).filter((user) => !held.has(user.id));
+  }
+
   /** Replaces the rows with a first page; call inside an action. */
   protected showFirstPage(query: UsersPageQuery, page: UsersPage): void {
     this.rows.set(this.prepareRows(page.users));
+    this.held = [[...this.rows.get()]];
+    this.firstHeld = 0;
+    this.pageCursors = [undefined];
+    this.pageStarts = [0];
+    this.lastPage = undefined;
+    this.noteNext(0, page);
+    this.windowStart.set(0);
     this.shownQuery = query;
-    this.nextCursor = page.nextCursor;
     this.shownSearch.set(query.q ?? '');
     this.countFrom(query, page.total);
   }
@@ -174,30 +245,66 @@ export abstract class CardListController extends Controller {
     });
   }
 
-  /** The end of the list came near: the next page of the same query, once at a time. */
+  /**
+   * The end of the list came near: the next page of the same query, once at a time. Beyond
+   * the held pages' number the first held one is dropped.
+   */
   async loadMore(): Promise<void> {
-    const cursor = this.nextCursor;
+    const next = this.nextPage();
+    const page = await this.readPage(next, this.isLoadingMore);
+    if (page === undefined || next === undefined) return;
+    runInAction(() => {
+      const previous = this.held.at(-1)?.length ?? 0;
+      this.pageStarts[next] ??= (this.pageStarts[next - 1] ?? 0) + previous;
+      this.held.push(this.unheld(page.users));
+      this.noteNext(next, page);
+      if (this.held.length > HELD_PAGES) {
+        this.held.shift();
+        this.firstHeld += 1;
+      }
+      this.showHeld();
+    });
+  }
+
+  /**
+   * The start of the held rows came near while pages before them were dropped: the page
+   * before is read again by its cursor, and the last held one dropped.
+   */
+  async loadEarlier(): Promise<void> {
+    const before = this.firstHeld === 0 ? undefined : this.firstHeld - 1;
+    const page = await this.readPage(before, this.isLoadingEarlier);
+    if (page === undefined || before === undefined) return;
+    runInAction(() => {
+      this.held.unshift(this.unheld(page.users));
+      this.firstHeld = before;
+      if (this.held.length > HELD_PAGES) this.held.pop();
+      this.showHeld();
+    });
+  }
+
+  /** Reads page `number` of the shown query while `flag` is set; undefined if it must be dropped. */
+  private async readPage(number: number | undefined, flag: IObservableValue<boolean>): Promise<UsersPage | undefined> {
     const query = this.shownQuery;
-    if (cursor === null || query === undefined || this.closed) return;
-    if (this.isLoading.get() || this.isLoadingMore.get()) return;
+    if (number === undefined || query === undefined || this.closed) return undefined;
+    if (this.isLoading.get() || this.isLoadingMore.get() || this.isLoadingEarlier.get()) return undefined;
+    const cursor = this.pageCursors[number];
     const load = this.loads;
-    runInAction(() => this.isLoadingMore.set(true));
+    runInAction(() => flag.set(true));
     let page: UsersPage;
     try {
-      page = await this.homeRepository.fetchUsersPage({ ...query, cursor });
+      page = await this.homeRepository.fetchUsersPage(cursor === undefined ? query : { ...query, cursor });
     } catch {
-      if (this.superseded(load)) return;
-      runInAction(() => this.isLoadingMore.set(false));
+      if (this.superseded(load)) return undefined;
+      runInAction(() => flag.set(false));
       this.snackbars.show({ title: 'Server Error', message: this.failureMessage, position: 'top' });
-      return;
+      return undefined;
     }
-    if (this.superseded(load)) return;
+    if (this.superseded(load)) return undefined;
     runInAction(() => {
-      this.rows.set([...this.rows.get(), ...this.prepareRows(page.users)]);
-      this.nextCursor = page.nextCursor;
-      this.isLoadingMore.set(false);
+      flag.set(false);
       this.countFrom(query, page.total);
     });
+    return page;
   }
 
   protected showTopError(message: string): void {
@@ -231,7 +338,10 @@ export abstract class CardListController extends Controller {
 
   /** A newer load owns the list from now on; a page after the first still on its way is dropped. */
   private nextLoad(): number {
-    runInAction(() => this.isLoadingMore.set(false));
+    runInAction(() => {
+      this.isLoadingMore.set(false);
+      this.isLoadingEarlier.set(false);
+    });
     this.loads += 1;
     return this.loads;
   }

@@ -240,6 +240,106 @@ describe.each([
   });
 });
 
+describe.each([
+  ['TeamController', teamCase],
+  ['UserController', usersCase],
+])('%s far down a long list', (_name, list) => {
+  /** 3,000 team members: both lists page through all of them. */
+  const everyone = () =>
+    Array.from({ length: 3000 }, (_, n) => aUser(`m${String(n).padStart(4, '0')}`, { isEmployee: 'true' }));
+
+  async function loaded() {
+    const repository = new FakeHomeRepository(everyone());
+    const controller = list.make(repository);
+    void list.load(controller);
+    await settle(list.waitMs);
+    return { repository, controller };
+  }
+
+  /** The rows held: a run of the whole list in order, at most five pages, from `windowStart`. */
+  function expectHeldRun(controller: CardListController, all: readonly string[]) {
+    const held = ids(list.listed(controller));
+    const start = controller.windowStart.get();
+    expect(held.length).toBeLessThanOrEqual(500);
+    expect(held).toEqual(all.slice(start, start + held.length));
+  }
+
+  test('scrolling to the end holds five pages at most; scrolling back reads the dropped ones again in order', async () => {
+    const { repository, controller } = await loaded();
+    const all = ids(repository.users);
+    for (let asked = 1; asked < 30; asked += 1) {
+      await controller.loadMore();
+      expectHeldRun(controller, all);
+    }
+    expect(ids(list.listed(controller)).at(-1)).toBe('m2999');
+    expect(controller.windowStart.get()).toBe(2500);
+    const asked = repository.pageQueries().length;
+    await controller.loadMore();
+    expect(repository.pageQueries()).toHaveLength(asked);
+
+    while (controller.windowStart.get() > 0) {
+      await controller.loadEarlier();
+      expectHeldRun(controller, all);
+    }
+    expect(ids(list.listed(controller))).toEqual(all.slice(0, 500));
+    expect(
+      repository
+        .pageQueries()
+        .slice(asked)
+        .map((query) => query.cursor),
+    ).toEqual([
+      '2400',
+      '2300',
+      '2200',
+      '2100',
+      '2000',
+      '1900',
+      '1800',
+      '1700',
+      '1600',
+      '1500',
+      '1400',
+      '1300',
+      '1200',
+      '1100',
+      '1000',
+      '900',
+      '800',
+      '700',
+      '600',
+      '500',
+      '400',
+      '300',
+      '200',
+      '100',
+      undefined,
+    ]);
+    // The list's start is held: nothing before it to read.
+    await controller.loadEarlier();
+    expect(repository.pageQueries()).toHaveLength(asked + 25);
+  });
+
+  test('a user removed while scrolled far shows no row twice when the list scrolls back', async () => {
+    const { repository, controller } = await loaded();
+    for (let page = 1; page < 10; page += 1) await controller.loadMore();
+    repository.users = repository.users.filter((user) => user.id !== 'm0150');
+    while (controller.windowStart.get() > 0) await controller.loadEarlier();
+    const held = ids(list.listed(controller));
+    expect(new Set(held).size).toBe(held.length);
+    expect(held.slice(148, 151)).toEqual(['m0148', 'm0149', 'm0151']);
+  });
+
+  test('a card open on a dropped page closes; one open on a held page stays open across drops', async () => {
+    const { controller } = await loaded();
+    controller.toggleExpand(50);
+    for (let page = 1; page < 6; page += 1) await controller.loadMore();
+    expect(controller.expandedIndex.get()).toBeUndefined();
+    controller.toggleExpand(450);
+    await controller.loadMore();
+    expect([controller.windowStart.get(), controller.expandedIndex.get()]).toEqual([200, 450]);
+  });
+});
+
 describe('UserController filter and counts', () => {
   test.each([
     ['team', { team: true }, 214],
