@@ -416,16 +416,49 @@ describe('the dialog beyond one page', () => {
     expect(sent(repository)).toEqual(ids(big));
   });
 
-  test('in a searched list the ticked follow the team', async () => {
-    const { repository, controller } = await opened();
+  test('the page\'s search, filter and order leave the dialog\'s own list alone; "Save" sends in list order', async () => {
+    const repository = new FakeHomeRepository(crowd());
+    const controller = newUserController(repository, sidebar, search);
+    void controller.loadUsers();
+    await settle(1000);
+    controller.setTeamFilter('others');
+    controller.setSort('newest');
     search.type('zoë');
     await settle(250);
-    controller.tickMember(controller.users.get().find((user) => user.id === 'u605')!);
-    controller.tickMember(controller.users.get().find((user) => user.id === 'u005')!);
+    const before = repository.pageQueries().length;
+    controller.dialogOpened();
+    await settle();
+    const dialogIds = () => ids(controller.dialogUsers.get() ?? []);
+    expect(dialogIds()).toEqual(ids(crowd().slice(0, 100)));
+    controller.tickMember(controller.dialogUsers.get()![5]!);
+    while ((controller.dialogUsers.get()?.length ?? 0) < 640) await controller.loadMoreInDialog();
+    expect(repository.pageQueries().slice(before)).toEqual(
+      [undefined, '100', '200', '300', '400', '500', '600'].map((cursor) => ({
+        limit: 100,
+        ...(cursor === undefined ? {} : { cursor }),
+      })),
+    );
+    // The tick outlives the dialog's paging and a load of the page underneath.
+    void controller.loadUsers();
+    await settle(1000);
+    expect(dialogIds()).toEqual(ids(crowd()));
+    controller.tickMember(controller.dialogUsers.get()!.find((user) => user.id === 'u605')!);
+    expect(controller.dialogUsers.get()![5]?.isEmployee).toBe('true');
     controller.saveTeam();
     await settle();
-    const team = ids(crowd().filter((user) => user.isEmployee === 'true'));
-    expect(sent(repository)).toEqual([...team, 'u005', 'u605']);
+    const marked = ids(crowd().filter((user, n) => user.isEmployee === 'true' || n === 5 || n === 605));
+    expect(sent(repository)).toEqual(marked);
+  });
+
+  test('a dialog that has not read every page reads the team beyond it before "Save"', async () => {
+    const { repository, controller } = await opened();
+    await controller.loadMoreInDialog();
+    controller.tickMember(controller.dialogUsers.get()![150]!);
+    controller.saveTeam();
+    await settle();
+    expect(repository.pageQueries().at(-1)).toEqual({ limit: 500, team: true });
+    const marked = ids(crowd().filter((user, n) => user.isEmployee === 'true' || n === 150));
+    expect(sent(repository)).toEqual(marked);
   });
 
   test('ticks outlive a reload while the dialog is open, and go with the next load once it is closed', async () => {

@@ -123,6 +123,17 @@ describe('the add-team-members dialog', () => {
     expect(screen.queryByLabelText('Loading list')).toBeNull();
   });
 
+  test("the page's filter leaves the dialog listing everyone", async () => {
+    const controller = await showUsers();
+    await act(async () => controller.setTeamFilter('team'));
+    expect(screen.queryByText('Firsta Lasta')).toBeNull();
+    await fireEvent.press(addButton());
+    await settle(0);
+    expect(['a', 'b', 'c', 'd', 'e'].map((id) => box(`First${id} Last${id}`).props.accessibilityState.checked)).toEqual(
+      [false, true, false, true, false],
+    );
+  });
+
   test('a tap outside closes it', async () => {
     await showUsers();
     await fireEvent.press(addButton());
