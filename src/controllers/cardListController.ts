@@ -79,6 +79,8 @@ export abstract class CardListController extends Controller {
   protected closed = false;
   /** Counts loads begun, so an older load that ends late cannot undo a newer one's state. */
   private loads = 0;
+  /** The newest load's run, which an older load's caller waits for. */
+  private running: Promise<void> = Promise.resolve();
   /** The query of the shown rows, which the next pages continue. */
   private shownQuery: UsersPageQuery | undefined;
   /** The pages held, in order, and the number of the first. */
@@ -221,7 +223,25 @@ export abstract class CardListController extends Controller {
    * The search or order changed: the first page again, without the skeleton and the waits of
    * a load, unless a load is showing its skeleton already, which is then started again.
    */
-  protected async requery(): Promise<void> {
+  protected requery(): Promise<void> {
+    return this.owned(() => this.runRequery());
+  }
+
+  /**
+   * Runs a load and ends with the load that owns the list by then: a pull's spinner stays
+   * while a newer load that took over is still running.
+   */
+  protected async owned(load: () => Promise<void>): Promise<void> {
+    let run = load();
+    this.running = run;
+    while (!this.closed) {
+      await run;
+      if (this.running === run) return;
+      run = this.running;
+    }
+  }
+
+  private async runRequery(): Promise<void> {
     if (this.closed) return;
     if (this.isLoading.get()) {
       await this.triggerRefresh();

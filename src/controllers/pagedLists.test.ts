@@ -130,6 +130,24 @@ describe.each([
     expect(repository.pageQueries().at(-1)?.cursor).toBe('100');
   });
 
+  test('a pull superseded by a newer load keeps its spinner until that load ends', async () => {
+    const { repository, controller } = await loaded();
+    let pullEnded = false;
+    let answerPull!: () => void;
+    repository.fetchGate = new Promise((resolve) => (answerPull = resolve));
+    const pull = controller.triggerRefresh().then(() => (pullEnded = true));
+    repository.fetchGate = undefined;
+    // The page is built into view again while the pull's answer is on its way.
+    const newer = list.load(controller);
+    answerPull();
+    await settle(list.waitMs - 1);
+    expect([pullEnded, controller.isLoading.get()]).toEqual([false, true]);
+    await settle(1);
+    await newer;
+    await pull;
+    expect([pullEnded, controller.isLoading.get()]).toEqual([true, false]);
+  });
+
   test('a page that answers after a reload began is dropped', async () => {
     const { repository, controller } = await loaded();
     let answer!: () => void;

@@ -58,7 +58,11 @@ export class UserController extends CardListController {
     super.onInit();
   }
 
-  async loadUsers(): Promise<void> {
+  loadUsers(): Promise<void> {
+    return this.owned(() => this.runLoad());
+  }
+
+  private async runLoad(): Promise<void> {
     const load = this.beginLoad();
     const query = this.pageQuery();
     let page: UsersPage;
