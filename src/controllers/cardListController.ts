@@ -266,11 +266,15 @@ export abstract class CardListController extends Controller {
   }
 
   /**
-   * The end of the list came near: the next page of the same query, once at a time. Beyond
-   * the held pages' number the first held one is dropped.
+   * The end of the list came near: the next page of the same query, once at a time. With the
+   * held pages full, the first held one is dropped while the next is on its way.
    */
   async loadMore(): Promise<void> {
     const next = this.nextPage();
+    if (!this.canRead(next)) return;
+    // Apart from the page's arrival: FlashList keeps the rows on screen in place when the
+    // number of rows changes, and a drop and an arrival at once would leave it unchanged.
+    if (this.held.length >= HELD_PAGES) this.dropHeld('first');
     const page = await this.readPage(next, this.isLoadingMore);
     if (page === undefined || next === undefined) return;
     runInAction(() => {
@@ -278,26 +282,41 @@ export abstract class CardListController extends Controller {
       this.pageStarts[next] ??= (this.pageStarts[next - 1] ?? 0) + previous;
       this.held.push(this.unheld(page.users));
       this.noteNext(next, page);
-      if (this.held.length > HELD_PAGES) {
-        this.held.shift();
-        this.firstHeld += 1;
-      }
       this.showHeld();
     });
   }
 
   /**
    * The start of the held rows came near while pages before them were dropped: the page
-   * before is read again by its cursor, and the last held one dropped.
+   * before is read again by its cursor; with the held pages full, the last one is dropped.
    */
   async loadEarlier(): Promise<void> {
     const before = this.firstHeld === 0 ? undefined : this.firstHeld - 1;
+    if (!this.canRead(before)) return;
+    if (this.held.length >= HELD_PAGES) this.dropHeld('last');
     const page = await this.readPage(before, this.isLoadingEarlier);
     if (page === undefined || before === undefined) return;
     runInAction(() => {
       this.held.unshift(this.unheld(page.users));
       this.firstHeld = before;
-      if (this.held.length > HELD_PAGES) this.held.pop();
+      this.showHeld();
+    });
+  }
+
+  /** A page can be read now: it exists and no load or other page is on its way. */
+  private canRead(number: number | undefined): boolean {
+    if (number === undefined || this.shownQuery === undefined || this.closed) return false;
+    return !(this.isLoading.get() || this.isLoadingMore.get() || this.isLoadingEarlier.get());
+  }
+
+  private dropHeld(end: 'first' | 'last'): void {
+    runInAction(() => {
+      if (end === 'first') {
+        this.held.shift();
+        this.firstHeld += 1;
+      } else {
+        this.held.pop();
+      }
       this.showHeld();
     });
   }
@@ -305,8 +324,7 @@ export abstract class CardListController extends Controller {
   /** Reads page `number` of the shown query while `flag` is set; undefined if it must be dropped. */
   private async readPage(number: number | undefined, flag: IObservableValue<boolean>): Promise<UsersPage | undefined> {
     const query = this.shownQuery;
-    if (number === undefined || query === undefined || this.closed) return undefined;
-    if (this.isLoading.get() || this.isLoadingMore.get() || this.isLoadingEarlier.get()) return undefined;
+    if (number === undefined || query === undefined || !this.canRead(number)) return undefined;
     const cursor = this.pageCursors[number];
     const load = this.loads;
     runInAction(() => flag.set(true));
