@@ -40,12 +40,19 @@ async function listed(query: string, count: number): Promise<Listed[]> {
   return users.slice(0, count);
 }
 
-/** Scrolls the list by screenfuls, `down` or up, until the text shows. */
+/**
+ * Scrolls the list, `down` or up, until the text shows. Each step is shorter than the stretch the
+ * list draws, so no row passes unseen.
+ */
 async function scrollUntilShown(page: Page, text: string, down: boolean) {
   const target = page.getByText(text, { exact: true });
-  for (let screens = 0; screens < 400; screens += 1) {
-    if (await target.isVisible()) return;
-    await page.mouse.wheel(0, down ? 2000 : -2000);
+  for (let steps = 0; steps < 400; steps += 1) {
+    if ((await target.count()) > 0) {
+      await target.scrollIntoViewIfNeeded();
+      await target.waitFor();
+      return;
+    }
+    await page.mouse.wheel(0, down ? 1000 : -1000);
     await untilStill(page, 3);
   }
   await screenshot(page, 'users-scroll-gave-up');

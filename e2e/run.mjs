@@ -2,8 +2,8 @@
 // back-end on a free port with a temporary database and outbox, exports the web build against
 // it, and hands the addresses to node's test runner. A second back-end on a database of its own,
 // filled with a few thousand demo users, serves the tests of long lists, so the others' data stay
-// as they are. Afterwards it scans what the browsers
-// recorded and the back-end's log for passwords and tokens (e2e/secrets.ts).
+// as they are. Afterwards it scans what the browsers recorded and the back-end's log for
+// passwords and tokens (e2e/secrets.ts).
 import { spawn, spawnSync } from 'node:child_process';
 import { appendFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
