@@ -20,14 +20,18 @@ export function freshEmail(prefix: string): string {
   return `${prefix}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@orvenda.test`;
 }
 
+/** The second back-end, whose database holds a few thousand demo users besides the first start's. */
+export const crowdApiUrl = () => process.env.E2E_CROWD_API_URL ?? '';
+
 /** The back-end directly, for the state a test sets up, checks or puts back. */
 export async function call(
   method: 'GET' | 'POST' | 'PUT',
   path: string,
   body?: object,
   token?: string,
+  base = apiUrl(),
 ): Promise<{ status: number; json: any }> {
-  const response = await fetch(apiUrl() + path, {
+  const response = await fetch(base + path, {
     method,
     headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -37,18 +41,29 @@ export async function call(
 }
 
 /** A session of the seeded administrator, opened through the API. */
-export async function adminToken(): Promise<string> {
-  const { status, json } = await call('POST', '/api/users/login', admin);
+export async function adminToken(base = apiUrl()): Promise<string> {
+  const { status, json } = await call('POST', '/api/users/login', admin, undefined, base);
   assert.equal(status, 200);
   return json.token;
 }
 
 /** A fresh, confirmed account made through the API; not a team member. */
-export async function createMember(firstName: string, lastName: string, password = 'Fresh!Pw9x'): Promise<string> {
+export async function createMember(
+  firstName: string,
+  lastName: string,
+  password = 'Fresh!Pw9x',
+  base = apiUrl(),
+): Promise<string> {
   const email = freshEmail(firstName.toLowerCase());
-  const signUp = await call('POST', '/api/users/add', { email, password, firstName, lastName });
+  const signUp = await call('POST', '/api/users/add', { email, password, firstName, lastName }, undefined, base);
   assert.equal(signUp.status, 200);
-  const verified = await call('POST', '/api/users/verify-code', { code: lastCode(email), token: signUp.json.token });
+  const verified = await call(
+    'POST',
+    '/api/users/verify-code',
+    { code: lastCode(email), token: signUp.json.token },
+    undefined,
+    base,
+  );
   assert.equal(verified.status, 201);
   return email;
 }
@@ -117,9 +132,30 @@ export async function registerMember(
   return email;
 }
 
-/** Signs the administrator in and waits for the dashboard's first page. */
-export async function openDashboard(browser: Browser): Promise<Page> {
-  const page = await signInAsAdmin(browser);
+/** The number of users `base` counts for a query, from a one-user page. */
+export async function totalOf(query: string, base = apiUrl()): Promise<number> {
+  const { status, json } = await call('GET', `/api/users?limit=1${query}`, undefined, await adminToken(base), base);
+  assert.equal(status, 200);
+  return json.total;
+}
+
+/**
+ * Sends the app's calls to `base` instead of the back-end it was built against: the web build
+ * is made once, and a test of long lists points it at the crowded back-end.
+ */
+export async function routeApiTo(page: Page, base: string): Promise<void> {
+  const built = apiUrl();
+  await page.route(`${built}/**`, async (route) => {
+    const url = base + route.request().url().slice(built.length);
+    await route.fulfill({ response: await route.fetch({ url }) });
+  });
+}
+
+/** Signs the administrator in and waits for the dashboard's first page; `base` answers the app if given. */
+export async function openDashboard(browser: Browser, base?: string): Promise<Page> {
+  const page = await openSignIn(browser);
+  if (base !== undefined) await routeApiTo(page, base);
+  await signIn(page, admin.email, admin.password);
   await page.getByRole('tab', { name: 'Dashboard page' }).waitFor({ timeout: 15_000 });
   await page.getByText("Today's users").waitFor({ timeout: 15_000 });
   return page;

@@ -1,7 +1,9 @@
 // Runs the end-to-end tests: serves the web build from a temporary folder, starts the reference
 // back-end on a free port with a temporary database and outbox, exports the web build against
-// it, and hands the addresses to node's test runner. Afterwards it scans what the browsers
-// recorded and the back-end's log for passwords and tokens (e2e/secrets.ts).
+// it, and hands the addresses to node's test runner. A second back-end on a database of its own,
+// filled with a few thousand demo users, serves the tests of long lists, so the others' data stay
+// as they are. Afterwards it scans what the browsers recorded and the back-end's log for
+// passwords and tokens (e2e/secrets.ts).
 import { spawn, spawnSync } from 'node:child_process';
 import { appendFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +12,8 @@ import { fileURLToPath } from 'node:url';
 import { waitUntilListening } from '@orvenda/server/devOutput';
 
 const root = new URL('..', import.meta.url).pathname;
+/** Demo users on the second back-end: thirty pages and more of the lists. */
+const CROWD_USERS = 3000;
 const work = mkdtempSync(join(tmpdir(), 'orvenda-e2e-'));
 const children = [];
 
@@ -86,6 +90,14 @@ try {
   const serverLog = join(work, 'server.log');
   const secretsRecord = join(work, 'secrets.jsonl');
   const apiUrl = await startBackend(serverEnv, serverLog);
+  const crowdEnv = { ...serverEnv, DATABASE_URL: `sqlite:${join(work, 'crowd.sqlite')}` };
+  const seeded = spawnSync('npm', ['run', '--silent', '-w', 'server', 'seed:users', '--', String(CROWD_USERS)], {
+    cwd: root,
+    env: crowdEnv,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (seeded.status !== 0) throw new Error('seeding the long list failed');
+  const crowdApiUrl = await startBackend(crowdEnv, serverLog);
 
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
     cwd: root,
@@ -113,6 +125,7 @@ try {
       ...process.env,
       E2E_APP_URL: appUrl,
       E2E_API_URL: apiUrl,
+      E2E_CROWD_API_URL: crowdApiUrl,
       E2E_OUTBOX: outbox,
       E2E_ADMIN_EMAIL: serverEnv.SEED_ADMIN_EMAIL,
       E2E_ADMIN_PASSWORD: adminPassword,

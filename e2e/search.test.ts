@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { adminToken, call, createMember, openDashboard, pageShown, sideMenu } from './app.ts';
+import { createMember, crowdApiUrl, openDashboard, pageShown, sideMenu, totalOf } from './app.ts';
 import { launch, screenshot, untilStill } from './browser.ts';
 
 let browser: Browser;
@@ -19,13 +19,6 @@ async function above(page: Page, upper: string, lower: string): Promise<boolean>
   const [a, b] = [await card(page, upper).boundingBox(), await card(page, lower).boundingBox()];
   assert.ok(a && b);
   return a.y < b.y;
-}
-
-/** The number of users the back-end counts for a query, from a one-user page. */
-async function total(query: string): Promise<number> {
-  const { status, json } = await call('GET', `/api/users?limit=1${query}`, undefined, await adminToken());
-  assert.equal(status, 200);
-  return json.total;
 }
 
 describe('finding users', () => {
@@ -99,12 +92,17 @@ describe('finding users', () => {
     );
   });
 
-  test("the dashboard's counts are the back-end's totals", async () => {
-    const [users, team] = [await total(''), await total('&team=true')];
-    const page = await openDashboard(browser);
-    await page.getByLabel(`Today's users: ${users}, +4%`).waitFor({ timeout: 15_000 });
-    await sideMenu(page, 'Team members page');
-    await sideMenu(page, 'Dashboard page');
-    await page.getByLabel(`Team: ${team}`, { exact: true }).waitFor();
-  });
+  for (const [backEnd, base] of [
+    ['the first start', undefined],
+    ['thousands of', crowdApiUrl()],
+  ] as const) {
+    test(`the dashboard's counts are the back-end's totals, with ${backEnd} users`, async () => {
+      const [users, team] = [await totalOf('', base), await totalOf('&team=true', base)];
+      const page = await openDashboard(browser, base);
+      await page.getByLabel(`Today's users: ${users}, +4%`).waitFor({ timeout: 15_000 });
+      await sideMenu(page, 'Team members page');
+      await sideMenu(page, 'Dashboard page');
+      await page.getByLabel(`Team: ${team}`, { exact: true }).waitFor();
+    });
+  }
 });

@@ -1,5 +1,7 @@
-// Mount and tap costs of the team and users lists, from React's Profiler, side by side with a
-// plain ScrollView of every card. Writes its figures to $BENCH_LISTS_OUT; asserts nothing.
+// What a person does with the paged team and users lists, from React's Profiler: the first page
+// mounted whether the organisation has a thousand users or a million, the next page when the end
+// is reached early on and fifty pages down, one tap that expands a card, side by side with a plain
+// ScrollView of every card. Writes its figures to $BENCH_LISTS_OUT; asserts nothing.
 import { writeFileSync } from 'node:fs';
 import { performance as nodePerformance } from 'node:perf_hooks';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
@@ -10,7 +12,9 @@ import { HomeNavigationController } from '../../src/controllers/homeNavigationCt
 import { SidebarController } from '../../src/controllers/sidebarController';
 import { TeamController } from '../../src/controllers/teamController';
 import { UserController } from '../../src/controllers/usersController';
+import type { CardListController, MemberListRepository } from '../../src/controllers/cardListController';
 import type { Userlistmodel } from '../../src/models/userListModel';
+import type { UsersPage, UsersPageQuery } from '../../src/repositories/homeRepository';
 import { registry } from '../../src/core/registry';
 import { cardFieldsOf } from '../../src/screens/HomeScreen/widgets/memberCard';
 import { TeamCard } from '../../src/screens/HomeScreen/widgets/teamCard';
@@ -44,7 +48,10 @@ jest.mock('../../src/screens/HomeScreen/widgets/userCard', () =>
 // milliseconds, and a call log that grows with every render. The Profiler needs a real clock.
 globalThis.performance.now = () => nodePerformance.now();
 
-const SIZES = [1000, 10_000];
+/** The organisation's size as the back-end counts it; either way the list mounts one page. */
+const SIZES = [1000, 1_000_000];
+/** The page whose end-reached load is timed, early on and far down. */
+const NEXT_PAGES = [2, 50];
 /** Mounts per figure; the median is kept. */
 const REPEATS = 15;
 const WARM_UP_ROUNDS = 3;
@@ -88,6 +95,29 @@ const members = (count: number) => {
   return users;
 };
 
+const pages = new Map<number, Userlistmodel[]>();
+/**
+ * A back-end of `total` team members that answers pages as the server does, without holding
+ * them all: a million records would only measure the fake. Each page's records are made once.
+ */
+function pagedBackEnd(total: number): MemberListRepository {
+  return {
+    async fetchUsersPage(query: UsersPageQuery): Promise<UsersPage> {
+      const start = query.cursor === undefined ? 0 : Number(query.cursor);
+      const end = Math.min(total, start + query.limit);
+      let users = pages.get(start);
+      if (users === undefined) {
+        users = Array.from({ length: query.limit }, (_, n) => aUser(`m${start + n}`, { isEmployee: 'true' }));
+        pages.set(start, users);
+      }
+      return { users: users.slice(0, end - start), total, nextCursor: end < total ? String(end) : null };
+    },
+    updateUser: async () => undefined,
+    updatedUsers: async () => undefined,
+    deleteUser: async () => undefined,
+  };
+}
+
 function freshRegistry() {
   registry.reset();
   registry.put(HomeNavigationController, newHomeNavigationController());
@@ -104,20 +134,19 @@ afterAll(() => {
   if (process.env.BENCH_LISTS_OUT) writeFileSync(process.env.BENCH_LISTS_OUT, JSON.stringify(figures));
 });
 
-const lists = {
-  team: (count: number) => {
-    const controller = registry.put(
-      TeamController,
-      newTeamController(new FakeHomeRepository(members(count)), new SidebarController()),
-    );
-    return <TeamContainer controller={controller} screenWidth={400} />;
+interface Mounted {
+  tree: ReactNode;
+  controller: CardListController;
+}
+
+const lists: Record<'team' | 'users', (total: number) => Mounted> = {
+  team: (total) => {
+    const controller = registry.put(TeamController, newTeamController(pagedBackEnd(total), new SidebarController()));
+    return { tree: <TeamContainer controller={controller} screenWidth={400} />, controller };
   },
-  users: (count: number) => {
-    const controller = registry.put(
-      UserController,
-      newUserController(new FakeHomeRepository(members(count)), new SidebarController()),
-    );
-    return <UsersContainer controller={controller} screenWidth={400} />;
+  users: (total) => {
+    const controller = registry.put(UserController, newUserController(pagedBackEnd(total), new SidebarController()));
+    return { tree: <UsersContainer controller={controller} screenWidth={400} />, controller };
   },
 };
 
@@ -127,7 +156,7 @@ test('warm-up: mounts of each list at both sizes, not counted', async () => {
   for (let round = 0; round < WARM_UP_ROUNDS; round += 1) {
     for (const build of Object.values(lists)) {
       for (const count of SIZES) {
-        await profiled(build(count), () => act(() => jest.advanceTimersByTimeAsync(2000)));
+        await profiled(build(count).tree, () => act(() => jest.advanceTimersByTimeAsync(2000)));
         await cleanup();
         freshRegistry();
       }
@@ -136,16 +165,16 @@ test('warm-up: mounts of each list at both sizes, not counted', async () => {
 }, 120_000);
 
 describe.each(Object.entries(lists))('%s list', (name, build) => {
-  test('mounts of 1,000 and 10,000 users in turn, then one tap that expands a card at each size', async () => {
+  test('mounts at 1,000 and 1,000,000 users in turn, then one tap that expands a card at each size', async () => {
     // Side by side: the two sizes take turns, so a busy moment of the machine hits both.
-    const mounts: Record<number, number[]> = { 1000: [], 10000: [] };
+    const mounts: Record<number, number[]> = Object.fromEntries(SIZES.map((size) => [size, []]));
     for (let repeat = 0; repeat < REPEATS; repeat += 1) {
       for (const count of SIZES) {
         await cleanup();
         freshRegistry();
         collectGarbage();
         // The load's fixed wait ends the mount: the list is drawn with its rows by then.
-        mounts[count]?.push(await profiled(build(count), untilRowsDrawn));
+        mounts[count]?.push(await profiled(build(count).tree, untilRowsDrawn));
       }
     }
     for (const count of SIZES) {
@@ -153,7 +182,7 @@ describe.each(Object.entries(lists))('%s list', (name, build) => {
       await cleanup();
       freshRegistry();
       mockCardRenders.length = 0;
-      await profiled(build(count), () => act(() => jest.advanceTimersByTimeAsync(2000)));
+      await profiled(build(count).tree, () => act(() => jest.advanceTimersByTimeAsync(2000)));
       figures[`${name}.built.${count}`] = new Set(mockCardRenders).size;
       await fireEvent.press(screen.getByRole('button', { name: 'Firstm3 Lastm3' }));
       mockCardRenders.length = 0;
@@ -161,6 +190,32 @@ describe.each(Object.entries(lists))('%s list', (name, build) => {
       figures[`${name}.tapRenders.${count}`] = mockCardRenders.length;
     }
   }, 120_000);
+
+  test('the next page when the end is reached, at page 2 and at page 50 of a million', async () => {
+    const loads: Record<number, number[]> = Object.fromEntries(NEXT_PAGES.map((page) => [page, []]));
+    for (let repeat = 0; repeat < REPEATS; repeat += 1) {
+      for (const page of NEXT_PAGES) {
+        await cleanup();
+        freshRegistry();
+        const { tree, controller } = build(1_000_000);
+        let rendering = 0;
+        await renderWithProviders(
+          <Profiler id="bench" onRender={(_id, _phase, actual) => (rendering += actual)}>
+            {tree}
+          </Profiler>,
+        );
+        await act(() => jest.advanceTimersByTimeAsync(2000));
+        // Scrolled down to just before `page`: past the fifth, the pages far behind are dropped.
+        for (let shown = 1; shown < page - 1; shown += 1) await act(() => controller.loadMore());
+        collectGarbage();
+        rendering = 0;
+        // What the list's end-reached does: the page read, its rows drawn.
+        await act(() => controller.loadMore());
+        loads[page]?.push(rendering);
+      }
+    }
+    for (const page of NEXT_PAGES) figures[`${name}.nextPage.${page}`] = median(loads[page] ?? []);
+  }, 300_000);
 });
 
 test.each([

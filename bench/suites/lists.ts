@@ -6,7 +6,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { root } from '../lib/paths.ts';
-import { ms, notMeasured, ratioRow, type Row } from '../lib/table.ts';
+import { ms, notMeasured, type Row } from '../lib/table.ts';
+import { jestListRows } from '../lists/rows.ts';
 import { scrollViewTapRow } from '../lib/scrollViewApp.ts';
 import { FLING, measureWebLists, type FrameFigures } from '../lib/webLists.ts';
 import { launchChromium, type SuiteContext } from '../lib/webApp.ts';
@@ -57,44 +58,7 @@ function jestRows(): Row[] {
     } catch {
       throw new Error(`the list benchmarks wrote no figures:\n${run.stderr}`);
     }
-    const rows: Row[] = [];
-    for (const [name, label] of [
-      ['team', 'Team list'],
-      ['users', 'Users list'],
-    ] as const) {
-      const at = (key: string) => figures[`${name}.${key}`] ?? Number.NaN;
-      rows.push(
-        ratioRow({
-          area,
-          what: `${label}: mount, 10,000 users vs 1,000 (Jest on a plain vm global, React Profiler, median of 15 turns)`,
-          goal: '≤ 1.15×',
-          measured: ms(at('mount.10000')),
-          baseline: ms(at('mount.1000')),
-          value: at('mount.10000'),
-          base: at('mount.1000'),
-          limit: 1.15,
-        }),
-        ratioRow({
-          area,
-          what: `${label}: mount at 10,000 vs a plain ScrollView of all 10,000 cards`,
-          goal: '≤ 0.1×',
-          measured: ms(at('mount.10000')),
-          baseline: ms(at('scrollView.10000')),
-          value: at('mount.10000'),
-          base: at('scrollView.10000'),
-          limit: 0.1,
-        }),
-        {
-          area,
-          what: `${label}: cards rendered by one tap that expands a card (one closes)`,
-          goal: '≤ 2 at 1,000 and at 10,000',
-          measured: `${at('tapRenders.1000')} at 1,000, ${at('tapRenders.10000')} at 10,000`,
-          baseline: '—',
-          met: at('tapRenders.1000') <= 2 && at('tapRenders.10000') <= 2,
-        },
-      );
-    }
-    return rows;
+    return jestListRows(figures, area);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

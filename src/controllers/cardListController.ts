@@ -25,6 +25,13 @@ export type MemberListRepository = Pick<
 /** Users asked for at a time: a screenful or two, so the next page arrives before the end shows. */
 export const PAGE_SIZE = 100;
 
+/**
+ * Pages held at once: a few screens either side of what shows. Pages further behind are
+ * dropped and read again by their cursor when the list scrolls back, so memory stays flat
+ * however far a person scrolls.
+ */
+export const HELD_PAGES = 5;
+
 /** Tells which dashboard page is on screen. */
 export type PageOnScreen = Pick<SidebarController, 'selectedIndex'>;
 
@@ -62,15 +69,28 @@ export abstract class CardListController extends Controller {
   readonly sort = box<UserSort | undefined>(undefined);
   /** A page after the first is on its way: the list's footer shows a spinner. */
   readonly isLoadingMore = box(false);
+  /** A page before the held ones is read again: a spinner under the title. */
+  readonly isLoadingEarlier = box(false);
+  /** The position in the whole list of the first row held; card positions count from the list's start. */
+  readonly windowStart = box(0);
   /** The search text the shown rows were asked with; a list matching nobody names it. */
   readonly shownSearch = box('');
   /** Released with the home screen: a load still under way reports nothing any more. */
   protected closed = false;
   /** Counts loads begun, so an older load that ends late cannot undo a newer one's state. */
   private loads = 0;
+  /** The newest load's run, which an older load's caller waits for. */
+  private running: Promise<void> = Promise.resolve();
   /** The query of the shown rows, which the next pages continue. */
   private shownQuery: UsersPageQuery | undefined;
-  private nextCursor: string | null = null;
+  /** The pages held, in order, and the number of the first. */
+  private held: Userlistmodel[][] = [];
+  private firstHeld = 0;
+  /** Per page number seen: the cursor that reads it (none for the first) and its first row's position. */
+  private pageCursors: (string | undefined)[] = [];
+  private pageStarts: number[] = [];
+  /** The number of the last page, once a page has said no page follows. */
+  private lastPage: number | undefined;
   private readonly stopFollowingSearch: () => void;
 
   constructor(
@@ -121,7 +141,7 @@ export abstract class CardListController extends Controller {
 
   /** The shown rows were asked without search, filter or order, and no page is left. */
   protected holdsWholeList(): boolean {
-    return this.startsWholeList() && this.nextCursor === null;
+    return this.startsWholeList() && this.firstHeld === 0 && this.nextPage() === undefined;
   }
 
   /** The shown rows start the back-end's own order: no search, filter or order. */
@@ -130,11 +150,64 @@ export abstract class CardListController extends Controller {
     return query !== undefined && query.q === undefined && query.team === undefined && query.sort === undefined;
   }
 
+  /** The rows held begin at the list's first row. */
+  protected holdsFirstPage(): boolean {
+    return this.firstHeld === 0;
+  }
+
+  /** Where the page after the held ones starts; undefined when none follows. */
+  protected cursorAfterHeld(): string | undefined {
+    const next = this.nextPage();
+    return next === undefined ? undefined : this.pageCursors[next];
+  }
+
+  /** The number of the page after the held ones, if the list goes on. */
+  private nextPage(): number | undefined {
+    const next = this.firstHeld + this.held.length;
+    if (this.lastPage !== undefined && next > this.lastPage) return undefined;
+    return this.pageCursors[next] === undefined ? undefined : next;
+  }
+
+  /** Notes where the page after `page` starts. */
+  private noteNext(page: number, found: UsersPage): void {
+    if (found.nextCursor === null) {
+      this.lastPage = page;
+      return;
+    }
+    // A cursor seen before stays: the held page after it was read from there.
+    this.pageCursors[page + 1] ??= found.nextCursor;
+    if (this.lastPage === page) this.lastPage = undefined;
+  }
+
+  /** The held pages as rows, and the card flags of rows no longer held cleared; call inside an action. */
+  private showHeld(): void {
+    const start = this.pageStarts[this.firstHeld] ?? 0;
+    const end = start + this.held.reduce((sum, page) => sum + page.length, 0);
+    this.rows.set(this.prepareRows(this.held.flat()));
+    this.windowStart.set(start);
+    for (const flag of [this.expandedIndex, this.editingIndex]) {
+      const index = flag.get();
+      if (index !== undefined && index !== -1 && (index < start || index >= end)) flag.set(undefined);
+    }
+  }
+
+  /** Records of `page` not held already: a row that moved between two reads shows once. */
+  private unheld(page: readonly Userlistmodel[]): Userlistmodel[] {
+    const held = new Set(this.held.flatMap((rows) => rows.map((user) => user.id)));
+    return this.prepareRows(page).filter((user) => !held.has(user.id));
+  }
+
   /** Replaces the rows with a first page; call inside an action. */
   protected showFirstPage(query: UsersPageQuery, page: UsersPage): void {
     this.rows.set(this.prepareRows(page.users));
+    this.held = [[...this.rows.get()]];
+    this.firstHeld = 0;
+    this.pageCursors = [undefined];
+    this.pageStarts = [0];
+    this.lastPage = undefined;
+    this.noteNext(0, page);
+    this.windowStart.set(0);
     this.shownQuery = query;
-    this.nextCursor = page.nextCursor;
     this.shownSearch.set(query.q ?? '');
     this.countFrom(query, page.total);
   }
@@ -150,7 +223,25 @@ export abstract class CardListController extends Controller {
    * The search or order changed: the first page again, without the skeleton and the waits of
    * a load, unless a load is showing its skeleton already, which is then started again.
    */
-  protected async requery(): Promise<void> {
+  protected requery(): Promise<void> {
+    return this.owned(() => this.runRequery());
+  }
+
+  /**
+   * Runs a load and ends with the load that owns the list by then: a pull's spinner stays
+   * while a newer load that took over is still running.
+   */
+  protected async owned(load: () => Promise<void>): Promise<void> {
+    let run = load();
+    this.running = run;
+    while (!this.closed) {
+      await run;
+      if (this.running === run) return;
+      run = this.running;
+    }
+  }
+
+  private async runRequery(): Promise<void> {
     if (this.closed) return;
     if (this.isLoading.get()) {
       await this.triggerRefresh();
@@ -174,30 +265,84 @@ export abstract class CardListController extends Controller {
     });
   }
 
-  /** The end of the list came near: the next page of the same query, once at a time. */
+  /**
+   * The end of the list came near: the next page of the same query, once at a time. With the
+   * held pages full, the first held one is dropped while the next is on its way.
+   */
   async loadMore(): Promise<void> {
-    const cursor = this.nextCursor;
+    const next = this.nextPage();
+    if (!this.canRead(next)) return;
+    // Apart from the page's arrival: FlashList keeps the rows on screen in place when the
+    // number of rows changes, and a drop and an arrival at once would leave it unchanged.
+    if (this.held.length >= HELD_PAGES) this.dropHeld('first');
+    const page = await this.readPage(next, this.isLoadingMore);
+    if (page === undefined || next === undefined) return;
+    runInAction(() => {
+      const previous = this.held.at(-1)?.length ?? 0;
+      this.pageStarts[next] ??= (this.pageStarts[next - 1] ?? 0) + previous;
+      this.held.push(this.unheld(page.users));
+      this.noteNext(next, page);
+      this.showHeld();
+    });
+  }
+
+  /**
+   * The start of the held rows came near while pages before them were dropped: the page
+   * before is read again by its cursor; with the held pages full, the last one is dropped.
+   */
+  async loadEarlier(): Promise<void> {
+    const before = this.firstHeld === 0 ? undefined : this.firstHeld - 1;
+    if (!this.canRead(before)) return;
+    if (this.held.length >= HELD_PAGES) this.dropHeld('last');
+    const page = await this.readPage(before, this.isLoadingEarlier);
+    if (page === undefined || before === undefined) return;
+    runInAction(() => {
+      this.held.unshift(this.unheld(page.users));
+      this.firstHeld = before;
+      this.showHeld();
+    });
+  }
+
+  /** A page can be read now: it exists and no load or other page is on its way. */
+  private canRead(number: number | undefined): boolean {
+    if (number === undefined || this.shownQuery === undefined || this.closed) return false;
+    return !(this.isLoading.get() || this.isLoadingMore.get() || this.isLoadingEarlier.get());
+  }
+
+  private dropHeld(end: 'first' | 'last'): void {
+    runInAction(() => {
+      if (end === 'first') {
+        this.held.shift();
+        this.firstHeld += 1;
+      } else {
+        this.held.pop();
+      }
+      this.showHeld();
+    });
+  }
+
+  /** Reads page `number` of the shown query while `flag` is set; undefined if it must be dropped. */
+  private async readPage(number: number | undefined, flag: IObservableValue<boolean>): Promise<UsersPage | undefined> {
     const query = this.shownQuery;
-    if (cursor === null || query === undefined || this.closed) return;
-    if (this.isLoading.get() || this.isLoadingMore.get()) return;
+    if (number === undefined || query === undefined || !this.canRead(number)) return undefined;
+    const cursor = this.pageCursors[number];
     const load = this.loads;
-    runInAction(() => this.isLoadingMore.set(true));
+    runInAction(() => flag.set(true));
     let page: UsersPage;
     try {
-      page = await this.homeRepository.fetchUsersPage({ ...query, cursor });
+      page = await this.homeRepository.fetchUsersPage(cursor === undefined ? query : { ...query, cursor });
     } catch {
-      if (this.superseded(load)) return;
-      runInAction(() => this.isLoadingMore.set(false));
+      if (this.superseded(load)) return undefined;
+      runInAction(() => flag.set(false));
       this.snackbars.show({ title: 'Server Error', message: this.failureMessage, position: 'top' });
-      return;
+      return undefined;
     }
-    if (this.superseded(load)) return;
+    if (this.superseded(load)) return undefined;
     runInAction(() => {
-      this.rows.set([...this.rows.get(), ...this.prepareRows(page.users)]);
-      this.nextCursor = page.nextCursor;
-      this.isLoadingMore.set(false);
+      flag.set(false);
       this.countFrom(query, page.total);
     });
+    return page;
   }
 
   protected showTopError(message: string): void {
@@ -231,7 +376,10 @@ export abstract class CardListController extends Controller {
 
   /** A newer load owns the list from now on; a page after the first still on its way is dropped. */
   private nextLoad(): number {
-    runInAction(() => this.isLoadingMore.set(false));
+    runInAction(() => {
+      this.isLoadingMore.set(false);
+      this.isLoadingEarlier.set(false);
+    });
     this.loads += 1;
     return this.loads;
   }

@@ -130,6 +130,24 @@ describe.each([
     expect(repository.pageQueries().at(-1)?.cursor).toBe('100');
   });
 
+  test('a pull superseded by a newer load keeps its spinner until that load ends', async () => {
+    const { repository, controller } = await loaded();
+    let pullEnded = false;
+    let answerPull!: () => void;
+    repository.fetchGate = new Promise((resolve) => (answerPull = resolve));
+    const pull = controller.triggerRefresh().then(() => (pullEnded = true));
+    repository.fetchGate = undefined;
+    // The page is built into view again while the pull's answer is on its way.
+    const newer = list.load(controller);
+    answerPull();
+    await settle(list.waitMs - 1);
+    expect([pullEnded, controller.isLoading.get()]).toEqual([false, true]);
+    await settle(1);
+    await newer;
+    await pull;
+    expect([pullEnded, controller.isLoading.get()]).toEqual([true, false]);
+  });
+
   test('a page that answers after a reload began is dropped', async () => {
     const { repository, controller } = await loaded();
     let answer!: () => void;
@@ -240,6 +258,106 @@ describe.each([
   });
 });
 
+describe.each([
+  ['TeamController', teamCase],
+  ['UserController', usersCase],
+])('%s far down a long list', (_name, list) => {
+  /** 3,000 team members: both lists page through all of them. */
+  const everyone = () =>
+    Array.from({ length: 3000 }, (_, n) => aUser(`m${String(n).padStart(4, '0')}`, { isEmployee: 'true' }));
+
+  async function loaded() {
+    const repository = new FakeHomeRepository(everyone());
+    const controller = list.make(repository);
+    void list.load(controller);
+    await settle(list.waitMs);
+    return { repository, controller };
+  }
+
+  /** The rows held: a run of the whole list in order, at most five pages, from `windowStart`. */
+  function expectHeldRun(controller: CardListController, all: readonly string[]) {
+    const held = ids(list.listed(controller));
+    const start = controller.windowStart.get();
+    expect(held.length).toBeLessThanOrEqual(500);
+    expect(held).toEqual(all.slice(start, start + held.length));
+  }
+
+  test('scrolling to the end holds five pages at most; scrolling back reads the dropped ones again in order', async () => {
+    const { repository, controller } = await loaded();
+    const all = ids(repository.users);
+    for (let asked = 1; asked < 30; asked += 1) {
+      await controller.loadMore();
+      expectHeldRun(controller, all);
+    }
+    expect(ids(list.listed(controller)).at(-1)).toBe('m2999');
+    expect(controller.windowStart.get()).toBe(2500);
+    const asked = repository.pageQueries().length;
+    await controller.loadMore();
+    expect(repository.pageQueries()).toHaveLength(asked);
+
+    while (controller.windowStart.get() > 0) {
+      await controller.loadEarlier();
+      expectHeldRun(controller, all);
+    }
+    expect(ids(list.listed(controller))).toEqual(all.slice(0, 500));
+    expect(
+      repository
+        .pageQueries()
+        .slice(asked)
+        .map((query) => query.cursor),
+    ).toEqual([
+      '2400',
+      '2300',
+      '2200',
+      '2100',
+      '2000',
+      '1900',
+      '1800',
+      '1700',
+      '1600',
+      '1500',
+      '1400',
+      '1300',
+      '1200',
+      '1100',
+      '1000',
+      '900',
+      '800',
+      '700',
+      '600',
+      '500',
+      '400',
+      '300',
+      '200',
+      '100',
+      undefined,
+    ]);
+    // The list's start is held: nothing before it to read.
+    await controller.loadEarlier();
+    expect(repository.pageQueries()).toHaveLength(asked + 25);
+  });
+
+  test('a user removed while scrolled far shows no row twice when the list scrolls back', async () => {
+    const { repository, controller } = await loaded();
+    for (let page = 1; page < 10; page += 1) await controller.loadMore();
+    repository.users = repository.users.filter((user) => user.id !== 'm0150');
+    while (controller.windowStart.get() > 0) await controller.loadEarlier();
+    const held = ids(list.listed(controller));
+    expect(new Set(held).size).toBe(held.length);
+    expect(held.slice(148, 151)).toEqual(['m0148', 'm0149', 'm0151']);
+  });
+
+  test('a card open on a dropped page closes; one open on a held page stays open across drops', async () => {
+    const { controller } = await loaded();
+    controller.toggleExpand(50);
+    for (let page = 1; page < 6; page += 1) await controller.loadMore();
+    expect(controller.expandedIndex.get()).toBeUndefined();
+    controller.toggleExpand(450);
+    await controller.loadMore();
+    expect([controller.windowStart.get(), controller.expandedIndex.get()]).toEqual([200, 450]);
+  });
+});
+
 describe('UserController filter and counts', () => {
   test.each([
     ['team', { team: true }, 214],
@@ -316,16 +434,49 @@ describe('the dialog beyond one page', () => {
     expect(sent(repository)).toEqual(ids(big));
   });
 
-  test('in a searched list the ticked follow the team', async () => {
-    const { repository, controller } = await opened();
+  test('the page\'s search, filter and order leave the dialog\'s own list alone; "Save" sends in list order', async () => {
+    const repository = new FakeHomeRepository(crowd());
+    const controller = newUserController(repository, sidebar, search);
+    void controller.loadUsers();
+    await settle(1000);
+    controller.setTeamFilter('others');
+    controller.setSort('newest');
     search.type('zoë');
     await settle(250);
-    controller.tickMember(controller.users.get().find((user) => user.id === 'u605')!);
-    controller.tickMember(controller.users.get().find((user) => user.id === 'u005')!);
+    const before = repository.pageQueries().length;
+    controller.dialogOpened();
+    await settle();
+    const dialogIds = () => ids(controller.dialogUsers.get() ?? []);
+    expect(dialogIds()).toEqual(ids(crowd().slice(0, 100)));
+    controller.tickMember(controller.dialogUsers.get()![5]!);
+    while ((controller.dialogUsers.get()?.length ?? 0) < 640) await controller.loadMoreInDialog();
+    expect(repository.pageQueries().slice(before)).toEqual(
+      [undefined, '100', '200', '300', '400', '500', '600'].map((cursor) => ({
+        limit: 100,
+        ...(cursor === undefined ? {} : { cursor }),
+      })),
+    );
+    // The tick outlives the dialog's paging and a load of the page underneath.
+    void controller.loadUsers();
+    await settle(1000);
+    expect(dialogIds()).toEqual(ids(crowd()));
+    controller.tickMember(controller.dialogUsers.get()!.find((user) => user.id === 'u605')!);
+    expect(controller.dialogUsers.get()![5]?.isEmployee).toBe('true');
     controller.saveTeam();
     await settle();
-    const team = ids(crowd().filter((user) => user.isEmployee === 'true'));
-    expect(sent(repository)).toEqual([...team, 'u005', 'u605']);
+    const marked = ids(crowd().filter((user, n) => user.isEmployee === 'true' || n === 5 || n === 605));
+    expect(sent(repository)).toEqual(marked);
+  });
+
+  test('a dialog that has not read every page reads the team beyond it before "Save"', async () => {
+    const { repository, controller } = await opened();
+    await controller.loadMoreInDialog();
+    controller.tickMember(controller.dialogUsers.get()![150]!);
+    controller.saveTeam();
+    await settle();
+    expect(repository.pageQueries().at(-1)).toEqual({ limit: 500, team: true });
+    const marked = ids(crowd().filter((user, n) => user.isEmployee === 'true' || n === 150));
+    expect(sent(repository)).toEqual(marked);
   });
 
   test('ticks outlive a reload while the dialog is open, and go with the next load once it is closed', async () => {

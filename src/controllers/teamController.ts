@@ -28,7 +28,11 @@ export class TeamController extends CardListController {
     super.onInit();
   }
 
-  async loadTeamMembers(): Promise<void> {
+  loadTeamMembers(): Promise<void> {
+    return this.owned(() => this.runLoad());
+  }
+
+  private async runLoad(): Promise<void> {
     const load = this.beginLoad();
     const query = this.pageQuery();
     let page: UsersPage;

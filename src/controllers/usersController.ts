@@ -5,7 +5,7 @@ import type { Userlistmodel } from '../models/userListModel';
 import { box } from '../core/controller';
 import { isTeamMember } from '../models/teamMembership';
 import type { UsersPage, UsersPageQuery } from '../repositories/homeRepository';
-import { CardListController } from './cardListController';
+import { CardListController, PAGE_SIZE } from './cardListController';
 
 const USERS_PAGE = 1;
 const SETTLE_MS = 1000;
@@ -38,6 +38,16 @@ export class UserController extends CardListController {
    */
   private readonly ticked = new Map<string, Userlistmodel>();
   private dialogOpen = false;
+  /**
+   * The dialog's own list: every user in the back-end's own order, whatever the page's search,
+   * filter and order; undefined until the dialog first opens and again once its ticks are gone.
+   */
+  readonly dialogUsers = box<readonly Userlistmodel[] | undefined>(undefined);
+  /** The dialog's next page is on its way. */
+  readonly dialogLoadingMore = box(false);
+  private dialogCursor: string | undefined;
+  /** Counts the dialog's lists, so a page read for an older one is dropped. */
+  private dialogLists = 0;
 
   protected get rows(): IObservableValue<readonly Userlistmodel[]> {
     return this.users;
@@ -48,7 +58,11 @@ export class UserController extends CardListController {
     super.onInit();
   }
 
-  async loadUsers(): Promise<void> {
+  loadUsers(): Promise<void> {
+    return this.owned(() => this.runLoad());
+  }
+
+  private async runLoad(): Promise<void> {
     const load = this.beginLoad();
     const query = this.pageQuery();
     let page: UsersPage;
@@ -109,33 +123,87 @@ export class UserController extends CardListController {
   }
 
   protected override showFirstPage(query: UsersPageQuery, page: UsersPage): void {
-    if (!this.dialogOpen) this.ticked.clear();
+    if (!this.dialogOpen) {
+      this.ticked.clear();
+      // With its ticks gone the dialog starts afresh when it next opens.
+      this.dialogUsers.set(undefined);
+    }
     super.showFirstPage(query, page);
   }
 
-  /** The add-team-members dialog opened over the list. */
+  /**
+   * The add-team-members dialog opened over the list. It keeps the list it had while ticks
+   * made in it stand; otherwise it takes the rows shown when they start the whole list, or
+   * reads its own first page.
+   */
   dialogOpened(): void {
     this.dialogOpen = true;
+    if (this.dialogUsers.get() !== undefined && this.ticked.size > 0) return;
+    this.dialogLists += 1;
+    if (this.startsWholeList() && this.holdsFirstPage()) {
+      runInAction(() => this.dialogUsers.set(this.users.get()));
+      this.dialogCursor = this.cursorAfterHeld();
+      return;
+    }
+    runInAction(() => this.dialogUsers.set([]));
+    this.dialogCursor = undefined;
+    void this.readDialogPage(undefined);
+  }
+
+  /** The dialog's list came near its end: its next page, once at a time. */
+  async loadMoreInDialog(): Promise<void> {
+    const cursor = this.dialogCursor;
+    if (cursor === undefined || this.dialogLoadingMore.get() || this.closed) return;
+    await this.readDialogPage(cursor);
+  }
+
+  private async readDialogPage(cursor: string | undefined): Promise<void> {
+    const list = this.dialogLists;
+    runInAction(() => this.dialogLoadingMore.set(true));
+    let page: UsersPage;
+    try {
+      page = await this.homeRepository.fetchUsersPage({
+        limit: PAGE_SIZE,
+        ...(cursor === undefined ? {} : { cursor }),
+      });
+    } catch {
+      if (list !== this.dialogLists || this.closed) return;
+      runInAction(() => this.dialogLoadingMore.set(false));
+      this.snackbars.show({ title: 'Server Error', message: FAILURE_MESSAGE, position: 'top' });
+      return;
+    }
+    if (list !== this.dialogLists || this.closed) return;
+    const seen = new Set((this.dialogUsers.get() ?? []).map((user) => user.id));
+    runInAction(() => {
+      this.dialogUsers.set([
+        ...(this.dialogUsers.get() ?? []),
+        ...this.prepareRows(page.users).filter((user) => !seen.has(user.id)),
+      ]);
+      this.dialogCursor = page.nextCursor ?? undefined;
+      this.dialogLoadingMore.set(false);
+    });
   }
 
   dialogClosed(): void {
     this.dialogOpen = false;
   }
 
-  /** Marks the entry with `user`'s id as a team member, here only; nothing is sent. */
+  /** Marks the entry with `user`'s id as a team member, in the page's list and the dialog's; nothing is sent. */
   updateUser(user: Userlistmodel): void {
     try {
-      const list = this.users.get();
-      const index = list.findIndex((entry) => entry.id === user.id);
-      if (index === -1) {
+      const marked = user.copyWith();
+      const inList = replaced(this.users.get(), marked);
+      const dialogUsers = this.dialogUsers.get();
+      const inDialog = dialogUsers === undefined ? undefined : replaced(dialogUsers, marked);
+      if (inList === undefined && inDialog === undefined) {
         this.showTopError('User not found.');
         return;
       }
-      const next = [...list];
-      const marked = user.copyWith();
-      next[index] = marked;
       this.ticked.set(marked.id, marked);
-      runInAction(() => this.users.set(next));
+      runInAction(() => {
+        if (inList !== undefined) this.users.set(inList);
+        if (inDialog !== undefined) this.dialogUsers.set(inDialog);
+      });
     } catch {
       this.showTopError('Failed to update user. Please try again.');
     }
@@ -185,12 +253,14 @@ export class UserController extends CardListController {
    * sorted list the ticked follow the team.
    */
   private async wholeTeam(): Promise<Userlistmodel[]> {
+    const dialogUsers = this.dialogUsers.get();
+    if (dialogUsers !== undefined) return this.teamWith(dialogUsers, this.dialogCursor === undefined);
     const rows = this.users.get();
     if (this.holdsWholeList()) return rows.filter(isTeamMember);
     const team = await this.readTeam();
     const teamIds = new Set(team.map((user) => user.id));
     const joining = (user: Userlistmodel) => this.ticked.has(user.id) && !teamIds.has(user.id);
-    if (this.startsWholeList()) {
+    if (this.startsWholeList() && this.holdsFirstPage()) {
       const shown = rows.filter((user) => teamIds.has(user.id) || joining(user)).map(asMember);
       const shownIds = new Set(shown.map((user) => user.id));
       const rest = [...team, ...[...this.ticked.values()].filter(joining)].filter((user) => !shownIds.has(user.id));
@@ -200,6 +270,18 @@ export class UserController extends CardListController {
     const shownTickedIds = new Set(shownTicked.map((user) => user.id));
     const unshownTicked = [...this.ticked.values()].filter((user) => joining(user) && !shownTickedIds.has(user.id));
     return [...team, ...shownTicked, ...unshownTicked].map(asMember);
+  }
+
+  /**
+   * The team and the ticked, in list order, from `rows`, the start of the whole list: the team
+   * members beyond them are read and follow.
+   */
+  private async teamWith(rows: readonly Userlistmodel[], whole: boolean): Promise<Userlistmodel[]> {
+    const marked = rows.filter((user) => isTeamMember(user) || this.ticked.has(user.id)).map(asMember);
+    if (whole) return marked;
+    const shownIds = new Set(rows.map((user) => user.id));
+    const beyond = (await this.readTeam()).filter((user) => !shownIds.has(user.id));
+    return [...marked, ...beyond];
   }
 
   /** Every team=true page, to the last. */
@@ -235,6 +317,15 @@ export class UserController extends CardListController {
     console.log(`Error updating users: ${String(error)}`);
     this.snackbars.show({ title: 'Error', message: 'Failed to update users. Please try again.', position: 'bottom' });
   }
+}
+
+/** `list` with the entry of `user`'s id replaced by `user`; undefined when there is none. */
+function replaced(list: readonly Userlistmodel[], user: Userlistmodel): Userlistmodel[] | undefined {
+  const index = list.findIndex((entry) => entry.id === user.id);
+  if (index === -1) return undefined;
+  const next = [...list];
+  next[index] = user;
+  return next;
 }
 
 const asMember = (user: Userlistmodel) => (isTeamMember(user) ? user : user.copyWith());

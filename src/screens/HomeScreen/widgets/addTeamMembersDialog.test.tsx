@@ -123,6 +123,36 @@ describe('the add-team-members dialog', () => {
     expect(screen.queryByLabelText('Loading list')).toBeNull();
   });
 
+  test("the page's filter leaves the dialog listing everyone", async () => {
+    const controller = await showUsers();
+    await act(async () => controller.setTeamFilter('team'));
+    expect(screen.queryByText('Firsta Lasta')).toBeNull();
+    await fireEvent.press(addButton());
+    await settle(0);
+    expect(['a', 'b', 'c', 'd', 'e'].map((id) => box(`First${id} Last${id}`).props.accessibilityState.checked)).toEqual(
+      [false, true, false, true, false],
+    );
+  });
+
+  test.each([
+    ['starts after the tick', false],
+    ['was on its way when the box was ticked', true],
+  ])('a tick survives a users load that %s', async (_when, startedFirst) => {
+    const controller = await showUsers();
+    await fireEvent.press(addButton());
+    let answer: () => void = () => undefined;
+    repository.fetchGate = new Promise((resolve) => (answer = resolve));
+    const reload = () => act(async () => void controller.loadUsers());
+    if (startedFirst) await reload();
+    await fireEvent.press(box('Firstc Lastc'));
+    if (!startedFirst) await reload();
+    repository.fetchGate = undefined;
+    await act(async () => answer());
+    await settle(1000);
+    expect(box('Firstc Lastc')).toBeChecked();
+    expect(box('Firsta Lasta')).not.toBeChecked();
+  });
+
   test('a tap outside closes it', async () => {
     await showUsers();
     await fireEvent.press(addButton());

@@ -15,18 +15,20 @@ const ROW_HEIGHT = 44;
 const LIST_HEIGHT_SHARE = 0.5;
 
 /**
- * Opens the add-team-members dialog over the home screen: one row per user the list holds now,
- * and more as its next pages arrive.
+ * Opens the add-team-members dialog over the home screen: one row per user of its own list,
+ * which the page's search and chips leave alone, and more as its next pages arrive.
  */
 export function showAddUserDialog(controller: UserController): DialogHandle {
-  const count = controller.users.get().length;
   controller.dialogOpened();
+  const count = dialogRows(controller).length;
   const handle = dialogs.open((dialog) => (
     <AddTeamMembersDialog controller={controller} count={count} dialog={dialog} />
   ));
   void handle.closed.then(() => controller.dialogClosed());
   return handle;
 }
+
+const dialogRows = (controller: UserController) => controller.dialogUsers.get() ?? [];
 
 const positions = (count: number) => Array.from({ length: count }, (_, index) => index);
 
@@ -42,7 +44,7 @@ const AddTeamMembersDialog = observer(function AddTeamMembersDialog({
   const { width, height } = useWindowDimensions();
   // Rows of a list that became shorter stay, empty; pages read while it is open add rows. Through
   // a computed length, so a tick, which keeps the length, does not redraw the dialog.
-  const length = useMemo(() => computed(() => controller.users.get().length), [controller]).get();
+  const length = useMemo(() => computed(() => dialogRows(controller).length), [controller]).get();
   const rows = Math.max(count, length);
   const data = useMemo(() => positions(rows), [rows]);
   const listHeight = Math.min(rows * ROW_HEIGHT, height * LIST_HEIGHT_SHARE);
@@ -57,9 +59,9 @@ const AddTeamMembersDialog = observer(function AddTeamMembersDialog({
           data={data}
           keyExtractor={(position) => String(position)}
           renderItem={({ item }) => <MemberRow controller={controller} position={item} />}
-          onEndReached={() => void controller.loadMore()}
+          onEndReached={() => void controller.loadMoreInDialog()}
           onEndReachedThreshold={0.5}
-          ListFooterComponent={<NextPageSpinner controller={controller} />}
+          ListFooterComponent={<DialogPageSpinner controller={controller} />}
         />
       </View>
       <View style={styles.actions}>
@@ -91,7 +93,7 @@ const MemberRow = observer(function MemberRow({
   position: number;
 }) {
   // Through a computed entry: a tick replaces the list but only its own record, so only its row redraws.
-  const entry = useMemo(() => computed(() => controller.users.get()[position]), [controller, position]);
+  const entry = useMemo(() => computed(() => dialogRows(controller)[position]), [controller, position]);
   const user = entry.get();
   if (user === undefined) return <View style={styles.row} />;
   const name = `${user.firstName} ${user.lastName}`;
@@ -113,6 +115,11 @@ const MemberRow = observer(function MemberRow({
       </Pressable>
     </View>
   );
+});
+
+/** The dialog's own paging flag, read by the footer alone. */
+const DialogPageSpinner = observer(function DialogPageSpinner({ controller }: { controller: UserController }) {
+  return <NextPageSpinner controller={{ isLoadingMore: controller.dialogLoadingMore }} />;
 });
 
 const styles = StyleSheet.create({

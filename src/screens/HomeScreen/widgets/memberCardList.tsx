@@ -25,8 +25,6 @@ export interface MemberCardListProps {
   topGap: number;
 }
 
-const rowKey = (user: Userlistmodel, index: number) => cardIdentity(index, user.id);
-
 /** A controller's list of member cards in its frame. Redraws only when loading starts or ends or the list is replaced. */
 export const MemberCardList = observer(function MemberCardList({
   controller,
@@ -36,15 +34,27 @@ export const MemberCardList = observer(function MemberCardList({
 }: MemberCardListProps) {
   const loading = controller.isLoading.get();
   const search = controller.shownSearch.get();
+  // Positions count from the whole list's start, so a row keeps its key, and its card, while
+  // pages before it are dropped or read again.
+  const start = controller.windowStart.get();
   return (
     <MemberList<Userlistmodel>
       {...frame}
+      header={
+        <>
+          {frame.header}
+          <EarlierPageSpinner controller={controller} />
+        </>
+      }
       firstLoad={loading && controller.isFirstLoad.get()}
       loading={loading}
       rows={list.get()}
-      keyOf={rowKey}
-      renderRow={(user, index) => <MemberCardRow controller={controller} user={user} index={index} Card={Card} />}
+      keyOf={(user, index) => cardIdentity(start + index, user.id)}
+      renderRow={(user, index) => (
+        <MemberCardRow controller={controller} user={user} index={start + index} Card={Card} />
+      )}
       onEndReached={() => void controller.loadMore()}
+      onStartReached={() => void controller.loadEarlier()}
       footer={<NextPageSpinner controller={controller} />}
       empty={search === '' ? undefined : <Text style={styles.noMatch}>{`No users match “${search}”`}</Text>}
     />
@@ -63,6 +73,22 @@ export const NextPageSpinner = observer(function NextPageSpinner({
       size="small"
       color={palette.navy}
       accessibilityLabel="Loading more users"
+    />
+  ) : null;
+});
+
+/** Under the title while a page dropped earlier is read again. */
+const EarlierPageSpinner = observer(function EarlierPageSpinner({
+  controller,
+}: {
+  controller: Pick<CardListController, 'isLoadingEarlier'>;
+}) {
+  return controller.isLoadingEarlier.get() ? (
+    <ActivityIndicator
+      style={styles.spinner}
+      size="small"
+      color={palette.navy}
+      accessibilityLabel="Loading earlier users"
     />
   ) : null;
 });

@@ -33,6 +33,8 @@ export interface MemberListProps<T> {
   avatarRadius: number;
   /** The end of the rows came near: the next page, if there is one. */
   onEndReached?: () => void;
+  /** The start of the rows came near: a page before them, if one was dropped. */
+  onStartReached?: () => void;
   /** Under the last row, inside the frame: the next page's spinner. */
   footer?: ReactNode;
   /** Inside the frame when there is no row. */
@@ -86,6 +88,9 @@ export function MemberList<T>(props: MemberListProps<T>) {
       }
       onEndReached={props.loading ? undefined : props.onEndReached}
       onEndReachedThreshold={END_THRESHOLD}
+      onStartReached={props.loading ? undefined : props.onStartReached}
+      onStartReachedThreshold={END_THRESHOLD}
+      // FlashList keeps the visible rows in place (on by default) while pages above are dropped or read again.
       onRefresh={props.onRefresh}
     />
   );
