@@ -205,6 +205,19 @@ describe('sign-up', () => {
     });
   }
 
+  test('stores names spelled with joiners as sent', async () => {
+    for (const firstName of ['👩\u200D💻', 'نیک\u200Cنام', 'क्\u200Dष']) {
+      const reply = await server.call('POST', '/api/users/add', {
+        email: freshEmail(),
+        password: GOOD_PASSWORD,
+        firstName,
+        lastName: 'K',
+      });
+      assert.equal(reply.status, 200, firstName);
+      assert.equal(reply.body.firstName, firstName);
+    }
+  });
+
   test('stores trimmed names, so a one-letter name is accepted', async () => {
     const reply = await server.call('POST', '/api/users/add', {
       email: freshEmail(),

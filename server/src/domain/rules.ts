@@ -12,6 +12,14 @@ const DOMAIN =
  */
 const INVISIBLE =
   /[\u0000-\u001F\u007F-\u009F\u00AD\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/;
+/**
+ * In names, the joiners U+200C and U+200D are spelling in Persian and Indic scripts and glue
+ * emoji sequences: they are allowed between two characters that can join, and only there.
+ */
+const NAME_INVISIBLE =
+  /[\u0000-\u001F\u007F-\u009F\u00AD\u061C\u180E\u200B\u200E\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/u;
+const JOINABLE = /[\p{L}\p{M}\p{Extended_Pictographic}\p{Emoji_Modifier}]/u;
+const JOINER = /[\u200C\u200D]/u;
 const SPECIAL = /[!@#$%^&*(),.?":{}|<>]/;
 const COMMON = /123|abc|password|qwerty/i;
 const REPEATED = /(.)\1{2,}/;
@@ -37,8 +45,16 @@ export function emailProblem(email: string): string | undefined {
 }
 
 export function nameProblem(name: string): string | undefined {
-  if (INVISIBLE.test(name)) return 'Names must not contain control or invisible characters';
+  if (NAME_INVISIBLE.test(name) || !joinersJoin(name)) return 'Names must not contain control or invisible characters';
   return undefined;
+}
+
+/** Every joiner sits between two characters that can join: never at an end, never two in a row. */
+function joinersJoin(name: string): boolean {
+  const chars = [...name];
+  return chars.every(
+    (char, at) => !JOINER.test(char) || (JOINABLE.test(chars[at - 1] ?? '') && JOINABLE.test(chars[at + 1] ?? '')),
+  );
 }
 
 /** The first failed password check, worded as the app words it (on one line). */
