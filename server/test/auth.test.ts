@@ -177,6 +177,18 @@ describe('sign-up', () => {
       error: /control or invisible/,
     },
     {
+      name: 'a lone surrogate in the first name, which would be stored as U+FFFD',
+      body: { email: 'b4@example.com', password: GOOD_PASSWORD, firstName: 'a\uD800b', lastName: 'B' },
+      status: 400,
+      error: /control or invisible/,
+    },
+    {
+      name: 'a line separator in the last name',
+      body: { email: 'b5@example.com', password: GOOD_PASSWORD, firstName: 'A', lastName: 'a\u2028INFO fake' },
+      status: 400,
+      error: /control or invisible/,
+    },
+    {
       name: 'a NUL in the address',
       body: { email: 'b2\u0000@example.com', password: GOOD_PASSWORD, firstName: 'A', lastName: 'B' },
       status: 400,
