@@ -65,6 +65,27 @@ describe('malformed requests', () => {
     });
   }
 
+  const charsets: [contentType: string, status: number][] = [
+    ['application/json; charset=utf-16le', 415],
+    ['application/json; charset=iso-8859-1', 415],
+    ['application/json;charset="UTF-16"', 415],
+    ['application/json; charset=', 415],
+    ['application/json; charset=utf-8', 200],
+    ['application/json; charset="UTF-8"', 200],
+    ['application/json', 200],
+  ];
+  for (const [contentType, status] of charsets) {
+    test(`a UTF-8 body sent as ${contentType} → ${status}`, async () => {
+      const reply = await server.send('/api/users/login', {
+        method: 'POST',
+        headers: { 'content-type': contentType },
+        body: JSON.stringify({ email: ADMIN_EMAIL, password: ADMIN_PASSWORD }),
+      });
+      assert.equal(reply.status, status);
+      if (status === 415) assert.deepEqual(reply.body, { error: 'Send the request body in UTF-8' });
+    });
+  }
+
   test('a failure inside the server answers a fixed text, and the log records it', async () => {
     const broken = await testApp({
       mail: {
