@@ -84,6 +84,7 @@ export function resolveSettings(options: AppOptions): Settings {
     'siteUrl',
     'rateLimitUrl',
     'trustProxy',
+    'drainMs',
   ];
   const given = Object.fromEntries(keys.filter((key) => options[key] !== undefined).map((key) => [key, options[key]]));
   return { ...DEFAULT_SETTINGS, ...given };

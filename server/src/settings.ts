@@ -21,6 +21,8 @@ export interface Settings {
    * (X-Forwarded-Proto): '' none, 'true' any, a number of hops, or their addresses and ranges.
    */
   trustProxy: string;
+  /** After SIGTERM, how long new requests still get a 503 (so a balancer sees it) before the port closes. */
+  drainMs: number;
 }
 
 const dataDir = fileURLToPath(new URL('../data/', import.meta.url));
@@ -36,6 +38,7 @@ export const DEFAULT_SETTINGS: Settings = {
   siteUrl: '',
   rateLimitUrl: '',
   trustProxy: '',
+  drainMs: 5000,
 };
 
 export function loadSettings(env: NodeJS.ProcessEnv): Settings {
@@ -51,6 +54,7 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
     siteUrl: text('SITE_URL', DEFAULT_SETTINGS.siteUrl).replace(/\/+$/, ''),
     rateLimitUrl: parseRedisUrl(text('RATE_LIMIT_URL', DEFAULT_SETTINGS.rateLimitUrl)),
     trustProxy: text('TRUST_PROXY', DEFAULT_SETTINGS.trustProxy).trim(),
+    drainMs: parseSeconds('DRAIN_SECONDS', text('DRAIN_SECONDS', String(DEFAULT_SETTINGS.drainMs / 1000))),
   };
 }
 
@@ -72,6 +76,11 @@ function parsePort(value: string): number {
   const port = Number(value);
   if (!/^\d+$/.test(value) || port > 65535) throw new Error('PORT must be a number from 0 to 65535');
   return port;
+}
+
+function parseSeconds(name: string, value: string): number {
+  if (!/^\d+(\.\d+)?$/.test(value)) throw new Error(`${name} must be a number of seconds`);
+  return Math.round(Number(value) * 1000);
 }
 
 function parseRedisUrl(value: string): string {

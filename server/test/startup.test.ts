@@ -255,6 +255,7 @@ describe('settings', () => {
       SITE_URL: 'https://orvenda.example.com/',
       RATE_LIMIT_URL: 'redis://cache.internal:6379',
       TRUST_PROXY: ' 127.0.0.1 ',
+      DRAIN_SECONDS: '2.5',
     });
     assert.deepEqual(settings, {
       port: 0,
@@ -267,6 +268,7 @@ describe('settings', () => {
       siteUrl: 'https://orvenda.example.com',
       rateLimitUrl: 'redis://cache.internal:6379',
       trustProxy: '127.0.0.1',
+      drainMs: 2500,
     });
   });
 
@@ -275,6 +277,8 @@ describe('settings', () => {
     ['a port out of range', { PORT: '70000' }],
     ['an origin with a path', { CORS_ORIGINS: 'http://localhost:8081/app' }],
     ['a rate-limit store that is not Redis', { RATE_LIMIT_URL: 'memcached://cache:11211' }],
+    ['a drain window with a unit', { DRAIN_SECONDS: '5s' }],
+    ['a negative drain window', { DRAIN_SECONDS: '-1' }],
   ];
   for (const [name, env] of invalid) {
     test(`refuse ${name}`, () => {
