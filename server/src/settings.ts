@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** Everything an operator can set, read from the environment variables of the same names. */
@@ -43,10 +44,12 @@ export const DEFAULT_SETTINGS: Settings = {
 
 export function loadSettings(env: NodeJS.ProcessEnv): Settings {
   const text = (name: string, fallback: string): string => env[name] ?? fallback;
+  // One folder for the database and the development outbox; each may still be named on its own.
+  const data = env.DATA_DIR ?? '';
   return {
     port: parsePort(text('PORT', String(DEFAULT_SETTINGS.port))),
-    databaseUrl: text('DATABASE_URL', DEFAULT_SETTINGS.databaseUrl),
-    mailOutbox: text('MAIL_OUTBOX', DEFAULT_SETTINGS.mailOutbox),
+    databaseUrl: text('DATABASE_URL', data ? `sqlite:${join(data, 'orvenda.sqlite')}` : DEFAULT_SETTINGS.databaseUrl),
+    mailOutbox: text('MAIL_OUTBOX', data ? join(data, 'outbox.jsonl') : DEFAULT_SETTINGS.mailOutbox),
     mailUrl: text('MAIL_URL', DEFAULT_SETTINGS.mailUrl),
     seedAdminEmail: text('SEED_ADMIN_EMAIL', DEFAULT_SETTINGS.seedAdminEmail),
     seedAdminPassword: text('SEED_ADMIN_PASSWORD', DEFAULT_SETTINGS.seedAdminPassword),

@@ -272,6 +272,34 @@ describe('settings', () => {
     });
   });
 
+  const dataDirs: [name: string, env: NodeJS.ProcessEnv, databaseUrl: string, mailOutbox: string][] = [
+    [
+      'DATA_DIR moves the database and the outbox together',
+      { DATA_DIR: '/srv/orvenda' },
+      'sqlite:/srv/orvenda/orvenda.sqlite',
+      '/srv/orvenda/outbox.jsonl',
+    ],
+    ['DATA_DIR may be relative', { DATA_DIR: 'state/' }, 'sqlite:state/orvenda.sqlite', 'state/outbox.jsonl'],
+    [
+      'DATABASE_URL still names the database itself',
+      { DATA_DIR: '/srv/orvenda', DATABASE_URL: 'postgres://db.internal/orvenda' },
+      'postgres://db.internal/orvenda',
+      '/srv/orvenda/outbox.jsonl',
+    ],
+    [
+      'MAIL_OUTBOX still names the outbox, empty for none',
+      { DATA_DIR: '/srv/orvenda', MAIL_OUTBOX: '' },
+      'sqlite:/srv/orvenda/orvenda.sqlite',
+      '',
+    ],
+  ];
+  for (const [name, env, databaseUrl, mailOutbox] of dataDirs) {
+    test(name, () => {
+      const settings = loadSettings(env);
+      assert.deepEqual([settings.databaseUrl, settings.mailOutbox], [databaseUrl, mailOutbox]);
+    });
+  }
+
   const invalid: [string, NodeJS.ProcessEnv][] = [
     ['a port that is no number', { PORT: 'eighty' }],
     ['a port out of range', { PORT: '70000' }],
