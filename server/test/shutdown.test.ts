@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import type { Socket } from 'node:net';
-import { test } from 'node:test';
+import { mock, test } from 'node:test';
 import { SERVER_DATABASE } from './databases.ts';
 import { startServer } from '../src/server.ts';
 import { ADMIN_EMAIL, ADMIN_PASSWORD, CHEAP_HASH } from './helpers.ts';
@@ -162,12 +162,18 @@ test('a stop drains for its window, then closes the port', async () => {
     print: () => {},
     drainMs: 3000,
   });
+  // The window's timer is the only one faked: the requests themselves go over the network.
+  mock.timers.enable({ apis: ['setTimeout'] });
   try {
     const stopped = server.stop();
     assertDraining(await drainingAnswers(server.url));
+    mock.timers.tick(2999);
+    assertDraining(await drainingAnswers(server.url));
+    mock.timers.tick(1);
     await stopped;
     await refused(server.url);
   } finally {
+    mock.timers.reset();
     await server.close().catch(() => undefined);
     await database.drop();
   }
