@@ -28,6 +28,8 @@ test('SIGTERM lets a request in flight finish, then closes the database and exit
     DATABASE_URL: database.url,
     SEED_ADMIN_EMAIL: ADMIN_EMAIL,
     SEED_ADMIN_PASSWORD: ADMIN_PASSWORD,
+    // The drain window has tests of its own; here the port may close at once.
+    DRAIN_SECONDS: '0',
   });
   const socket = connect(Number(new URL(server.url).port), '127.0.0.1');
   try {
