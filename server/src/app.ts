@@ -16,6 +16,7 @@ import type { HashParams, HashQueue } from './domain/secrets.ts';
 import { DEFAULT_LIMITS } from './limits.ts';
 import type { RateLimits } from './limits.ts';
 import { accountsPlugin } from './plugins/accounts.ts';
+import { bodyCharset } from './plugins/bodyCharset.ts';
 import { compression } from './plugins/compression.ts';
 import { corsPolicy } from './plugins/cors.ts';
 import { draining } from './plugins/draining.ts';
@@ -83,6 +84,7 @@ export function resolveSettings(options: AppOptions): Settings {
     'siteUrl',
     'rateLimitUrl',
     'trustProxy',
+    'drainMs',
   ];
   const given = Object.fromEntries(keys.filter((key) => options[key] !== undefined).map((key) => [key, options[key]]));
   return { ...DEFAULT_SETTINGS, ...given };
@@ -122,6 +124,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     await app.register(errorHandling);
     await app.register(securityHeaders, { behindTlsProxy: trustedProxies(settings.trustProxy) !== false });
     await app.register(draining);
+    await app.register(bodyCharset);
     await app.register(compression);
     await app.register(storePlugin, { databaseUrl: settings.databaseUrl });
     await app.register(mailPlugin, { ...settings, print, now, ...(options.mail ? { transport: options.mail } : {}) });

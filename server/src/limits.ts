@@ -22,8 +22,17 @@ export interface RateLimits {
   passwordPerAccount: Backoff;
   signupPerClient: Limit;
   resetPerClient: Limit;
-  /** Codes mailed to one e-mail address, sign-up and reset together. */
+  /** Sign-up codes mailed to one e-mail address. */
   mailsPerEmail: Limit;
+  /**
+   * Reset requests for one address from one client: the only reset limit that answers 429, since
+   * it counts what that client did alone and so tells it nothing about the address.
+   */
+  resetsPerAddressAndClient: Limit;
+  /** Reset mails to one address from all clients together; past it requests answer alike and send nothing. */
+  resetMailsPerAddress: Limit;
+  /** At most one reset mail to an address per window, silently as well: a burst sends one. */
+  resetMailPause: Limit;
   /** Code tries for one e-mail address, across every sign-up or reset ticket it had. */
   codeTriesPerEmail: Limit;
 }
@@ -41,5 +50,8 @@ export const DEFAULT_LIMITS: RateLimits = {
   signupPerClient: { max: 20, windowMs: 10 * MINUTE },
   resetPerClient: { max: 10, windowMs: 15 * MINUTE },
   mailsPerEmail: { max: 3, windowMs: HOUR },
+  resetsPerAddressAndClient: { max: 3, windowMs: HOUR },
+  resetMailsPerAddress: { max: 6, windowMs: HOUR },
+  resetMailPause: { max: 1, windowMs: 30 * SECOND },
   codeTriesPerEmail: { max: 15, windowMs: HOUR },
 };

@@ -9,3 +9,11 @@ export class Problem extends Error {
     this.headers = headers;
   }
 }
+
+/**
+ * Something the answer depends on (the database pool, the shared request counts) did not answer
+ * within its deadline. Waiting longer would only pile requests up, so the client comes back shortly.
+ */
+export function unavailable(): Problem {
+  return new Problem(503, 'The server is busy, try again shortly', { 'retry-after': '2' });
+}

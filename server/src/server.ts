@@ -10,7 +10,13 @@ export interface ServerOptions extends AppOptions {
 export interface RunningServer {
   /** Base address of the API and the site, e.g. http://127.0.0.1:4000 */
   url: string;
+  /** Closes the port at once; requests in flight finish. */
   close(): Promise<void>;
+  /**
+   * Drains for the configured window (new requests get 503, the port stays open), then closes.
+   * Called again while draining, it ends the window now.
+   */
+  stop(): Promise<void>;
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -21,7 +27,25 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const { port } = app.server.address() as AddressInfo;
     const address = `http://${localName(host)}:${port}`;
     if (app.siteUrl === '') app.siteUrl = address;
-    return { url: address, close: () => app.close() };
+    const drainMs = resolveSettings(options).drainMs;
+    let stopped: Promise<void> | undefined;
+    let endWindow = () => {};
+    const stop = () => {
+      if (stopped) {
+        endWindow();
+        return stopped;
+      }
+      app.drain();
+      stopped = new Promise<void>((windowEnds) => {
+        const timer = setTimeout(windowEnds, drainMs);
+        endWindow = () => {
+          clearTimeout(timer);
+          windowEnds();
+        };
+      }).then(() => app.close());
+      return stopped;
+    };
+    return { url: address, close: () => app.close(), stop };
   } catch (error) {
     await app.close();
     throw error;

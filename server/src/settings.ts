@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** Everything an operator can set, read from the environment variables of the same names. */
@@ -21,6 +22,8 @@ export interface Settings {
    * (X-Forwarded-Proto): '' none, 'true' any, a number of hops, or their addresses and ranges.
    */
   trustProxy: string;
+  /** After SIGTERM, how long new requests still get a 503 (so a balancer sees it) before the port closes. */
+  drainMs: number;
 }
 
 const dataDir = fileURLToPath(new URL('../data/', import.meta.url));
@@ -36,14 +39,17 @@ export const DEFAULT_SETTINGS: Settings = {
   siteUrl: '',
   rateLimitUrl: '',
   trustProxy: '',
+  drainMs: 5000,
 };
 
 export function loadSettings(env: NodeJS.ProcessEnv): Settings {
   const text = (name: string, fallback: string): string => env[name] ?? fallback;
+  // One folder for the database and the development outbox; each may still be named on its own.
+  const data = env.DATA_DIR ?? '';
   return {
     port: parsePort(text('PORT', String(DEFAULT_SETTINGS.port))),
-    databaseUrl: text('DATABASE_URL', DEFAULT_SETTINGS.databaseUrl),
-    mailOutbox: text('MAIL_OUTBOX', DEFAULT_SETTINGS.mailOutbox),
+    databaseUrl: text('DATABASE_URL', data ? `sqlite:${join(data, 'orvenda.sqlite')}` : DEFAULT_SETTINGS.databaseUrl),
+    mailOutbox: text('MAIL_OUTBOX', data ? join(data, 'outbox.jsonl') : DEFAULT_SETTINGS.mailOutbox),
     mailUrl: text('MAIL_URL', DEFAULT_SETTINGS.mailUrl),
     seedAdminEmail: text('SEED_ADMIN_EMAIL', DEFAULT_SETTINGS.seedAdminEmail),
     seedAdminPassword: text('SEED_ADMIN_PASSWORD', DEFAULT_SETTINGS.seedAdminPassword),
@@ -51,6 +57,7 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
     siteUrl: text('SITE_URL', DEFAULT_SETTINGS.siteUrl).replace(/\/+$/, ''),
     rateLimitUrl: parseRedisUrl(text('RATE_LIMIT_URL', DEFAULT_SETTINGS.rateLimitUrl)),
     trustProxy: text('TRUST_PROXY', DEFAULT_SETTINGS.trustProxy).trim(),
+    drainMs: parseSeconds('DRAIN_SECONDS', text('DRAIN_SECONDS', String(DEFAULT_SETTINGS.drainMs / 1000))),
   };
 }
 
@@ -72,6 +79,11 @@ function parsePort(value: string): number {
   const port = Number(value);
   if (!/^\d+$/.test(value) || port > 65535) throw new Error('PORT must be a number from 0 to 65535');
   return port;
+}
+
+function parseSeconds(name: string, value: string): number {
+  if (!/^\d+(\.\d+)?$/.test(value)) throw new Error(`${name} must be a number of seconds`);
+  return Math.round(Number(value) * 1000);
 }
 
 function parseRedisUrl(value: string): string {

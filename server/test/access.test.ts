@@ -165,9 +165,9 @@ describe('users and team', () => {
       request: ({ member }) => ['PUT', `/api/users/${member}`, { firstName: 'A\r\nB', lastName: 'C' }],
     },
     {
-      name: 'rename to a name with a zero-width joiner',
+      name: 'rename to a name ending in a zero-width joiner',
       status: 400,
-      request: ({ member }) => ['PUT', `/api/users/${member}`, { firstName: 'A', lastName: 'B\u200DC' }],
+      request: ({ member }) => ['PUT', `/api/users/${member}`, { firstName: 'A', lastName: 'BC\u200D' }],
     },
     { name: 'add nobody', status: 200, request: () => ['PUT', '/api/users/employee/add', { ids: [] }] },
     {

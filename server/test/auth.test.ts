@@ -177,6 +177,18 @@ describe('sign-up', () => {
       error: /control or invisible/,
     },
     {
+      name: 'a lone surrogate in the first name, which would be stored as U+FFFD',
+      body: { email: 'b4@example.com', password: GOOD_PASSWORD, firstName: 'a\uD800b', lastName: 'B' },
+      status: 400,
+      error: /control or invisible/,
+    },
+    {
+      name: 'a line separator in the last name',
+      body: { email: 'b5@example.com', password: GOOD_PASSWORD, firstName: 'A', lastName: 'a\u2028INFO fake' },
+      status: 400,
+      error: /control or invisible/,
+    },
+    {
       name: 'a NUL in the address',
       body: { email: 'b2\u0000@example.com', password: GOOD_PASSWORD, firstName: 'A', lastName: 'B' },
       status: 400,
@@ -204,6 +216,19 @@ describe('sign-up', () => {
       assert.equal(server.outbox().length, before, 'no mail for a refused sign-up');
     });
   }
+
+  test('stores names spelled with joiners as sent', async () => {
+    for (const firstName of ['👩\u200D💻', 'نیک\u200Cنام', 'क्\u200Dष']) {
+      const reply = await server.call('POST', '/api/users/add', {
+        email: freshEmail(),
+        password: GOOD_PASSWORD,
+        firstName,
+        lastName: 'K',
+      });
+      assert.equal(reply.status, 200, firstName);
+      assert.equal(reply.body.firstName, firstName);
+    }
+  });
 
   test('stores trimmed names, so a one-letter name is accepted', async () => {
     const reply = await server.call('POST', '/api/users/add', {

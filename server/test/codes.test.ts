@@ -9,9 +9,10 @@ const HOUR = 3600_000;
 
 const signUp = (app: TestApp, email: string) =>
   app.call('POST', '/api/users/add', { email, password: GOOD_PASSWORD, firstName: 'Nia', lastName: 'Okafor' });
-const askReset = async (app: TestApp, email: string) => {
+const askReset = async (app: TestApp, email: string, from?: string) => {
   const page = await app.send('/en/auth/forget-password', {
     method: 'POST',
+    ...(from ? { from } : {}),
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ email }).toString(),
   });
@@ -41,17 +42,71 @@ describe('codes mailed per address', () => {
       assert.equal(mailsTo(app, email), 4);
     });
   });
+});
 
-  test('reset requests share the count, and known and unknown addresses answer alike', async () => {
+describe('reset requests per address', () => {
+  const limits = {
+    mailsPerEmail: DEFAULT_LIMITS.mailsPerEmail,
+    resetsPerAddressAndClient: DEFAULT_LIMITS.resetsPerAddressAndClient,
+    resetMailsPerAddress: DEFAULT_LIMITS.resetMailsPerAddress,
+    resetMailPause: DEFAULT_LIMITS.resetMailPause,
+  };
+  const resetMailsTo = (app: TestApp, email: string) =>
+    app.outbox().filter((mail) => mail.to === email && mail.purpose === 'reset').length;
+  /** The page with what differs by request taken out: the ticket and the address typed. */
+  const shape = (text: string, email: string) =>
+    text.replace(/name="ticket" value="[^"]*"/, 'name="ticket" value="…"').replaceAll(email, '…');
+
+  test("strangers asking for the owner's address neither block nor spend the owner's own request", async () => {
     await withApp({ limits }, async (app) => {
-      const member = await app.member('known@example.com'); // its sign-up code was the first mail
-      const known: number[] = [];
-      const unknown: number[] = [];
-      for (let i = 0; i < 3; i++) known.push((await askReset(app, member.email)).status);
-      for (let i = 0; i < 4; i++) unknown.push((await askReset(app, 'nobody@example.com')).status);
-      assert.deepEqual(known, [200, 200, 429]);
-      assert.deepEqual(unknown, [200, 200, 200, 429]);
-      assert.equal(mailsTo(app, member.email), 3);
+      const owner = await app.member('owner@example.com');
+      const strangers = ['10.0.0.1', '10.0.0.2', '10.0.0.3'];
+      for (const from of strangers) assert.equal((await askReset(app, owner.email, from)).status, 200);
+      assert.equal(resetMailsTo(app, owner.email), 1, 'a burst from anywhere sends one mail');
+      app.clock.now += 60_000;
+      const own = await askReset(app, owner.email, '192.0.2.7');
+      assert.equal(own.status, 200);
+      assert.equal(resetMailsTo(app, owner.email), 2, 'the owner still gets the mail a minute later');
+    });
+  });
+
+  test('answers alike whether the address exists or was just mailed; one client gets 3 an hour', async () => {
+    await withApp({ limits }, async (app) => {
+      const known = await app.member('known@example.com');
+      const mailed = await app.member('mailed@example.com');
+      assert.equal((await askReset(app, mailed.email, '10.0.0.1')).status, 200);
+      const addresses = [known.email, mailed.email, 'nobody@example.com'];
+      const answers = [];
+      for (const email of addresses) {
+        const replies = [];
+        for (let i = 0; i < 4; i++) replies.push(await askReset(app, email, '192.0.2.7'));
+        answers.push({
+          statuses: replies.map((reply) => reply.status),
+          pages: replies.map((reply) => shape(reply.text, email)),
+          retryAfter: replies[3]!.headers.get('retry-after'),
+        });
+      }
+      assert.deepEqual(answers[0]!.statuses, [200, 200, 200, 429]);
+      assert.match(answers[0]!.retryAfter ?? '', /^\d+$/);
+      for (const [index, email] of addresses.entries())
+        assert.deepEqual(answers[index], answers[0], `${email} answers as the first address does`);
+      app.clock.now += HOUR;
+      assert.equal((await askReset(app, known.email, '192.0.2.7')).status, 200, 'the next hour asks again');
+    });
+  });
+
+  test('many clients asking all hour long send at most 6 mails, at least 30 s apart', async () => {
+    await withApp({ limits, accountRules: { resetAnswerMs: 0 } }, async (app) => {
+      const owner = await app.member('bombed@example.com');
+      const sentAt: number[] = [];
+      for (let second = 0; second < 3600; second += 10) {
+        const before = resetMailsTo(app, owner.email);
+        await askReset(app, owner.email, `10.1.${Math.floor(second / 2560)}.${(second / 10) % 256}`);
+        if (resetMailsTo(app, owner.email) > before) sentAt.push(second);
+        app.clock.now += 10_000;
+      }
+      assert.equal(sentAt.length, 6);
+      for (let i = 1; i < sentAt.length; i++) assert.ok(sentAt[i]! - sentAt[i - 1]! >= 30, `mails at ${sentAt}`);
     });
   });
 });

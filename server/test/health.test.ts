@@ -28,3 +28,22 @@ test('readiness fails while the database does not answer; the process itself sti
     await server.close();
   }
 });
+
+test('probe answers are never cached and never documents, ready or not', async () => {
+  const server = await testApp();
+  try {
+    const answers = [await server.call('GET', '/healthz'), await server.call('GET', '/readyz?full=1')];
+    await server.app.store.close();
+    answers.push(await server.call('GET', '/readyz'));
+    assert.deepEqual(
+      answers.map((reply) => reply.status),
+      [200, 200, 503],
+    );
+    for (const reply of answers) {
+      assert.equal(reply.headers.get('cache-control'), 'no-store');
+      assert.equal(reply.headers.get('content-security-policy'), "default-src 'none'; frame-ancestors 'none'");
+    }
+  } finally {
+    await server.close();
+  }
+});

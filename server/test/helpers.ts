@@ -28,6 +28,9 @@ export const NO_LIMITS: RateLimits = {
   signupPerClient: UNLIMITED,
   resetPerClient: UNLIMITED,
   mailsPerEmail: UNLIMITED,
+  resetsPerAddressAndClient: UNLIMITED,
+  resetMailsPerAddress: UNLIMITED,
+  resetMailPause: UNLIMITED,
   codeTriesPerEmail: UNLIMITED,
 };
 

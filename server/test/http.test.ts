@@ -65,6 +65,27 @@ describe('malformed requests', () => {
     });
   }
 
+  const charsets: [contentType: string, status: number][] = [
+    ['application/json; charset=utf-16le', 415],
+    ['application/json; charset=iso-8859-1', 415],
+    ['application/json;charset="UTF-16"', 415],
+    ['application/json; charset=', 415],
+    ['application/json; charset=utf-8', 200],
+    ['application/json; charset="UTF-8"', 200],
+    ['application/json', 200],
+  ];
+  for (const [contentType, status] of charsets) {
+    test(`a UTF-8 body sent as ${contentType} → ${status}`, async () => {
+      const reply = await server.send('/api/users/login', {
+        method: 'POST',
+        headers: { 'content-type': contentType },
+        body: JSON.stringify({ email: ADMIN_EMAIL, password: ADMIN_PASSWORD }),
+      });
+      assert.equal(reply.status, status);
+      if (status === 415) assert.deepEqual(reply.body, { error: 'Send the request body in UTF-8' });
+    });
+  }
+
   test('a failure inside the server answers a fixed text, and the log records it', async () => {
     const broken = await testApp({
       mail: {
@@ -104,6 +125,72 @@ describe('browser rules', () => {
     assert.match(reply.headers.get('access-control-allow-headers') ?? '', /authorization/i);
     assert.match(reply.headers.get('access-control-allow-headers') ?? '', /if-none-match/i);
   });
+
+  // A cache between the browser and the server must not hand one origin's answer to another.
+  const varying: {
+    name: string;
+    method?: string;
+    path: string;
+    headers: (token: string, tag: string) => Record<string, string>;
+  }[] = [
+    {
+      name: 'the users list',
+      path: '/api/users',
+      headers: (token) => ({ origin: 'http://app.test', authorization: `Bearer ${token}` }),
+    },
+    {
+      name: 'the users list, unchanged',
+      path: '/api/users',
+      headers: (token, tag) => ({ origin: 'http://app.test', authorization: `Bearer ${token}`, 'if-none-match': tag }),
+    },
+    {
+      name: 'the users list asked without an origin',
+      path: '/api/users',
+      headers: (token) => ({ authorization: `Bearer ${token}` }),
+    },
+    {
+      name: 'a page of users',
+      path: '/api/users?limit=2',
+      headers: (token) => ({ origin: 'http://app.test', authorization: `Bearer ${token}` }),
+    },
+    {
+      name: 'a sign-out',
+      method: 'POST',
+      path: '/api/users/logout',
+      headers: (token) => ({ origin: 'http://app.test', authorization: `Bearer ${token}` }),
+    },
+  ];
+  for (const { name, method = 'GET', path, headers } of varying) {
+    test(`${name} varies by Origin`, async () => {
+      const token = await server.adminToken();
+      const tag = (await server.call('GET', '/api/users', undefined, token)).headers.get('etag')!;
+      const reply = await server.send(path, { method, headers: headers(token, tag) });
+      assert.ok([200, 304].includes(reply.status), `status ${reply.status}`);
+      const vary = (reply.headers.get('vary') ?? '').toLowerCase().split(/,\s*/);
+      assert.ok(vary.includes('origin'), `vary: ${vary.join(', ')}`);
+    });
+  }
+
+  const preflights: [method: string, path: string][] = [
+    ['GET', '/api/users'],
+    ['POST', '/api/users/login'],
+    ['PUT', '/api/users/password'],
+  ];
+  for (const [method, path] of preflights) {
+    test(`a preflight for ${method} ${path} may be kept 10 minutes and varies by Origin`, async () => {
+      const reply = await server.send(path, {
+        method: 'OPTIONS',
+        headers: {
+          origin: 'http://app.test',
+          'access-control-request-method': method,
+          'access-control-request-headers': 'authorization, content-type',
+        },
+      });
+      assert.equal(reply.status, 204);
+      assert.equal(reply.headers.get('access-control-max-age'), '600');
+      assert.match(reply.headers.get('vary') ?? '', /origin/i);
+    });
+  }
 
   test('the app may read the entity tag of the users list', async () => {
     const reply = await server.send('/api/users', {

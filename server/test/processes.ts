@@ -1,5 +1,7 @@
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { listeningUrl } from '../src/devOutput.ts';
 
@@ -60,4 +62,76 @@ export async function spawnServer(env: Record<string, string>): Promise<ServerPr
       await exited;
     },
   };
+}
+
+/** A Redis of the test's own, which it may pause, stop and start again on the same port. */
+export interface RedisProcess {
+  url: string;
+  child: ChildProcess;
+  /** Stops it at once (SIGKILL) and starts a new one on the same port. */
+  restart(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((found, failed) => {
+    const probe = createServer();
+    probe.once('error', failed);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => found(port));
+    });
+  });
+}
+
+/** Resolves once redis-server is ready on `port`, rejects if it ends first (the port was taken meanwhile). */
+function runRedis(port: number): Promise<ChildProcess> {
+  const child = spawn(
+    'redis-server',
+    ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
+    {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  return new Promise((ready, failed) => {
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      if (/Ready to accept connections/.test(output)) ready(child);
+    });
+    child.once('exit', () => failed(new Error(`redis-server ended:\n${output}`)));
+  });
+}
+
+const ended = (child: ChildProcess) =>
+  child.exitCode !== null || child.signalCode !== null
+    ? Promise.resolve()
+    : new Promise<void>((done) => child.once('exit', () => done()));
+
+export async function startRedis(): Promise<RedisProcess> {
+  // redis-server cannot pick a port itself: take a free one, and another if it was taken meanwhile.
+  for (let attempt = 1; ; attempt += 1) {
+    const port = await freePort();
+    try {
+      let child = await runRedis(port);
+      return {
+        url: `redis://127.0.0.1:${port}`,
+        get child() {
+          return child;
+        },
+        async restart() {
+          child.kill('SIGKILL');
+          await ended(child);
+          child = await runRedis(port);
+        },
+        async stop() {
+          // A paused one would not act on SIGTERM.
+          child.kill('SIGKILL');
+          await ended(child);
+        },
+      };
+    } catch (error) {
+      if (attempt === 5) throw error;
+    }
+  }
 }

@@ -61,22 +61,59 @@ for (const [email, expected] of emails) {
   });
 }
 
+/** Code points as \u{…}, so the test names show what is otherwise invisible. */
+const escaped = (char: string) => `\\u{${char.codePointAt(0)!.toString(16).toUpperCase()}}`;
+const INVISIBLE_NAME = 'Names must not contain control or invisible characters';
 const names: [string, string | undefined][] = [
   ['Zoé', undefined],
   ['Nia-Grace O’Neil', undefined],
   ['أحمد', undefined],
-  ['Nia\u0000', 'Names must not contain control or invisible characters'],
-  ['Nia\n{"level":50}', 'Names must not contain control or invisible characters'],
-  ['\u001B[2JNia', 'Names must not contain control or invisible characters'],
-  ['Nia\u007F', 'Names must not contain control or invisible characters'],
-  ['Nia\u009B', 'Names must not contain control or invisible characters'],
-  ['\u202Eaiv', 'Names must not contain control or invisible characters'],
-  ['\u2067Nia', 'Names must not contain control or invisible characters'],
-  ['N\u200Dia', 'Names must not contain control or invisible characters'],
-  ['\uFEFFNia', 'Names must not contain control or invisible characters'],
+  // Joiners between two characters that join: Persian ZWNJ, a Devanagari conjunct, emoji sequences.
+  ['نیک\u200Cنام', undefined],
+  ['क्\u200Dष', undefined],
+  ['👩\u200D💻', undefined],
+  ['👩🏽\u200D💻', undefined],
+  ['❤️\u200D🔥', undefined],
+  ['N\u200Dia', undefined],
+  ['Nia ⠁⠃', undefined],
+  ['\u200DNia', INVISIBLE_NAME],
+  ['Nia\u200C', INVISIBLE_NAME],
+  ['نیک\u200C\u200Cنام', INVISIBLE_NAME],
+  ['👩\u200D\u200D💻', INVISIBLE_NAME],
+  ['Nia \u200CKay', INVISIBLE_NAME],
+  ['12\u200D34', INVISIBLE_NAME],
+  ['\u200D', INVISIBLE_NAME],
+  ['Nia\u0000', INVISIBLE_NAME],
+  ['Nia\n{"level":50}', INVISIBLE_NAME],
+  ['\u001B[2JNia', INVISIBLE_NAME],
+  ['Nia\u007F', INVISIBLE_NAME],
+  ['Nia\u009B', INVISIBLE_NAME],
+  ['\u202Eaiv', INVISIBLE_NAME],
+  ['\u2067Nia', INVISIBLE_NAME],
+  ['N\u200Bia', INVISIBLE_NAME],
+  ['\uFEFFNia', INVISIBLE_NAME],
+  ['a\u2028INFO fake', INVISIBLE_NAME],
+  ['a\u2029b', INVISIBLE_NAME],
+  ['Nia\u{E0041}\u{E007F}', INVISIBLE_NAME],
+  ['\u3164', INVISIBLE_NAME],
+  ['Nia\u3164', INVISIBLE_NAME],
+  ['\u115F\u1160', INVISIBLE_NAME],
+  ['\uFFA0', INVISIBLE_NAME],
+  ['N\u034Fia', INVISIBLE_NAME],
+  ['\uFFF9Nia\uFFFA\uFFFB', INVISIBLE_NAME],
+  ['\u17B4', INVISIBLE_NAME],
+  ['\u2800', INVISIBLE_NAME],
+  ['\u2800 \u2800', INVISIBLE_NAME],
+  ['\u0301\u0301', INVISIBLE_NAME],
+  ['a\uD800b', INVISIBLE_NAME],
+  ['a\uDC00', INVISIBLE_NAME],
+  ['😀', undefined],
 ];
 for (const [name, expected] of names) {
-  test(`name ${JSON.stringify(name)} → ${expected ?? 'valid'}`, () => {
+  const shown = [...name]
+    .map((char) => (/^(?![\u115F\u1160\u3164\uFFA0])[\p{L}\p{N} -]$/u.test(char) ? char : escaped(char)))
+    .join('');
+  test(`name "${shown}" → ${expected ?? 'valid'}`, () => {
     assert.equal(nameProblem(name), expected);
   });
 }

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import type { Socket } from 'node:net';
-import { test } from 'node:test';
+import { mock, test } from 'node:test';
 import { SERVER_DATABASE } from './databases.ts';
-import { ADMIN_EMAIL, ADMIN_PASSWORD } from './helpers.ts';
+import { startServer } from '../src/server.ts';
+import { ADMIN_EMAIL, ADMIN_PASSWORD, CHEAP_HASH } from './helpers.ts';
 import { spawnServer } from './processes.ts';
 
 /** Resolves with everything the socket received once it matches. */
@@ -27,6 +28,8 @@ test('SIGTERM lets a request in flight finish, then closes the database and exit
     DATABASE_URL: database.url,
     SEED_ADMIN_EMAIL: ADMIN_EMAIL,
     SEED_ADMIN_PASSWORD: ADMIN_PASSWORD,
+    // The drain window has tests of its own; here the port may close at once.
+    DRAIN_SECONDS: '0',
   });
   const socket = connect(Number(new URL(server.url).port), '127.0.0.1');
   try {
@@ -49,6 +52,131 @@ test('SIGTERM lets a request in flight finish, then closes the database and exit
   } finally {
     socket.destroy();
     await server.kill();
+    await database.drop();
+  }
+});
+
+/** What a balancer sees of a draining server: status and the headers that tell it to go elsewhere. */
+async function drainingAnswers(url: string) {
+  const requests: [string, RequestInit][] = [
+    ['/readyz', {}],
+    ['/healthz', {}],
+    [
+      '/api/users/login',
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: ADMIN_EMAIL, password: ADMIN_PASSWORD }),
+      },
+    ],
+    ['/en', {}],
+  ];
+  return Promise.all(
+    requests.map(async ([path, init]) => {
+      const response = await fetch(`${url}${path}`, init);
+      return {
+        path,
+        status: response.status,
+        connection: response.headers.get('connection'),
+        retryAfter: response.headers.get('retry-after'),
+        body: await response.json(),
+      };
+    }),
+  );
+}
+
+function assertDraining(answers: Awaited<ReturnType<typeof drainingAnswers>>) {
+  for (const answer of answers) {
+    assert.deepEqual(
+      answer,
+      {
+        path: answer.path,
+        status: 503,
+        connection: 'close',
+        retryAfter: '2',
+        body: { error: 'The server is stopping, try again shortly' },
+      },
+      answer.path,
+    );
+  }
+}
+
+/** Resolves once a new connection to the server is refused. */
+async function refused(url: string): Promise<void> {
+  for (;;) {
+    const error = await fetch(`${url}/healthz`).then(
+      () => undefined,
+      (failure: Error) => failure,
+    );
+    if ((error?.cause as { code?: string } | undefined)?.code === 'ECONNREFUSED') return;
+  }
+}
+
+test('SIGTERM drains: the port stays open with 503s, a request in flight finishes, SIGINT then closes it', async () => {
+  const database = await SERVER_DATABASE.fresh();
+  // A window far longer than the test, so that only the second signal ends it.
+  const server = await spawnServer({
+    DATABASE_URL: database.url,
+    SEED_ADMIN_EMAIL: ADMIN_EMAIL,
+    SEED_ADMIN_PASSWORD: ADMIN_PASSWORD,
+    DRAIN_SECONDS: '600',
+  });
+  const socket = connect(Number(new URL(server.url).port), '127.0.0.1');
+  try {
+    const body = JSON.stringify({ email: ADMIN_EMAIL, password: ADMIN_PASSWORD });
+    socket.write(
+      `POST /api/users/login HTTP/1.1\r\nHost: orvenda.test\r\nContent-Type: application/json\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nExpect: 100-continue\r\n\r\n`,
+    );
+    await received(socket, /^HTTP\/1\.1 100 Continue\r\n\r\n/);
+    server.child.kill('SIGTERM');
+    await server.line(/SIGTERM: stopping; for 600 s new requests get 503/);
+
+    assertDraining(await drainingAnswers(server.url));
+
+    server.child.kill('SIGINT');
+    await server.line(/SIGINT: closing the port now/);
+    await refused(server.url);
+
+    const answer = received(socket, /\r\n\r\n\{.*\}$/s);
+    socket.write(body);
+    const text = await answer;
+    assert.match(text, /HTTP\/1\.1 200 OK/);
+    assert.match(text, /connection: close/i, 'its connection closes behind it');
+    assert.equal(await server.exited, 0);
+  } finally {
+    socket.destroy();
+    await server.kill();
+    await database.drop();
+  }
+});
+
+test('a stop drains for its window, then closes the port', async () => {
+  const database = await SERVER_DATABASE.fresh();
+  const server = await startServer({
+    port: 0,
+    databaseUrl: database.url,
+    mailOutbox: '',
+    seedAdminEmail: ADMIN_EMAIL,
+    seedAdminPassword: ADMIN_PASSWORD,
+    hashParams: CHEAP_HASH,
+    log: false,
+    print: () => {},
+    drainMs: 3000,
+  });
+  // The window's timer is the only one faked: the requests themselves go over the network.
+  mock.timers.enable({ apis: ['setTimeout'] });
+  try {
+    const stopped = server.stop();
+    assertDraining(await drainingAnswers(server.url));
+    mock.timers.tick(2999);
+    assertDraining(await drainingAnswers(server.url));
+    mock.timers.tick(1);
+    await stopped;
+    await refused(server.url);
+  } finally {
+    mock.timers.reset();
+    await server.close().catch(() => undefined);
     await database.drop();
   }
 });

@@ -255,6 +255,7 @@ describe('settings', () => {
       SITE_URL: 'https://orvenda.example.com/',
       RATE_LIMIT_URL: 'redis://cache.internal:6379',
       TRUST_PROXY: ' 127.0.0.1 ',
+      DRAIN_SECONDS: '2.5',
     });
     assert.deepEqual(settings, {
       port: 0,
@@ -267,14 +268,45 @@ describe('settings', () => {
       siteUrl: 'https://orvenda.example.com',
       rateLimitUrl: 'redis://cache.internal:6379',
       trustProxy: '127.0.0.1',
+      drainMs: 2500,
     });
   });
+
+  const dataDirs: [name: string, env: NodeJS.ProcessEnv, databaseUrl: string, mailOutbox: string][] = [
+    [
+      'DATA_DIR moves the database and the outbox together',
+      { DATA_DIR: '/srv/orvenda' },
+      'sqlite:/srv/orvenda/orvenda.sqlite',
+      '/srv/orvenda/outbox.jsonl',
+    ],
+    ['DATA_DIR may be relative', { DATA_DIR: 'state/' }, 'sqlite:state/orvenda.sqlite', 'state/outbox.jsonl'],
+    [
+      'DATABASE_URL still names the database itself',
+      { DATA_DIR: '/srv/orvenda', DATABASE_URL: 'postgres://db.internal/orvenda' },
+      'postgres://db.internal/orvenda',
+      '/srv/orvenda/outbox.jsonl',
+    ],
+    [
+      'MAIL_OUTBOX still names the outbox, empty for none',
+      { DATA_DIR: '/srv/orvenda', MAIL_OUTBOX: '' },
+      'sqlite:/srv/orvenda/orvenda.sqlite',
+      '',
+    ],
+  ];
+  for (const [name, env, databaseUrl, mailOutbox] of dataDirs) {
+    test(name, () => {
+      const settings = loadSettings(env);
+      assert.deepEqual([settings.databaseUrl, settings.mailOutbox], [databaseUrl, mailOutbox]);
+    });
+  }
 
   const invalid: [string, NodeJS.ProcessEnv][] = [
     ['a port that is no number', { PORT: 'eighty' }],
     ['a port out of range', { PORT: '70000' }],
     ['an origin with a path', { CORS_ORIGINS: 'http://localhost:8081/app' }],
     ['a rate-limit store that is not Redis', { RATE_LIMIT_URL: 'memcached://cache:11211' }],
+    ['a drain window with a unit', { DRAIN_SECONDS: '5s' }],
+    ['a negative drain window', { DRAIN_SECONDS: '-1' }],
   ];
   for (const [name, env] of invalid) {
     test(`refuse ${name}`, () => {

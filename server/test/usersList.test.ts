@@ -27,7 +27,7 @@ describe('the users list', () => {
       const reply = await list({ 'accept-encoding': accept });
       assert.equal(reply.status, 200);
       assert.equal(reply.headers.get('content-encoding'), encoding);
-      assert.equal(reply.headers.get('vary'), 'Accept-Encoding');
+      assert.equal(reply.headers.get('vary'), 'Origin, Accept-Encoding');
       assert.equal(reply.headers.get('content-type'), 'application/json; charset=utf-8');
       assert.deepEqual(reply.body, plain.body);
       assert.ok(reply.wireBytes < plain.wireBytes, `${encoding} is smaller`);

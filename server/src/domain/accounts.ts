@@ -108,7 +108,7 @@ export class Accounts {
     void running.finally(() => this.#background.delete(running));
   }
 
-  /** Counts a code mailed to the address; past the limit nothing is sent, for any address alike. */
+  /** Counts a sign-up code mailed to the address; past the limit nothing is sent, for any address alike. */
   async #countMail(key: string): Promise<void> {
     const { max, windowMs } = this.#limits.mailsPerEmail;
     const sent = await this.#store.bumpCounter(`mail:${key}`, this.#now(), windowMs);
@@ -286,27 +286,40 @@ export class Accounts {
 
   /**
    * Mails a reset code when the address belongs to an account. The ticket comes back either way,
-   * so the page cannot tell who has an account.
+   * so the page cannot tell who has an account, nor whether the address was mailed recently.
    */
-  async requestReset(email: string): Promise<string> {
+  async requestReset(email: string, client: string): Promise<string> {
     // Wall-clock time, not the injectable clock: this is about how long the answer takes.
     const answerAt = performance.now() + this.#rules.resetAnswerMs;
     try {
-      return await this.#requestReset(email);
+      return await this.#requestReset(email, client);
     } finally {
       const left = answerAt - performance.now();
       if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
     }
   }
 
-  async #requestReset(email: string): Promise<string> {
+  async #requestReset(email: string, client: string): Promise<string> {
     const ticket = newToken();
     const key = emailKey(email);
-    await this.#countMail(key);
+    const {
+      resetsPerAddressAndClient: fromClient,
+      resetMailPause: pause,
+      resetMailsPerAddress: ceiling,
+    } = this.#limits;
+    // The client's own requests for this address: others cannot spend the owner's allowance.
+    const asked = await this.#store.bumpCounter(`reset:${key}|${client}`, this.#now(), fromClient.windowMs);
+    if (asked.count > fromClient.max)
+      throw this.#overLimit('Too many requests for this address', fromClient.max, asked.expiresAt);
+    // What the address receives from everyone: a pause between two mails and a ceiling an hour,
+    // both silent, so that the answer never shows whether the address was mailed recently.
+    const now = this.#now();
+    const paused = (await this.#store.bumpCounter(`reset-pause:${key}`, now, pause.windowMs)).count > pause.max;
+    const mailed = paused ? 0 : (await this.#store.bumpCounter(`reset-mails:${key}`, now, ceiling.windowMs)).count;
     const user = await this.#store.userByEmail(key);
     // The code is stored and mailed after the answer, so known and unknown addresses answer
-    // after the same work: one count and one look-up; the least answer time covers the rest.
-    if (user?.verified) this.#later(() => this.#sendReset(user, ticket));
+    // after the same work: the counts and one look-up; the least answer time covers the rest.
+    if (user?.verified && !paused && mailed <= ceiling.max) this.#later(() => this.#sendReset(user, ticket));
     return ticket;
   }
 

@@ -1,7 +1,8 @@
 import fp from 'fastify-plugin';
 import type { FastifyError } from 'fastify';
-import { Problem } from '../problem.ts';
+import { Problem, unavailable } from '../problem.ts';
 import { ServerBusyError } from '../domain/secrets.ts';
+import { isPoolTimeout } from '../store/postgres.ts';
 
 const BUSY_RETRY_S = 2;
 
@@ -24,6 +25,11 @@ export const errorHandling = fp(
           .code(503)
           .header('retry-after', String(BUSY_RETRY_S))
           .send({ error: 'The server is busy, try again shortly' });
+      }
+      if (isPoolTimeout(error)) {
+        request.log.warn({ err: error }, 'no database connection within the deadline');
+        const busy = unavailable();
+        return reply.code(busy.status).headers(busy.headers).send({ error: busy.message });
       }
       if (error.validation) return reply.code(400).send({ error: `Invalid request: ${error.message}` });
       const status = error.statusCode ?? 500;

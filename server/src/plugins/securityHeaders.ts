@@ -6,11 +6,13 @@ export interface SecurityHeaderOptions {
 }
 
 const HSTS = 'max-age=31536000';
+const PROBES = /^\/(healthz|readyz)(\?|$)/;
 
 /** Headers every answer carries, whatever produced it; the framework's own early answers need them too. */
 export function baseHeaders(url: string): Record<string, string> {
   const headers: Record<string, string> = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
-  if (url.startsWith('/api/')) {
+  // Probes answer JSON too, and a cached "ready" would hide an instance that stopped being so.
+  if (url.startsWith('/api/') || PROBES.test(url)) {
     headers['cache-control'] = 'no-store';
     // JSON answers are never documents: nothing in them may load, run or be framed.
     headers['content-security-policy'] = "default-src 'none'; frame-ancestors 'none'";

@@ -114,7 +114,11 @@ export const apiRoutes: FastifyPluginAsyncTypebox<ApiOptions> = async (app, { li
       const toJson = reply.compileSerializationSchema(usersJsonSchema) as (value: Static<typeof UsersReply>) => string;
       const list = await app.usersList.current((users) => toJson({ users: users.map(listed) }));
       const encoding = chooseEncoding(request.headers['accept-encoding']);
-      reply.header('etag', entityTag(list.version, encoding)).header('vary', 'Accept-Encoding');
+      // Beside the Origin that CORS varies on, not in its place.
+      const vary = reply.getHeader('vary');
+      reply
+        .header('etag', entityTag(list.version, encoding))
+        .header('vary', vary === undefined ? 'Accept-Encoding' : `${String(vary)}, Accept-Encoding`);
       if (isCurrent(request.headers['if-none-match'], list.version)) return reply.code(304).send();
       if (encoding !== 'identity') reply.header('content-encoding', encoding);
       return reply.type('application/json; charset=utf-8').send(await list.body(encoding));

@@ -257,6 +257,15 @@ async function usersVersion(db: Queryable): Promise<string> {
   return `${rows[0]!.epoch}-${rows[0]!.version}`;
 }
 
+const POOL_DEADLINE_MS = 2000;
+
+/** The pool's deadline passed: no connection was free, or none could be opened, in time. */
+export function isPoolTimeout(error: unknown): boolean {
+  return (
+    error instanceof Error && /timeout exceeded when trying to connect|due to connection timeout/.test(error.message)
+  );
+}
+
 export class PostgresStore implements Store {
   readonly #pool: pg.Pool;
   #closed = false;
@@ -267,8 +276,9 @@ export class PostgresStore implements Store {
 
   /** Connects and brings the schema up to date; several instances may do this at once. */
   static async open(databaseUrl: string): Promise<PostgresStore> {
-    // A database that does not answer fails a request (and /readyz) after 5 s instead of holding it.
-    const pool = new pg.Pool({ connectionString: databaseUrl, types, connectionTimeoutMillis: 5000 });
+    // A database that does not answer, or a pool with no connection free, fails a request (and
+    // /readyz) after this deadline instead of holding it.
+    const pool = new pg.Pool({ connectionString: databaseUrl, types, connectionTimeoutMillis: POOL_DEADLINE_MS });
     // An idle connection that breaks (a database restart) must not end the process; the next
     // query gets a fresh connection or reports the failure to its request.
     pool.on('error', () => {});

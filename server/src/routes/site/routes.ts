@@ -64,7 +64,7 @@ export const siteRoutes: FastifyPluginAsyncTypebox<SiteOptions> = async (app, { 
       const email = request.body.email.trim();
       if (email === '') return html(reply, requestResetPage('Please enter your email'), "'none'", 400);
       try {
-        const ticket = await accounts.requestReset(email);
+        const ticket = await accounts.requestReset(email, request.ip);
         return html(reply, choosePasswordPage(ticket, email), "'none'");
       } catch (error) {
         if (!(error instanceof Problem) || error.status !== 429) throw error;
