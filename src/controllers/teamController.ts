@@ -3,6 +3,7 @@ import { runInAction, type IObservableValue } from 'mobx';
 import type { Userlistmodel } from '../models/userListModel';
 import { box } from '../core/controller';
 import { delay } from '../core/delay';
+import { exclusive } from '../core/exclusive';
 import type { UsersPage, UsersPageQuery } from '../repositories/homeRepository';
 import { CardListController } from './cardListController';
 
@@ -78,10 +79,12 @@ export class TeamController extends CardListController {
   }
 
   /** A card's "Delete ", unconfirmed: the request, then, whatever the answer, a reload and edit mode over. */
-  async removeMember(id: string): Promise<void> {
-    await this.deleteUser(id);
-    void this.triggerRefresh();
-    this.endEditing();
+  removeMember(id: string): Promise<void> {
+    return exclusive(this, 'removeMember', async () => {
+      await this.deleteUser(id);
+      void this.triggerRefresh();
+      this.endEditing();
+    });
   }
 
   async deleteUser(id: string): Promise<void> {
