@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
-import { palette } from '../config/theme';
+import { palette, robotoFamilies } from '../config/theme';
 
 import { useInsetsOrNone } from '../platform/safeArea';
 import type { ActiveSnackbar } from './snackbarEntry';
@@ -109,11 +109,12 @@ const styles = StyleSheet.create({
   title: {
     color: palette.white,
     fontSize: 16,
-    fontWeight: 'bold',
+    fontFamily: robotoFamilies[700],
     marginBottom: 4,
   },
   message: {
     color: palette.white,
     fontSize: 14,
+    fontFamily: robotoFamilies[400],
   },
 });

@@ -222,7 +222,7 @@ export function TextAction({ label, color, bold = true, onPress }: TextActionPro
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <Text style={[styles.actionText, { color, fontWeight: bold ? '700' : '400' }]}>{label}</Text>
+      <Text style={[styles.actionText, { color, fontFamily: robotoFamilies[bold ? 700 : 400] }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -321,13 +321,13 @@ const styles = StyleSheet.create({
   names: { flex: 1, marginLeft: 10 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   note: { fontSize: 11, color: palette.mist, fontFamily: robotoFamilies[400], marginTop: 2 },
-  fullName: { flexShrink: 1, fontWeight: '700', fontSize: 14, color: palette.black },
-  email: { fontSize: 11, color: palette.mist, fontWeight: '400', marginTop: 2 },
+  fullName: { flexShrink: 1, fontFamily: robotoFamilies[700], fontSize: 14, color: palette.black },
+  email: { fontSize: 11, color: palette.mist, fontFamily: robotoFamilies[400], marginTop: 2 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.divider, marginVertical: 8 },
   details: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   detailsLeft: { flexShrink: 1 },
   detailsRight: { alignItems: 'flex-end' },
-  role: { fontWeight: '700', color: palette.navy, fontSize: 13 },
+  role: { fontFamily: robotoFamilies[700], color: palette.navy, fontSize: 13 },
   action: { paddingVertical: 3 },
   actionText: { fontSize: 13 },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 4 },
