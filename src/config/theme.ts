@@ -12,6 +12,8 @@ export const palette = {
   purple: argb(0xff9543a8),
   grey: argb(0xff9e9e9e),
   red: argb(0xfff44336),
+  /** Material's red accent, behind "Log out". */
+  redAccent: argb(0xffff5252),
   white: argb(0xffffffff),
   black: argb(0xff000000),
   slate: argb(0xff2d3748),

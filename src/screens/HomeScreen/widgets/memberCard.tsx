@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Avatar } from '../../../communWidgets/avatar';
 import { costumInput as CostumInput } from '../../../communWidgets/customInput';
@@ -11,6 +11,7 @@ import { isTeamMember } from '../../../models/teamMembership';
 import type { Userlistmodel } from '../../../models/userListModel';
 import { HeightTransition } from '../../../ui/heightTransition';
 import { Tappable } from '../../../ui/tappable';
+import { TrackedSpinner } from '../../../ui/trackedSpinner';
 import type { TextFieldModel } from '../../../core/textField';
 import { cardIdentity, type MemberCardState } from './memberCardState';
 
@@ -301,7 +302,7 @@ export function EditLayout(props: EditLayoutProps) {
 /** Only the card in edit mode reads the busy flag. */
 const SavingSpinner = observer(function SavingSpinner({ controller }: { controller: CardListController }) {
   return controller.isUpdating.get() ? (
-    <ActivityIndicator size={12} color={palette.navy} accessibilityLabel="Saving" />
+    <TrackedSpinner size={12} color={palette.navy} trackColor={palette.lilac} accessibilityLabel="Saving" />
   ) : null;
 });
 
