@@ -14,6 +14,7 @@ import { Tappable } from '../../../ui/tappable';
 import { TrackedSpinner } from '../../../ui/trackedSpinner';
 import type { TextFieldModel } from '../../../core/textField';
 import { cardIdentity, type MemberCardState } from './memberCardState';
+import { useShades } from '../../../ui/shades';
 
 const RESIZE_MS = 300;
 const AVATAR_SIZE = 50;
@@ -182,6 +183,7 @@ export function CardHeader({
   nameColor,
   badge,
 }: CardHeaderProps) {
+  const shades = useShades();
   return (
     <Tappable
       style={styles.header}
@@ -198,7 +200,7 @@ export function CardHeader({
           </Text>
           {badge}
         </View>
-        <Text style={styles.email} numberOfLines={1}>
+        <Text style={[styles.email, { color: shades.mist }]} numberOfLines={1}>
           {email}
         </Text>
       </View>
@@ -241,17 +243,18 @@ export interface DetailsRowProps {
 }
 
 export function DetailsRow({ role, platform, onEdit, extra, note }: DetailsRowProps) {
+  const shades = useShades();
   return (
     <View>
       <View style={styles.divider} />
       <View style={styles.details}>
         <View style={styles.detailsLeft}>
           <Text style={styles.role}>{role}</Text>
-          {note === undefined ? null : <Text style={styles.note}>{note}</Text>}
-          <TextAction label={platform} color={palette.mist} bold={false} />
+          {note === undefined ? null : <Text style={[styles.note, { color: shades.mist }]}>{note}</Text>}
+          <TextAction label={platform} color={shades.mist} bold={false} />
         </View>
         <View style={styles.detailsRight}>
-          <TextAction label="Edit" color={palette.mist} onPress={onEdit} />
+          <TextAction label="Edit" color={shades.mist} onPress={onEdit} />
           {extra}
         </View>
       </View>
@@ -276,6 +279,7 @@ export interface EditLayoutProps {
 }
 
 export function EditLayout(props: EditLayoutProps) {
+  const shades = useShades();
   const { imageUrl, avatarRadius, firstName, lastName, email, firstNameField, lastNameField, emailField } = props;
   return (
     <View style={styles.edit}>
@@ -288,7 +292,7 @@ export function EditLayout(props: EditLayoutProps) {
           <TextAction label="save  " color={palette.navy} onPress={props.onSave} />
           <SavingSpinner controller={props.controller} />
         </View>
-        <TextAction label="more" color={palette.mist} onPress={props.onMore} />
+        <TextAction label="more" color={shades.mist} onPress={props.onMore} />
       </View>
       <View style={styles.form}>
         <CostumInput enabled hint={firstName} controller={firstNameField} />
