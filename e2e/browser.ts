@@ -26,8 +26,8 @@ export async function launch(): Promise<Browser> {
   return browser;
 }
 
-export async function openApp(browser: Browser, path = '/'): Promise<Page> {
-  const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1 });
+export async function openApp(browser: Browser, path = '/', viewport = phone): Promise<Page> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   await page.goto(new URL(path, appUrl()).toString());

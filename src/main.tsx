@@ -2,8 +2,8 @@ import { DefaultTheme, NavigationContainer, useIsFocused, useRoute, type Theme }
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppBindings } from './bindings/appBindings';
@@ -22,6 +22,7 @@ import { navigationRef, registryNavigationBinding, withRouteScope } from './core
 import { initialSafeAreaMetrics } from './platform/safeAreaMetrics';
 import { SnackbarHost } from './hosts/snackbar';
 import { useSystemBars } from './platform/useSystemBars';
+import { useColumnStyle } from './platform/screenColumn';
 import { showToast, ToastHost } from './hosts/toast';
 import { Homescreen } from './screens/HomeScreen/homeScreen.split';
 import { LoginScreen } from './screens/LoginScreen/LoginScreen';
@@ -82,25 +83,37 @@ export function MainApp() {
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         <PaperProvider theme={appTheme} settings={paperSettings}>
-          <NavigationContainer
-            ref={navigationRef}
-            {...registryNavigationBinding}
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => 'Orvenda Pro' }}
-          >
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
-              <Stack.Screen name="LoginScreen" component={LoginRoute} />
-              <Stack.Screen name="Homescreen" component={HomeRoute} />
-              <Stack.Screen name="ImageCropper" component={CropScreen} options={{ presentation: 'fullScreenModal' }} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <AppColumn>
+            <NavigationContainer
+              ref={navigationRef}
+              {...registryNavigationBinding}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => 'Orvenda Pro' }}
+            >
+              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
+                <Stack.Screen name="LoginScreen" component={LoginRoute} />
+                <Stack.Screen name="Homescreen" component={HomeRoute} />
+                <Stack.Screen
+                  name="ImageCropper"
+                  component={CropScreen}
+                  options={{ presentation: 'fullScreenModal' }}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <SnackbarHost />
+            <ToastHost />
+          </AppColumn>
           <DialogHost />
-          <SnackbarHost />
-          <ToastHost />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureRoot>
   );
+}
+
+/** The screens, snackbars and toasts, in the column the platform gives them; dialogs dim the whole window. */
+function AppColumn({ children }: { children: ReactNode }) {
+  const column = useColumnStyle();
+  return <View style={[styles.root, column]}>{children}</View>;
 }
 
 /** Starts the user interface with `MainApp` as its root. */

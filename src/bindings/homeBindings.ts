@@ -37,17 +37,17 @@ export const HomeBindings = {
           registry.find(SearchController),
         ),
     );
-    registry.lazyPut(
-      TeamController,
-      () =>
-        new TeamController(
-          registry.find(Homerepository),
-          registry.find(SidebarController),
-          snackbar,
-          Customsnackbar,
-          registry.find(SearchController),
-        ),
-    );
+    registry.lazyPut(TeamController, () => {
+      const team = new TeamController(
+        registry.find(Homerepository),
+        registry.find(SidebarController),
+        snackbar,
+        Customsnackbar,
+        registry.find(SearchController),
+      );
+      team.ownMembership = registry.find(HomeNavigationController);
+      return team;
+    });
     registry.lazyPut(
       ProfileSettingsController,
       () => new ProfileSettingsController(registry.find(Homerepository), platformProfileDevices()),

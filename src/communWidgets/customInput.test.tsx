@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
 import { TextFieldModel } from '../core/textField';
 import { renderWithProviders } from '../testing/render';
 import { CostumInput } from './customInput';
@@ -26,5 +28,19 @@ describe('costumInput', () => {
 
     await act(() => controller.setText('grace@example.org'));
     expect(field).toHaveDisplayValue('grace@example.org');
+  });
+
+  test.each([
+    [true, 'frame', false],
+    [false, 'no frame', true],
+  ])('enabled %s: %s; wraps a long address = %s', async (enabled, _frame, wraps) => {
+    const address = 'maelle.dubois@example-organisation.test';
+    await renderWithProviders(
+      <CostumInput enabled={enabled} hint={address} controller={new TextFieldModel(address)} />,
+    );
+    const field = screen.getByLabelText(address);
+    expect(field.props.multiline === true).toBe(wraps);
+    const box = StyleSheet.flatten(field.parent?.props.style);
+    expect((box.borderWidth ?? 0) > 0).toBe(enabled);
   });
 });

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { useAppTheme } from '../config/theme';
+import { palette, useAppTheme } from '../config/theme';
 import type { TextFieldModel } from '../core/textField';
 import { inputFace, inputLook, outlined } from './fieldLook';
 
@@ -28,9 +28,11 @@ export const costumInput = observer(function CostumInput({ enabled, hint, contro
   const [focused, setFocused] = useState(false);
   const text = controller.text;
   const field = outlined(look, focused && enabled, { top: 3, right: 10, bottom: 0, left: 25 });
+  // Read-only, the text wraps and the box grows to it, so a long address is shown whole.
+  const [contentHeight, setContentHeight] = useState<number | undefined>(undefined);
 
   return (
-    <View style={[styles.box, field.box]}>
+    <View style={enabled ? [styles.box, field.box] : [styles.readOnly, { height: contentHeight }]}>
       <TextInput
         value={text}
         onChangeText={controller.setText}
@@ -46,7 +48,20 @@ export const costumInput = observer(function CostumInput({ enabled, hint, contro
         onBlur={() => setFocused(false)}
         cursorColor={look.focusedBorder.color}
         underlineColorAndroid="transparent"
-        style={[field.input, styles.input, inputFace(theme, text === '')]}
+        style={[
+          field.input,
+          styles.input,
+          inputFace(theme, text === ''),
+          enabled ? null : [styles.readOnlyText, { height: contentHeight }],
+        ]}
+        {...(enabled
+          ? {}
+          : {
+              multiline: true,
+              scrollEnabled: false,
+              onContentSizeChange: (event: { nativeEvent: { contentSize: { height: number } } }) =>
+                setContentHeight(Math.max(MIN_HEIGHT, Math.ceil(event.nativeEvent.contentSize.height))),
+            })}
       />
     </View>
   );
@@ -54,8 +69,13 @@ export const costumInput = observer(function CostumInput({ enabled, hint, contro
 
 export const CostumInput = costumInput;
 
+const MIN_HEIGHT = 30;
+
 const styles = StyleSheet.create({
-  box: { height: 30, minWidth: 0 },
+  box: { height: MIN_HEIGHT, minWidth: 0 },
+  // No field frame: a dimmed plate that reads as shown, not as something to type in.
+  readOnly: { minHeight: MIN_HEIGHT, minWidth: 0, borderRadius: 20, backgroundColor: palette.lightBackground },
+  readOnlyText: { color: palette.slate, paddingLeft: 12, paddingRight: 10, paddingVertical: 5 },
   // A browser input keeps its own width of about twenty characters unless allowed to shrink.
   input: { minWidth: 0, width: '100%' },
 });

@@ -11,12 +11,13 @@ import {
 } from 'react-native';
 
 import { InputType } from '../config/enums';
-import { useAppTheme } from '../config/theme';
+import { defaultShades, useAppTheme } from '../config/theme';
 import { Validator } from '../config/validator';
 import type { TextFieldModel } from '../core/textField';
 import { inputFace, inputLineHeight, inputLook, outlined } from './fieldLook';
 import { useFormField } from './formValidation';
 import { Icon } from '../ui/icon';
+import { useShades } from '../ui/shades';
 
 export interface FormInputProps {
   /** Caption above the field. */
@@ -120,6 +121,7 @@ export const formInput = observer(function FormInput({
     throw new Error('A passwordChRepeat input needs matchController');
   }
   const theme = useAppTheme();
+  const shades = useShades();
   const look = inputLook(theme);
   const [focused, setFocused] = useState(false);
   const used = (value: string | undefined) => (trimmed ? value?.trim() : value);
@@ -168,7 +170,11 @@ export const formInput = observer(function FormInput({
       </View>
       {message !== null ? (
         <Text
-          style={[theme.textStyles.bodySmall, styles.message, { color: theme.colors.error }]}
+          style={[
+            theme.textStyles.bodySmall,
+            styles.message,
+            { color: shades === defaultShades ? theme.colors.error : shades.error },
+          ]}
           accessibilityLiveRegion="polite"
         >
           {message}

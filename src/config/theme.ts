@@ -12,6 +12,8 @@ export const palette = {
   purple: argb(0xff9543a8),
   grey: argb(0xff9e9e9e),
   red: argb(0xfff44336),
+  /** Material's red accent, behind "Log out". */
+  redAccent: argb(0xffff5252),
   white: argb(0xffffffff),
   black: argb(0xff000000),
   slate: argb(0xff2d3748),
@@ -279,3 +281,22 @@ export const contentPalette = {
   faint: argb(0x149e9e9e),
   transparent: argb(0x00000000),
 } as const;
+
+/** The shades that measure below 4.5:1 on their backgrounds, as drawn by default. */
+export const defaultShades = {
+  /** Grey-blue secondary text (2.25:1 on white). */
+  mist: palette.mist,
+  /** A field's error message (3.37:1 on 0xFFF5F5F5). */
+  error: palette.red,
+  /** Rising figures (2.62:1 on white). */
+  green: contentPalette.green,
+};
+
+export type Shades = typeof defaultShades;
+
+/** Darker stand-ins that pass 4.5:1, for when the system asks for more contrast. */
+export const moreContrastShades: Shades = {
+  mist: argb(0xff5f6b7a),
+  error: argb(0xffc62828),
+  green: argb(0xff2e7d32),
+};

@@ -3,6 +3,7 @@ import { reaction, runInAction, type IObservableValue } from 'mobx';
 import { Userlistmodel } from '../models/userListModel';
 import { Controller, box } from '../core/controller';
 import { delay } from '../core/delay';
+import { exclusive } from '../core/exclusive';
 import type { Homerepository, UserSort, UsersPage, UsersPageQuery } from '../repositories/homeRepository';
 import type { EmptyListNotice, Snackbars } from './ports';
 import { noSearch, type SearchQuery } from './searchController';
@@ -427,23 +428,27 @@ export abstract class CardListController extends Controller {
    * mode over. The list is asked for twice, as the card always asked for it; the second load
    * takes over from the first, so only its answer shows.
    */
-  async saveCard(user: Userlistmodel): Promise<void> {
-    await this.updateUserInfo(user);
-    void this.triggerRefresh();
-    this.endEditing();
-    void this.triggerRefresh();
+  saveCard(user: Userlistmodel): Promise<void> {
+    return exclusive(this, 'saveCard', async () => {
+      await this.updateUserInfo(user);
+      void this.triggerRefresh();
+      this.endEditing();
+      void this.triggerRefresh();
+    });
   }
 
   /** Saves a card's names; the repository itself confirms a success. */
-  async updateUserInfo(user: Userlistmodel): Promise<void> {
-    runInAction(() => this.isUpdating.set(true));
-    try {
-      await this.homeRepository.updateUser(user);
-    } catch {
-      this.showTopError(UPDATE_FAILED);
-    } finally {
-      runInAction(() => this.isUpdating.set(false));
-    }
+  updateUserInfo(user: Userlistmodel): Promise<void> {
+    return exclusive(this, 'updateUserInfo', async () => {
+      runInAction(() => this.isUpdating.set(true));
+      try {
+        await this.homeRepository.updateUser(user);
+      } catch {
+        this.showTopError(UPDATE_FAILED);
+      } finally {
+        runInAction(() => this.isUpdating.set(false));
+      }
+    });
   }
 
   override onClose(): void {

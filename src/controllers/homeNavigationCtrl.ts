@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
 import { isTeamMember } from '../models/teamMembership';
-import type { User } from '../models/userModel';
+import { User } from '../models/userModel';
 import { Controller, box } from '../core/controller';
-import type { ReplaceStack, UserStore } from './ports';
+import type { OwnMembership, ReplaceStack, UserStore } from './ports';
 
 /** The pages the home screen can show; the screen maps each to its view. */
 export type HomePage = 'landing' | 'dashboard' | 'profileSettings' | 'profileInfo';
@@ -27,14 +27,14 @@ const memberBar: readonly HomeBarItem[] = [
 const PROFILE_INFO = 3;
 
 /** The signed-in user, the role's pages and bar, and the page on display. */
-export class HomeNavigationController extends Controller {
+export class HomeNavigationController extends Controller implements OwnMembership {
   readonly currentIndex = box(1);
   readonly currentUser = box<User | null>(null);
   readonly pages = box<readonly HomePage[]>([]);
   readonly bottomItems = box<readonly HomeBarItem[]>([]);
 
   constructor(
-    private readonly store: Pick<UserStore, 'getUser' | 'clearUser'>,
+    private readonly store: Pick<UserStore, 'getUser' | 'clearUser' | 'saveUser'>,
     private readonly replaceStack: ReplaceStack,
   ) {
     super();
@@ -61,6 +61,26 @@ export class HomeNavigationController extends Controller {
       this.currentUser.set(user);
       this.pages.set(employee ? employeePages : memberPages);
       this.bottomItems.set(employee ? employeeBar : memberBar);
+    });
+  }
+
+  isSignedIn(id: string): boolean {
+    return this.currentUser.get()?.id === id;
+  }
+
+  /**
+   * The server confirmed the member's own removal from the team: the stored user becomes a
+   * member, and the home screen shows a member's pages, opening on the profile settings.
+   */
+  async leftTeam(): Promise<void> {
+    const stored = await this.store.getUser();
+    const member = new User({ ...stored, clerkId: stored.clerkId, isEmployee: 'false' });
+    await this.store.saveUser(member);
+    runInAction(() => {
+      this.currentUser.set(member);
+      this.pages.set(memberPages);
+      this.bottomItems.set(memberBar);
+      this.currentIndex.set(1);
     });
   }
 

@@ -15,6 +15,7 @@ export type EmptyListNotice = Pick<typeof Customsnackbar, 'show'>;
 export interface UserStore {
   getToken(): Promise<string | null>;
   getUser(): Promise<User>;
+  saveUser(user: User): Promise<void>;
   clearUser(): Promise<void>;
   saveCredentials(email: string, password: string): Promise<void>;
   getCredentials(): Promise<Credentials>;
@@ -25,3 +26,11 @@ export interface UserStore {
 
 /** Replaces the whole navigation stack with one page. */
 export type ReplaceStack = (route: 'LoginScreen' | 'Homescreen') => void;
+
+/** The signed-in member's own place in the team, as the team list needs it. */
+export interface OwnMembership {
+  /** Whether `id` names the signed-in member. */
+  isSignedIn(id: string): boolean;
+  /** The server took the signed-in member off the team: the stored user and the home tabs follow. */
+  leftTeam(): Promise<void>;
+}

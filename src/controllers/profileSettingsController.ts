@@ -5,6 +5,7 @@ import { User } from '../models/userModel';
 import { Controller, box } from '../core/controller';
 import type { ImagePicker } from '../platform/imagePicker';
 import type { SnackbarQueue } from '../hosts/snackbar';
+import { exclusive } from '../core/exclusive';
 import { TextFieldModel } from '../core/textField';
 import type { Homerepository } from '../repositories/homeRepository';
 import type { LocalService } from '../services/localService';
@@ -90,76 +91,82 @@ export class ProfileSettingsController extends Controller {
     }
   }
 
-  async updateUserInfo(record: Userlistmodel): Promise<void> {
-    runInAction(() => this.isUpdatingInfo.set(true));
-    try {
-      const current = this.currentUser.get();
-      const user = new User({
-        id: record.id,
-        // The account's own id for the password change; the record's id only without a user.
-        clerkId: current === null ? record.id : current.clerkId,
-        email: record.email,
-        firstName: record.firstName,
-        lastName: record.lastName,
-        type: record.type ?? current?.type ?? '',
-        isEmployee: record.isEmployee ?? current?.isEmployee ?? 'false',
-      });
-      // The server first: a refused save changes nothing on the device.
-      await this.homeRepository.updateUser(record);
-      runInAction(() => {
-        this.firstNameHint.set(user.firstName);
-        this.lastNameHint.set(user.lastName);
-      });
-      this.firstNameField.setText(user.firstName);
-      this.lastNameField.setText(user.lastName);
-      await this.devices.store.saveUser(user);
-      await this.fetchCurrentUser();
-    } catch {
-      this.showError(UPDATE_FAILED);
-    } finally {
-      runInAction(() => this.isUpdatingInfo.set(false));
-    }
+  updateUserInfo(record: Userlistmodel): Promise<void> {
+    return exclusive(this, 'updateUserInfo', async () => {
+      runInAction(() => this.isUpdatingInfo.set(true));
+      try {
+        const current = this.currentUser.get();
+        const user = new User({
+          id: record.id,
+          // The account's own id for the password change; the record's id only without a user.
+          clerkId: current === null ? record.id : current.clerkId,
+          email: record.email,
+          firstName: record.firstName,
+          lastName: record.lastName,
+          type: record.type ?? current?.type ?? '',
+          isEmployee: record.isEmployee ?? current?.isEmployee ?? 'false',
+        });
+        // The server first: a refused save changes nothing on the device.
+        await this.homeRepository.updateUser(record);
+        runInAction(() => {
+          this.firstNameHint.set(user.firstName);
+          this.lastNameHint.set(user.lastName);
+        });
+        this.firstNameField.setText(user.firstName);
+        this.lastNameField.setText(user.lastName);
+        await this.devices.store.saveUser(user);
+        await this.fetchCurrentUser();
+      } catch {
+        this.showError(UPDATE_FAILED);
+      } finally {
+        runInAction(() => this.isUpdatingInfo.set(false));
+      }
+    });
   }
 
   /** Sign-in trims what is typed, so a password is saved trimmed too, or it could never be used. */
-  async updateUserPassword(currentPassword: string, newPassword: string, clerkId: string): Promise<void> {
-    runInAction(() => this.isChangingPassword.set(true));
-    try {
-      await this.homeRepository.changePassword(currentPassword.trim(), newPassword.trim(), clerkId);
-      await this.fetchCurrentUser();
-      this.newPasswordField.clear();
-      this.currentPasswordField.clear();
-      this.repeatPasswordField.clear();
-    } catch {
-      this.showError(UPDATE_FAILED);
-    } finally {
-      runInAction(() => this.isChangingPassword.set(false));
-    }
+  updateUserPassword(currentPassword: string, newPassword: string, clerkId: string): Promise<void> {
+    return exclusive(this, 'updateUserPassword', async () => {
+      runInAction(() => this.isChangingPassword.set(true));
+      try {
+        await this.homeRepository.changePassword(currentPassword.trim(), newPassword.trim(), clerkId);
+        await this.fetchCurrentUser();
+        this.newPasswordField.clear();
+        this.currentPasswordField.clear();
+        this.repeatPasswordField.clear();
+      } catch {
+        this.showError(UPDATE_FAILED);
+      } finally {
+        runInAction(() => this.isChangingPassword.set(false));
+      }
+    });
   }
 
   /**
    * Forgets the user and the token, shows a new login screen, then asks the server to end the
    * session. The server call is best effort: nothing it does keeps the member signed in here.
    */
-  async logout(): Promise<void> {
-    runInAction(() => this.isLoggingOut.set(true));
-    try {
-      const { store } = this.devices;
-      const token = await store.getToken().catch(() => null);
-      await store.clearUser();
-      await store.clearToken();
-      runInAction(() => this.currentUser.set(null));
-      this.devices.showLoginScreen();
-      if (token !== null && token !== '') {
-        this.homeRepository
-          .logout(token)
-          .catch((error: unknown) => console.log(`Error ending the session: ${String(error)}`));
+  logout(): Promise<void> {
+    return exclusive(this, 'logout', async () => {
+      runInAction(() => this.isLoggingOut.set(true));
+      try {
+        const { store } = this.devices;
+        const token = await store.getToken().catch(() => null);
+        await store.clearUser();
+        await store.clearToken();
+        runInAction(() => this.currentUser.set(null));
+        this.devices.showLoginScreen();
+        if (token !== null && token !== '') {
+          this.homeRepository
+            .logout(token)
+            .catch((error: unknown) => console.log(`Error ending the session: ${String(error)}`));
+        }
+      } catch {
+        this.showError('Logout failed. Please try again.');
+      } finally {
+        runInAction(() => this.isLoggingOut.set(false));
       }
-    } catch {
-      this.showError('Logout failed. Please try again.');
-    } finally {
-      runInAction(() => this.isLoggingOut.set(false));
-    }
+    });
   }
 
   togglePasswordVisibility(): void {
@@ -169,7 +176,7 @@ export class ProfileSettingsController extends Controller {
   // The picture's operations the views call; the rest of its flow is the picture's own.
 
   editButtonClicked(email: string): Promise<void> {
-    return this.picture.editButtonClicked(email);
+    return exclusive(this, 'editButtonClicked', () => this.picture.editButtonClicked(email));
   }
 
   loadImage(): Promise<void> {

@@ -3,8 +3,10 @@ import { runInAction, type IObservableValue } from 'mobx';
 import type { Userlistmodel } from '../models/userListModel';
 import { box } from '../core/controller';
 import { delay } from '../core/delay';
+import { exclusive } from '../core/exclusive';
 import type { UsersPage, UsersPageQuery } from '../repositories/homeRepository';
 import { CardListController } from './cardListController';
+import type { OwnMembership } from './ports';
 
 const TEAM_PAGE = 2;
 const SETTLE_MS = 2000;
@@ -81,20 +83,42 @@ export class TeamController extends CardListController {
     }
   }
 
-  /** A card's "Delete ", unconfirmed: the request, then, whatever the answer, a reload and edit mode over. */
-  async removeMember(id: string): Promise<void> {
-    await this.deleteUser(id);
-    void this.triggerRefresh();
-    this.endEditing();
+  /** The signed-in member, whose own removal ends their dashboard; set by the home bindings. */
+  ownMembership: OwnMembership | undefined;
+
+  /**
+   * A card's "Delete ", unconfirmed: the request, then, whatever the answer, a reload and edit
+   * mode over. Members removing themselves get no reload: only team members may list users,
+   * so their home area becomes a member's instead.
+   */
+  removeMember(id: string): Promise<void> {
+    return exclusive(this, 'removeMember', async () => {
+      const removed = await this.sendRemoval(id);
+      const own = this.ownMembership;
+      if (removed && own !== undefined && own.isSignedIn(id)) {
+        this.endEditing();
+        await own.leftTeam();
+        return;
+      }
+      void this.triggerRefresh();
+      this.endEditing();
+    });
   }
 
   async deleteUser(id: string): Promise<void> {
+    await this.sendRemoval(id);
+  }
+
+  /** True when the server removed the member. */
+  private async sendRemoval(id: string): Promise<boolean> {
     runInAction(() => this.isDeleting.set(true));
     try {
       await this.homeRepository.deleteUser(id);
       this.snackbars.show({ title: 'Success', message: 'user deleted', position: 'top' });
+      return true;
     } catch {
       this.showTopError('Failed to update user. Please try again.');
+      return false;
     } finally {
       runInAction(() => this.isDeleting.set(false));
     }

@@ -3,6 +3,7 @@ import { runInAction, type IObservableValue } from 'mobx';
 import { palette } from '../config/theme';
 import type { Userlistmodel } from '../models/userListModel';
 import { box } from '../core/controller';
+import { exclusive } from '../core/exclusive';
 import { isTeamMember } from '../models/teamMembership';
 import type { UsersPage, UsersPageQuery } from '../repositories/homeRepository';
 import { CardListController, PAGE_SIZE } from './cardListController';
@@ -230,8 +231,10 @@ export class UserController extends CardListController {
    * list has not shown and the whole team sent.
    */
   saveTeam(): void {
-    runInAction(() => this.isLoading.set(true));
-    void this.sendTeam();
+    void exclusive(this, 'saveTeam', async () => {
+      runInAction(() => this.isLoading.set(true));
+      await this.sendTeam();
+    });
   }
 
   private async sendTeam(): Promise<void> {

@@ -24,7 +24,7 @@ export type ShowChoiceDialog = (choice: ChoiceDialogSpec) => DialogHandle;
  * back request closes it without an action.
  */
 export function showChoiceDialog(choice: ChoiceDialogSpec, stack: DialogStack = dialogs): DialogHandle {
-  return stack.open(() => <ChoiceDialogBox choice={choice} />);
+  return stack.open(() => <ChoiceDialogBox choice={choice} />, { key: `choice:${choice.title}` });
 }
 
 const actionLooks = {

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 
 import { createBackRule, useBackRule } from '../core/backRule';
+import { showChoiceDialog } from './choiceDialog';
 import { DialogHost, dialogs, type DialogOptions } from './dialogHost';
 import { registry } from '../core/registry';
 
@@ -85,5 +86,26 @@ describe('dialog host', () => {
     });
     expect(results).toEqual([true, false]);
     expect(dialogs.count).toBe(0);
+  });
+
+  test('a choice dialog that is open is not opened again; its buttons close the one shown', async () => {
+    const choice = {
+      title: 'Profile Picture Options',
+      message: 'You already have a profile picture. What would you like to do?',
+      actions: [{ label: 'Delete', onPress: () => first.close() }],
+    };
+    let first!: ReturnType<typeof showChoiceDialog>;
+    let second!: ReturnType<typeof showChoiceDialog>;
+    await act(() => {
+      first = showChoiceDialog(choice);
+      second = showChoiceDialog(choice);
+    });
+    expect(second).toBe(first);
+    expect(screen.getAllByText('Profile Picture Options')).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(dialogs.count).toBe(0);
+    // Closed, it opens again.
+    await act(() => void showChoiceDialog(choice));
+    expect(dialogs.count).toBe(1);
   });
 });

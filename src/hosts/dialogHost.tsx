@@ -14,6 +14,8 @@ export interface DialogOptions {
   backDismissible?: boolean;
   /** Colour of the dimmed page behind the dialog. */
   barrierColor?: string;
+  /** Names the dialog: while one with the same key is open, opening it again gives that one. */
+  key?: string;
 }
 
 export interface DialogHandle {
@@ -30,7 +32,8 @@ export type DialogContent = (dialog: DialogHandle) => ReactNode;
 interface OpenDialog {
   readonly id: number;
   readonly content: DialogContent;
-  readonly options: Required<DialogOptions>;
+  readonly options: Required<Omit<DialogOptions, 'key'>>;
+  readonly key: string | undefined;
   readonly handle: DialogHandle;
 }
 
@@ -47,6 +50,9 @@ export class DialogStack {
 
   /** Opens a dialog on top of everything and returns at once. */
   open(content: DialogContent, options: DialogOptions = {}): DialogHandle {
+    const same = options.key === undefined ? undefined : this.stack.find((open) => open.key === options.key);
+    // A second tap must not stack a twin whose buttons then act on the first.
+    if (same !== undefined) return same.handle;
     const route = this.target.pushDialogRoute();
     let isOpen = true;
     let settle: () => void = () => undefined;
@@ -75,6 +81,7 @@ export class DialogStack {
         backDismissible: options.backDismissible ?? true,
         barrierColor: options.barrierColor ?? palette.scrim,
       },
+      key: options.key,
       handle,
     };
     // Dialogs opened later are asked first; pages only after every dialog has closed.

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -11,6 +12,7 @@ import {
   keepSnackbarsClosed,
   type SnackbarOptions,
 } from './snackbar';
+import { glyphs } from '../ui/iconGlyphs';
 
 const emptyList: SnackbarOptions = {
   title: 'Empty List',
@@ -86,9 +88,26 @@ describe('snackbar host', () => {
     await renderHost();
     await act(() => queue.show(emptyList));
     await act(() => jest.advanceTimersByTime(SNACKBAR_ENTRY_MS));
-    expect(screen.getByRole('alert')).toHaveTextContent('Empty ListCould not retrieve any users members');
+    expect(screen.getByText('Could not retrieve any users members')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTime(SNACKBAR_ENTRY_MS + SNACKBAR_DEFAULT_DURATION_MS + SNACKBAR_EXIT_MS));
-    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Could not retrieve any users members')).not.toBeOnTheScreen();
+  });
+
+  test.each([
+    ['Error', true],
+    ['Server Error', true],
+    ['Success', false],
+    ['Done!', false],
+    ['Empty List', false],
+  ])('"%s": an alert with the error icon = %s, on the colour it was given', async (title, failure) => {
+    await renderHost();
+    await act(() => queue.show({ title, message: 'm', position: 'top', backgroundColor: '#041449FF' }));
+    await act(() => jest.advanceTimersByTime(SNACKBAR_ENTRY_MS));
+    const alert = screen.queryByRole('alert');
+    expect(alert !== null).toBe(failure);
+    expect(screen.container.queryAll((node) => node.props.d === glyphs['alert-circle'].d).length > 0).toBe(failure);
+    const card = screen.getByText(title).parent?.parent;
+    expect(StyleSheet.flatten(card?.props.style).backgroundColor).toBe('#041449FF');
   });
 
   test('a swipe takes the snackbar away and the next one follows', async () => {

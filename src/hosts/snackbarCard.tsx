@@ -3,10 +3,11 @@ import { useEffect } from 'react';
 import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
-import { palette } from '../config/theme';
+import { palette, robotoFamilies } from '../config/theme';
 
 import { useInsetsOrNone } from '../platform/safeArea';
-import type { ActiveSnackbar } from './snackbarEntry';
+import { Icon } from '../ui/icon';
+import { isFailure, type ActiveSnackbar } from './snackbarEntry';
 
 const SWIPE_DISTANCE_SHARE = 0.35;
 const SWIPE_VELOCITY = 1000;
@@ -27,6 +28,7 @@ export function SnackbarCard({ snackbar: shown, entryMs, exitMs, onSwipedAway }:
   const visible = useSharedValue(0);
   const dragX = useSharedValue(0);
   const { phase, position } = shown;
+  const failure = isFailure(shown.title);
 
   useEffect(() => {
     if (phase === 'entering') visible.value = withTiming(1, { duration: entryMs });
@@ -74,11 +76,15 @@ export function SnackbarCard({ snackbar: shown, entryMs, exitMs, onSwipedAway }:
             motion,
           ]}
           accessible
-          accessibilityRole="alert"
-          accessibilityLiveRegion="polite"
+          // A failure interrupts; a confirmation waits its turn.
+          accessibilityRole={failure ? 'alert' : 'text'}
+          accessibilityLiveRegion={failure ? 'assertive' : 'polite'}
         >
-          <Text style={styles.title}>{shown.title}</Text>
-          <Text style={styles.message}>{shown.message}</Text>
+          {failure ? <Icon name="alert-circle" size={24} color={palette.white} style={styles.icon} /> : null}
+          <View style={styles.texts}>
+            <Text style={styles.title}>{shown.title}</Text>
+            <Text style={styles.message}>{shown.message}</Text>
+          </View>
         </Animated.View>
       </GestureDetector>
     </View>
@@ -96,6 +102,8 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
   },
   card: {
+    flexDirection: 'row',
+    alignItems: 'center',
     marginHorizontal: 8,
     borderRadius: 15,
     paddingHorizontal: 20,
@@ -109,11 +117,14 @@ const styles = StyleSheet.create({
   title: {
     color: palette.white,
     fontSize: 16,
-    fontWeight: 'bold',
+    fontFamily: robotoFamilies[700],
     marginBottom: 4,
   },
+  icon: { marginRight: 14 },
+  texts: { flex: 1 },
   message: {
     color: palette.white,
     fontSize: 14,
+    fontFamily: robotoFamilies[400],
   },
 });

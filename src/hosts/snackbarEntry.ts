@@ -23,3 +23,8 @@ export interface ActiveSnackbar {
   readonly backgroundColor: string;
   readonly phase: SnackbarPhase;
 }
+
+/** Titles that report a failure: their card carries the error icon and speaks up at once. */
+const failureTitles: ReadonlySet<string> = new Set(['Error', 'Server Error']);
+
+export const isFailure = (title: string) => failureTitles.has(title);

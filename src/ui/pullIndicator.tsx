@@ -1,7 +1,6 @@
 // What the phone and browser pull-to-refresh share; each keeps only its own gesture handling.
 import type { ReactElement, ReactNode } from 'react';
 import {
-  ActivityIndicator,
   StyleSheet,
   View,
   type NativeScrollEvent,
@@ -13,6 +12,7 @@ import {
 import type { PanGesture } from 'react-native-gesture-handler';
 import { palette } from '../config/theme';
 import { Icon } from './icon';
+import { TrackedSpinner } from './trackedSpinner';
 
 /** What the indicator shows: nothing, the refresh icon, the spinner while armed, the spinner while refreshing. */
 export type PullPhase = 'idle' | 'pulling' | 'armed' | 'refreshing';
@@ -51,7 +51,15 @@ export const DEFAULT_TRIGGER_DISTANCE = 80;
 export const INDICATOR_SIZE = 40;
 /** The indicator follows the finger at half its speed, the usual rubber-band feel. */
 const RESISTANCE = 0.5;
-export const SETTLE_MS = 200;
+/** Back to rest after a pull let go short of the trigger. */
+export const CANCEL_MS = 300;
+/** Into the trigger's place when a refresh starts. */
+export const SETTLE_MS = 150;
+/** Back to rest once the refresh is over. */
+export const FINISH_MS = 100;
+export const PULL_ICON_SIZE = 30;
+/** The spinner's size, and its ring's colour. */
+const PULL_SPINNER_SIZE = 24;
 
 // The helpers below also run on the UI thread on phones, hence the worklet markers.
 
@@ -150,13 +158,14 @@ export function PullFace({
     return turn({
       accessibilityRole: 'image',
       accessibilityLabel: 'Pull to refresh',
-      children: <Icon name="refresh" size={24} color={color} />,
+      children: <Icon name="refresh" size={PULL_ICON_SIZE} color={color} />,
     });
   }
   return (
-    <ActivityIndicator
+    <TrackedSpinner
+      size={PULL_SPINNER_SIZE}
       color={color}
-      size="small"
+      trackColor={palette.mist}
       accessibilityLabel={phase === 'refreshing' ? 'Refreshing' : 'Release to refresh'}
     />
   );

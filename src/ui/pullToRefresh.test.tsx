@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { Text, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { StyleSheet, Text, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { createGestureController, type GestureController } from 'react-native-gesture-handler/jest-utils';
 
 import { renderWithProviders } from '../testing/render';
@@ -91,6 +91,48 @@ describe('PullToRefresh', () => {
     await act(() => jest.advanceTimersByTime(1));
     await act(() => jest.advanceTimersByTime(500));
     expect(refreshing()).toBeNull();
+  });
+
+  test.each([
+    {
+      how: 'let go short of the trigger, it goes back',
+      distance: DEFAULT_TRIGGER_DISTANCE - 1,
+      afterMs: 0,
+      restMs: 300,
+    },
+    {
+      how: 'once the refresh is over, it goes back',
+      distance: DEFAULT_TRIGGER_DISTANCE,
+      afterMs: REFRESH_MS,
+      restMs: 100,
+    },
+  ])('$how in $restMs ms', async ({ distance, afterMs, restMs }) => {
+    await renderPull();
+    await dragTo(distance);
+    await release(distance);
+    await act(() => jest.advanceTimersByTime(afterMs));
+    const shown = () => icon() ?? armed() ?? refreshing();
+    await act(() => jest.advanceTimersByTime(restMs - 20));
+    expect(shown()).not.toBeNull();
+    await act(() => jest.advanceTimersByTime(40));
+    expect(shown()).toBeNull();
+  });
+
+  test.each([
+    { what: 'the refresh icon 30 across', distance: 1, look: { width: 30, height: 30 } },
+    {
+      what: 'the spinner over the grey-blue ring',
+      distance: DEFAULT_TRIGGER_DISTANCE,
+      look: { borderColor: '#A0AEC0FF' },
+    },
+  ])('the indicator shows $what', async ({ distance, look }) => {
+    await renderPull();
+    await dragTo(distance);
+    const drawn = screen.container.queryAll((node) => {
+      const style = StyleSheet.flatten(node.props.style) as Record<string, unknown> | undefined;
+      return Object.entries(look).every(([key, value]) => style?.[key] === value);
+    });
+    expect(drawn.length).toBeGreaterThan(0);
   });
 
   test('a failed refresh still ends the indicator', async () => {

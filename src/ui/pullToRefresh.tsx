@@ -10,6 +10,8 @@ import {
   PullContent,
   PullFace,
   PullTracker,
+  CANCEL_MS,
+  FINISH_MS,
   SETTLE_MS,
   iconTurn,
   pullStyles,
@@ -60,7 +62,7 @@ export function PullToRefresh({
     enabled.set(tracker.atTop);
     shownPhase.set('idle');
     travel.set(
-      withTiming(0, { duration: SETTLE_MS }, (finished) => {
+      withTiming(0, { duration: FINISH_MS }, (finished) => {
         if (finished) scheduleOnRN(showPhase, 'idle');
       }),
     );
@@ -106,7 +108,7 @@ export function PullToRefresh({
         scheduleOnRN(startRefresh);
       } else {
         shownPhase.value = 'idle';
-        travel.value = withTiming(0, { duration: SETTLE_MS }, (finished) => {
+        travel.value = withTiming(0, { duration: CANCEL_MS }, (finished) => {
           if (finished) scheduleOnRN(showPhase, 'idle');
         });
       }
@@ -157,7 +159,7 @@ export function PullToRefresh({
 
 const styles = StyleSheet.create({
   shadow: {
-    elevation: 4,
+    elevation: 2,
     shadowColor: palette.black,
     shadowOpacity: 0.2,
     shadowRadius: 4,

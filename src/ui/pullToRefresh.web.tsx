@@ -9,6 +9,8 @@ import {
   PullContent,
   PullFace,
   PullTracker,
+  CANCEL_MS,
+  FINISH_MS,
   SETTLE_MS,
   iconTurn,
   pullStyles,
@@ -74,30 +76,31 @@ export function PullToRefresh({
 }: PullToRefreshProps) {
   const [phase, setPhase] = useState<PullPhase>('idle');
   const [travel, setTravel] = useState(0);
-  const [settling, setSettling] = useState(false);
+  /** The duration of the move under way back to rest or into place; none while following the pointer. */
+  const [settling, setSettling] = useState<number | null>(null);
   const [tracker] = useState(() => new PointerPullTracker());
 
   useEffect(() => tracker.mount(), [tracker]);
 
-  const settle = () => {
+  const settle = (durationMs: number) => {
     tracker.setRefreshing(false);
-    setSettling(true);
+    setSettling(durationMs);
     setTravel(0);
-    // The transition runs for SETTLE_MS; the indicator's content goes with it.
+    // The transition runs for its duration; the indicator's content goes with it.
     setTimeout(() => {
       if (!tracker.mounted) return;
-      setSettling(false);
+      setSettling(null);
       setPhase('idle');
-    }, SETTLE_MS);
+    }, durationMs);
   };
 
   const startRefresh = () => {
     tracker.setRefreshing(true);
     setPhase('refreshing');
-    setSettling(true);
+    setSettling(SETTLE_MS);
     setTravel(triggerDistance);
     runRefresh(onRefresh, () => {
-      if (tracker.mounted) settle();
+      if (tracker.mounted) settle(FINISH_MS);
     });
   };
 
@@ -106,7 +109,7 @@ export function PullToRefresh({
     const moved = tracker.release(event.nativeEvent.pointerId, event.nativeEvent.clientY);
     if (moved === undefined) return;
     if (!canceled && travelFor(moved) >= triggerDistance) startRefresh();
-    else settle();
+    else settle(CANCEL_MS);
   };
   const handlers = {
     onPointerDown: (event: PointerEvent) => {
@@ -116,7 +119,7 @@ export function PullToRefresh({
       const moved = tracker.move(event.nativeEvent.pointerId, event.nativeEvent.clientY);
       if (moved === undefined) return;
       const distance = travelFor(moved);
-      setSettling(false);
+      setSettling(null);
       setTravel(distance);
       setPhase(pullingPhase(distance, triggerDistance));
     },
@@ -152,7 +155,7 @@ export function PullToRefresh({
             opacity: travel > 0 || phase === 'refreshing' ? 1 : 0,
             transform: [{ translateY: travel }],
           },
-          settling ? styles.settling : null,
+          settling === null ? null : [styles.settling, { transitionDuration: `${settling}ms` }],
         ]}
       >
         <PullFace
@@ -167,6 +170,7 @@ export function PullToRefresh({
 
 const styles = StyleSheet.create({
   pannable: { touchAction: 'pan-down' } as object,
-  settling: { transitionProperty: 'transform', transitionDuration: `${SETTLE_MS}ms` } as object,
-  shadow: { boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.2)' },
+  settling: { transitionProperty: 'transform' } as object,
+  // Elevation 2.
+  shadow: { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)' },
 });

@@ -30,11 +30,12 @@ async function renderProfile() {
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 describe('Profilescreen', () => {
-  test('shows the logo and an inert menu button above the sign-in tab', async () => {
+  test('shows the logo above the sign-in tab; the menu glyph is decoration, not a control', async () => {
     const navigation = await renderProfile();
     expect(screen.getByRole('image', { name: 'Orvenda Pro' })).toBeOnTheScreen();
     expect(screen.getByText('Sign-in tab')).toBeOnTheScreen();
-    await press('Menu');
+    expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
+    expect(screen.queryAllByRole('button', { includeHiddenElements: true })).toEqual([]);
     expect(navigation.currentTab.get()).toBe(0);
     expect(navigation.currentIndex.get()).toBe(0);
   });

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { palette, useAppTheme } from '../../config/theme';
 import { NavigationController } from '../../controllers/navigationCtrl';
 import { useController } from '../../core/useController';
@@ -29,12 +28,8 @@ export const Profilescreen = observer(function Profilescreen() {
           accessibilityRole="image"
           accessibilityLabel="Orvenda Pro"
         />
-        <IconButton
-          icon={({ size, color }) => <Icon name="dots-vertical" size={size} color={color} />}
-          iconColor={palette.navy}
-          onPress={() => undefined}
-          accessibilityLabel="Menu"
-        />
+        {/* The menu has no entries: drawn for the look only, neither focusable nor announced. */}
+        <Icon name="dots-vertical" size={24} color={palette.navy} style={styles.menu} />
       </View>
       {/* Keyed by the tab, so each tab's state lives only while it is on display. */}
       <View style={styles.page}>{Tab === null ? null : <Tab key={tab} />}</View>
@@ -44,6 +39,8 @@ export const Profilescreen = observer(function Profilescreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // Where a 40-wide icon button would put its icon.
+  menu: { margin: 14 },
   topBar: {
     height: 100,
     flexDirection: 'row',

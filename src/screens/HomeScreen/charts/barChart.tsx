@@ -60,7 +60,8 @@ export function barChartConfig(width: number) {
     hideRules: true,
     disablePress: true,
     disableScroll: true,
-    isAnimated: true,
+    // Drawn at once: the bars never change, so growing them from zero on every visit shows nothing.
+    isAnimated: false,
     animationDuration: CHART_ANIMATION_MS,
     backgroundColor: contentPalette.transparent,
   };

@@ -70,7 +70,7 @@ describe('bar chart', () => {
       hideYAxisText: true,
       xAxisThickness: 0,
       yAxisThickness: 0,
-      isAnimated: true,
+      isAnimated: false,
       animationDuration: 150,
     });
   });
@@ -146,6 +146,8 @@ describe('line chart', () => {
       rulesColor: '#4FB5D1FF',
       rulesThickness: 0.5,
       showVerticalLines: false,
+      isAnimated: false,
+      animateOnDataChange: true,
       animationDuration: 150,
       onDataChangeAnimationDuration: 150,
     });

@@ -102,7 +102,8 @@ export function lineChartConfig(width: number) {
     xAxisLabelsHeight: BOTTOM_BAND,
     xAxisLabelsVerticalShift: BOTTOM_GAP,
     disableScroll: true,
-    isAnimated: true,
+    // Drawn at once; only a change of the data would animate.
+    isAnimated: false,
     animateOnDataChange: true,
     animationDuration: CHART_ANIMATION_MS,
     onDataChangeAnimationDuration: CHART_ANIMATION_MS,

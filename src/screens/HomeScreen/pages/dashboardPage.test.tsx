@@ -49,7 +49,7 @@ afterEach(async () => {
 const serverError = { title: 'Server Error', message: 'could not retreive users ', position: 'top' } as const;
 const showPage = () => renderWithProviders(<DashboardPage screenHeight={915} screenWidth={412} />);
 
-test('the statistic card follows the users count; the bar card keeps the counts it was built with', async () => {
+test('the statistic card and the bar card follow the live counts without drawing the chart again', async () => {
   const page = await showPage();
   expect(screen.getByLabelText("Today's users: 0, +4%")).toBeOnTheScreen();
   expect(screen.getByText('(+0)')).toBeOnTheScreen();
@@ -58,10 +58,12 @@ test('the statistic card follows the users count; the bar card keeps the counts 
   answer();
   await act(() => jest.advanceTimersByTimeAsync(0));
   expect(screen.getByLabelText("Today's users: 12, +4%")).toBeOnTheScreen();
-  expect(screen.getByText('(+0)')).toBeOnTheScreen();
+  expect(screen.getByText('(+12)')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Users: 12')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Team: 3')).toBeOnTheScreen();
   expect(jest.mocked(BarChartSample3).mock.calls.length).toBe(barCardBuilds);
 
-  // Built again, the bar card shows the loaded counts, both bars at 60%.
+  // Built again, the bar card shows the same counts, both bars at 60%.
   await page.unmount();
   await showPage();
   expect(screen.getByText('(+12)')).toBeOnTheScreen();

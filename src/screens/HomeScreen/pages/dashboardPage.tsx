@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { TeamController } from '../../../controllers/teamController';
 import { UserController } from '../../../controllers/usersController';
@@ -57,9 +57,27 @@ function useSnackbarsClosedWhileShown(): void {
   }, []);
 }
 
+/** The bar card follows both counts; the chart element it is given is the same on every redraw. */
+const ActiveUsers = observer(function ActiveUsers({
+  users,
+  team,
+  screenWidth,
+  screenHeight,
+  chart,
+}: DashboardViewProps & { chart: ReactElement }) {
+  return (
+    <BarchartContainer
+      chart={chart}
+      screenWidth={screenWidth}
+      screenHeight={screenHeight}
+      usersCount={String(users.usersCount.get())}
+      teamCount={String(team.teamCount.get())}
+    />
+  );
+});
+
 export function DashboardView({ screenHeight, screenWidth, users, team }: DashboardViewProps) {
-  // The bar card shows the counts as they were when the page was built.
-  const [counts] = useState(() => ({ users: String(users.usersCount.get()), team: String(team.teamCount.get()) }));
+  const [barChart] = useState(() => <BarChartSample3 />);
   useSnackbarsClosedWhileShown();
   const gap = { marginTop: screenHeight * 0.015 };
   return (
@@ -68,13 +86,7 @@ export function DashboardView({ screenHeight, screenWidth, users, team }: Dashbo
         <TodaysUsers users={users} screenWidth={screenWidth} />
       </View>
       <View style={gap}>
-        <BarchartContainer
-          chart={<BarChartSample3 />}
-          screenWidth={screenWidth}
-          screenHeight={screenHeight}
-          usersCount={counts.users}
-          teamCount={counts.team}
-        />
+        <ActiveUsers chart={barChart} screenWidth={screenWidth} screenHeight={screenHeight} users={users} team={team} />
       </View>
       <View style={gap}>
         <LineChartContainer chart={<LineChartSample2 />} screenWidth={screenWidth} screenHeight={screenHeight} />

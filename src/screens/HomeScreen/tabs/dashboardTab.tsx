@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Image, Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { palette, useAppTheme } from '../../../config/theme';
 import { MAX_QUERY_LENGTH } from '../../../repositories/homeRepository';
@@ -14,6 +14,7 @@ import { DashboardPage } from '../pages/dashboardPage';
 import { Teammemberspage } from '../pages/teamMembersPage';
 import { UsersPage } from '../pages/usersPage';
 import { SidebarItem } from '../widgets/sidebarItem';
+import { useScreenSize } from '../../../platform/screenColumn';
 
 const logo = require('../../../../assets/images/orvendaLogo.png');
 
@@ -32,7 +33,7 @@ export const DashboardTab = observer(function DashboardTab() {
   // Registered before any page is built: the list controllers look it up when they are created.
   const sidebarController = useController(SidebarController, () => new SidebarController());
   useEffect(() => () => sidebarController.changeIndex(0), [sidebarController]);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const contentWidth = width * CONTENT_SHARE;
   const size = { screenHeight: height, screenWidth: width };
 

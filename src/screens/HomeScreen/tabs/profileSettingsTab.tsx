@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { palette, robotoFamilies, useAppTheme } from '../../../config/theme';
 import { ProfileSettingsController } from '../../../controllers/profileSettingsController';
@@ -9,6 +9,7 @@ import { Icon } from '../../../ui/icon';
 import { useController } from '../../../core/useController';
 import { ProfileSettingsForm } from '../widgets/profileSettForm';
 import { PasswordChange } from './passwordChange';
+import { useScreenSize } from '../../../platform/screenColumn';
 
 const defaultPicture = require('../../../../assets/images/profilePic.png');
 
@@ -18,7 +19,7 @@ type InnerTab = (typeof innerTabs)[number];
 /** The member's profile: picture, personal data with sign-out, and the password change. */
 export const ProfileSettingsTab = observer(function ProfileSettingsTab() {
   const theme = useAppTheme();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const controller = useController(ProfileSettingsController);
   const [passwordForm] = useState(() => new FormKey());
   const [tab, setTab] = useState<InnerTab>('Personal');

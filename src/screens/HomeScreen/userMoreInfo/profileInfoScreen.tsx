@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { palette, robotoFamilies } from '../../../config/theme';
 import { HomeNavigationController } from '../../../controllers/homeNavigationCtrl';
 import { TeamController } from '../../../controllers/teamController';
@@ -10,10 +10,11 @@ import { ChartHeadline } from '../widgets/chartHeadline';
 import { OrgTable } from './widgets/orgTable';
 import { ProfileHeadline } from './widgets/profileHeadline';
 import { ProjTable } from './widgets/projectsTable';
+import { useScreenSize } from '../../../platform/screenColumn';
 
 /** The team member chosen with "more": their headline, the sites and the projects. */
 export function ProfileInfoscreen() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   // _ProfileInfoscreenState
   const teamController = useController(TeamController);
   const homeNavigationController = useController(HomeNavigationController);

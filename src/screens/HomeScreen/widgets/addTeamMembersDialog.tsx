@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { palette } from '../../../config/theme';
+import { palette, robotoFamilies } from '../../../config/theme';
 import { isTeamMember } from '../../../models/teamMembership';
 import type { UserController } from '../../../controllers/usersController';
 import { dialogs, type DialogHandle } from '../../../hosts/dialogHost';
@@ -124,11 +124,11 @@ const DialogPageSpinner = observer(function DialogPageSpinner({ controller }: { 
 
 const styles = StyleSheet.create({
   box: { backgroundColor: palette.white, borderRadius: 24, paddingTop: 24, paddingHorizontal: 20, paddingBottom: 12 },
-  title: { color: palette.navy, fontSize: 22, fontWeight: '700', marginBottom: 12 },
+  title: { color: palette.navy, fontSize: 22, fontFamily: robotoFamilies[700], marginBottom: 12 },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  name: { flex: 1, color: palette.slate, fontSize: 15, marginRight: 8 },
+  name: { flex: 1, color: palette.slate, fontSize: 15, fontFamily: robotoFamilies[400], marginRight: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 12 },
   action: { paddingHorizontal: 12, paddingVertical: 8 },
-  actionText: { color: palette.navy, fontSize: 15 },
-  bold: { fontWeight: '700' },
+  actionText: { color: palette.navy, fontSize: 15, fontFamily: robotoFamilies[400] },
+  bold: { fontFamily: robotoFamilies[700] },
 });

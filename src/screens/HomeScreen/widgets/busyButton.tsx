@@ -1,7 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette, robotoFamilies } from '../../../config/theme';
 import { Icon, type IconName } from '../../../ui/icon';
+import { TrackedSpinner } from '../../../ui/trackedSpinner';
 
 export interface BusyButtonProps {
   label: string;
@@ -24,7 +25,9 @@ export function BusyButton({ label, icon, busy, onPress, color = palette.navy }:
     >
       <Text style={styles.label}>{label}</Text>
       {busy ? (
-        <ActivityIndicator size={18} color={palette.white} style={styles.icon} />
+        <View style={styles.icon}>
+          <TrackedSpinner size={18} color={palette.white} trackColor={palette.lilac} />
+        </View>
       ) : (
         <Icon name={icon} size={20} color={palette.white} style={styles.icon} />
       )}

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { contentPalette, palette, robotoFamilies, useAppTheme } from '../../../config/theme';
+import { useShades } from '../../../ui/shades';
 
 export interface ChartHeadlineProps {
   title: string;
@@ -11,14 +12,15 @@ export interface ChartHeadlineProps {
 /** A card's heading: the title, and under it a green figure followed by a grey subtitle. */
 export function ChartHeadline({ title, subtitle, value, screenHeight }: ChartHeadlineProps) {
   const theme = useAppTheme();
+  const shades = useShades();
   return (
     <View style={styles.column}>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
       <View style={[styles.row, { marginTop: screenHeight * 0.007 }]}>
-        <Text style={styles.value}>{value}</Text>
-        <Text style={[theme.textStyles.titleLarge, styles.subtitle]}>{subtitle}</Text>
+        <Text style={[styles.value, { color: shades.green }]}>{value}</Text>
+        <Text style={[theme.textStyles.titleLarge, styles.subtitle, { color: shades.mist }]}>{subtitle}</Text>
       </View>
     </View>
   );

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { contentPalette, palette, robotoFamilies } from '../../../config/theme';
 import { Icon } from '../../../ui/icon';
+import { useShades } from '../../../ui/shades';
 
 export interface DashboardCardProps {
   title: string;
@@ -11,6 +12,7 @@ export interface DashboardCardProps {
 
 /** A statistic: its title, the figure and its change, beside a person badge. */
 export function DashboardCard({ title, value, change, screenWidth }: DashboardCardProps) {
+  const shades = useShades();
   return (
     <View
       style={[styles.card, { width: screenWidth * 0.7, paddingHorizontal: screenWidth * 0.03 }]}
@@ -18,10 +20,10 @@ export function DashboardCard({ title, value, change, screenWidth }: DashboardCa
       accessibilityLabel={`${title}: ${value}, ${change}`}
     >
       <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
+        <Text style={[styles.title, { color: shades.mist }]}>{title}</Text>
         <View style={styles.figures}>
           <Text style={styles.value}>{value}</Text>
-          <Text style={styles.change}>{change}</Text>
+          <Text style={[styles.change, { color: shades.green }]}>{change}</Text>
         </View>
       </View>
       <View style={styles.badge}>

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { contentPalette, palette, robotoFamilies } from '../../../config/theme';
 import { ChartHeadline } from './chartHeadline';
 import { Icon } from '../../../ui/icon';
+import { useShades } from '../../../ui/shades';
 
 export interface EventWidgetProps {
   title: string;
@@ -11,6 +12,7 @@ export interface EventWidgetProps {
 
 /** One event of the timeline: a bell above a short line, the title and its date. */
 export function EventWidget({ title, date, screenHeight }: EventWidgetProps) {
+  const shades = useShades();
   return (
     <View style={styles.event}>
       <View style={styles.rail}>
@@ -19,7 +21,7 @@ export function EventWidget({ title, date, screenHeight }: EventWidgetProps) {
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
-        <Text style={styles.date}>{date}</Text>
+        <Text style={[styles.date, { color: shades.mist }]}>{date}</Text>
       </View>
     </View>
   );

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Avatar } from '../../../communWidgets/avatar';
 import { costumInput as CostumInput } from '../../../communWidgets/customInput';
@@ -11,8 +11,10 @@ import { isTeamMember } from '../../../models/teamMembership';
 import type { Userlistmodel } from '../../../models/userListModel';
 import { HeightTransition } from '../../../ui/heightTransition';
 import { Tappable } from '../../../ui/tappable';
+import { TrackedSpinner } from '../../../ui/trackedSpinner';
 import type { TextFieldModel } from '../../../core/textField';
 import { cardIdentity, type MemberCardState } from './memberCardState';
+import { useShades } from '../../../ui/shades';
 
 const RESIZE_MS = 300;
 const AVATAR_SIZE = 50;
@@ -181,6 +183,7 @@ export function CardHeader({
   nameColor,
   badge,
 }: CardHeaderProps) {
+  const shades = useShades();
   return (
     <Tappable
       style={styles.header}
@@ -197,7 +200,7 @@ export function CardHeader({
           </Text>
           {badge}
         </View>
-        <Text style={styles.email} numberOfLines={1}>
+        <Text style={[styles.email, { color: shades.mist }]} numberOfLines={1}>
           {email}
         </Text>
       </View>
@@ -222,7 +225,7 @@ export function TextAction({ label, color, bold = true, onPress }: TextActionPro
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <Text style={[styles.actionText, { color, fontWeight: bold ? '700' : '400' }]}>{label}</Text>
+      <Text style={[styles.actionText, { color, fontFamily: robotoFamilies[bold ? 700 : 400] }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -240,17 +243,18 @@ export interface DetailsRowProps {
 }
 
 export function DetailsRow({ role, platform, onEdit, extra, note }: DetailsRowProps) {
+  const shades = useShades();
   return (
     <View>
       <View style={styles.divider} />
       <View style={styles.details}>
         <View style={styles.detailsLeft}>
           <Text style={styles.role}>{role}</Text>
-          {note === undefined ? null : <Text style={styles.note}>{note}</Text>}
-          <TextAction label={platform} color={palette.mist} bold={false} />
+          {note === undefined ? null : <Text style={[styles.note, { color: shades.mist }]}>{note}</Text>}
+          <TextAction label={platform} color={shades.mist} bold={false} />
         </View>
         <View style={styles.detailsRight}>
-          <TextAction label="Edit" color={palette.mist} onPress={onEdit} />
+          <TextAction label="Edit" color={shades.mist} onPress={onEdit} />
           {extra}
         </View>
       </View>
@@ -275,6 +279,7 @@ export interface EditLayoutProps {
 }
 
 export function EditLayout(props: EditLayoutProps) {
+  const shades = useShades();
   const { imageUrl, avatarRadius, firstName, lastName, email, firstNameField, lastNameField, emailField } = props;
   return (
     <View style={styles.edit}>
@@ -287,7 +292,7 @@ export function EditLayout(props: EditLayoutProps) {
           <TextAction label="save  " color={palette.navy} onPress={props.onSave} />
           <SavingSpinner controller={props.controller} />
         </View>
-        <TextAction label="more" color={palette.mist} onPress={props.onMore} />
+        <TextAction label="more" color={shades.mist} onPress={props.onMore} />
       </View>
       <View style={styles.form}>
         <CostumInput enabled hint={firstName} controller={firstNameField} />
@@ -301,7 +306,7 @@ export function EditLayout(props: EditLayoutProps) {
 /** Only the card in edit mode reads the busy flag. */
 const SavingSpinner = observer(function SavingSpinner({ controller }: { controller: CardListController }) {
   return controller.isUpdating.get() ? (
-    <ActivityIndicator size={12} color={palette.navy} accessibilityLabel="Saving" />
+    <TrackedSpinner size={12} color={palette.navy} trackColor={palette.lilac} accessibilityLabel="Saving" />
   ) : null;
 });
 
@@ -321,13 +326,13 @@ const styles = StyleSheet.create({
   names: { flex: 1, marginLeft: 10 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   note: { fontSize: 11, color: palette.mist, fontFamily: robotoFamilies[400], marginTop: 2 },
-  fullName: { flexShrink: 1, fontWeight: '700', fontSize: 14, color: palette.black },
-  email: { fontSize: 11, color: palette.mist, fontWeight: '400', marginTop: 2 },
+  fullName: { flexShrink: 1, fontFamily: robotoFamilies[700], fontSize: 14, color: palette.black },
+  email: { fontSize: 11, color: palette.mist, fontFamily: robotoFamilies[400], marginTop: 2 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.divider, marginVertical: 8 },
   details: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   detailsLeft: { flexShrink: 1 },
   detailsRight: { alignItems: 'flex-end' },
-  role: { fontWeight: '700', color: palette.navy, fontSize: 13 },
+  role: { fontFamily: robotoFamilies[700], color: palette.navy, fontSize: 13 },
   action: { paddingVertical: 3 },
   actionText: { fontSize: 13 },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 4 },

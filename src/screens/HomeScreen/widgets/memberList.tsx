@@ -54,7 +54,7 @@ export function MemberList<T>(props: MemberListProps<T>) {
   const frame = frameBox(screenWidth);
   if (props.firstLoad) {
     return (
-      <View style={styles.firstLoad}>
+      <View style={[styles.firstLoad, { marginTop: topGap }]}>
         <TrackedSpinner size={36} color={palette.navy} trackColor={palette.mist} />
       </View>
     );

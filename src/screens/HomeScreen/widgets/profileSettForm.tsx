@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { inputFace, inputLineHeight, inputLook, outlined } from '../../../communWidgets/fieldLook';
 import { FormInput } from '../../../communWidgets/formInput';
@@ -12,6 +12,7 @@ import { ProfileSettingsController } from '../../../controllers/profileSettingsC
 import { Userlistmodel } from '../../../models/userListModel';
 import { FormKey } from '../../../core/formKey';
 import { useController } from '../../../core/useController';
+import { TrackedSpinner } from '../../../ui/trackedSpinner';
 import { BusyButton } from './busyButton';
 
 export interface ProfileSettingsFormProps {
@@ -62,7 +63,7 @@ export const ProfileSettingsForm = observer(function ProfileSettingsForm(props: 
   if (user === null) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Loading" />
+        <TrackedSpinner size={24} color={theme.colors.primary} trackColor={theme.components.progressTrackColor} />
       </View>
     );
   }
@@ -117,7 +118,7 @@ export const ProfileSettingsForm = observer(function ProfileSettingsForm(props: 
         <BusyButton
           label="Log out"
           icon="logout"
-          color={palette.red}
+          color={palette.redAccent}
           busy={controller.isLoggingOut.get()}
           onPress={() => void controller.logout()}
         />

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { contentPalette, palette, robotoFamilies } from '../../../config/theme';
 import { ChartHeadline } from './chartHeadline';
+import { useShades } from '../../../ui/shades';
 
 export interface ProjectHeadlineProps {
   /** The project's icon, from the app's images. */
@@ -34,10 +35,11 @@ export interface ProjectsContainerProps {
 
 /** The "Projects" card: the month's figure and the four projects. */
 export function ProjectsContainer({ screenWidth, screenHeight }: ProjectsContainerProps) {
+  const shades = useShades();
   return (
     <View style={[styles.card, { width: screenWidth * 0.67, paddingHorizontal: screenWidth * 0.03 }]}>
       <ChartHeadline title="Projects" subtitle="done this month" value="30" screenHeight={screenHeight} />
-      <Text style={styles.label}>Projects</Text>
+      <Text style={[styles.label, { color: shades.mist }]}>Projects</Text>
       {projects.map(({ icon, name }) => (
         <View key={name}>
           <View style={styles.divider} />

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../../../config/theme';
 import { HomeNavigationController } from '../../../controllers/homeNavigationCtrl';
 import { TeamController } from '../../../controllers/teamController';
 import { useController } from '../../../core/useController';
+import { TrackedSpinner } from '../../../ui/trackedSpinner';
 import { MemberCard, TextAction, type MemberCardFields } from './memberCard';
 import { useMemberCardState } from './memberCardState';
 import { newHomeNavigationController } from '../../../bindings/homeBindings';
@@ -53,7 +54,7 @@ const DeleteAction = observer(function DeleteAction({
     <View style={styles.inline}>
       <TextAction label="Delete " color={palette.danger} onPress={onPress} />
       {controller.isDeleting.get() ? (
-        <ActivityIndicator size={12} color={palette.danger} accessibilityLabel="Deleting" />
+        <TrackedSpinner size={12} color={palette.danger} trackColor={palette.lilac} accessibilityLabel="Deleting" />
       ) : null}
     </View>
   );

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../../../config/theme';
+import { palette, robotoFamilies } from '../../../config/theme';
 import type { TeamController } from '../../../controllers/teamController';
 import { SortControl } from './listControls';
 import { MemberCardList } from './memberCardList';
@@ -40,5 +40,5 @@ export const TeamContainer = observer(function TeamContainer({
 });
 
 const styles = StyleSheet.create({
-  title: { color: palette.navy, fontSize: 18 },
+  title: { color: palette.navy, fontSize: 18, fontFamily: robotoFamilies[400] },
 });

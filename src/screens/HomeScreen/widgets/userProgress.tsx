@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { contentPalette, palette, robotoFamilies, useAppTheme } from '../../../config/theme';
 import { ProgressBar } from '../../../communWidgets/progressBar';
+import { useShades } from '../../../ui/shades';
 
 /** Every count's bar is drawn at this share, whatever the count. */
 export const USERS_PROGRESS_SHARE = 0.6;
@@ -17,12 +18,13 @@ export interface UsersProgressProps {
 
 /** One count under the bar chart: its icon and label, the figure and a bar. */
 export function UsersProgress({ value, label, screenWidth, screenHeight, icon }: UsersProgressProps) {
+  const shades = useShades();
   const theme = useAppTheme();
   return (
     <View style={[styles.column, { width: screenWidth * 0.27 }]}>
       <View style={styles.row}>
         <View style={styles.iconBox}>{icon({ color: palette.white, size: 24 })}</View>
-        <Text style={[theme.textStyles.titleLarge, styles.label]} numberOfLines={1}>
+        <Text style={[theme.textStyles.titleLarge, styles.label, { color: shades.mist }]} numberOfLines={1}>
           {label}
         </Text>
       </View>

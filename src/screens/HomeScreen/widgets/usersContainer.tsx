@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../../../config/theme';
+import { palette, robotoFamilies } from '../../../config/theme';
 import type { UserController } from '../../../controllers/usersController';
 import { Icon } from '../../../ui/icon';
 import { showAddUserDialog } from './addTeamMembersDialog';
@@ -63,5 +63,5 @@ const UsersHeader = observer(function UsersHeader({ controller }: { controller: 
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { color: palette.navy, fontSize: 18 },
+  title: { color: palette.navy, fontSize: 18, fontFamily: robotoFamilies[400] },
 });

@@ -49,6 +49,8 @@ export const Codetab = observer(function Codetab() {
         onChangeText={onChange}
         cellCount={CELL_COUNT}
         rootStyle={styles.cells}
+        // Invisible, but a browser still lays its text out in the default face otherwise.
+        textInputStyle={styles.typed}
         keyboardType="number-pad"
         returnKeyType="done"
         textContentType="oneTimeCode"
@@ -67,6 +69,7 @@ export const Codetab = observer(function Codetab() {
 });
 
 const styles = StyleSheet.create({
+  typed: { fontFamily: robotoFamilies[400] },
   column: { paddingHorizontal: 16, paddingVertical: 12, gap: 28 },
   header: { flexDirection: 'row', alignItems: 'flex-start' },
   headerText: { flex: 1, paddingTop: 8, gap: 4 },

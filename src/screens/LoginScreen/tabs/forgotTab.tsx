@@ -1,15 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { NavigationController } from '../../../controllers/navigationCtrl';
 import { useController } from '../../../core/useController';
 import { PlainField } from '../widgets/plainField';
 import { FilledButton } from '../../../communWidgets/filledButton';
 import { TabHeader } from '../widgets/tabHeader';
+import { useScreenSize } from '../../../platform/screenColumn';
 
 /** Tab 2: asks for the e-mail address; only leads to the reset tab, nothing is checked or sent. */
 export const ForgotpassTab = observer(function ForgotpassTab() {
-  const { height, width } = useWindowDimensions();
+  const { height, width } = useScreenSize();
   // _ForgotpasstabState holds nothing; the typed address lives only while the tab is shown.
   const navigationController = useController(NavigationController, () => new NavigationController());
   const [email, setEmail] = useState('');

@@ -1,14 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { LoginController } from '../../../controllers/loginController';
 import { NavigationController } from '../../../controllers/navigationCtrl';
 import { useController } from '../../../core/useController';
 import { LoginForm } from '../widgets/loginForm';
 import { LoginHeadline } from '../widgets/loginHeadline';
+import { useScreenSize } from '../../../platform/screenColumn';
 
 /** Tab 0: sign-in. */
 export const Logintab = observer(function Logintab() {
-  const { height, width } = useWindowDimensions();
+  const { height, width } = useScreenSize();
   const controller = useController(LoginController);
   const navigationController = useController(NavigationController, () => new NavigationController());
   return (

@@ -1,15 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { NavigationController } from '../../../controllers/navigationCtrl';
 import { useController } from '../../../core/useController';
 import { PlainField } from '../widgets/plainField';
 import { FilledButton } from '../../../communWidgets/filledButton';
 import { TabHeader } from '../widgets/tabHeader';
+import { useScreenSize } from '../../../platform/screenColumn';
 
 /** Tab 3: asks for a new password twice; its button does nothing, nothing is checked or sent. */
 export const Resettab = observer(function Resettab() {
-  const { height, width } = useWindowDimensions();
+  const { height, width } = useScreenSize();
   // _ResettabState holds nothing; the typed passwords live only while the tab is shown.
   const navigationController = useController(NavigationController, () => new NavigationController());
   const [password, setPassword] = useState('');

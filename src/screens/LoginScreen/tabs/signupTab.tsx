@@ -1,14 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { NavigationController } from '../../../controllers/navigationCtrl';
 import { SignupController } from '../../../controllers/signupController';
 import { useController } from '../../../core/useController';
 import { SignupForm } from '../widgets/signupForm';
 import { SignupHeadline } from '../widgets/signupHeadline';
+import { useScreenSize } from '../../../platform/screenColumn';
 
 /** Tab 1: registration. */
 export const SignupTab = observer(function SignupTab() {
-  const { height, width } = useWindowDimensions();
+  const { height, width } = useScreenSize();
   const controller = useController(SignupController);
   const navigationController = useController(NavigationController, () => new NavigationController());
   return (

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { palette } from '../../../config/theme';
 import { Icon, type IconName } from '../../../ui/icon';
+import { useScreenSize } from '../../../platform/screenColumn';
 
 type Glyph = IconName;
 
@@ -13,7 +14,7 @@ interface SocialMediaBoxProps {
 
 /** A square tile with a brand glyph; decoration with a tap callback. */
 export function SocialMediaBox({ icon, onTap, label }: SocialMediaBoxProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const side = width * 0.18;
   return (
     <Pressable

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { palette, robotoFamilies } from '../../../../config/theme';
+import { useShades } from '../../../../ui/shades';
 
 export interface CompanyTableRowProps {
   siteName: string;
@@ -8,10 +9,11 @@ export interface CompanyTableRowProps {
 
 /** A site of the platform and the member's role there. */
 export function CompanyTableRow({ siteName, role }: CompanyTableRowProps) {
+  const shades = useShades();
   return (
     <View style={styles.cell}>
       <Text style={styles.site}>{siteName}</Text>
-      <Text style={styles.role}>{role}</Text>
+      <Text style={[styles.role, { color: shades.mist }]}>{role}</Text>
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { contentPalette, palette, robotoFamilies } from '../../../../config/theme';
 import { Icon } from '../../../../ui/icon';
+import { useShades } from '../../../../ui/shades';
 
 const PICTURE = 100;
 
@@ -11,6 +12,7 @@ export interface ProfileHeadlineProps {
 
 /** The member's picture beside their name and views. */
 export function ProfileHeadline({ screenWidth, name }: ProfileHeadlineProps) {
+  const shades = useShades();
   return (
     <View style={styles.row}>
       <View style={styles.picture}>
@@ -29,7 +31,7 @@ export function ProfileHeadline({ screenWidth, name }: ProfileHeadlineProps) {
           <Text style={styles.name}>{name}</Text>
         </View>
         <View style={styles.views}>
-          <Text style={styles.viewsLabel}>Views</Text>
+          <Text style={[styles.viewsLabel, { color: shades.mist }]}>Views</Text>
           <Text style={styles.viewsValue}>{'  2,324'}</Text>
         </View>
       </View>
