@@ -86,6 +86,8 @@ try {
     SEED_ADMIN_EMAIL: 'admin@orvenda.test',
     SEED_ADMIN_PASSWORD: adminPassword,
     CORS_ORIGINS: appUrl,
+    // Nothing balances this back-end: it stops at once when the run ends.
+    DRAIN_SECONDS: '0',
   };
   const serverLog = join(work, 'server.log');
   const secretsRecord = join(work, 'secrets.jsonl');

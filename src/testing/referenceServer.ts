@@ -27,6 +27,8 @@ export async function startReferenceServer(): Promise<ReferenceServer> {
       MAIL_URL: '',
       SEED_ADMIN_EMAIL: seedAdmin.email,
       SEED_ADMIN_PASSWORD: seedAdmin.password,
+      // No balancer in front of a test's back-end: stop at once instead of draining.
+      DRAIN_SECONDS: '0',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
