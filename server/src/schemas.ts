@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
-import type { UserRecord } from './store/store.ts';
+import { UNKNOWN_CLIENT } from './domain/clients.ts';
+import type { DeviceSession, UserRecord } from './store/store.ts';
 
 // Bounds here only keep requests small; the account rules give the wording users see.
 const Text = (maxLength: number) => Type.String({ maxLength });
@@ -17,6 +18,8 @@ export const SignUpBody = Type.Object({
 export const VerifyBody = Type.Object({ code: Text(64), token: Text(256) });
 
 export const IdParams = Type.Object({ id: Id });
+
+export const SessionParams = Type.Object({ id: Text(64) });
 
 export const RenameBody = Type.Object({ firstName: Text(256), lastName: Text(256) });
 
@@ -66,6 +69,35 @@ export const UsersPageReply = Type.Object({
 export const UserReply = Type.Object({ user: PagedUser });
 export const TokenReply = Type.Object({ token: Type.String() });
 export const MessageReply = Type.Object({ message: Type.String() });
+export const EndedReply = Type.Object({ message: Type.String(), ended: Type.Integer() });
+
+const Time = Type.Union([Type.String(), Type.Null()]);
+
+// A session as its list shows it: the public id only, never the token or its digest.
+const ListedSession = Type.Object({
+  id: Type.String(),
+  client: Type.String(),
+  address: Type.Union([Type.String(), Type.Null()]),
+  beganAt: Time,
+  lastUsedAt: Time,
+  current: Type.Boolean(),
+});
+export const SessionsReply = Type.Object({ sessions: Type.Array(ListedSession) });
+
+export function listedSession(session: DeviceSession, currentDigest: string) {
+  return {
+    id: session.publicId,
+    client: session.client ?? UNKNOWN_CLIENT,
+    address: session.address,
+    beganAt: isoTime(session.beganAt),
+    lastUsedAt: isoTime(session.lastUsedAt),
+    current: session.digest === currentDigest,
+  };
+}
+
+function isoTime(ms: number | null): string | null {
+  return ms === null ? null : new Date(ms).toISOString();
+}
 
 export function signedIn(token: string, user: UserRecord) {
   return {

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { RateLimits } from '../limits.ts';
 import { Problem } from '../problem.ts';
-import type { ChallengePurpose, Store, UserRecord } from '../store/store.ts';
+import type { ChallengePurpose, DeviceSession, Store, UserRecord } from '../store/store.ts';
+import { clientName } from './clients.ts';
 import type { MailTransport } from './mail.ts';
 import { resetMail, signupMail } from './mailTexts.ts';
 import { cleanName, emailKey, emailProblem, nameProblem, passwordProblem } from './rules.ts';
@@ -31,8 +32,8 @@ export const DEFAULT_ACCOUNT_RULES: AccountRules = {
   resetAnswerMs: 25,
 };
 
-/** A session's expiry is written again only once it would move by more than this, not on every request. */
-const SESSION_TOUCH_MS = 60_000;
+/** A session's last use (and so its expiry) is written again only once it is older than this, not on every request. */
+export const SESSION_TOUCH_MS = 5 * 60_000;
 
 /** A sign-in time is written again only once the stored one is older than this, not at every sign-in. */
 export const SIGN_IN_NOTE_MS = 5 * 60_000;
@@ -40,6 +41,14 @@ export const SIGN_IN_NOTE_MS = 5 * 60_000;
 export interface Caller {
   user: UserRecord;
   sessionDigest: string;
+  /** The client address of the request. */
+  address: string;
+}
+
+/** Where a request comes from, as a new session records it. */
+export interface Origin {
+  address: string;
+  userAgent?: string | undefined;
 }
 
 export interface SignedIn {
@@ -130,7 +139,7 @@ export class Accounts {
    * Only wrong passwords count, and they slow down the client that sends them far more than
    * anyone else; the right password clears them. Nothing locks an account.
    */
-  async login(email: string, password: string, client: string): Promise<SignedIn> {
+  async login(email: string, password: string, client: string, userAgent?: string): Promise<SignedIn> {
     const key = emailKey(email);
     const pair: [string, Backoff] = [`signin:${key}|${client}`, this.#limits.signInPerAccountAndClient];
     const fromClient: [string, Backoff] = [`signin-client:${client}`, this.#limits.signInPerClient];
@@ -163,7 +172,7 @@ export class Accounts {
     const now = this.#now();
     if (user.lastSignInAt === null || user.lastSignInAt < now - SIGN_IN_NOTE_MS)
       await this.#store.noteSignIn(user.id, now, now - SIGN_IN_NOTE_MS);
-    return { token: await this.#openSession(user.id), user };
+    return { token: await this.#openSession(user.id, { address: client, userAgent }), user };
   }
 
   /** The returned token only serves to confirm the mailed code. */
@@ -213,24 +222,48 @@ export class Accounts {
     return { token: ticket, user };
   }
 
-  async verifySignup(ticket: string, code: string): Promise<string> {
+  async verifySignup(ticket: string, code: string, origin: Origin): Promise<string> {
     const challenge = await this.#checkCode(ticket, code, 'signup');
     const token = newToken();
-    const done = await this.#store.completeSignup(challenge, this.#newSession(token), this.#now());
+    const done = await this.#store.completeSignup(challenge, this.#newSession(token, origin), this.#now());
     if (!done) throw expiredCode();
     return token;
   }
 
-  async authenticate(token: string): Promise<Caller | undefined> {
+  /** Read from the database on every request, so a session ended on any instance is refused at once. */
+  async authenticate(token: string, address: string): Promise<Caller | undefined> {
     const sessionDigest = digest(token);
-    const session = await this.#store.findSession(sessionDigest);
+    const session = await this.#store.findDeviceSession(sessionDigest);
     const now = this.#now();
     if (!session || session.expiresAt <= now || session.endsAt <= now) return undefined;
     const user = await this.#store.userById(session.userId);
     if (!user?.verified) return undefined;
-    const expiresAt = Math.min(now + this.#rules.sessionTtlMs, session.endsAt);
-    if (expiresAt - session.expiresAt > SESSION_TOUCH_MS) await this.#store.touchSession(sessionDigest, expiresAt);
-    return { user, sessionDigest };
+    if (session.lastUsedAt === null || now - session.lastUsedAt > SESSION_TOUCH_MS)
+      await this.#store.touchSession(sessionDigest, Math.min(now + this.#rules.sessionTtlMs, session.endsAt), now);
+    return { user, sessionDigest, address };
+  }
+
+  /** The caller's own sessions, the most recently used first. */
+  async sessions(caller: Caller): Promise<DeviceSession[]> {
+    return this.#store.listSessions(caller.user.id);
+  }
+
+  /** Ends one of the caller's own sessions; another account's session id is unknown here. */
+  async endSession(caller: Caller, publicId: string): Promise<void> {
+    if (!(await this.#store.endSession(caller.user.id, publicId))) throw new Problem(404, 'Session not found');
+  }
+
+  /** Ends every session of the caller's account but the one asking; returns how many ended. */
+  async endOtherSessions(caller: Caller): Promise<number> {
+    return this.#store.endSessions(caller.user.id, caller.sessionDigest);
+  }
+
+  /** A team member signs someone out everywhere (a lost phone); their own too when they name themselves. */
+  async endUserSessions(caller: Caller, id: string): Promise<number> {
+    requireEmployee(caller);
+    const target = await this.#store.userById(id);
+    if (!target?.verified) throw new Problem(404, 'User not found');
+    return this.#store.endSessions(id, undefined);
   }
 
   /** Ends the session the caller signed in with, and no other. */
@@ -366,14 +399,22 @@ export class Accounts {
     return challenge.digest;
   }
 
-  #newSession(token: string) {
+  #newSession(token: string, origin: Origin) {
     const now = this.#now();
-    return { digest: digest(token), expiresAt: now + this.#rules.sessionTtlMs, endsAt: now + this.#rules.sessionMaxMs };
+    return {
+      digest: digest(token),
+      expiresAt: now + this.#rules.sessionTtlMs,
+      endsAt: now + this.#rules.sessionMaxMs,
+      beganAt: now,
+      lastUsedAt: now,
+      client: clientName(origin.userAgent),
+      address: origin.address,
+    };
   }
 
-  async #openSession(userId: string): Promise<string> {
+  async #openSession(userId: string, origin: Origin): Promise<string> {
     const token = newToken();
-    await this.#store.createSession({ ...this.#newSession(token), userId });
+    await this.#store.createSession({ ...this.#newSession(token, origin), userId });
     return token;
   }
 }

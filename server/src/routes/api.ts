@@ -8,13 +8,17 @@ import { chooseEncoding, entityTag, isCurrent, matchesAnyTag } from '../plugins/
 import type { Limit, RateLimits } from '../limits.ts';
 import { Problem } from '../problem.ts';
 import {
+  EndedReply,
   IdParams,
   listed,
+  listedSession,
   LoginBody,
   MessageReply,
   paged,
   PasswordBody,
   RenameBody,
+  SessionParams,
+  SessionsReply,
   signedIn,
   SignedInReply,
   SignUpBody,
@@ -50,7 +54,7 @@ export const apiRoutes: FastifyPluginAsyncTypebox<ApiOptions> = async (app, { li
 
   app.post('/api/users/login', { schema: { body: LoginBody, response: { 200: SignedInReply } } }, async (request) => {
     const { email, password } = request.body;
-    const { token, user } = await accounts.login(email, password, request.ip);
+    const { token, user } = await accounts.login(email, password, request.ip, request.headers['user-agent']);
     return signedIn(token, user);
   });
 
@@ -67,7 +71,10 @@ export const apiRoutes: FastifyPluginAsyncTypebox<ApiOptions> = async (app, { li
     '/api/users/verify-code',
     { schema: { body: VerifyBody, response: { 201: TokenReply } } },
     async (request, reply) => {
-      const token = await accounts.verifySignup(request.body.token, request.body.code);
+      const token = await accounts.verifySignup(request.body.token, request.body.code, {
+        address: request.ip,
+        userAgent: request.headers['user-agent'],
+      });
       return reply.code(201).send({ token });
     },
   );
@@ -76,7 +83,7 @@ export const apiRoutes: FastifyPluginAsyncTypebox<ApiOptions> = async (app, { li
   const signedInRoutes: FastifyPluginAsyncTypebox = async (signedInScope) => {
     signedInScope.addHook('onRequest', async (request) => {
       const match = /^Bearer ([A-Za-z0-9_-]{1,256})$/i.exec(request.headers.authorization ?? '');
-      request.caller = match?.[1] ? ((await accounts.authenticate(match[1])) ?? null) : null;
+      request.caller = match?.[1] ? ((await accounts.authenticate(match[1], request.ip)) ?? null) : null;
       caller(request);
     });
 
@@ -123,6 +130,39 @@ export const apiRoutes: FastifyPluginAsyncTypebox<ApiOptions> = async (app, { li
       if (encoding !== 'identity') reply.header('content-encoding', encoding);
       return reply.type('application/json; charset=utf-8').send(await list.body(encoding));
     });
+
+    signedInScope.get('/api/users/sessions', { schema: { response: { 200: SessionsReply } } }, async (request) => {
+      const me = caller(request);
+      const sessions = await accounts.sessions(me);
+      return { sessions: sessions.map((session) => listedSession(session, me.sessionDigest)) };
+    });
+
+    signedInScope.delete(
+      '/api/users/sessions/:id',
+      { schema: { params: SessionParams, response: { 200: MessageReply } } },
+      async (request) => {
+        await accounts.endSession(caller(request), request.params.id);
+        return { message: 'Session ended' };
+      },
+    );
+
+    signedInScope.post(
+      '/api/users/sessions/end-others',
+      { schema: { response: { 200: EndedReply } } },
+      async (request) => {
+        const ended = await accounts.endOtherSessions(caller(request));
+        return { message: 'Other sessions ended', ended };
+      },
+    );
+
+    signedInScope.post(
+      '/api/users/:id/sessions/end',
+      { schema: { params: IdParams, response: { 200: EndedReply } } },
+      async (request) => {
+        const ended = await accounts.endUserSessions(caller(request), request.params.id);
+        return { message: 'Sessions ended', ended };
+      },
+    );
 
     // The fixed paths go before /api/users/:id.
     signedInScope.put(

@@ -1,6 +1,14 @@
 // Rows as both stores read them back, and their records: one place, so a new column cannot reach
 // one store's records and not the other's.
-import type { ChallengePurpose, ChallengeRecord, CounterRecord, SessionRecord, UserRecord } from './store.ts';
+import { randomBytes } from 'node:crypto';
+import type {
+  ChallengePurpose,
+  ChallengeRecord,
+  CounterRecord,
+  DeviceSession,
+  SessionRecord,
+  UserRecord,
+} from './store.ts';
 
 export const USER_COLUMNS =
   'id, email, email_key, first_name, last_name, password_hash, is_employee, type, image_url, phone, privileges, platforms, verified, created_at, last_sign_in_at';
@@ -32,6 +40,22 @@ export interface SessionRow {
   user_id: string;
   expires_at: number;
   ends_at: number;
+}
+
+/** 96 random bits naming a session in its list: not derived from its token, so of no use as one. */
+export function publicSessionId(): string {
+  return randomBytes(12).toString('base64url');
+}
+
+export const DEVICE_SESSION_COLUMNS =
+  'digest, user_id, expires_at, ends_at, public_id, began_at, last_used_at, client, address';
+
+export interface DeviceSessionRow extends SessionRow {
+  public_id: string;
+  began_at: number | null;
+  last_used_at: number | null;
+  client: string | null;
+  address: string | null;
 }
 
 export interface ChallengeRow {
@@ -72,6 +96,17 @@ export function toUser(row: UserRow): UserRecord {
 
 export function toSession(row: SessionRow): SessionRecord {
   return { digest: row.digest, userId: row.user_id, expiresAt: row.expires_at, endsAt: row.ends_at };
+}
+
+export function toDeviceSession(row: DeviceSessionRow): DeviceSession {
+  return {
+    ...toSession(row),
+    publicId: row.public_id,
+    beganAt: row.began_at,
+    lastUsedAt: row.last_used_at,
+    client: row.client,
+    address: row.address,
+  };
 }
 
 export function toChallenge(row: ChallengeRow): ChallengeRecord {

@@ -6,6 +6,8 @@ import type {
   ChallengePurpose,
   ChallengeRecord,
   CounterRecord,
+  DeviceSession,
+  NewSession,
   PendingResult,
   SessionRecord,
   Store,
@@ -15,9 +17,19 @@ import type {
   UserPageQuery,
   UserRecord,
 } from './store.ts';
-import { INSERT_COLUMNS, USER_COLUMNS, toChallenge, toCounter, toSession, toUser } from './rows.ts';
+import {
+  DEVICE_SESSION_COLUMNS,
+  INSERT_COLUMNS,
+  USER_COLUMNS,
+  publicSessionId,
+  toChallenge,
+  toCounter,
+  toDeviceSession,
+  toSession,
+  toUser,
+} from './rows.ts';
 import { countSql, finishPage, pageSql, searchText, walkBudget } from './pages.ts';
-import type { ChallengeRow, CounterRow, SessionRow, UserRow } from './rows.ts';
+import type { ChallengeRow, CounterRow, DeviceSessionRow, SessionRow, UserRow } from './rows.ts';
 
 const LISTED_COLUMNS =
   'id, email, first_name, last_name, is_employee, type, image_url, phone, privileges, platforms, verified, created_at';
@@ -152,6 +164,15 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX users_by_search_text ON users(search_text, is_employee) WHERE verified = 1;
       ${USER_TRIGGERS}`);
   },
+  // Sessions learn where and when they began and were last used, under a public id of their own
+  // (the token's digest must never leave the server).
+  `ALTER TABLE sessions ADD COLUMN public_id TEXT;
+   ALTER TABLE sessions ADD COLUMN began_at INTEGER;
+   ALTER TABLE sessions ADD COLUMN last_used_at INTEGER;
+   ALTER TABLE sessions ADD COLUMN client TEXT;
+   ALTER TABLE sessions ADD COLUMN address TEXT;
+   UPDATE sessions SET public_id = lower(hex(randomblob(16)));
+   CREATE UNIQUE INDEX sessions_by_public_id ON sessions(public_id);`,
 ];
 
 // SQLite keeps booleans as 0 and 1, and lists as JSON text.
@@ -503,16 +524,21 @@ export class SqliteStore implements Store {
     });
   }
 
-  #insertSession(session: SessionRecord): void {
-    this.#sql('INSERT INTO sessions (digest, user_id, expires_at, ends_at) VALUES (?, ?, ?, ?)').run(
+  #insertSession(session: NewSession): void {
+    this.#sql(`INSERT INTO sessions (${DEVICE_SESSION_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
       session.digest,
       session.userId,
       session.expiresAt,
       session.endsAt,
+      session.publicId ?? publicSessionId(),
+      session.beganAt ?? null,
+      session.lastUsedAt ?? null,
+      session.client ?? null,
+      session.address ?? null,
     );
   }
 
-  async createSession(session: SessionRecord): Promise<void> {
+  async createSession(session: NewSession): Promise<void> {
     this.#unsynced(() => this.#insertSession(session));
   }
 
@@ -522,9 +548,35 @@ export class SqliteStore implements Store {
     return row && toSession(row);
   }
 
-  async touchSession(digest: string, expiresAt: number): Promise<void> {
+  async findDeviceSession(digest: string): Promise<DeviceSession | undefined> {
+    const row = this.#sql(`SELECT ${DEVICE_SESSION_COLUMNS} FROM sessions WHERE digest = ?`).get(digest) as
+      DeviceSessionRow | undefined;
+    return row && toDeviceSession(row);
+  }
+
+  async listSessions(userId: string): Promise<DeviceSession[]> {
+    const rows = this.#sql(
+      `SELECT ${DEVICE_SESSION_COLUMNS} FROM sessions WHERE user_id = ?
+       ORDER BY coalesce(last_used_at, 0) DESC, coalesce(began_at, 0) DESC, public_id`,
+    ).all(userId) as unknown as DeviceSessionRow[];
+    return rows.map(toDeviceSession);
+  }
+
+  async endSession(userId: string, publicId: string): Promise<boolean> {
+    return this.#sql('DELETE FROM sessions WHERE user_id = ? AND public_id = ?').run(userId, publicId).changes > 0;
+  }
+
+  async endSessions(userId: string, keep: string | undefined): Promise<number> {
+    return Number(
+      this.#sql('DELETE FROM sessions WHERE user_id = ? AND digest IS NOT ?').run(userId, keep ?? null).changes,
+    );
+  }
+
+  async touchSession(digest: string, expiresAt: number, lastUsedAt?: number): Promise<void> {
     this.#unsynced(() =>
-      this.#sql('UPDATE sessions SET expires_at = min(?, ends_at) WHERE digest = ?').run(expiresAt, digest),
+      this.#sql(
+        'UPDATE sessions SET expires_at = min(?, ends_at), last_used_at = coalesce(?, last_used_at) WHERE digest = ?',
+      ).run(expiresAt, lastUsedAt ?? null, digest),
     );
   }
 
@@ -557,7 +609,7 @@ export class SqliteStore implements Store {
     return row && toChallenge(row);
   }
 
-  async completeSignup(digest: string, session: Omit<SessionRecord, 'userId'>, at: number): Promise<boolean> {
+  async completeSignup(digest: string, session: Omit<NewSession, 'userId'>, at: number): Promise<boolean> {
     return this.#transaction(() => {
       const userId = this.#consume(digest, 'signup');
       if (userId === undefined) return false;

@@ -33,6 +33,25 @@ export interface SessionRecord {
   endsAt: number;
 }
 
+/** Where and when a session began and was last used, as its list of devices shows it. */
+export interface SessionDevice {
+  /** Random and public: names the session in the list, never serves as its token. */
+  publicId: string;
+  /** ms since the epoch; null for sessions opened before these were kept */
+  beganAt: number | null;
+  /** ms since the epoch, written at most once per few minutes; null until known */
+  lastUsedAt: number | null;
+  /** The client's name as its User-Agent reads, such as "Chrome on Android". */
+  client: string | null;
+  /** The client address the session began from. */
+  address: string | null;
+}
+
+export interface DeviceSession extends SessionRecord, SessionDevice {}
+
+/** A session to open; the store picks a public id when none is given. */
+export type NewSession = SessionRecord & Partial<SessionDevice>;
+
 /** A count of events (failed sign-ins, mails sent) that lapses `windowMs` after its first event. */
 export interface CounterRecord {
   key: string;
@@ -128,12 +147,20 @@ export interface Store {
   addToTeam(ids: string[]): Promise<string[]>;
   removeFromTeam(id: string): Promise<TeamRemoval>;
 
-  createSession(session: SessionRecord): Promise<void>;
+  createSession(session: NewSession): Promise<void>;
   findSession(digest: string): Promise<SessionRecord | undefined>;
+  /** The session with where and when it began and was last used. */
+  findDeviceSession(digest: string): Promise<DeviceSession | undefined>;
+  /** The account's sessions, the most recently used first. */
+  listSessions(userId: string): Promise<DeviceSession[]>;
+  /** Ends the account's session of that public id; false when the account has none such. */
+  endSession(userId: string, publicId: string): Promise<boolean>;
+  /** Ends every session of the account except `keep`; returns how many ended. */
+  endSessions(userId: string, keep: string | undefined): Promise<number>;
   /** Ends one session; the account's other sessions stay. */
   deleteSession(digest: string): Promise<void>;
-  /** Moves a session's expiry (the caller keeps it within `endsAt`). */
-  touchSession(digest: string, expiresAt: number): Promise<void>;
+  /** Moves a session's expiry (the caller keeps it within `endsAt`), and its last use when given. */
+  touchSession(digest: string, expiresAt: number, lastUsedAt?: number): Promise<void>;
   /** Changes the password and ends every session of the account except `keep`. */
   changePassword(userId: string, passwordHash: string, keep: string | undefined): Promise<void>;
 
@@ -153,7 +180,7 @@ export interface Store {
    * Uses the challenge up, marks the account verified, notes the sign-in at `at` and opens the
    * session; false if it was already used.
    */
-  completeSignup(digest: string, session: Omit<SessionRecord, 'userId'>, at: number): Promise<boolean>;
+  completeSignup(digest: string, session: Omit<NewSession, 'userId'>, at: number): Promise<boolean>;
   /** Uses the challenge up, sets the password and ends every session; false if it was already used. */
   completeReset(digest: string, passwordHash: string): Promise<boolean>;
 
