@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import { UNKNOWN_CLIENT } from './domain/clients.ts';
-import type { DeviceSession, UserRecord } from './store/store.ts';
+import type { ActivityRecord, DeviceSession, UserRecord } from './store/store.ts';
 
 // Bounds here only keep requests small; the account rules give the wording users see.
 const Text = (maxLength: number) => Type.String({ maxLength });
@@ -138,4 +138,37 @@ export function paged(user: UserRecord) {
 
 function flag(value: boolean): 'true' | 'false' {
   return value ? 'true' : 'false';
+}
+
+const Person = Type.Union([Type.Object({ id: Type.String(), name: Type.String() }), Type.Null()]);
+
+const ActivityEntry = Type.Object({
+  id: Type.String(),
+  at: Type.String(),
+  action: Type.String(),
+  actor: Person,
+  target: Person,
+  address: Type.Union([Type.String(), Type.Null()]),
+  count: Type.Integer(),
+  detail: Type.Union([
+    Type.Object({ newName: Type.Optional(Type.String()), ended: Type.Optional(Type.Integer()) }),
+    Type.Null(),
+  ]),
+});
+export const ActivityReply = Type.Object({
+  entries: Type.Array(ActivityEntry),
+  nextCursor: Type.Union([Type.String(), Type.Null()]),
+});
+
+export function listedActivity(entry: ActivityRecord) {
+  return {
+    id: String(entry.id),
+    at: new Date(entry.at).toISOString(),
+    action: entry.action,
+    actor: entry.actor,
+    target: entry.target,
+    address: entry.address,
+    count: entry.count,
+    detail: entry.detail,
+  };
 }

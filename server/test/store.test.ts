@@ -5,7 +5,15 @@ import pg from 'pg';
 import { openStore } from '../src/store/open.ts';
 import { MIGRATIONS as POSTGRES_MIGRATIONS } from '../src/store/postgres.ts';
 import { MIGRATIONS as SQLITE_MIGRATIONS, sqlitePath } from '../src/store/sqlite.ts';
-import type { ChallengeRecord, Store, UserPage, UserPageQuery, UserRecord, UserSort } from '../src/store/store.ts';
+import type {
+  ChallengeRecord,
+  NewActivity,
+  Store,
+  UserPage,
+  UserPageQuery,
+  UserRecord,
+  UserSort,
+} from '../src/store/store.ts';
 import { DATABASE_KINDS } from './databases.ts';
 import type { TestDatabase } from './databases.ts';
 
@@ -444,6 +452,43 @@ for (const kind of DATABASE_KINDS) {
         assert.equal(await store.userById(abandoned.id), undefined);
         assert.ok(await store.userById(waiting.id));
         assert.ok(await store.userById(account.id));
+      });
+    });
+
+    describe('activity', () => {
+      const entry = (at: number, address: string): NewActivity => ({
+        at,
+        actor: null,
+        action: 'signin.throttled',
+        target: null,
+        address,
+        detail: null,
+      });
+
+      test('counts into one entry per bucket, also when many count at once, and purges by age', async () => {
+        await together(10, (index) => store.countActivity('bucket-a', entry(T0 + index, '192.0.2.1')));
+        await store.countActivity('bucket-b', entry(T0 + 20, '192.0.2.2'));
+        await store.appendActivity([
+          { ...entry(T0 - DAY, '192.0.2.3'), action: 'user.renamed', detail: { newName: 'Ünï Côde' } },
+        ]);
+        const { entries, next } = await store.pageActivity(10);
+        assert.equal(next, null);
+        assert.deepEqual(
+          entries.map(({ address, count, detail }) => [address, count, detail]),
+          [
+            ['192.0.2.2', 1, null],
+            ['192.0.2.1', 10, null],
+            ['192.0.2.3', 1, { newName: 'Ünï Côde' }],
+          ],
+        );
+        await store.countActivity('bucket-a', entry(T0 + 50, '192.0.2.1'));
+        const [, counted] = (await store.pageActivity(10)).entries;
+        assert.deepEqual([counted?.at, counted?.count], [entries[1]!.at, 11], 'a later event keeps the first time');
+        await store.purgeActivity(T0);
+        assert.deepEqual(
+          (await store.pageActivity(10)).entries.map((kept) => kept.address),
+          ['192.0.2.2', '192.0.2.1'],
+        );
       });
     });
 

@@ -3,14 +3,17 @@ import type { Static } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { requireEmployee } from '../domain/accounts.ts';
 import { pageQuery, pageTag, writeCursor } from '../domain/userPages.ts';
+import { activityQuery, writeActivityCursor } from '../domain/activityPages.ts';
 import type { Caller } from '../domain/accounts.ts';
 import { chooseEncoding, entityTag, isCurrent, matchesAnyTag } from '../plugins/usersList.ts';
 import type { Limit, RateLimits } from '../limits.ts';
 import { Problem } from '../problem.ts';
 import {
+  ActivityReply,
   EndedReply,
   IdParams,
   listed,
+  listedActivity,
   listedSession,
   LoginBody,
   MessageReply,
@@ -163,6 +166,16 @@ export const apiRoutes: FastifyPluginAsyncTypebox<ApiOptions> = async (app, { li
         return { message: 'Sessions ended', ended };
       },
     );
+
+    signedInScope.get('/api/activity', { schema: { response: { 200: ActivityReply } } }, async (request) => {
+      requireEmployee(caller(request));
+      const { limit, after } = activityQuery(request.query as Record<string, unknown>);
+      const page = await app.store.pageActivity(limit, after);
+      return {
+        entries: page.entries.map(listedActivity),
+        nextCursor: page.next && writeActivityCursor(page.next),
+      };
+    });
 
     // The fixed paths go before /api/users/:id.
     signedInScope.put(

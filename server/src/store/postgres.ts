@@ -2,6 +2,10 @@ import pg from 'pg';
 import type { PoolClient } from 'pg';
 import { countSql, finishPage, pageSql, searchText } from './pages.ts';
 import {
+  ACTIVITY_COLUMNS,
+  ACTIVITY_INSERT_COLUMNS,
+  activityValues,
+  toActivity,
   DEVICE_SESSION_COLUMNS,
   INSERT_COLUMNS,
   USER_COLUMNS,
@@ -12,12 +16,15 @@ import {
   toSession,
   toUser,
 } from './rows.ts';
-import type { ChallengeRow, CounterRow, DeviceSessionRow, SessionRow, UserRow } from './rows.ts';
+import type { ActivityRow, ChallengeRow, CounterRow, DeviceSessionRow, SessionRow, UserRow } from './rows.ts';
 import type {
+  ActivityKey,
+  ActivityPage,
   ChallengePurpose,
   ChallengeRecord,
   CounterRecord,
   DeviceSession,
+  NewActivity,
   NewSession,
   PendingResult,
   SessionRecord,
@@ -168,7 +175,21 @@ export const MIGRATIONS: Migration[] = [
      ADD COLUMN client TEXT, ADD COLUMN address TEXT;
    UPDATE sessions SET public_id = replace(gen_random_uuid()::text, '-', '');
    ALTER TABLE sessions ALTER COLUMN public_id SET NOT NULL;
-   CREATE UNIQUE INDEX sessions_by_public_id ON sessions(public_id);`,
+   CREATE UNIQUE INDEX sessions_by_public_id ON sessions(public_id);
+   CREATE TABLE activity (
+     id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+     at BIGINT NOT NULL,
+     actor_id TEXT,
+     actor_name TEXT,
+     action TEXT NOT NULL,
+     target_id TEXT,
+     target_name TEXT,
+     address TEXT,
+     detail TEXT,
+     count INTEGER NOT NULL DEFAULT 1,
+     bucket TEXT UNIQUE
+   );
+   CREATE INDEX activity_by_time ON activity(at, id);`,
 ];
 
 /** The triggers bulk loading turns off while it writes, and on again after. */
@@ -706,6 +727,46 @@ export class PostgresStore implements Store {
   async clearCounters(keys: string[]): Promise<void> {
     if (keys.length === 0) return;
     await this.#pool.query('DELETE FROM counters WHERE key = ANY($1::text[])', [keys]);
+  }
+
+  async appendActivity(entries: NewActivity[]): Promise<void> {
+    if (entries.length === 0) return;
+    // One statement for them all: unnest keeps the entries of one change together.
+    const values = entries.map(activityValues);
+    const column = (index: number) => values.map((row) => row[index]);
+    await this.#pool.query(
+      `INSERT INTO activity (${ACTIVITY_INSERT_COLUMNS})
+       SELECT * FROM unnest($1::bigint[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[], $7::text[], $8::text[])`,
+      [0, 1, 2, 3, 4, 5, 6, 7].map(column),
+    );
+  }
+
+  async countActivity(bucket: string, entry: NewActivity): Promise<void> {
+    await this.#pool.query(
+      `INSERT INTO activity (${ACTIVITY_INSERT_COLUMNS}, bucket)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) ON CONFLICT (bucket) DO UPDATE SET count = activity.count + 1`,
+      [...activityValues(entry), bucket],
+    );
+  }
+
+  async pageActivity(limit: number, after?: ActivityKey): Promise<ActivityPage> {
+    // One more than asked tells whether another page follows.
+    const { rows } = after
+      ? await this.#pool.query<ActivityRow>(
+          `SELECT ${ACTIVITY_COLUMNS} FROM activity WHERE (at, id) < ($1, $2) ORDER BY at DESC, id DESC LIMIT $3`,
+          [after[0], after[1], limit + 1],
+        )
+      : await this.#pool.query<ActivityRow>(
+          `SELECT ${ACTIVITY_COLUMNS} FROM activity ORDER BY at DESC, id DESC LIMIT $1`,
+          [limit + 1],
+        );
+    const entries = rows.slice(0, limit).map(toActivity);
+    const last = entries.at(-1);
+    return { entries, next: rows.length > limit && last ? [last.at, last.id] : null };
+  }
+
+  async purgeActivity(before: number): Promise<void> {
+    await this.#pool.query('DELETE FROM activity WHERE at < $1', [before]);
   }
 
   async purgeExpired(now: number): Promise<void> {

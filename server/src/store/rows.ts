@@ -2,6 +2,10 @@
 // one store's records and not the other's.
 import { randomBytes } from 'node:crypto';
 import type {
+  ActivityAction,
+  ActivityDetail,
+  ActivityRecord,
+  NewActivity,
   ChallengePurpose,
   ChallengeRecord,
   CounterRecord,
@@ -122,4 +126,51 @@ export function toChallenge(row: ChallengeRow): ChallengeRecord {
 
 export function toCounter(row: CounterRow): CounterRecord {
   return { key: row.key, count: row.count, lastAt: row.last_at, expiresAt: row.expires_at };
+}
+
+/** What a new entry is written with, in the order of `activityValues`. */
+export const ACTIVITY_INSERT_COLUMNS = 'at, actor_id, actor_name, action, target_id, target_name, address, detail';
+
+export const ACTIVITY_COLUMNS = `id, ${ACTIVITY_INSERT_COLUMNS}, count`;
+
+export interface ActivityRow {
+  id: number;
+  at: number;
+  actor_id: string | null;
+  actor_name: string | null;
+  action: ActivityAction;
+  target_id: string | null;
+  target_name: string | null;
+  address: string | null;
+  /** JSON text */
+  detail: string | null;
+  count: number;
+}
+
+/** An entry's values in the order of `ACTIVITY_INSERT_COLUMNS`. */
+export function activityValues(entry: NewActivity): (string | number | null)[] {
+  return [
+    entry.at,
+    entry.actor?.id ?? null,
+    entry.actor?.name ?? null,
+    entry.action,
+    entry.target?.id ?? null,
+    entry.target?.name ?? null,
+    entry.address,
+    entry.detail === null ? null : JSON.stringify(entry.detail),
+  ];
+}
+
+export function toActivity(row: ActivityRow): ActivityRecord {
+  const person = (id: string | null, name: string | null) => (id === null ? null : { id, name: name ?? '' });
+  return {
+    id: Number(row.id),
+    at: Number(row.at),
+    actor: person(row.actor_id, row.actor_name),
+    action: row.action,
+    target: person(row.target_id, row.target_name),
+    address: row.address,
+    detail: row.detail === null ? null : (JSON.parse(row.detail) as ActivityDetail),
+    count: Number(row.count),
+  };
 }

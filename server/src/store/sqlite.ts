@@ -3,10 +3,13 @@ import { dirname } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import type { StatementSync } from 'node:sqlite';
 import type {
+  ActivityKey,
+  ActivityPage,
   ChallengePurpose,
   ChallengeRecord,
   CounterRecord,
   DeviceSession,
+  NewActivity,
   NewSession,
   PendingResult,
   SessionRecord,
@@ -18,6 +21,10 @@ import type {
   UserRecord,
 } from './store.ts';
 import {
+  ACTIVITY_COLUMNS,
+  ACTIVITY_INSERT_COLUMNS,
+  activityValues,
+  toActivity,
   DEVICE_SESSION_COLUMNS,
   INSERT_COLUMNS,
   USER_COLUMNS,
@@ -29,7 +36,7 @@ import {
   toUser,
 } from './rows.ts';
 import { countSql, finishPage, pageSql, searchText, walkBudget } from './pages.ts';
-import type { ChallengeRow, CounterRow, DeviceSessionRow, SessionRow, UserRow } from './rows.ts';
+import type { ActivityRow, ChallengeRow, CounterRow, DeviceSessionRow, SessionRow, UserRow } from './rows.ts';
 
 const LISTED_COLUMNS =
   'id, email, first_name, last_name, is_employee, type, image_url, phone, privileges, platforms, verified, created_at';
@@ -172,7 +179,21 @@ export const MIGRATIONS: Migration[] = [
    ALTER TABLE sessions ADD COLUMN client TEXT;
    ALTER TABLE sessions ADD COLUMN address TEXT;
    UPDATE sessions SET public_id = lower(hex(randomblob(16)));
-   CREATE UNIQUE INDEX sessions_by_public_id ON sessions(public_id);`,
+   CREATE UNIQUE INDEX sessions_by_public_id ON sessions(public_id);
+   CREATE TABLE activity (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     at INTEGER NOT NULL,
+     actor_id TEXT,
+     actor_name TEXT,
+     action TEXT NOT NULL,
+     target_id TEXT,
+     target_name TEXT,
+     address TEXT,
+     detail TEXT,
+     count INTEGER NOT NULL DEFAULT 1,
+     bucket TEXT UNIQUE
+   ) STRICT;
+   CREATE INDEX activity_by_time ON activity(at, id);`,
 ];
 
 // SQLite keeps booleans as 0 and 1, and lists as JSON text.
@@ -672,6 +693,43 @@ export class SqliteStore implements Store {
     this.#unsynced(() =>
       this.#sql(`DELETE FROM counters WHERE key IN (${keys.map(() => '?').join(', ')})`).run(...keys),
     );
+  }
+
+  async appendActivity(entries: NewActivity[]): Promise<void> {
+    if (entries.length === 0) return;
+    this.#transaction(() => {
+      const insert = this.#sql(`INSERT INTO activity (${ACTIVITY_INSERT_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
+      for (const entry of entries) insert.run(...activityValues(entry));
+    });
+  }
+
+  async countActivity(bucket: string, entry: NewActivity): Promise<void> {
+    // Bookkeeping, as the failure counts are: a power cut may take the last few back.
+    this.#unsynced(() =>
+      this.#sql(
+        `INSERT INTO activity (${ACTIVITY_INSERT_COLUMNS}, bucket)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (bucket) DO UPDATE SET count = count + 1`,
+      ).run(...activityValues(entry), bucket),
+    );
+  }
+
+  async pageActivity(limit: number, after?: ActivityKey): Promise<ActivityPage> {
+    // One more than asked tells whether another page follows.
+    const rows = (after
+      ? this.#sql(
+          `SELECT ${ACTIVITY_COLUMNS} FROM activity WHERE at < ? OR (at = ? AND id < ?)
+             ORDER BY at DESC, id DESC LIMIT ?`,
+        ).all(after[0], after[0], after[1], limit + 1)
+      : this.#sql(`SELECT ${ACTIVITY_COLUMNS} FROM activity ORDER BY at DESC, id DESC LIMIT ?`).all(
+          limit + 1,
+        )) as unknown as ActivityRow[];
+    const entries = rows.slice(0, limit).map(toActivity);
+    const last = entries.at(-1);
+    return { entries, next: rows.length > limit && last ? [last.at, last.id] : null };
+  }
+
+  async purgeActivity(before: number): Promise<void> {
+    this.#sql('DELETE FROM activity WHERE at < ?').run(before);
   }
 
   async purgeExpired(now: number): Promise<void> {

@@ -52,6 +52,54 @@ export interface DeviceSession extends SessionRecord, SessionDevice {}
 /** A session to open; the store picks a public id when none is given. */
 export type NewSession = SessionRecord & Partial<SessionDevice>;
 
+export type ActivityAction =
+  | 'user.renamed'
+  | 'team.added'
+  | 'team.removed'
+  | 'password.changed'
+  | 'password.reset'
+  | 'admin.password'
+  | 'sessions.ended'
+  | 'signin.throttled';
+
+/** Someone as an entry names them: the id, and the name they had when it was written. */
+export interface ActivityPerson {
+  id: string;
+  name: string;
+}
+
+/** What an entry may add: a rename's new name, how many sessions ended. */
+export interface ActivityDetail {
+  newName?: string;
+  ended?: number;
+}
+
+export interface NewActivity {
+  /** ms since the epoch */
+  at: number;
+  /** Null when no signed-in person did it (the command line, a refused sign-in). */
+  actor: ActivityPerson | null;
+  action: ActivityAction;
+  target: ActivityPerson | null;
+  /** The client address of the request. */
+  address: string | null;
+  detail: ActivityDetail | null;
+}
+
+export interface ActivityRecord extends NewActivity {
+  id: number;
+  /** Events this entry stands for: more than one only for those counted per address and hour. */
+  count: number;
+}
+
+/** The time and id of an entry: where the next (older) page starts. */
+export type ActivityKey = [at: number, id: number];
+
+export interface ActivityPage {
+  entries: ActivityRecord[];
+  next: ActivityKey | null;
+}
+
 /** A count of events (failed sign-ins, mails sent) that lapses `windowMs` after its first event. */
 export interface CounterRecord {
   key: string;
@@ -198,6 +246,18 @@ export interface Store {
   /** The counters among `keys` that have not lapsed. */
   readCounters(keys: string[], now: number): Promise<CounterRecord[]>;
   clearCounters(keys: string[]): Promise<void>;
+
+  /** Adds entries to the activity log, which nothing changes afterwards. */
+  appendActivity(entries: NewActivity[]): Promise<void>;
+  /**
+   * Counts one event in the entry of `bucket` (an address and hour, say), adding the entry with
+   * its first event's time when it is the first; concurrent counts are never lost.
+   */
+  countActivity(bucket: string, entry: NewActivity): Promise<void>;
+  /** The newest entries first, in keyset pages. */
+  pageActivity(limit: number, after?: ActivityKey): Promise<ActivityPage>;
+  /** Drops the entries written before `before`. */
+  purgeActivity(before: number): Promise<void>;
 
   /** Drops expired sessions, counters and challenges, and unverified accounts left without a challenge. */
   purgeExpired(now: number): Promise<void>;
