@@ -17,6 +17,8 @@ export const SignUpBody = Type.Object({
 
 export const VerifyBody = Type.Object({ code: Text(64), token: Text(256) });
 
+export const ResendBody = Type.Object({ token: Text(256) });
+
 export const IdParams = Type.Object({ id: Id });
 
 export const SessionParams = Type.Object({ id: Text(64) });
@@ -41,6 +43,10 @@ export const SignedInReply = Type.Object({
   isEmployee: Flag,
   type: Type.String(),
 });
+
+/** The sign-up's answer: a signed-in answer's fields and where the code went, masked. */
+export const SignUpReply = Type.Object({ ...SignedInReply.properties, maskedEmail: Type.String() });
+export const ResendReply = Type.Object({ message: Type.String(), maskedEmail: Type.String() });
 
 const ListedUser = Type.Object({
   _id: Type.String(),

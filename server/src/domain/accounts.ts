@@ -13,7 +13,7 @@ import type {
 } from '../store/store.ts';
 import { clientName } from './clients.ts';
 import type { MailTransport } from './mail.ts';
-import { resetMail, signupMail } from './mailTexts.ts';
+import { maskEmail, resetMail, signupMail } from './mailTexts.ts';
 import { cleanName, emailKey, emailProblem, nameProblem, passwordProblem } from './rules.ts';
 import { codeDigest, codeMatches, digest, newCode, newToken } from './secrets.ts';
 import type { PasswordHasher } from './secrets.ts';
@@ -274,6 +274,23 @@ export class Accounts {
     if (saved.status === 'taken') throw new Problem(409, 'Email already exists');
     await this.#mail.send(signupMail(user, code, this.#rules.codeTtlMs));
     return { token: ticket, user };
+  }
+
+  /**
+   * Mails a new code for the pending sign-up of this ticket, within the address's mail limit; the
+   * new code replaces the old one, which no longer counts. Returns where it went, masked.
+   */
+  async resendCode(ticket: string): Promise<string> {
+    const ticketDigest = digest(ticket);
+    const user = await this.#store.pendingSignup(ticketDigest, this.#now(), this.#rules.maxCodeAttempts);
+    if (!user) throw expiredCode();
+    await this.#countMail(user.emailKey);
+    const code = newCode();
+    const now = this.#now();
+    if (!(await this.#store.renewSignupCode(ticketDigest, codeDigest(code), now, now + this.#rules.codeTtlMs)))
+      throw expiredCode();
+    await this.#mail.send(signupMail(user, code, this.#rules.codeTtlMs));
+    return maskEmail(user.email);
   }
 
   async verifySignup(ticket: string, code: string, origin: Origin): Promise<string> {

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Static } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { requireEmployee } from '../domain/accounts.ts';
+import { maskEmail } from '../domain/mailTexts.ts';
 import { pageQuery, pageTag, writeCursor } from '../domain/userPages.ts';
 import { activityQuery, writeActivityCursor } from '../domain/activityPages.ts';
 import type { Caller } from '../domain/accounts.ts';
@@ -20,11 +21,14 @@ import {
   paged,
   PasswordBody,
   RenameBody,
+  ResendBody,
+  ResendReply,
   SessionParams,
   SessionsReply,
   signedIn,
   SignedInReply,
   SignUpBody,
+  SignUpReply,
   TeamAddBody,
   TeamDeleteBody,
   TokenReply,
@@ -63,10 +67,19 @@ export const apiRoutes: FastifyPluginAsyncTypebox<ApiOptions> = async (app, { li
 
   app.post(
     '/api/users/add',
-    { schema: { body: SignUpBody, response: { 200: SignedInReply } }, config: perClient(limits.signupPerClient) },
+    { schema: { body: SignUpBody, response: { 200: SignUpReply } }, config: perClient(limits.signupPerClient) },
     async (request) => {
       const { token, user } = await accounts.signUp(request.body);
-      return signedIn(token, user);
+      return { ...signedIn(token, user), maskedEmail: maskEmail(user.email) };
+    },
+  );
+
+  app.post(
+    '/api/users/resend-code',
+    { schema: { body: ResendBody, response: { 200: ResendReply } }, config: perClient(limits.signupPerClient) },
+    async (request) => {
+      const maskedEmail = await accounts.resendCode(request.body.token);
+      return { message: 'A new code was sent', maskedEmail };
     },
   );
 

@@ -645,6 +645,27 @@ export class PostgresStore implements Store {
     });
   }
 
+  async pendingSignup(digest: string, now: number, maxAttempts: number): Promise<UserRecord | undefined> {
+    const { rows } = await this.#pool.query<UserRow>(
+      `SELECT ${USER_COLUMNS.split(', ')
+        .map((column) => `users.${column}`)
+        .join(', ')} FROM challenges JOIN users ON users.id = challenges.user_id
+       WHERE challenges.digest = $1 AND challenges.purpose = 'signup' AND challenges.expires_at > $2
+         AND challenges.attempts < $3 AND NOT users.verified`,
+      [digest, now, maxAttempts],
+    );
+    return rows[0] && toUser(rows[0]);
+  }
+
+  async renewSignupCode(digest: string, codeDigest: string, now: number, expiresAt: number): Promise<boolean> {
+    const { rowCount } = await this.#pool.query(
+      `UPDATE challenges SET code_digest = $1, expires_at = $2, attempts = 0
+       WHERE digest = $3 AND purpose = 'signup' AND expires_at > $4`,
+      [codeDigest, expiresAt, digest, now],
+    );
+    return (rowCount ?? 0) > 0;
+  }
+
   async createChallenge(challenge: ChallengeRecord): Promise<void> {
     await this.#transaction(async (db) => {
       // Requests for one account take turns, so the latest code is the only one left.

@@ -613,6 +613,23 @@ export class SqliteStore implements Store {
     });
   }
 
+  async pendingSignup(digest: string, now: number, maxAttempts: number): Promise<UserRecord | undefined> {
+    const row = this.#sql(
+      `SELECT users.* FROM challenges JOIN users ON users.id = challenges.user_id
+       WHERE challenges.digest = ? AND challenges.purpose = 'signup' AND challenges.expires_at > ?
+         AND challenges.attempts < ? AND users.verified = 0`,
+    ).get(digest, now, maxAttempts) as SqliteUserRow | undefined;
+    return row && toSqliteUser(row);
+  }
+
+  async renewSignupCode(digest: string, codeDigest: string, now: number, expiresAt: number): Promise<boolean> {
+    const { changes } = this.#sql(
+      `UPDATE challenges SET code_digest = ?, expires_at = ?, attempts = 0
+       WHERE digest = ? AND purpose = 'signup' AND expires_at > ?`,
+    ).run(codeDigest, expiresAt, digest, now);
+    return changes > 0;
+  }
+
   async createChallenge(challenge: ChallengeRecord): Promise<void> {
     this.#transaction(() => this.#insertChallenge(challenge));
   }

@@ -212,6 +212,13 @@ export interface Store {
   /** Changes the password and ends every session of the account except `keep`. */
   changePassword(userId: string, passwordHash: string, keep: string | undefined): Promise<void>;
 
+  /** The unverified account whose sign-up challenge is this digest, while that is live. */
+  pendingSignup(digest: string, now: number, maxAttempts: number): Promise<UserRecord | undefined>;
+  /**
+   * Gives a live sign-up challenge a new code, expiry and all its attempts again; the old code no
+   * longer counts. False when it was used up or expired meanwhile.
+   */
+  renewSignupCode(digest: string, codeDigest: string, now: number, expiresAt: number): Promise<boolean>;
   /** Replaces the account's earlier challenges of the same purpose. */
   createChallenge(challenge: ChallengeRecord): Promise<void>;
   /**
