@@ -85,6 +85,7 @@ export function resolveSettings(options: AppOptions): Settings {
     'rateLimitUrl',
     'trustProxy',
     'drainMs',
+    'activityRetentionDays',
   ];
   const given = Object.fromEntries(keys.filter((key) => options[key] !== undefined).map((key) => [key, options[key]]));
   return { ...DEFAULT_SETTINGS, ...given };
@@ -139,7 +140,11 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
       seedAdminPassword: settings.seedAdminPassword,
     });
     await app.register(usersListPlugin);
-    await app.register(purgeTimer, { everyMs: PURGE_EVERY_MS, now });
+    await app.register(purgeTimer, {
+      everyMs: PURGE_EVERY_MS,
+      now,
+      activityRetentionMs: settings.activityRetentionDays * 24 * 60 * 60_000,
+    });
     await app.register(corsPolicy, { origins: settings.corsOrigins });
     await app.register(rateLimits, { general: limits.general, redisUrl: settings.rateLimitUrl });
     await app.register(health);

@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
-import type { UserRecord } from './store/store.ts';
+import { UNKNOWN_CLIENT } from './domain/clients.ts';
+import type { ActivityRecord, DeviceSession, UserRecord } from './store/store.ts';
 
 // Bounds here only keep requests small; the account rules give the wording users see.
 const Text = (maxLength: number) => Type.String({ maxLength });
@@ -16,7 +17,11 @@ export const SignUpBody = Type.Object({
 
 export const VerifyBody = Type.Object({ code: Text(64), token: Text(256) });
 
+export const ResendBody = Type.Object({ token: Text(256) });
+
 export const IdParams = Type.Object({ id: Id });
+
+export const SessionParams = Type.Object({ id: Text(64) });
 
 export const RenameBody = Type.Object({ firstName: Text(256), lastName: Text(256) });
 
@@ -38,6 +43,10 @@ export const SignedInReply = Type.Object({
   isEmployee: Flag,
   type: Type.String(),
 });
+
+/** The sign-up's answer: a signed-in answer's fields and where the code went, masked. */
+export const SignUpReply = Type.Object({ ...SignedInReply.properties, maskedEmail: Type.String() });
+export const ResendReply = Type.Object({ message: Type.String(), maskedEmail: Type.String() });
 
 const ListedUser = Type.Object({
   _id: Type.String(),
@@ -66,6 +75,35 @@ export const UsersPageReply = Type.Object({
 export const UserReply = Type.Object({ user: PagedUser });
 export const TokenReply = Type.Object({ token: Type.String() });
 export const MessageReply = Type.Object({ message: Type.String() });
+export const EndedReply = Type.Object({ message: Type.String(), ended: Type.Integer() });
+
+const Time = Type.Union([Type.String(), Type.Null()]);
+
+// A session as its list shows it: the public id only, never the token or its digest.
+const ListedSession = Type.Object({
+  id: Type.String(),
+  client: Type.String(),
+  address: Type.Union([Type.String(), Type.Null()]),
+  beganAt: Time,
+  lastUsedAt: Time,
+  current: Type.Boolean(),
+});
+export const SessionsReply = Type.Object({ sessions: Type.Array(ListedSession) });
+
+export function listedSession(session: DeviceSession, currentDigest: string) {
+  return {
+    id: session.publicId,
+    client: session.client ?? UNKNOWN_CLIENT,
+    address: session.address,
+    beganAt: isoTime(session.beganAt),
+    lastUsedAt: isoTime(session.lastUsedAt),
+    current: session.digest === currentDigest,
+  };
+}
+
+function isoTime(ms: number | null): string | null {
+  return ms === null ? null : new Date(ms).toISOString();
+}
 
 export function signedIn(token: string, user: UserRecord) {
   return {
@@ -106,4 +144,37 @@ export function paged(user: UserRecord) {
 
 function flag(value: boolean): 'true' | 'false' {
   return value ? 'true' : 'false';
+}
+
+const Person = Type.Union([Type.Object({ id: Type.String(), name: Type.String() }), Type.Null()]);
+
+const ActivityEntry = Type.Object({
+  id: Type.String(),
+  at: Type.String(),
+  action: Type.String(),
+  actor: Person,
+  target: Person,
+  address: Type.Union([Type.String(), Type.Null()]),
+  count: Type.Integer(),
+  detail: Type.Union([
+    Type.Object({ newName: Type.Optional(Type.String()), ended: Type.Optional(Type.Integer()) }),
+    Type.Null(),
+  ]),
+});
+export const ActivityReply = Type.Object({
+  entries: Type.Array(ActivityEntry),
+  nextCursor: Type.Union([Type.String(), Type.Null()]),
+});
+
+export function listedActivity(entry: ActivityRecord) {
+  return {
+    id: String(entry.id),
+    at: new Date(entry.at).toISOString(),
+    action: entry.action,
+    actor: entry.actor,
+    target: entry.target,
+    address: entry.address,
+    count: entry.count,
+    detail: entry.detail,
+  };
 }

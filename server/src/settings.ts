@@ -24,6 +24,8 @@ export interface Settings {
   trustProxy: string;
   /** After SIGTERM, how long new requests still get a 503 (so a balancer sees it) before the port closes. */
   drainMs: number;
+  /** Activity log entries older than this many days are purged. */
+  activityRetentionDays: number;
 }
 
 const dataDir = fileURLToPath(new URL('../data/', import.meta.url));
@@ -40,6 +42,7 @@ export const DEFAULT_SETTINGS: Settings = {
   rateLimitUrl: '',
   trustProxy: '',
   drainMs: 5000,
+  activityRetentionDays: 365,
 };
 
 export function loadSettings(env: NodeJS.ProcessEnv): Settings {
@@ -58,6 +61,10 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
     rateLimitUrl: parseRedisUrl(text('RATE_LIMIT_URL', DEFAULT_SETTINGS.rateLimitUrl)),
     trustProxy: text('TRUST_PROXY', DEFAULT_SETTINGS.trustProxy).trim(),
     drainMs: parseSeconds('DRAIN_SECONDS', text('DRAIN_SECONDS', String(DEFAULT_SETTINGS.drainMs / 1000))),
+    activityRetentionDays: parseDays(
+      'ACTIVITY_RETENTION_DAYS',
+      text('ACTIVITY_RETENTION_DAYS', String(DEFAULT_SETTINGS.activityRetentionDays)),
+    ),
   };
 }
 
@@ -84,6 +91,11 @@ function parsePort(value: string): number {
 function parseSeconds(name: string, value: string): number {
   if (!/^\d+(\.\d+)?$/.test(value)) throw new Error(`${name} must be a number of seconds`);
   return Math.round(Number(value) * 1000);
+}
+
+function parseDays(name: string, value: string): number {
+  if (!/^[1-9]\d{0,5}$/.test(value)) throw new Error(`${name} must be a whole number of days, at least 1`);
+  return Number(value);
 }
 
 function parseRedisUrl(value: string): string {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { DEFAULT_LIMITS } from '../src/limits.ts';
 import type { MailMessage } from '../src/domain/mail.ts';
+import { maskEmail } from '../src/domain/mailTexts.ts';
 import { ADMIN_EMAIL, GOOD_PASSWORD, withApp } from './helpers.ts';
 import type { TestApp } from './helpers.ts';
 
@@ -42,6 +43,109 @@ describe('codes mailed per address', () => {
       assert.equal(mailsTo(app, email), 4);
     });
   });
+});
+
+describe('sending the sign-up code again', () => {
+  const limits = { mailsPerEmail: DEFAULT_LIMITS.mailsPerEmail };
+  const resend = (app: TestApp, token: string) => app.call('POST', '/api/users/resend-code', { token });
+  const verify = (app: TestApp, token: string, code: string) =>
+    app.call('POST', '/api/users/verify-code', { token, code });
+
+  test('counts within the 3 codes an hour of the address, then 429 with a retry time in seconds', async () => {
+    await withApp({ limits }, async (app) => {
+      const email = 'again@example.com';
+      const { token } = (await signUp(app, email)).body;
+      const statuses = [];
+      for (let i = 0; i < 3; i++) statuses.push((await resend(app, token)).status);
+      assert.deepEqual(statuses, [200, 200, 429], 'the sign-up itself was the first of the 3');
+      assert.equal(app.outbox().filter((mail) => mail.to === email).length, 3);
+      app.clock.now += 5 * 60_000;
+      const held = await resend(app, token);
+      assert.equal(held.status, 429);
+      assert.equal(held.headers.get('retry-after'), String(55 * 60), 'seconds until the hour is over');
+      assert.match(held.body.error, /Too many codes/);
+      app.clock.now += 55 * 60_000;
+      // The code of the first mail has long expired; the ticket's own code went with it.
+      assert.equal((await resend(app, token)).status, 401);
+    });
+  });
+
+  test('the newest code counts and the older one no longer does', async () => {
+    await withApp({}, async (app) => {
+      const email = 'newest@example.com';
+      const { token } = (await signUp(app, email)).body;
+      const older = app.codeFor(email);
+      let newer = older;
+      // Two codes in a million are the same; ask once more then.
+      while (newer === older) {
+        assert.equal((await resend(app, token)).status, 200);
+        newer = app.codeFor(email);
+      }
+      assert.equal((await verify(app, token, older)).status, 402);
+      assert.equal((await verify(app, token, newer)).status, 201);
+      assert.equal((await resend(app, token)).status, 401, 'a used-up sign-up gets no more codes');
+    });
+  });
+
+  test('a new code gives the tries back and a new 10 minutes', async () => {
+    await withApp({}, async (app) => {
+      const email = 'tries@example.com';
+      const { token } = (await signUp(app, email)).body;
+      for (let i = 0; i < 4; i++) assert.equal((await verify(app, token, wrongCode(app.codeFor(email)))).status, 402);
+      app.clock.now += 9 * 60_000;
+      assert.equal((await resend(app, token)).status, 200);
+      app.clock.now += 9 * 60_000;
+      for (let i = 0; i < 4; i++) assert.equal((await verify(app, token, wrongCode(app.codeFor(email)))).status, 402);
+      assert.equal((await verify(app, token, app.codeFor(email))).status, 201);
+    });
+  });
+
+  test('refuses tokens that name no pending sign-up, alike', async () => {
+    await withApp({}, async (app) => {
+      const member = await app.member('done@example.com');
+      const confirmedTicket = (await signUp(app, 'later@example.com')).body.token;
+      await verify(app, confirmedTicket, app.codeFor('later@example.com'));
+      const answers = [];
+      for (const token of ['nosuchtoken', member.token, confirmedTicket]) {
+        const reply = await resend(app, token);
+        answers.push([reply.status, reply.body]);
+      }
+      assert.deepEqual(answers, Array(3).fill([401, { error: 'The code has expired or was already used' }]));
+      assert.equal((await app.call('POST', '/api/users/resend-code', { token: 42 })).status, 400);
+    });
+  });
+
+  test('the sign-up and the resend say where the code went, masked, beside the fields they had', async () => {
+    await withApp({}, async (app) => {
+      const signedUp = await signUp(app, 'samira.nasser@example.com');
+      assert.deepEqual(Object.keys(signedUp.body).sort(), [
+        '_id',
+        'clerkId',
+        'email',
+        'firstName',
+        'isEmployee',
+        'lastName',
+        'maskedEmail',
+        'token',
+        'type',
+      ]);
+      assert.equal(signedUp.body.email, 'samira.nasser@example.com');
+      assert.equal(signedUp.body.maskedEmail, 's…@example.com');
+      assert.deepEqual((await resend(app, signedUp.body.token)).body, {
+        message: 'A new code was sent',
+        maskedEmail: 's…@example.com',
+      });
+    });
+  });
+
+  const masks: [email: string, masked: string][] = [
+    ['sofia@example.com', 's…@example.com'],
+    ['a@b.co', 'a…@b.co'],
+    ['Nia.Okafor+news@mail.example.org', 'N…@mail.example.org'],
+    ["o'hara@xn--bcher-kva.example", 'o…@xn--bcher-kva.example'],
+  ];
+  for (const [email, masked] of masks)
+    test(`${email} is shown as ${masked}`, () => assert.equal(maskEmail(email), masked));
 });
 
 describe('reset requests per address', () => {

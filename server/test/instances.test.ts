@@ -117,6 +117,39 @@ describe(`two instances on one ${SHARED.name} database`, () => {
       assert.equal((await renameSelf(server, id, first)).status, 401, 'signed out everywhere');
   });
 
+  test('a session ended on one instance is refused at once on the other', async () => {
+    const admin = await a.adminToken();
+    const list = (server: TestApp, session: string) => server.call('GET', '/api/users/sessions', undefined, session);
+    const signIns = async (count: number) => {
+      const email = unique('ended');
+      const body = { email, password: GOOD_PASSWORD, firstName: 'Ena', lastName: 'Ended' };
+      const { _id: id, token } = (await a.call('POST', '/api/users/add', body)).body;
+      // The confirmed sign-up opens the first session.
+      const verified = await b.call('POST', '/api/users/verify-code', { token, code: codeFor(email, 'Ena') });
+      const sessions: string[] = [verified.body.token];
+      for (let n = 1; n < count; n++) sessions.push((await (n % 2 ? a : b).signIn(email, GOOD_PASSWORD)).body.token);
+      return { id, sessions };
+    };
+    // Each way of ending sessions, done on one instance and checked on the other.
+    const {
+      sessions: [kept, one],
+    } = await signIns(2);
+    const [other] = (await list(b, one!)).body.sessions.filter((session: { current: boolean }) => !session.current);
+    assert.equal((await a.call('DELETE', `/api/users/sessions/${other.id}`, undefined, one)).status, 200);
+    assert.equal((await list(b, kept!)).status, 401, 'one session ended');
+
+    const {
+      sessions: [asking, ...others],
+    } = await signIns(3);
+    assert.equal((await b.call('POST', '/api/users/sessions/end-others', undefined, asking)).status, 200);
+    for (const session of others) assert.equal((await list(a, session)).status, 401, 'the others ended');
+    assert.equal((await list(a, asking!)).status, 200);
+
+    const lost = await signIns(2);
+    assert.equal((await a.call('POST', `/api/users/${lost.id}/sessions/end`, undefined, admin)).status, 200);
+    for (const session of lost.sessions) assert.equal((await list(b, session)).status, 401, 'signed out everywhere');
+  });
+
   test('wrong passwords for one account count across both', async () => {
     const limits = { signInPerAccountAndClient: { free: 2, baseMs: 60_000, capMs: 60_000, forgetMs: 3_600_000 } };
     const limitedA = await testApp({ databaseUrl: database.url, limits });

@@ -256,6 +256,7 @@ describe('settings', () => {
       RATE_LIMIT_URL: 'redis://cache.internal:6379',
       TRUST_PROXY: ' 127.0.0.1 ',
       DRAIN_SECONDS: '2.5',
+      ACTIVITY_RETENTION_DAYS: '90',
     });
     assert.deepEqual(settings, {
       port: 0,
@@ -269,6 +270,7 @@ describe('settings', () => {
       rateLimitUrl: 'redis://cache.internal:6379',
       trustProxy: '127.0.0.1',
       drainMs: 2500,
+      activityRetentionDays: 90,
     });
   });
 
@@ -307,6 +309,8 @@ describe('settings', () => {
     ['a rate-limit store that is not Redis', { RATE_LIMIT_URL: 'memcached://cache:11211' }],
     ['a drain window with a unit', { DRAIN_SECONDS: '5s' }],
     ['a negative drain window', { DRAIN_SECONDS: '-1' }],
+    ['no days of activity kept', { ACTIVITY_RETENTION_DAYS: '0' }],
+    ['activity kept for part of a day', { ACTIVITY_RETENTION_DAYS: '1.5' }],
   ];
   for (const [name, env] of invalid) {
     test(`refuse ${name}`, () => {

@@ -5,7 +5,15 @@ import pg from 'pg';
 import { openStore } from '../src/store/open.ts';
 import { MIGRATIONS as POSTGRES_MIGRATIONS } from '../src/store/postgres.ts';
 import { MIGRATIONS as SQLITE_MIGRATIONS, sqlitePath } from '../src/store/sqlite.ts';
-import type { ChallengeRecord, Store, UserPage, UserPageQuery, UserRecord, UserSort } from '../src/store/store.ts';
+import type {
+  ChallengeRecord,
+  NewActivity,
+  Store,
+  UserPage,
+  UserPageQuery,
+  UserRecord,
+  UserSort,
+} from '../src/store/store.ts';
 import { DATABASE_KINDS } from './databases.ts';
 import type { TestDatabase } from './databases.ts';
 
@@ -332,6 +340,57 @@ for (const kind of DATABASE_KINDS) {
         assert.ok(await store.findSession('other'));
       });
 
+      test('sessions keep their device, list by last use and end by public id within their account only', async () => {
+        const [account, other] = [user(), user()];
+        for (const record of [account, other]) await store.insertUser(record);
+        const device = (publicId: string, lastUsedAt: number) => ({
+          publicId,
+          beganAt: T0,
+          lastUsedAt,
+          client: 'Chrome on Android',
+          address: '192.0.2.1',
+        });
+        const open = (digest: string, userId: string, publicId: string, lastUsedAt: number) =>
+          store.createSession({
+            digest,
+            userId,
+            expiresAt: T0 + DAY,
+            endsAt: T0 + DAY,
+            ...device(publicId, lastUsedAt),
+          });
+        await open('d1', account.id, 'p1', T0 + 1);
+        await open('d2', account.id, 'p2', T0 + 3);
+        await open('d3', account.id, 'p3', T0 + 2);
+        await open('d4', other.id, 'p4', T0 + 9);
+        await store.createSession({ digest: 'bare', userId: other.id, expiresAt: T0 + DAY, endsAt: T0 + DAY });
+        assert.deepEqual(await store.findDeviceSession('d2'), {
+          digest: 'd2',
+          userId: account.id,
+          expiresAt: T0 + DAY,
+          endsAt: T0 + DAY,
+          ...device('p2', T0 + 3),
+        });
+        assert.deepEqual(
+          (await store.listSessions(account.id)).map((session) => session.publicId),
+          ['p2', 'p3', 'p1'],
+        );
+        const bare = (await store.listSessions(other.id)).find((session) => session.digest === 'bare');
+        assert.ok(bare?.publicId && bare.publicId !== 'bare', 'a session opened without one gets its own public id');
+
+        await store.touchSession('d1', T0 + DAY, T0 + 5);
+        assert.equal((await store.listSessions(account.id))[0]?.publicId, 'p1', 'a use moves it to the top');
+        assert.equal(await store.endSession(account.id, 'p4'), false, "another account's session stays");
+        assert.ok(await store.findSession('d4'));
+        assert.equal(await store.endSession(account.id, 'p3'), true);
+        assert.equal(await store.findSession('d3'), undefined);
+        assert.equal(await store.endSessions(account.id, 'd1'), 1);
+        assert.deepEqual(
+          (await store.listSessions(account.id)).map((session) => session.digest),
+          ['d1'],
+        );
+        assert.equal(await store.endSessions(other.id, undefined), 2);
+      });
+
       test('a password change ends every other session and the pending reset codes', async () => {
         const account = user();
         await store.insertUser(account);
@@ -393,6 +452,43 @@ for (const kind of DATABASE_KINDS) {
         assert.equal(await store.userById(abandoned.id), undefined);
         assert.ok(await store.userById(waiting.id));
         assert.ok(await store.userById(account.id));
+      });
+    });
+
+    describe('activity', () => {
+      const entry = (at: number, address: string): NewActivity => ({
+        at,
+        actor: null,
+        action: 'signin.throttled',
+        target: null,
+        address,
+        detail: null,
+      });
+
+      test('counts into one entry per bucket, also when many count at once, and purges by age', async () => {
+        await together(10, (index) => store.countActivity('bucket-a', entry(T0 + index, '192.0.2.1')));
+        await store.countActivity('bucket-b', entry(T0 + 20, '192.0.2.2'));
+        await store.appendActivity([
+          { ...entry(T0 - DAY, '192.0.2.3'), action: 'user.renamed', detail: { newName: 'Ünï Côde' } },
+        ]);
+        const { entries, next } = await store.pageActivity(10);
+        assert.equal(next, null);
+        assert.deepEqual(
+          entries.map(({ address, count, detail }) => [address, count, detail]),
+          [
+            ['192.0.2.2', 1, null],
+            ['192.0.2.1', 10, null],
+            ['192.0.2.3', 1, { newName: 'Ünï Côde' }],
+          ],
+        );
+        await store.countActivity('bucket-a', entry(T0 + 50, '192.0.2.1'));
+        const [, counted] = (await store.pageActivity(10)).entries;
+        assert.deepEqual([counted?.at, counted?.count], [entries[1]!.at, 11], 'a later event keeps the first time');
+        await store.purgeActivity(T0);
+        assert.deepEqual(
+          (await store.pageActivity(10)).entries.map((kept) => kept.address),
+          ['192.0.2.2', '192.0.2.1'],
+        );
       });
     });
 
@@ -710,6 +806,9 @@ for (const kind of DATABASE_KINDS) {
             T0 + 24 * DAY,
             '30 days after a start 7 days before its expiry',
           );
+          const [listed] = await upgraded.listSessions('old');
+          assert.match(listed?.publicId ?? '', /^[0-9a-f]{32}$/, 'an older session gets a public id of its own');
+          assert.deepEqual([listed?.beganAt, listed?.lastUsedAt, listed?.client], [null, null, null]);
           const version = await upgraded.usersVersion();
           await upgraded.renameUser('old', 'New', 'Timer');
           assert.notEqual(await upgraded.usersVersion(), version, 'the upgrade added the version triggers');

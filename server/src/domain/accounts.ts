@@ -1,9 +1,19 @@
 import { randomBytes } from 'node:crypto';
 import type { RateLimits } from '../limits.ts';
 import { Problem } from '../problem.ts';
-import type { ChallengePurpose, Store, UserRecord } from '../store/store.ts';
+import type {
+  ActivityAction,
+  ActivityDetail,
+  ActivityPerson,
+  ChallengePurpose,
+  ChallengeRecord,
+  DeviceSession,
+  Store,
+  UserRecord,
+} from '../store/store.ts';
+import { clientName } from './clients.ts';
 import type { MailTransport } from './mail.ts';
-import { resetMail, signupMail } from './mailTexts.ts';
+import { maskEmail, resetMail, signupMail } from './mailTexts.ts';
 import { cleanName, emailKey, emailProblem, nameProblem, passwordProblem } from './rules.ts';
 import { codeDigest, codeMatches, digest, newCode, newToken } from './secrets.ts';
 import type { PasswordHasher } from './secrets.ts';
@@ -31,8 +41,8 @@ export const DEFAULT_ACCOUNT_RULES: AccountRules = {
   resetAnswerMs: 25,
 };
 
-/** A session's expiry is written again only once it would move by more than this, not on every request. */
-const SESSION_TOUCH_MS = 60_000;
+/** A session's last use (and so its expiry) is written again only once it is older than this, not on every request. */
+export const SESSION_TOUCH_MS = 5 * 60_000;
 
 /** A sign-in time is written again only once the stored one is older than this, not at every sign-in. */
 export const SIGN_IN_NOTE_MS = 5 * 60_000;
@@ -40,6 +50,14 @@ export const SIGN_IN_NOTE_MS = 5 * 60_000;
 export interface Caller {
   user: UserRecord;
   sessionDigest: string;
+  /** The client address of the request. */
+  address: string;
+}
+
+/** Where a request comes from, as a new session records it. */
+export interface Origin {
+  address: string;
+  userAgent?: string | undefined;
 }
 
 export interface SignedIn {
@@ -56,6 +74,14 @@ export interface SignUpInput {
 
 /** Stands in for a password on accounts nobody can sign in to until they reset it. */
 export const NO_PASSWORD = '!';
+
+/** Someone as the activity log names them: the id and the name they have now. */
+export function person(user: UserRecord): ActivityPerson {
+  return { id: user.id, name: `${user.firstName} ${user.lastName}` };
+}
+
+/** Refused sign-ins are logged once per address and hour, with a count. */
+const HOUR = 60 * 60_000;
 
 export function newUserId(): string {
   return randomBytes(12).toString('hex');
@@ -108,6 +134,26 @@ export class Accounts {
     void running.finally(() => this.#background.delete(running));
   }
 
+  /** Appends to the activity log what the caller did, now. */
+  async #log(
+    caller: Caller,
+    action: ActivityAction,
+    targets: UserRecord[],
+    detail: ActivityDetail | null = null,
+  ): Promise<void> {
+    const at = this.#now();
+    await this.#store.appendActivity(
+      targets.map((target) => ({
+        at,
+        actor: person(caller.user),
+        action,
+        target: person(target),
+        address: caller.address,
+        detail,
+      })),
+    );
+  }
+
   /** Counts a sign-up code mailed to the address; past the limit nothing is sent, for any address alike. */
   async #countMail(key: string): Promise<void> {
     const { max, windowMs } = this.#limits.mailsPerEmail;
@@ -130,7 +176,7 @@ export class Accounts {
    * Only wrong passwords count, and they slow down the client that sends them far more than
    * anyone else; the right password clears them. Nothing locks an account.
    */
-  async login(email: string, password: string, client: string): Promise<SignedIn> {
+  async login(email: string, password: string, client: string, userAgent?: string): Promise<SignedIn> {
     const key = emailKey(email);
     const pair: [string, Backoff] = [`signin:${key}|${client}`, this.#limits.signInPerAccountAndClient];
     const fromClient: [string, Backoff] = [`signin-client:${client}`, this.#limits.signInPerClient];
@@ -138,7 +184,10 @@ export class Accounts {
     const limits = [pair, fromClient, account];
 
     // Counted as a failure before the check; only a wrong password keeps the count.
-    const attempt = await this.#throttle.attempt(limits, 'Too many failed sign-ins');
+    const attempt = await this.#throttle.attempt(limits, 'Too many failed sign-ins').catch(async (error: unknown) => {
+      if (error instanceof Problem && error.status === 429) await this.#noteThrottled(client);
+      throw error;
+    });
     let kept: string[] = [];
     let user: UserRecord | undefined;
     try {
@@ -163,7 +212,21 @@ export class Accounts {
     const now = this.#now();
     if (user.lastSignInAt === null || user.lastSignInAt < now - SIGN_IN_NOTE_MS)
       await this.#store.noteSignIn(user.id, now, now - SIGN_IN_NOTE_MS);
-    return { token: await this.#openSession(user.id), user };
+    return { token: await this.#openSession(user.id, { address: client, userAgent }), user };
+  }
+
+  /** One entry per client address and hour, counting the sign-ins it had refused. */
+  async #noteThrottled(client: string): Promise<void> {
+    const now = this.#now();
+    const hour = Math.floor(now / HOUR) * HOUR;
+    await this.#store.countActivity(`signin.throttled|${client}|${hour}`, {
+      at: now,
+      actor: null,
+      action: 'signin.throttled',
+      target: null,
+      address: client,
+      detail: null,
+    });
   }
 
   /** The returned token only serves to confirm the mailed code. */
@@ -213,24 +276,70 @@ export class Accounts {
     return { token: ticket, user };
   }
 
-  async verifySignup(ticket: string, code: string): Promise<string> {
+  /**
+   * Mails a new code for the pending sign-up of this ticket, within the address's mail limit; the
+   * new code replaces the old one, which no longer counts. Returns where it went, masked.
+   */
+  async resendCode(ticket: string): Promise<string> {
+    const ticketDigest = digest(ticket);
+    const user = await this.#store.pendingSignup(ticketDigest, this.#now(), this.#rules.maxCodeAttempts);
+    if (!user) throw expiredCode();
+    await this.#countMail(user.emailKey);
+    const code = newCode();
+    const now = this.#now();
+    if (!(await this.#store.renewSignupCode(ticketDigest, codeDigest(code), now, now + this.#rules.codeTtlMs)))
+      throw expiredCode();
+    await this.#mail.send(signupMail(user, code, this.#rules.codeTtlMs));
+    return maskEmail(user.email);
+  }
+
+  async verifySignup(ticket: string, code: string, origin: Origin): Promise<string> {
     const challenge = await this.#checkCode(ticket, code, 'signup');
     const token = newToken();
-    const done = await this.#store.completeSignup(challenge, this.#newSession(token), this.#now());
+    const done = await this.#store.completeSignup(challenge.digest, this.#newSession(token, origin), this.#now());
     if (!done) throw expiredCode();
     return token;
   }
 
-  async authenticate(token: string): Promise<Caller | undefined> {
+  /** Read from the database on every request, so a session ended on any instance is refused at once. */
+  async authenticate(token: string, address: string): Promise<Caller | undefined> {
     const sessionDigest = digest(token);
-    const session = await this.#store.findSession(sessionDigest);
+    const session = await this.#store.findDeviceSession(sessionDigest);
     const now = this.#now();
     if (!session || session.expiresAt <= now || session.endsAt <= now) return undefined;
     const user = await this.#store.userById(session.userId);
     if (!user?.verified) return undefined;
-    const expiresAt = Math.min(now + this.#rules.sessionTtlMs, session.endsAt);
-    if (expiresAt - session.expiresAt > SESSION_TOUCH_MS) await this.#store.touchSession(sessionDigest, expiresAt);
-    return { user, sessionDigest };
+    if (session.lastUsedAt === null || now - session.lastUsedAt > SESSION_TOUCH_MS)
+      await this.#store.touchSession(sessionDigest, Math.min(now + this.#rules.sessionTtlMs, session.endsAt), now);
+    return { user, sessionDigest, address };
+  }
+
+  /** The caller's own sessions, the most recently used first. */
+  async sessions(caller: Caller): Promise<DeviceSession[]> {
+    return this.#store.listSessions(caller.user.id);
+  }
+
+  /** Ends one of the caller's own sessions; another account's session id is unknown here. */
+  async endSession(caller: Caller, publicId: string): Promise<void> {
+    if (!(await this.#store.endSession(caller.user.id, publicId))) throw new Problem(404, 'Session not found');
+    await this.#log(caller, 'sessions.ended', [caller.user], { ended: 1 });
+  }
+
+  /** Ends every session of the caller's account but the one asking; returns how many ended. */
+  async endOtherSessions(caller: Caller): Promise<number> {
+    const ended = await this.#store.endSessions(caller.user.id, caller.sessionDigest);
+    if (ended > 0) await this.#log(caller, 'sessions.ended', [caller.user], { ended });
+    return ended;
+  }
+
+  /** A team member signs someone out everywhere (a lost phone); their own too when they name themselves. */
+  async endUserSessions(caller: Caller, id: string): Promise<number> {
+    requireEmployee(caller);
+    const target = await this.#store.userById(id);
+    if (!target?.verified) throw new Problem(404, 'User not found');
+    const ended = await this.#store.endSessions(id, undefined);
+    await this.#log(caller, 'sessions.ended', [target], { ended });
+    return ended;
   }
 
   /** Ends the session the caller signed in with, and no other. */
@@ -245,15 +354,23 @@ export class Accounts {
     const first = cleanName(firstName);
     const last = cleanName(lastName);
     if (!first || !last) throw new Problem(400, 'First and last name are required');
+    const before = id === caller.user.id ? undefined : await this.#store.userById(id);
     const user = await this.#store.renameUser(id, first, last);
     if (!user) throw new Problem(404, 'User not found');
+    // Changes to someone else's data are logged, under the name they had until now.
+    if (before) await this.#log(caller, 'user.renamed', [before], { newName: `${first} ${last}` });
     return user;
   }
 
   async addToTeam(caller: Caller, ids: string[]): Promise<void> {
     requireEmployee(caller);
-    const missing = await this.#store.addToTeam([...new Set(ids)]);
+    const unique = [...new Set(ids)];
+    const before = await Promise.all(unique.map((id) => this.#store.userById(id)));
+    const missing = await this.#store.addToTeam(unique);
     if (missing.length > 0) throw new Problem(404, 'Unknown user id');
+    // Those already on the team stay as they were, so only the others make an entry.
+    const added = before.filter((user): user is UserRecord => user !== undefined && !user.isEmployee);
+    await this.#log(caller, 'team.added', added);
   }
 
   async removeFromTeam(caller: Caller, id: string): Promise<void> {
@@ -261,6 +378,8 @@ export class Accounts {
     const outcome = await this.#store.removeFromTeam(id);
     if (outcome === 'missing') throw new Problem(404, 'User not found');
     if (outcome === 'last') throw new Problem(409, 'The last team member cannot be removed');
+    const removed = outcome === 'removed' ? await this.#store.userById(id) : undefined;
+    if (removed) await this.#log(caller, 'team.removed', [removed]);
   }
 
   /** The caller's own session stays open; every other session of the account ends. */
@@ -282,6 +401,7 @@ export class Accounts {
       await attempt.settle(kept);
     }
     await this.#store.changePassword(caller.user.id, await this.#hasher.hash(newPassword), caller.sessionDigest);
+    await this.#log(caller, 'password.changed', [caller.user]);
   }
 
   /**
@@ -336,15 +456,27 @@ export class Accounts {
     await this.#mail.send(resetMail(user, code, this.#rules.codeTtlMs, this.#siteUrl()));
   }
 
-  async completeReset(ticket: string, code: string, password: string): Promise<void> {
+  async completeReset(ticket: string, code: string, password: string, client: string): Promise<void> {
     const problem = passwordProblem(password);
     if (problem) throw new Problem(400, problem);
     const challenge = await this.#checkCode(ticket, code, 'reset');
-    if (!(await this.#store.completeReset(challenge, await this.#hasher.hash(password)))) throw expiredCode();
+    if (!(await this.#store.completeReset(challenge.digest, await this.#hasher.hash(password)))) throw expiredCode();
+    const user = await this.#store.userById(challenge.userId);
+    if (user)
+      await this.#store.appendActivity([
+        {
+          at: this.#now(),
+          actor: person(user),
+          action: 'password.reset',
+          target: person(user),
+          address: client,
+          detail: null,
+        },
+      ]);
   }
 
-  /** Spends one attempt; gives back the challenge's digest when the code is right. */
-  async #checkCode(ticket: string, code: string, purpose: ChallengePurpose): Promise<string> {
+  /** Spends one attempt; gives back the challenge when the code is right. */
+  async #checkCode(ticket: string, code: string, purpose: ChallengePurpose): Promise<ChallengeRecord> {
     const challenge = await this.#store.claimAttempt(digest(ticket), purpose, this.#now(), this.#rules.maxCodeAttempts);
     if (!challenge) throw expiredCode();
     // A new sign-up or reset gives a new ticket; the tries of the address go on counting.
@@ -363,17 +495,25 @@ export class Accounts {
         left > 0 ? `Wrong code, ${left} ${left === 1 ? 'try' : 'tries'} left` : 'Wrong code, no tries left',
       );
     }
-    return challenge.digest;
+    return challenge;
   }
 
-  #newSession(token: string) {
+  #newSession(token: string, origin: Origin) {
     const now = this.#now();
-    return { digest: digest(token), expiresAt: now + this.#rules.sessionTtlMs, endsAt: now + this.#rules.sessionMaxMs };
+    return {
+      digest: digest(token),
+      expiresAt: now + this.#rules.sessionTtlMs,
+      endsAt: now + this.#rules.sessionMaxMs,
+      beganAt: now,
+      lastUsedAt: now,
+      client: clientName(origin.userAgent),
+      address: origin.address,
+    };
   }
 
-  async #openSession(userId: string): Promise<string> {
+  async #openSession(userId: string, origin: Origin): Promise<string> {
     const token = newToken();
-    await this.#store.createSession({ ...this.#newSession(token), userId });
+    await this.#store.createSession({ ...this.#newSession(token, origin), userId });
     return token;
   }
 }

@@ -3,6 +3,15 @@ import { escapeHtml } from '../html.ts';
 import type { UserRecord } from '../store/store.ts';
 import type { MailMessage } from './mail.ts';
 
+/**
+ * Where a code went, shown to whoever holds the sign-up token: the first character of the local
+ * part, an ellipsis whatever its length, and the host ("s…@example.com").
+ */
+export function maskEmail(email: string): string {
+  const at = email.lastIndexOf('@');
+  return `${email.slice(0, 1)}…${email.slice(at)}`;
+}
+
 export function signupMail(user: UserRecord, code: string, ttlMs: number): MailMessage {
   const minutes = Math.round(ttlMs / 60_000);
   return {

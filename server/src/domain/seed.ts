@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Store, UserRecord } from '../store/store.ts';
-import { newUserId, NO_PASSWORD } from './accounts.ts';
+import { newUserId, NO_PASSWORD, person } from './accounts.ts';
 import { adminPasswordNotice } from './notice.ts';
 import { emailKey, emailProblem, passwordProblem } from './rules.ts';
 import type { PasswordHasher } from './secrets.ts';
@@ -157,10 +157,19 @@ export async function seedIfEmpty(store: Store, hasher: PasswordHasher, options:
  * Gives the seeded administrator a new random password and ends its sessions, as a web reset
  * does. Safe while the server runs: it reads the hash from the store at every sign-in.
  */
-export async function newAdminPassword(store: Store, hasher: PasswordHasher, adminEmail: string): Promise<string> {
+export async function newAdminPassword(
+  store: Store,
+  hasher: PasswordHasher,
+  adminEmail: string,
+  now = Date.now(),
+): Promise<string> {
   const admin = await store.userByEmail(emailKey(adminEmail));
   if (!admin) throw new Error(`There is no account ${adminEmail} (SEED_ADMIN_EMAIL) in this database`);
   const password = generatePassword();
   await store.changePassword(admin.id, await hasher.hash(password), undefined);
+  // Done at the server's command line, by no signed-in person and from no client address.
+  await store.appendActivity([
+    { at: now, actor: null, action: 'admin.password', target: person(admin), address: null, detail: null },
+  ]);
   return password;
 }

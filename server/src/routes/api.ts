@@ -2,22 +2,33 @@ import type { FastifyRequest } from 'fastify';
 import type { Static } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { requireEmployee } from '../domain/accounts.ts';
+import { maskEmail } from '../domain/mailTexts.ts';
 import { pageQuery, pageTag, writeCursor } from '../domain/userPages.ts';
+import { activityQuery, writeActivityCursor } from '../domain/activityPages.ts';
 import type { Caller } from '../domain/accounts.ts';
 import { chooseEncoding, entityTag, isCurrent, matchesAnyTag } from '../plugins/usersList.ts';
 import type { Limit, RateLimits } from '../limits.ts';
 import { Problem } from '../problem.ts';
 import {
+  ActivityReply,
+  EndedReply,
   IdParams,
   listed,
+  listedActivity,
+  listedSession,
   LoginBody,
   MessageReply,
   paged,
   PasswordBody,
   RenameBody,
+  ResendBody,
+  ResendReply,
+  SessionParams,
+  SessionsReply,
   signedIn,
   SignedInReply,
   SignUpBody,
+  SignUpReply,
   TeamAddBody,
   TeamDeleteBody,
   TokenReply,
@@ -50,16 +61,25 @@ export const apiRoutes: FastifyPluginAsyncTypebox<ApiOptions> = async (app, { li
 
   app.post('/api/users/login', { schema: { body: LoginBody, response: { 200: SignedInReply } } }, async (request) => {
     const { email, password } = request.body;
-    const { token, user } = await accounts.login(email, password, request.ip);
+    const { token, user } = await accounts.login(email, password, request.ip, request.headers['user-agent']);
     return signedIn(token, user);
   });
 
   app.post(
     '/api/users/add',
-    { schema: { body: SignUpBody, response: { 200: SignedInReply } }, config: perClient(limits.signupPerClient) },
+    { schema: { body: SignUpBody, response: { 200: SignUpReply } }, config: perClient(limits.signupPerClient) },
     async (request) => {
       const { token, user } = await accounts.signUp(request.body);
-      return signedIn(token, user);
+      return { ...signedIn(token, user), maskedEmail: maskEmail(user.email) };
+    },
+  );
+
+  app.post(
+    '/api/users/resend-code',
+    { schema: { body: ResendBody, response: { 200: ResendReply } }, config: perClient(limits.signupPerClient) },
+    async (request) => {
+      const maskedEmail = await accounts.resendCode(request.body.token);
+      return { message: 'A new code was sent', maskedEmail };
     },
   );
 
@@ -67,7 +87,10 @@ export const apiRoutes: FastifyPluginAsyncTypebox<ApiOptions> = async (app, { li
     '/api/users/verify-code',
     { schema: { body: VerifyBody, response: { 201: TokenReply } } },
     async (request, reply) => {
-      const token = await accounts.verifySignup(request.body.token, request.body.code);
+      const token = await accounts.verifySignup(request.body.token, request.body.code, {
+        address: request.ip,
+        userAgent: request.headers['user-agent'],
+      });
       return reply.code(201).send({ token });
     },
   );
@@ -76,7 +99,7 @@ export const apiRoutes: FastifyPluginAsyncTypebox<ApiOptions> = async (app, { li
   const signedInRoutes: FastifyPluginAsyncTypebox = async (signedInScope) => {
     signedInScope.addHook('onRequest', async (request) => {
       const match = /^Bearer ([A-Za-z0-9_-]{1,256})$/i.exec(request.headers.authorization ?? '');
-      request.caller = match?.[1] ? ((await accounts.authenticate(match[1])) ?? null) : null;
+      request.caller = match?.[1] ? ((await accounts.authenticate(match[1], request.ip)) ?? null) : null;
       caller(request);
     });
 
@@ -122,6 +145,49 @@ export const apiRoutes: FastifyPluginAsyncTypebox<ApiOptions> = async (app, { li
       if (isCurrent(request.headers['if-none-match'], list.version)) return reply.code(304).send();
       if (encoding !== 'identity') reply.header('content-encoding', encoding);
       return reply.type('application/json; charset=utf-8').send(await list.body(encoding));
+    });
+
+    signedInScope.get('/api/users/sessions', { schema: { response: { 200: SessionsReply } } }, async (request) => {
+      const me = caller(request);
+      const sessions = await accounts.sessions(me);
+      return { sessions: sessions.map((session) => listedSession(session, me.sessionDigest)) };
+    });
+
+    signedInScope.delete(
+      '/api/users/sessions/:id',
+      { schema: { params: SessionParams, response: { 200: MessageReply } } },
+      async (request) => {
+        await accounts.endSession(caller(request), request.params.id);
+        return { message: 'Session ended' };
+      },
+    );
+
+    signedInScope.post(
+      '/api/users/sessions/end-others',
+      { schema: { response: { 200: EndedReply } } },
+      async (request) => {
+        const ended = await accounts.endOtherSessions(caller(request));
+        return { message: 'Other sessions ended', ended };
+      },
+    );
+
+    signedInScope.post(
+      '/api/users/:id/sessions/end',
+      { schema: { params: IdParams, response: { 200: EndedReply } } },
+      async (request) => {
+        const ended = await accounts.endUserSessions(caller(request), request.params.id);
+        return { message: 'Sessions ended', ended };
+      },
+    );
+
+    signedInScope.get('/api/activity', { schema: { response: { 200: ActivityReply } } }, async (request) => {
+      requireEmployee(caller(request));
+      const { limit, after } = activityQuery(request.query as Record<string, unknown>);
+      const page = await app.store.pageActivity(limit, after);
+      return {
+        entries: page.entries.map(listedActivity),
+        nextCursor: page.next && writeActivityCursor(page.next),
+      };
     });
 
     // The fixed paths go before /api/users/:id.

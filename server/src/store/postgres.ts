@@ -1,12 +1,31 @@
 import pg from 'pg';
 import type { PoolClient } from 'pg';
 import { countSql, finishPage, pageSql, searchText } from './pages.ts';
-import { INSERT_COLUMNS, USER_COLUMNS, toChallenge, toCounter, toSession, toUser } from './rows.ts';
-import type { ChallengeRow, CounterRow, SessionRow, UserRow } from './rows.ts';
+import {
+  ACTIVITY_COLUMNS,
+  ACTIVITY_INSERT_COLUMNS,
+  activityValues,
+  toActivity,
+  DEVICE_SESSION_COLUMNS,
+  INSERT_COLUMNS,
+  USER_COLUMNS,
+  publicSessionId,
+  toChallenge,
+  toCounter,
+  toDeviceSession,
+  toSession,
+  toUser,
+} from './rows.ts';
+import type { ActivityRow, ChallengeRow, CounterRow, DeviceSessionRow, SessionRow, UserRow } from './rows.ts';
 import type {
+  ActivityKey,
+  ActivityPage,
   ChallengePurpose,
   ChallengeRecord,
   CounterRecord,
+  DeviceSession,
+  NewActivity,
+  NewSession,
   PendingResult,
   SessionRecord,
   Store,
@@ -150,6 +169,27 @@ export const MIGRATIONS: Migration[] = [
   `CREATE INDEX users_search_trigrams ON users USING gin (search_text gin_trgm_ops) WHERE verified;
    CREATE INDEX users_by_name ON users(last_name COLLATE "C", first_name COLLATE "C", id COLLATE "C") WHERE verified;
    CREATE INDEX users_by_activity ON users((coalesce(last_sign_in_at, 0)), id) WHERE verified;`,
+  // Sessions learn where and when they began and were last used, under a public id of their own
+  // (the token's digest must never leave the server).
+  `ALTER TABLE sessions ADD COLUMN public_id TEXT, ADD COLUMN began_at BIGINT, ADD COLUMN last_used_at BIGINT,
+     ADD COLUMN client TEXT, ADD COLUMN address TEXT;
+   UPDATE sessions SET public_id = replace(gen_random_uuid()::text, '-', '');
+   ALTER TABLE sessions ALTER COLUMN public_id SET NOT NULL;
+   CREATE UNIQUE INDEX sessions_by_public_id ON sessions(public_id);
+   CREATE TABLE activity (
+     id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+     at BIGINT NOT NULL,
+     actor_id TEXT,
+     actor_name TEXT,
+     action TEXT NOT NULL,
+     target_id TEXT,
+     target_name TEXT,
+     address TEXT,
+     detail TEXT,
+     count INTEGER NOT NULL DEFAULT 1,
+     bucket TEXT UNIQUE
+   );
+   CREATE INDEX activity_by_time ON activity(at, id);`,
 ];
 
 /** The triggers bulk loading turns off while it writes, and on again after. */
@@ -234,12 +274,17 @@ async function insertChallenge(db: Queryable, challenge: ChallengeRecord): Promi
   );
 }
 
-async function insertSession(db: Queryable, session: SessionRecord): Promise<void> {
-  await db.query('INSERT INTO sessions (digest, user_id, expires_at, ends_at) VALUES ($1, $2, $3, $4)', [
+async function insertSession(db: Queryable, session: NewSession): Promise<void> {
+  await db.query(`INSERT INTO sessions (${DEVICE_SESSION_COLUMNS}) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9)`, [
     session.digest,
     session.userId,
     session.expiresAt,
     session.endsAt,
+    session.publicId ?? publicSessionId(),
+    session.beganAt ?? null,
+    session.lastUsedAt ?? null,
+    session.client ?? null,
+    session.address ?? null,
   ]);
 }
 
@@ -536,7 +581,7 @@ export class PostgresStore implements Store {
     });
   }
 
-  async createSession(session: SessionRecord): Promise<void> {
+  async createSession(session: NewSession): Promise<void> {
     await insertSession(this.#pool, session);
   }
 
@@ -548,11 +593,44 @@ export class PostgresStore implements Store {
     return rows[0] && toSession(rows[0]);
   }
 
-  async touchSession(digest: string, expiresAt: number): Promise<void> {
-    await this.#pool.query('UPDATE sessions SET expires_at = LEAST($1, ends_at) WHERE digest = $2', [
-      expiresAt,
-      digest,
+  async findDeviceSession(digest: string): Promise<DeviceSession | undefined> {
+    const { rows } = await this.#pool.query<DeviceSessionRow>(
+      `SELECT ${DEVICE_SESSION_COLUMNS} FROM sessions WHERE digest = $1`,
+      [digest],
+    );
+    return rows[0] && toDeviceSession(rows[0]);
+  }
+
+  async listSessions(userId: string): Promise<DeviceSession[]> {
+    const { rows } = await this.#pool.query<DeviceSessionRow>(
+      `SELECT ${DEVICE_SESSION_COLUMNS} FROM sessions WHERE user_id = $1
+       ORDER BY coalesce(last_used_at, 0) DESC, coalesce(began_at, 0) DESC, public_id COLLATE "C"`,
+      [userId],
+    );
+    return rows.map(toDeviceSession);
+  }
+
+  async endSession(userId: string, publicId: string): Promise<boolean> {
+    const { rowCount } = await this.#pool.query('DELETE FROM sessions WHERE user_id = $1 AND public_id = $2', [
+      userId,
+      publicId,
     ]);
+    return (rowCount ?? 0) > 0;
+  }
+
+  async endSessions(userId: string, keep: string | undefined): Promise<number> {
+    const { rowCount } = await this.#pool.query(
+      'DELETE FROM sessions WHERE user_id = $1 AND digest IS DISTINCT FROM $2',
+      [userId, keep ?? null],
+    );
+    return rowCount ?? 0;
+  }
+
+  async touchSession(digest: string, expiresAt: number, lastUsedAt?: number): Promise<void> {
+    await this.#pool.query(
+      'UPDATE sessions SET expires_at = LEAST($1, ends_at), last_used_at = COALESCE($2::bigint, last_used_at) WHERE digest = $3',
+      [expiresAt, lastUsedAt ?? null, digest],
+    );
   }
 
   async deleteSession(digest: string): Promise<void> {
@@ -565,6 +643,27 @@ export class PostgresStore implements Store {
       await db.query('DELETE FROM sessions WHERE user_id = $1 AND digest IS DISTINCT FROM $2', [userId, keep ?? null]);
       await db.query("DELETE FROM challenges WHERE user_id = $1 AND purpose = 'reset'", [userId]);
     });
+  }
+
+  async pendingSignup(digest: string, now: number, maxAttempts: number): Promise<UserRecord | undefined> {
+    const { rows } = await this.#pool.query<UserRow>(
+      `SELECT ${USER_COLUMNS.split(', ')
+        .map((column) => `users.${column}`)
+        .join(', ')} FROM challenges JOIN users ON users.id = challenges.user_id
+       WHERE challenges.digest = $1 AND challenges.purpose = 'signup' AND challenges.expires_at > $2
+         AND challenges.attempts < $3 AND NOT users.verified`,
+      [digest, now, maxAttempts],
+    );
+    return rows[0] && toUser(rows[0]);
+  }
+
+  async renewSignupCode(digest: string, codeDigest: string, now: number, expiresAt: number): Promise<boolean> {
+    const { rowCount } = await this.#pool.query(
+      `UPDATE challenges SET code_digest = $1, expires_at = $2, attempts = 0
+       WHERE digest = $3 AND purpose = 'signup' AND expires_at > $4`,
+      [codeDigest, expiresAt, digest, now],
+    );
+    return (rowCount ?? 0) > 0;
   }
 
   async createChallenge(challenge: ChallengeRecord): Promise<void> {
@@ -590,7 +689,7 @@ export class PostgresStore implements Store {
     return rows[0] && toChallenge(rows[0]);
   }
 
-  async completeSignup(digest: string, session: Omit<SessionRecord, 'userId'>, at: number): Promise<boolean> {
+  async completeSignup(digest: string, session: Omit<NewSession, 'userId'>, at: number): Promise<boolean> {
     return this.#transaction(async (db) => {
       const userId = await this.#consume(db, digest, 'signup');
       if (userId === undefined) return false;
@@ -649,6 +748,46 @@ export class PostgresStore implements Store {
   async clearCounters(keys: string[]): Promise<void> {
     if (keys.length === 0) return;
     await this.#pool.query('DELETE FROM counters WHERE key = ANY($1::text[])', [keys]);
+  }
+
+  async appendActivity(entries: NewActivity[]): Promise<void> {
+    if (entries.length === 0) return;
+    // One statement for them all: unnest keeps the entries of one change together.
+    const values = entries.map(activityValues);
+    const column = (index: number) => values.map((row) => row[index]);
+    await this.#pool.query(
+      `INSERT INTO activity (${ACTIVITY_INSERT_COLUMNS})
+       SELECT * FROM unnest($1::bigint[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[], $7::text[], $8::text[])`,
+      [0, 1, 2, 3, 4, 5, 6, 7].map(column),
+    );
+  }
+
+  async countActivity(bucket: string, entry: NewActivity): Promise<void> {
+    await this.#pool.query(
+      `INSERT INTO activity (${ACTIVITY_INSERT_COLUMNS}, bucket)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) ON CONFLICT (bucket) DO UPDATE SET count = activity.count + 1`,
+      [...activityValues(entry), bucket],
+    );
+  }
+
+  async pageActivity(limit: number, after?: ActivityKey): Promise<ActivityPage> {
+    // One more than asked tells whether another page follows.
+    const { rows } = after
+      ? await this.#pool.query<ActivityRow>(
+          `SELECT ${ACTIVITY_COLUMNS} FROM activity WHERE (at, id) < ($1, $2) ORDER BY at DESC, id DESC LIMIT $3`,
+          [after[0], after[1], limit + 1],
+        )
+      : await this.#pool.query<ActivityRow>(
+          `SELECT ${ACTIVITY_COLUMNS} FROM activity ORDER BY at DESC, id DESC LIMIT $1`,
+          [limit + 1],
+        );
+    const entries = rows.slice(0, limit).map(toActivity);
+    const last = entries.at(-1);
+    return { entries, next: rows.length > limit && last ? [last.at, last.id] : null };
+  }
+
+  async purgeActivity(before: number): Promise<void> {
+    await this.#pool.query('DELETE FROM activity WHERE at < $1', [before]);
   }
 
   async purgeExpired(now: number): Promise<void> {

@@ -3,9 +3,14 @@ import { dirname } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import type { StatementSync } from 'node:sqlite';
 import type {
+  ActivityKey,
+  ActivityPage,
   ChallengePurpose,
   ChallengeRecord,
   CounterRecord,
+  DeviceSession,
+  NewActivity,
+  NewSession,
   PendingResult,
   SessionRecord,
   Store,
@@ -15,9 +20,23 @@ import type {
   UserPageQuery,
   UserRecord,
 } from './store.ts';
-import { INSERT_COLUMNS, USER_COLUMNS, toChallenge, toCounter, toSession, toUser } from './rows.ts';
+import {
+  ACTIVITY_COLUMNS,
+  ACTIVITY_INSERT_COLUMNS,
+  activityValues,
+  toActivity,
+  DEVICE_SESSION_COLUMNS,
+  INSERT_COLUMNS,
+  USER_COLUMNS,
+  publicSessionId,
+  toChallenge,
+  toCounter,
+  toDeviceSession,
+  toSession,
+  toUser,
+} from './rows.ts';
 import { countSql, finishPage, pageSql, searchText, walkBudget } from './pages.ts';
-import type { ChallengeRow, CounterRow, SessionRow, UserRow } from './rows.ts';
+import type { ActivityRow, ChallengeRow, CounterRow, DeviceSessionRow, SessionRow, UserRow } from './rows.ts';
 
 const LISTED_COLUMNS =
   'id, email, first_name, last_name, is_employee, type, image_url, phone, privileges, platforms, verified, created_at';
@@ -152,6 +171,29 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX users_by_search_text ON users(search_text, is_employee) WHERE verified = 1;
       ${USER_TRIGGERS}`);
   },
+  // Sessions learn where and when they began and were last used, under a public id of their own
+  // (the token's digest must never leave the server).
+  `ALTER TABLE sessions ADD COLUMN public_id TEXT;
+   ALTER TABLE sessions ADD COLUMN began_at INTEGER;
+   ALTER TABLE sessions ADD COLUMN last_used_at INTEGER;
+   ALTER TABLE sessions ADD COLUMN client TEXT;
+   ALTER TABLE sessions ADD COLUMN address TEXT;
+   UPDATE sessions SET public_id = lower(hex(randomblob(16)));
+   CREATE UNIQUE INDEX sessions_by_public_id ON sessions(public_id);
+   CREATE TABLE activity (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     at INTEGER NOT NULL,
+     actor_id TEXT,
+     actor_name TEXT,
+     action TEXT NOT NULL,
+     target_id TEXT,
+     target_name TEXT,
+     address TEXT,
+     detail TEXT,
+     count INTEGER NOT NULL DEFAULT 1,
+     bucket TEXT UNIQUE
+   ) STRICT;
+   CREATE INDEX activity_by_time ON activity(at, id);`,
 ];
 
 // SQLite keeps booleans as 0 and 1, and lists as JSON text.
@@ -503,16 +545,21 @@ export class SqliteStore implements Store {
     });
   }
 
-  #insertSession(session: SessionRecord): void {
-    this.#sql('INSERT INTO sessions (digest, user_id, expires_at, ends_at) VALUES (?, ?, ?, ?)').run(
+  #insertSession(session: NewSession): void {
+    this.#sql(`INSERT INTO sessions (${DEVICE_SESSION_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
       session.digest,
       session.userId,
       session.expiresAt,
       session.endsAt,
+      session.publicId ?? publicSessionId(),
+      session.beganAt ?? null,
+      session.lastUsedAt ?? null,
+      session.client ?? null,
+      session.address ?? null,
     );
   }
 
-  async createSession(session: SessionRecord): Promise<void> {
+  async createSession(session: NewSession): Promise<void> {
     this.#unsynced(() => this.#insertSession(session));
   }
 
@@ -522,9 +569,35 @@ export class SqliteStore implements Store {
     return row && toSession(row);
   }
 
-  async touchSession(digest: string, expiresAt: number): Promise<void> {
+  async findDeviceSession(digest: string): Promise<DeviceSession | undefined> {
+    const row = this.#sql(`SELECT ${DEVICE_SESSION_COLUMNS} FROM sessions WHERE digest = ?`).get(digest) as
+      DeviceSessionRow | undefined;
+    return row && toDeviceSession(row);
+  }
+
+  async listSessions(userId: string): Promise<DeviceSession[]> {
+    const rows = this.#sql(
+      `SELECT ${DEVICE_SESSION_COLUMNS} FROM sessions WHERE user_id = ?
+       ORDER BY coalesce(last_used_at, 0) DESC, coalesce(began_at, 0) DESC, public_id`,
+    ).all(userId) as unknown as DeviceSessionRow[];
+    return rows.map(toDeviceSession);
+  }
+
+  async endSession(userId: string, publicId: string): Promise<boolean> {
+    return this.#sql('DELETE FROM sessions WHERE user_id = ? AND public_id = ?').run(userId, publicId).changes > 0;
+  }
+
+  async endSessions(userId: string, keep: string | undefined): Promise<number> {
+    return Number(
+      this.#sql('DELETE FROM sessions WHERE user_id = ? AND digest IS NOT ?').run(userId, keep ?? null).changes,
+    );
+  }
+
+  async touchSession(digest: string, expiresAt: number, lastUsedAt?: number): Promise<void> {
     this.#unsynced(() =>
-      this.#sql('UPDATE sessions SET expires_at = min(?, ends_at) WHERE digest = ?').run(expiresAt, digest),
+      this.#sql(
+        'UPDATE sessions SET expires_at = min(?, ends_at), last_used_at = coalesce(?, last_used_at) WHERE digest = ?',
+      ).run(expiresAt, lastUsedAt ?? null, digest),
     );
   }
 
@@ -538,6 +611,23 @@ export class SqliteStore implements Store {
       this.#sql('DELETE FROM sessions WHERE user_id = ? AND digest IS NOT ?').run(userId, keep ?? null);
       this.#sql("DELETE FROM challenges WHERE user_id = ? AND purpose = 'reset'").run(userId);
     });
+  }
+
+  async pendingSignup(digest: string, now: number, maxAttempts: number): Promise<UserRecord | undefined> {
+    const row = this.#sql(
+      `SELECT users.* FROM challenges JOIN users ON users.id = challenges.user_id
+       WHERE challenges.digest = ? AND challenges.purpose = 'signup' AND challenges.expires_at > ?
+         AND challenges.attempts < ? AND users.verified = 0`,
+    ).get(digest, now, maxAttempts) as SqliteUserRow | undefined;
+    return row && toSqliteUser(row);
+  }
+
+  async renewSignupCode(digest: string, codeDigest: string, now: number, expiresAt: number): Promise<boolean> {
+    const { changes } = this.#sql(
+      `UPDATE challenges SET code_digest = ?, expires_at = ?, attempts = 0
+       WHERE digest = ? AND purpose = 'signup' AND expires_at > ?`,
+    ).run(codeDigest, expiresAt, digest, now);
+    return changes > 0;
   }
 
   async createChallenge(challenge: ChallengeRecord): Promise<void> {
@@ -557,7 +647,7 @@ export class SqliteStore implements Store {
     return row && toChallenge(row);
   }
 
-  async completeSignup(digest: string, session: Omit<SessionRecord, 'userId'>, at: number): Promise<boolean> {
+  async completeSignup(digest: string, session: Omit<NewSession, 'userId'>, at: number): Promise<boolean> {
     return this.#transaction(() => {
       const userId = this.#consume(digest, 'signup');
       if (userId === undefined) return false;
@@ -620,6 +710,43 @@ export class SqliteStore implements Store {
     this.#unsynced(() =>
       this.#sql(`DELETE FROM counters WHERE key IN (${keys.map(() => '?').join(', ')})`).run(...keys),
     );
+  }
+
+  async appendActivity(entries: NewActivity[]): Promise<void> {
+    if (entries.length === 0) return;
+    this.#transaction(() => {
+      const insert = this.#sql(`INSERT INTO activity (${ACTIVITY_INSERT_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
+      for (const entry of entries) insert.run(...activityValues(entry));
+    });
+  }
+
+  async countActivity(bucket: string, entry: NewActivity): Promise<void> {
+    // Bookkeeping, as the failure counts are: a power cut may take the last few back.
+    this.#unsynced(() =>
+      this.#sql(
+        `INSERT INTO activity (${ACTIVITY_INSERT_COLUMNS}, bucket)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (bucket) DO UPDATE SET count = count + 1`,
+      ).run(...activityValues(entry), bucket),
+    );
+  }
+
+  async pageActivity(limit: number, after?: ActivityKey): Promise<ActivityPage> {
+    // One more than asked tells whether another page follows.
+    const rows = (after
+      ? this.#sql(
+          `SELECT ${ACTIVITY_COLUMNS} FROM activity WHERE at < ? OR (at = ? AND id < ?)
+             ORDER BY at DESC, id DESC LIMIT ?`,
+        ).all(after[0], after[0], after[1], limit + 1)
+      : this.#sql(`SELECT ${ACTIVITY_COLUMNS} FROM activity ORDER BY at DESC, id DESC LIMIT ?`).all(
+          limit + 1,
+        )) as unknown as ActivityRow[];
+    const entries = rows.slice(0, limit).map(toActivity);
+    const last = entries.at(-1);
+    return { entries, next: rows.length > limit && last ? [last.at, last.id] : null };
+  }
+
+  async purgeActivity(before: number): Promise<void> {
+    this.#sql('DELETE FROM activity WHERE at < ?').run(before);
   }
 
   async purgeExpired(now: number): Promise<void> {

@@ -33,6 +33,73 @@ export interface SessionRecord {
   endsAt: number;
 }
 
+/** Where and when a session began and was last used, as its list of devices shows it. */
+export interface SessionDevice {
+  /** Random and public: names the session in the list, never serves as its token. */
+  publicId: string;
+  /** ms since the epoch; null for sessions opened before these were kept */
+  beganAt: number | null;
+  /** ms since the epoch, written at most once per few minutes; null until known */
+  lastUsedAt: number | null;
+  /** The client's name as its User-Agent reads, such as "Chrome on Android". */
+  client: string | null;
+  /** The client address the session began from. */
+  address: string | null;
+}
+
+export interface DeviceSession extends SessionRecord, SessionDevice {}
+
+/** A session to open; the store picks a public id when none is given. */
+export type NewSession = SessionRecord & Partial<SessionDevice>;
+
+export type ActivityAction =
+  | 'user.renamed'
+  | 'team.added'
+  | 'team.removed'
+  | 'password.changed'
+  | 'password.reset'
+  | 'admin.password'
+  | 'sessions.ended'
+  | 'signin.throttled';
+
+/** Someone as an entry names them: the id, and the name they had when it was written. */
+export interface ActivityPerson {
+  id: string;
+  name: string;
+}
+
+/** What an entry may add: a rename's new name, how many sessions ended. */
+export interface ActivityDetail {
+  newName?: string;
+  ended?: number;
+}
+
+export interface NewActivity {
+  /** ms since the epoch */
+  at: number;
+  /** Null when no signed-in person did it (the command line, a refused sign-in). */
+  actor: ActivityPerson | null;
+  action: ActivityAction;
+  target: ActivityPerson | null;
+  /** The client address of the request. */
+  address: string | null;
+  detail: ActivityDetail | null;
+}
+
+export interface ActivityRecord extends NewActivity {
+  id: number;
+  /** Events this entry stands for: more than one only for those counted per address and hour. */
+  count: number;
+}
+
+/** The time and id of an entry: where the next (older) page starts. */
+export type ActivityKey = [at: number, id: number];
+
+export interface ActivityPage {
+  entries: ActivityRecord[];
+  next: ActivityKey | null;
+}
+
 /** A count of events (failed sign-ins, mails sent) that lapses `windowMs` after its first event. */
 export interface CounterRecord {
   key: string;
@@ -128,15 +195,30 @@ export interface Store {
   addToTeam(ids: string[]): Promise<string[]>;
   removeFromTeam(id: string): Promise<TeamRemoval>;
 
-  createSession(session: SessionRecord): Promise<void>;
+  createSession(session: NewSession): Promise<void>;
   findSession(digest: string): Promise<SessionRecord | undefined>;
+  /** The session with where and when it began and was last used. */
+  findDeviceSession(digest: string): Promise<DeviceSession | undefined>;
+  /** The account's sessions, the most recently used first. */
+  listSessions(userId: string): Promise<DeviceSession[]>;
+  /** Ends the account's session of that public id; false when the account has none such. */
+  endSession(userId: string, publicId: string): Promise<boolean>;
+  /** Ends every session of the account except `keep`; returns how many ended. */
+  endSessions(userId: string, keep: string | undefined): Promise<number>;
   /** Ends one session; the account's other sessions stay. */
   deleteSession(digest: string): Promise<void>;
-  /** Moves a session's expiry (the caller keeps it within `endsAt`). */
-  touchSession(digest: string, expiresAt: number): Promise<void>;
+  /** Moves a session's expiry (the caller keeps it within `endsAt`), and its last use when given. */
+  touchSession(digest: string, expiresAt: number, lastUsedAt?: number): Promise<void>;
   /** Changes the password and ends every session of the account except `keep`. */
   changePassword(userId: string, passwordHash: string, keep: string | undefined): Promise<void>;
 
+  /** The unverified account whose sign-up challenge is this digest, while that is live. */
+  pendingSignup(digest: string, now: number, maxAttempts: number): Promise<UserRecord | undefined>;
+  /**
+   * Gives a live sign-up challenge a new code, expiry and all its attempts again; the old code no
+   * longer counts. False when it was used up or expired meanwhile.
+   */
+  renewSignupCode(digest: string, codeDigest: string, now: number, expiresAt: number): Promise<boolean>;
   /** Replaces the account's earlier challenges of the same purpose. */
   createChallenge(challenge: ChallengeRecord): Promise<void>;
   /**
@@ -153,7 +235,7 @@ export interface Store {
    * Uses the challenge up, marks the account verified, notes the sign-in at `at` and opens the
    * session; false if it was already used.
    */
-  completeSignup(digest: string, session: Omit<SessionRecord, 'userId'>, at: number): Promise<boolean>;
+  completeSignup(digest: string, session: Omit<NewSession, 'userId'>, at: number): Promise<boolean>;
   /** Uses the challenge up, sets the password and ends every session; false if it was already used. */
   completeReset(digest: string, passwordHash: string): Promise<boolean>;
 
@@ -171,6 +253,18 @@ export interface Store {
   /** The counters among `keys` that have not lapsed. */
   readCounters(keys: string[], now: number): Promise<CounterRecord[]>;
   clearCounters(keys: string[]): Promise<void>;
+
+  /** Adds entries to the activity log, which nothing changes afterwards. */
+  appendActivity(entries: NewActivity[]): Promise<void>;
+  /**
+   * Counts one event in the entry of `bucket` (an address and hour, say), adding the entry with
+   * its first event's time when it is the first; concurrent counts are never lost.
+   */
+  countActivity(bucket: string, entry: NewActivity): Promise<void>;
+  /** The newest entries first, in keyset pages. */
+  pageActivity(limit: number, after?: ActivityKey): Promise<ActivityPage>;
+  /** Drops the entries written before `before`. */
+  purgeActivity(before: number): Promise<void>;
 
   /** Drops expired sessions, counters and challenges, and unverified accounts left without a challenge. */
   purgeExpired(now: number): Promise<void>;

@@ -87,7 +87,7 @@ export const siteRoutes: FastifyPluginAsyncTypebox<SiteOptions> = async (app, { 
       if (password !== repeat)
         return html(reply, choosePasswordPage(ticket, email, 'Passwords do not match'), "'none'", 400);
       try {
-        await accounts.completeReset(ticket, code.trim(), password);
+        await accounts.completeReset(ticket, code.trim(), password, request.ip);
       } catch (error) {
         if (!(error instanceof Problem)) throw error;
         reply.headers(error.headers);
