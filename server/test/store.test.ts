@@ -632,6 +632,23 @@ for (const kind of DATABASE_KINDS) {
         });
       });
 
+      test('a page asked unless current is read at the version it is shown, and skipped when current', async () => {
+        for (const record of tied()) await store.insertUser(record);
+        const query = { sort: 'name', limit: 2 } as const;
+        let shown: string | undefined;
+        const page = await store.pageUsers(query, (version) => ((shown = version), false));
+        assert.equal(page?.version, shown);
+        assert.equal(shown, await store.pagesVersion());
+        assert.equal(await store.pageUsers(query, (version) => version === shown), undefined);
+        await store.renameUser('e', 'Eve', 'Zed');
+        const after = await store.pageUsers(query, (version) => version === shown);
+        assert.deepEqual(
+          after?.users.map((listed) => listed.id),
+          ['a', 'b'],
+          'a write since makes it read again',
+        );
+      });
+
       test('a sign-in is noted once within its interval, and moves the pages version only', async () => {
         const account = user();
         await store.insertUser(account);

@@ -56,6 +56,28 @@ export function pageKey(sort: UserSort, user: UserRecord): PageKey {
 
 type Dialect = 'sqlite' | 'postgres';
 
+/** The users table's versions and the counts its triggers keep, as both stores hold them. */
+export interface KeptCounts {
+  epoch: string;
+  version: number;
+  sign_ins: number;
+  listed: number;
+  team: number;
+}
+
+export const KEPT_COUNTS_SQL = "SELECT epoch, version, sign_ins, listed, team FROM table_versions WHERE name = 'users'";
+
+/** The version pages are read at: moved on by every listed change and by sign-ins. */
+export function pagesVersion(kept: KeptCounts): string {
+  return `${kept.epoch}-${kept.version}-${kept.sign_ins}`;
+}
+
+/** A query's total from the kept counts, when it has no search. */
+export function keptTotal(query: UserPageQuery, kept: KeptCounts): number {
+  if (query.team === undefined) return kept.listed;
+  return query.team ? kept.team : kept.listed - kept.team;
+}
+
 interface Order {
   /** The key's expressions, the id last, as the order's index holds them. */
   columns: string[];

@@ -1,6 +1,7 @@
 import pg from 'pg';
 import type { PoolClient } from 'pg';
-import { countSql, finishPage, pageSql, searchText } from './pages.ts';
+import { countSql, finishPage, KEPT_COUNTS_SQL, keptTotal, pageSql, pagesVersion, searchText } from './pages.ts';
+import type { KeptCounts } from './pages.ts';
 import { INSERT_COLUMNS, USER_COLUMNS, toChallenge, toCounter, toSession, toUser } from './rows.ts';
 import type { ChallengeRow, CounterRow, SessionRow, UserRow } from './rows.ts';
 import type {
@@ -243,11 +244,8 @@ async function insertSession(db: Queryable, session: SessionRecord): Promise<voi
   ]);
 }
 
-async function pagesVersion(db: Queryable): Promise<string> {
-  const { rows } = await db.query<{ epoch: string; version: number; sign_ins: number }>(
-    "SELECT epoch, version, sign_ins FROM table_versions WHERE name = 'users'",
-  );
-  return `${rows[0]!.epoch}-${rows[0]!.version}-${rows[0]!.sign_ins}`;
+async function kept(db: Queryable): Promise<KeptCounts> {
+  return (await db.query<KeptCounts>(KEPT_COUNTS_SQL)).rows[0]!;
 }
 
 async function usersVersion(db: Queryable): Promise<string> {
@@ -301,12 +299,13 @@ export class PostgresStore implements Store {
     });
   }
 
-  async #transaction<T>(work: (db: PoolClient) => Promise<T>, begin = 'BEGIN'): Promise<T> {
+  /** `begin` may carry a first statement after the BEGIN; `work` gets the answers to both. */
+  async #transaction<T>(work: (db: PoolClient, begun: pg.QueryResult[]) => Promise<T>, begin = 'BEGIN'): Promise<T> {
     const client = await this.#pool.connect();
     let broken: Error | undefined;
     try {
-      await client.query(begin);
-      const result = await work(client);
+      const begun = await client.query(begin);
+      const result = await work(client, Array.isArray(begun) ? (begun as pg.QueryResult[]) : [begun]);
       await client.query('COMMIT');
       return result;
     } catch (error) {
@@ -361,35 +360,25 @@ export class PostgresStore implements Store {
   }
 
   async pagesVersion(): Promise<string> {
-    return pagesVersion(this.#pool);
+    return pagesVersion(await kept(this.#pool));
   }
 
-  async pageUsers(query: UserPageQuery): Promise<UserPage> {
+  pageUsers(query: UserPageQuery): Promise<UserPage>;
+  pageUsers(query: UserPageQuery, isCurrent: (version: string) => boolean): Promise<UserPage | undefined>;
+  async pageUsers(query: UserPageQuery, isCurrent?: (version: string) => boolean): Promise<UserPage | undefined> {
     const page = pageSql('postgres', USER_COLUMNS, query);
     const count = countSql('postgres', query);
-    return this.#transaction(async (db) => {
-      const { rows: kept } = await db.query<{
-        epoch: string;
-        version: number;
-        sign_ins: number;
-        listed: number;
-        team: number;
-      }>("SELECT epoch, version, sign_ins, listed, team FROM table_versions WHERE name = 'users'");
-      const { epoch, version, sign_ins: signIns, listed, team } = kept[0]!;
+    // The counts come with the BEGIN, in one round trip: a repeat that is current costs two.
+    return this.#transaction(async (db, begun) => {
+      const counts = begun[1]!.rows[0] as KeptCounts;
+      const version = pagesVersion(counts);
+      if (isCurrent?.(version)) return undefined;
       const { rows } = await db.query<UserRow>(page.sql, page.params);
       const total = count
         ? (await db.query<{ n: number }>(count.sql, count.params)).rows[0]!.n
-        : query.team === undefined
-          ? listed
-          : query.team
-            ? team
-            : listed - team;
-      return {
-        version: `${epoch}-${version}-${signIns}`,
-        total,
-        ...finishPage(query.sort, query.limit, rows.map(toUser)),
-      };
-    }, 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
+        : keptTotal(query, counts);
+      return { version, total, ...finishPage(query.sort, query.limit, rows.map(toUser)) };
+    }, `BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY; ${KEPT_COUNTS_SQL}`);
   }
 
   async noteSignIn(id: string, at: number, staleBefore: number): Promise<void> {
