@@ -191,6 +191,22 @@ for (const kind of DATABASE_KINDS) {
         assert.equal(listed.version, previous, 'the list comes with the version it was read at');
       });
 
+      test('a rename answers the renamed account as stored, and nothing for one not verified or unknown', async () => {
+        const account = user({ id: 'named', firstName: 'Zoë', lastName: 'Dupont', email: 'Zoe.D@Example.com' });
+        await store.insertUser(account);
+        const pending = user({ id: 'pending', verified: false });
+        await store.insertUser(pending);
+        const renamed = await store.renameUser('named', 'Åsa', 'Øverby');
+        assert.deepEqual(renamed, { ...account, firstName: 'Åsa', lastName: 'Øverby' });
+        assert.deepEqual(await store.userById('named'), renamed);
+        const RENAMES: [id: string, why: string][] = [
+          ['pending', 'not verified'],
+          ['nobody', 'unknown'],
+        ];
+        for (const [id, why] of RENAMES) assert.equal(await store.renameUser(id, 'New', 'Name'), undefined, why);
+        assert.deepEqual(await store.userById('pending'), pending, 'the unverified one is left alone');
+      });
+
       test('seeding fills an empty database once, even when two instances try at once', async () => {
         const other = await openStore(database.url);
         try {

@@ -17,6 +17,15 @@ export function searchText(user: Pick<UserRecord, 'firstName' | 'lastName' | 'em
   return [user.firstName, user.lastName, user.email].map(fold).join(FIELD_SEPARATOR);
 }
 
+/** The search text's names, up to where its address starts: a rename keeps the stored rest. */
+export function namesSearchText(firstName: string, lastName: string): string {
+  return [firstName, lastName, ''].map(fold).join(FIELD_SEPARATOR);
+}
+
+/** Where in the search text the address starts, counting its fields from 1. */
+export const ADDRESS_FIELD = 3;
+export const SEARCH_FIELD_SEPARATOR = FIELD_SEPARATOR;
+
 /** Trigram indexes need three characters; shorter searches scan the folded column instead. */
 export const TRIGRAM = 3;
 

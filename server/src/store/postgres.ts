@@ -1,6 +1,17 @@
 import pg from 'pg';
 import type { PoolClient } from 'pg';
-import { countSql, finishPage, KEPT_COUNTS_SQL, keptTotal, pageSql, pagesVersion, searchText } from './pages.ts';
+import {
+  ADDRESS_FIELD,
+  countSql,
+  finishPage,
+  KEPT_COUNTS_SQL,
+  keptTotal,
+  namesSearchText,
+  pageSql,
+  pagesVersion,
+  SEARCH_FIELD_SEPARATOR,
+  searchText,
+} from './pages.ts';
 import type { KeptCounts } from './pages.ts';
 import { INSERT_COLUMNS, USER_COLUMNS, toChallenge, toCounter, toSession, toUser } from './rows.ts';
 import type { ChallengeRow, CounterRow, SessionRow, UserRow } from './rows.ts';
@@ -466,19 +477,13 @@ export class PostgresStore implements Store {
   }
 
   async renameUser(id: string, firstName: string, lastName: string): Promise<UserRecord | undefined> {
-    return this.#transaction(async (db) => {
-      // The e-mail is part of the search text; the row stays locked until the new text is in.
-      const { rows: found } = await db.query<{ email: string }>(
-        'SELECT email FROM users WHERE id = $1 AND verified FOR UPDATE',
-        [id],
-      );
-      if (!found[0]) return undefined;
-      const { rows } = await db.query<UserRow>(
-        `UPDATE users SET first_name = $1, last_name = $2, search_text = $3 WHERE id = $4 RETURNING ${USER_COLUMNS}`,
-        [firstName, lastName, searchText({ firstName, lastName, email: found[0].email }), id],
-      );
-      return toUser(rows[0]!);
-    });
+    // One statement: the new names' text and the address's, already folded, from the row itself.
+    const { rows } = await this.#pool.query<UserRow>(
+      `UPDATE users SET first_name = $1, last_name = $2, search_text = $3 || split_part(search_text, $4, ${ADDRESS_FIELD})
+       WHERE id = $5 AND verified RETURNING ${USER_COLUMNS}`,
+      [firstName, lastName, namesSearchText(firstName, lastName), SEARCH_FIELD_SEPARATOR, id],
+    );
+    return rows[0] && toUser(rows[0]);
   }
 
   async setPasswordHash(id: string, passwordHash: string): Promise<void> {
