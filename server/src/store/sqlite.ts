@@ -379,13 +379,17 @@ export class SqliteStore implements Store {
         : keptTotal(query, kept);
       const run = (budget?: number) => {
         const page = pageSql('sqlite', USER_COLUMNS, query, budget);
-        return this.#sql(page.sql).all(...sqliteValues(page.params)) as unknown as SqliteUserRow[];
+        return this.#sql(page.sql).all(...sqliteValues(page.params)) as unknown as (SqliteUserRow & {
+          walked?: number;
+        })[];
       };
       // Many matches: walk a stretch of the order's index rather than sort them all. A short page
-      // then means the stretch held too few (matches bunched further on, or the end): sort them.
+      // then means the stretch held too few (matches bunched further on), unless the walk reached
+      // the end of the order: then sort them all.
       const budget = count ? walkBudget(query.limit, total, kept.listed) : undefined;
       let rows = run(budget);
-      if (budget !== undefined && rows.length <= query.limit) rows = run();
+      if (budget !== undefined && rows.length <= query.limit && !(rows.length > 0 && rows[0]!.walked! < budget))
+        rows = run();
       return { version, total, ...finishPage(query.sort, query.limit, rows.map(toSqliteUser)) };
     });
   }
