@@ -39,6 +39,9 @@ export function seedDemoUsers(databaseUrl: string, users: number): Promise<DemoD
   });
 }
 
+/** Lower case without accents, as the back-end matches searches. */
+export const fold = (text: string) => text.toLowerCase().normalize('NFD').replace(/\p{M}/gu, '');
+
 const made = new Map<number, Promise<DemoDatabase>>();
 const dirs: string[] = [];
 process.on('exit', () => {

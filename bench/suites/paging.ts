@@ -3,7 +3,7 @@
 // answered in full (no If-None-Match), the two sides' samples taken in turn.
 import { startBackend, ADMIN, type Backend } from '../lib/backendProcess.ts';
 import { benchPostgres } from '../lib/benchPostgres.ts';
-import { seedDemoUsers, sqliteDemoDatabase, type DemoDatabase } from '../lib/demoDatabases.ts';
+import { fold, seedDemoUsers, sqliteDemoDatabase, type DemoDatabase } from '../lib/demoDatabases.ts';
 import { client, decoded, signInToken } from '../lib/http.ts';
 import { median, notMeasured, percentile, ratioRow, type Row } from '../lib/table.ts';
 import type { SuiteContext } from '../lib/webApp.ts';
@@ -27,7 +27,6 @@ const COMMON_SHARE = 0.05;
 const count = (value: number) => value.toLocaleString('en-US');
 const fine = (value: number) => (value < 10 ? `${value.toFixed(1)} ms` : `${Math.round(value)} ms`);
 const figure = (samples: number[]) => `${fine(median(samples))} (p95 ${fine(percentile(samples, 0.95))})`;
-const fold = (text: string) => text.toLowerCase().normalize('NFD').replace(/\p{M}/gu, '');
 
 interface Page {
   users: { firstName: string; lastName: string; email: string }[];
