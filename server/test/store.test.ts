@@ -637,6 +637,23 @@ for (const kind of DATABASE_KINDS) {
           }
         });
 
+        test('a stretch of the order with fewer matches than a page does not end the pages', async () => {
+          // One match first in either order, then many that do not match, then the other nine: the
+          // first page's stretch holds one match, short of a page without reaching the end.
+          const records = [
+            user({ id: 'early', lastName: 'Aa Zed' }),
+            ...Array.from({ length: 55 }, (_, index) => user({ lastName: `Aaa${String(index).padStart(2, '0')}` })),
+            ...Array.from({ length: 9 }, (_, index) => user({ id: `zed${index}`, lastName: `Zed${index}` })),
+          ];
+          for (const record of records) await store.insertUser(record);
+          const matches = ['early', ...records.slice(56).map((record) => record.id)];
+          for (const sort of ['name', 'created'] as const) {
+            const { ids, pages } = await allPages(store, { sort, limit: 1, search: 'zed' });
+            assert.deepEqual(ids, matches, sort);
+            assert.ok(pages.every((page) => page.total === 10));
+          }
+        });
+
         test('follows a rename', async () => {
           for (const record of people()) await store.insertUser(record);
           await store.renameUser('anna', 'Anna', 'Berg');
