@@ -7,6 +7,7 @@ import { markdown, notMeasured, plain, type Row } from './lib/table.ts';
 import { startWebApp, type SuiteContext, type WebApp } from './lib/webApp.ts';
 import { idleSuite } from './suites/idle.ts';
 import { listsSuite } from './suites/lists.ts';
+import { pagingSuite } from './suites/paging.ts';
 import { signinSuite } from './suites/signin.ts';
 import { usersSuite } from './suites/users.ts';
 import { webSuite } from './suites/web.ts';
@@ -15,6 +16,7 @@ const suites: Record<string, (context: SuiteContext) => Promise<Row[]>> = {
   web: webSuite,
   idle: idleSuite,
   users: usersSuite,
+  paging: pagingSuite,
   signin: signinSuite,
   lists: listsSuite,
 };

@@ -15,6 +15,10 @@ export interface BackendOptions {
   adminEmail: string;
   adminPassword: string;
   corsOrigins: string[];
+  /** A database seeded beforehand, kept when the back-end stops; a fresh SQLite file otherwise. */
+  databaseUrl?: string;
+  /** Accounts added with this last name, so that a search for it finds a handful whatever the size. */
+  namesakes?: { lastName: string; count: number };
 }
 
 const CHEAP_HASH = { memory: 64, passes: 1, parallelism: 1 };
@@ -23,7 +27,7 @@ const UNLIMITED = { max: 1_000_000, windowMs: 60_000 };
 async function main() {
   const options = JSON.parse(process.argv[2] ?? '{}') as BackendOptions;
   const dir = mkdtempSync(join(tmpdir(), 'orvenda-bench-db-'));
-  const databaseUrl = `sqlite:${join(dir, 'bench.sqlite')}`;
+  const databaseUrl = options.databaseUrl ?? `sqlite:${join(dir, 'bench.sqlite')}`;
   const hashParams = options.productionHash ? DEFAULT_HASH_PARAMS : CHEAP_HASH;
   const now = Date.now();
 
@@ -33,8 +37,12 @@ async function main() {
     adminEmail: options.adminEmail,
     adminPassword: options.adminPassword,
     now,
-    users: options.users,
-    profile: benchUser,
+    ...(options.namesakes
+      ? {
+          added: options.namesakes.count,
+          profile: (index) => ({ ...benchUser(index), lastName: options.namesakes!.lastName }),
+        }
+      : { users: options.users, profile: benchUser }),
   });
 
   const limits = Object.fromEntries(

@@ -1,6 +1,7 @@
 // Raw HTTP from the bench: bytes as they cross the wire (nothing decompressed), on one
 // keep-alive connection per client, timed to the last byte.
 import { Agent, request } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 export interface Answer {
   status: number;
@@ -61,4 +62,12 @@ export async function signInToken(base: string, email: string, password: string)
   } finally {
     http.close();
   }
+}
+
+/** The body as the server wrote it before compressing. */
+export function decoded(answer: Answer): Buffer {
+  const encoding = answer.headers['content-encoding'];
+  if (encoding === 'br') return brotliDecompressSync(answer.body);
+  if (encoding === 'gzip') return gunzipSync(answer.body);
+  return answer.body;
 }

@@ -1,8 +1,7 @@
 // The users list at scale: GET /api/users with 10,000 users against 100, a repeated fetch that
 // has not changed, the body on the wire, and the back-end's memory after many lists.
-import { gunzipSync, brotliDecompressSync } from 'node:zlib';
 import { ADMIN, startBackend, type Backend } from '../lib/backendProcess.ts';
-import { client, signInToken, type Answer } from '../lib/http.ts';
+import { client, decoded, signInToken, type Answer } from '../lib/http.ts';
 import { kb, mb, median, ms, ratioRow, type Row } from '../lib/table.ts';
 import type { SuiteContext } from '../lib/webApp.ts';
 
@@ -36,13 +35,6 @@ async function listFetches(
   } finally {
     http.close();
   }
-}
-
-function decoded(answer: Answer): Buffer {
-  const encoding = answer.headers['content-encoding'];
-  if (encoding === 'br') return brotliDecompressSync(answer.body);
-  if (encoding === 'gzip') return gunzipSync(answer.body);
-  return answer.body;
 }
 
 export async function usersSuite(_context: SuiteContext): Promise<Row[]> {

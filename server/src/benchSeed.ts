@@ -24,14 +24,16 @@ export interface BenchSeedOptions {
   adminPassword: string;
   now: number;
   /** Verified users in all, the administrator and the demo users included. */
-  users: number;
+  users?: number;
+  /** Instead of filling up to `users`: this many more than the database already holds. */
+  added?: number;
   /** The profile of user number `index`, for each one beyond the first start's seed. */
   profile(index: number): BenchProfile;
 }
 
 /**
  * Seeds the database as the first start would, then adds verified users without passwords up to
- * `users`, one second apart in creation time, the newest a second before `now`.
+ * `users` (or `added` more), one second apart in creation time, the newest a second before `now`.
  */
 export async function seedBenchDatabase(options: BenchSeedOptions): Promise<void> {
   const store = await openStore(options.databaseUrl);
@@ -42,7 +44,9 @@ export async function seedBenchDatabase(options: BenchSeedOptions): Promise<void
       now: options.now,
       print: () => undefined,
     });
-    for (let index = await store.countUsers(); index < options.users; index += 1) {
+    const first = await store.countUsers();
+    const users = options.added === undefined ? (options.users ?? 0) : first + options.added;
+    for (let index = first; index < users; index += 1) {
       const user = options.profile(index);
       await store.insertUser({
         ...user,
@@ -50,7 +54,7 @@ export async function seedBenchDatabase(options: BenchSeedOptions): Promise<void
         emailKey: emailKey(user.email),
         passwordHash: NO_PASSWORD,
         verified: true,
-        createdAt: options.now - (options.users - index) * 1000,
+        createdAt: options.now - (users - index) * 1000,
         lastSignInAt: null,
       });
     }

@@ -199,6 +199,22 @@ for (const kind of DATABASE_KINDS) {
         assert.equal(listed.version, previous, 'the list comes with the version it was read at');
       });
 
+      test('a rename answers the renamed account as stored, and nothing for one not verified or unknown', async () => {
+        const account = user({ id: 'named', firstName: 'Zoë', lastName: 'Dupont', email: 'Zoe.D@Example.com' });
+        await store.insertUser(account);
+        const pending = user({ id: 'pending', verified: false });
+        await store.insertUser(pending);
+        const renamed = await store.renameUser('named', 'Åsa', 'Øverby');
+        assert.deepEqual(renamed, { ...account, firstName: 'Åsa', lastName: 'Øverby' });
+        assert.deepEqual(await store.userById('named'), renamed);
+        const RENAMES: [id: string, why: string][] = [
+          ['pending', 'not verified'],
+          ['nobody', 'unknown'],
+        ];
+        for (const [id, why] of RENAMES) assert.equal(await store.renameUser(id, 'New', 'Name'), undefined, why);
+        assert.deepEqual(await store.userById('pending'), pending, 'the unverified one is left alone');
+      });
+
       test('seeding fills an empty database once, even when two instances try at once', async () => {
         const other = await openStore(database.url);
         try {
@@ -717,6 +733,23 @@ for (const kind of DATABASE_KINDS) {
           }
         });
 
+        test('a stretch of the order with fewer matches than a page does not end the pages', async () => {
+          // One match first in either order, then many that do not match, then the other nine: the
+          // first page's stretch holds one match, short of a page without reaching the end.
+          const records = [
+            user({ id: 'early', lastName: 'Aa Zed' }),
+            ...Array.from({ length: 55 }, (_, index) => user({ lastName: `Aaa${String(index).padStart(2, '0')}` })),
+            ...Array.from({ length: 9 }, (_, index) => user({ id: `zed${index}`, lastName: `Zed${index}` })),
+          ];
+          for (const record of records) await store.insertUser(record);
+          const matches = ['early', ...records.slice(56).map((record) => record.id)];
+          for (const sort of ['name', 'created'] as const) {
+            const { ids, pages } = await allPages(store, { sort, limit: 1, search: 'zed' });
+            assert.deepEqual(ids, matches, sort);
+            assert.ok(pages.every((page) => page.total === 10));
+          }
+        });
+
         test('follows a rename', async () => {
           for (const record of people()) await store.insertUser(record);
           await store.renameUser('anna', 'Anna', 'Berg');
@@ -726,6 +759,23 @@ for (const kind of DATABASE_KINDS) {
           assert.deepEqual(await find('berg'), ['anna']);
           assert.deepEqual(await find('@lind'), ['anna'], 'the address stays searchable');
         });
+      });
+
+      test('a page asked unless current is read at the version it is shown, and skipped when current', async () => {
+        for (const record of tied()) await store.insertUser(record);
+        const query = { sort: 'name', limit: 2 } as const;
+        let shown: string | undefined;
+        const page = await store.pageUsers(query, (version) => ((shown = version), false));
+        assert.equal(page?.version, shown);
+        assert.equal(shown, await store.pagesVersion());
+        assert.equal(await store.pageUsers(query, (version) => version === shown), undefined);
+        await store.renameUser('e', 'Eve', 'Zed');
+        const after = await store.pageUsers(query, (version) => version === shown);
+        assert.deepEqual(
+          after?.users.map((listed) => listed.id),
+          ['a', 'b'],
+          'a write since makes it read again',
+        );
       });
 
       test('a sign-in is noted once within its interval, and moves the pages version only', async () => {

@@ -87,10 +87,10 @@ function readCursor(cursor: string, sort: UserSort): PageKey {
 }
 
 /**
- * A page's weak tag: the version it was read at and what was asked, with the search folded as it
- * is matched, so the same question at the same version has the same tag in any encoding.
+ * What a page asks, hashed once per request: the search folded as it is matched, so the same
+ * question has the same tag in any encoding.
  */
-export function pageTag(version: string, query: UserPageQuery): string {
+export function pageQuestion(query: UserPageQuery): string {
   const asked = JSON.stringify([
     query.sort,
     query.limit,
@@ -98,5 +98,10 @@ export function pageTag(version: string, query: UserPageQuery): string {
     query.search === undefined ? null : fold(query.search),
     query.team ?? null,
   ]);
-  return `W/"${version}-${createHash('sha256').update(asked).digest('base64url').slice(0, 22)}"`;
+  return createHash('sha256').update(asked).digest('base64url').slice(0, 22);
+}
+
+/** A page's weak tag: the version it was read at and the hashed question. */
+export function pageTag(version: string, question: string): string {
+  return `W/"${version}-${question}"`;
 }

@@ -3,7 +3,7 @@ import type { Static } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { requireEmployee } from '../domain/accounts.ts';
 import { maskEmail } from '../domain/mailTexts.ts';
-import { pageQuery, pageTag, writeCursor } from '../domain/userPages.ts';
+import { pageQuery, pageQuestion, pageTag, writeCursor } from '../domain/userPages.ts';
 import { activityQuery, writeActivityCursor } from '../domain/activityPages.ts';
 import type { Caller } from '../domain/accounts.ts';
 import { chooseEncoding, entityTag, isCurrent, matchesAnyTag } from '../plugins/usersList.ts';
@@ -114,17 +114,20 @@ export const apiRoutes: FastifyPluginAsyncTypebox<ApiOptions> = async (app, { li
       requireEmployee(caller(request));
       const query = pageQuery(request.query as Record<string, unknown>);
       if (query) {
-        // A repeat costs one look at the version; compression is left to the compression plugin,
-        // hence a weak tag.
-        const current = pageTag(await app.store.pagesVersion(), query);
-        if (matchesAnyTag(request.headers['if-none-match'], [current]))
-          return reply.code(304).header('etag', current).send();
-        const page = await app.store.pageUsers(query);
+        // A repeat costs one look at the version, which the page is then read at; compression is
+        // left to the compression plugin, hence a weak tag.
+        const question = pageQuestion(query);
+        let tag = '';
+        const page = await app.store.pageUsers(query, (version) => {
+          tag = pageTag(version, question);
+          return matchesAnyTag(request.headers['if-none-match'], [tag]);
+        });
+        if (!page) return reply.code(304).header('etag', tag).send();
         const toPageJson = reply.compileSerializationSchema(pageJsonSchema) as (
           value: Static<typeof UsersPageReply>,
         ) => string;
         return reply
-          .header('etag', pageTag(page.version, query))
+          .header('etag', tag)
           .type('application/json; charset=utf-8')
           .send(
             toPageJson({

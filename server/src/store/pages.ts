@@ -17,6 +17,15 @@ export function searchText(user: Pick<UserRecord, 'firstName' | 'lastName' | 'em
   return [user.firstName, user.lastName, user.email].map(fold).join(FIELD_SEPARATOR);
 }
 
+/** The search text's names, up to where its address starts: a rename keeps the stored rest. */
+export function namesSearchText(firstName: string, lastName: string): string {
+  return [firstName, lastName, ''].map(fold).join(FIELD_SEPARATOR);
+}
+
+/** Where in the search text the address starts, counting its fields from 1. */
+export const ADDRESS_FIELD = 3;
+export const SEARCH_FIELD_SEPARATOR = FIELD_SEPARATOR;
+
 /** Trigram indexes need three characters; shorter searches scan the folded column instead. */
 export const TRIGRAM = 3;
 
@@ -55,6 +64,28 @@ export function pageKey(sort: UserSort, user: UserRecord): PageKey {
 }
 
 type Dialect = 'sqlite' | 'postgres';
+
+/** The users table's versions and the counts its triggers keep, as both stores hold them. */
+export interface KeptCounts {
+  epoch: string;
+  version: number;
+  sign_ins: number;
+  listed: number;
+  team: number;
+}
+
+export const KEPT_COUNTS_SQL = "SELECT epoch, version, sign_ins, listed, team FROM table_versions WHERE name = 'users'";
+
+/** The version pages are read at: moved on by every listed change and by sign-ins. */
+export function pagesVersion(kept: KeptCounts): string {
+  return `${kept.epoch}-${kept.version}-${kept.sign_ins}`;
+}
+
+/** A query's total from the kept counts, when it has no search. */
+export function keptTotal(query: UserPageQuery, kept: KeptCounts): number {
+  if (query.team === undefined) return kept.listed;
+  return query.team ? kept.team : kept.listed - kept.team;
+}
 
 interface Order {
   /** The key's expressions, the id last, as the order's index holds them. */
@@ -121,11 +152,16 @@ export function countSql(dialect: Dialect, query: UserPageQuery): Statement | un
   const search = fold(query.search ?? '');
   if (search === '') return undefined;
   const { params, param } = parameters(dialect);
-  // Without the team filter, SQLite counts the matches in the index alone.
-  const sql =
-    dialect === 'sqlite' && query.team === undefined
-      ? `SELECT count(*) AS n FROM (${sqliteMatches(search, param)})`
-      : `SELECT count(*) AS n FROM users WHERE ${filters(dialect, query, param).join(' AND ')}`;
+  let sql: string;
+  // Without the team filter, SQLite counts the matches in the index alone; one or two characters
+  // are checked in the folded column's index, which holds the team flag too.
+  if (dialect === 'sqlite' && isShortSearch(search)) {
+    // Placeholders are numbered in the order they are made, which must be the order of the text.
+    sql = `SELECT count(*) AS n FROM users WHERE verified = 1 AND instr(search_text, ${param(search)}) > 0`;
+    if (query.team !== undefined) sql += ` AND is_employee = ${param(query.team)}`;
+  } else if (dialect === 'sqlite' && query.team === undefined)
+    sql = `SELECT count(*) AS n FROM (${sqliteMatches(search, param)})`;
+  else sql = `SELECT count(*) AS n FROM users WHERE ${filters(dialect, query, param).join(' AND ')}`;
   return { sql, params };
 }
 
@@ -149,28 +185,40 @@ function keyset(dialect: Dialect, query: UserPageQuery, param: (value: Value) =>
 /**
  * A page, one row more than asked for to tell whether another follows: fixed text, every value a
  * parameter. With a walk budget (SQLite only), only that many rows of the order's index are read
- * and checked against the matches, so a page that is not found among them comes out short.
+ * and checked against the matches, so a page that is not found among them comes out short; each
+ * row then also says how many rows the walk read (`walked`): fewer than the budget means it reached
+ * the end of the order, and a short page is the last one.
  */
 export function pageSql(dialect: Dialect, columns: string, query: UserPageQuery, budget?: number): Statement {
   const { params, param } = parameters(dialect);
   const order = ORDERS[dialect][query.sort];
   const direction = order.descending ? ' DESC' : '';
   const orderBy = `ORDER BY ${order.columns.map((column) => column + direction).join(', ')}`;
-  let where: string[];
   const search = fold(query.search ?? '');
   if (budget !== undefined && dialect === 'sqlite' && search !== '') {
-    // The window reads the order's index alone, in order; its rows are looked up only once they
-    // match, and without the team filter (which needs the row) only the first of them.
+    // The walk reads the order's index in order (for one or two characters, the rows too, whose
+    // text is checked as it goes: a list of every row that holds an "a" would be most of the
+    // table); its rows are looked up only once they match, and without the team filter (which
+    // needs the row) only the first of them. The count reads the stretch of the index again,
+    // cheaper than keeping the rows.
+    const short = isShortSearch(search);
     const keys = order.columns.map((column, index) => `${column} AS k${index}`).join(', ');
     const keyOrder = order.columns.map((_column, index) => `k${index}${direction}`).join(', ');
-    const window = `SELECT rowid, ${keys} FROM users WHERE ${['verified = 1', ...keyset(dialect, query, param)].join(' AND ')}
-      ${orderBy} LIMIT ${param(budget)}`;
+    const walk = `SELECT rowid, ${keys}${short ? ', search_text' : ''} FROM users
+      WHERE ${['verified = 1', ...keyset(dialect, query, param)].join(' AND ')} ${orderBy} LIMIT ${param(budget)}`;
     // Placeholders are numbered in the order they are made, which must be the order of the text.
-    const matches = sqliteMatches(search, param);
+    const matches = short
+      ? `instr(search_text, ${param(search)}) > 0`
+      : `rowid IN (SELECT rowid FROM users_search WHERE users_search MATCH ${param(ftsPhrase(search))})`;
     const first = query.team === undefined ? ` ORDER BY ${keyOrder} LIMIT ${param(query.limit + 1)}` : '';
-    where = [`rowid IN (SELECT rowid FROM (${window}) WHERE rowid IN (${matches})${first})`];
+    const where = [`rowid IN (SELECT rowid FROM walk WHERE ${matches}${first})`];
     if (query.team !== undefined) where.push(`is_employee = ${param(query.team)}`);
-  } else where = [...filters(dialect, query, param), ...keyset(dialect, query, param)];
+    const sql = `WITH walk AS NOT MATERIALIZED (${walk})
+      SELECT ${columns}, (SELECT count(*) FROM walk) AS walked FROM users WHERE ${where.join(' AND ')}
+      ${orderBy} LIMIT ${param(query.limit + 1)}`;
+    return { sql, params };
+  }
+  const where = [...filters(dialect, query, param), ...keyset(dialect, query, param)];
   const sql = `SELECT ${columns} FROM users WHERE ${where.join(' AND ')} ${orderBy} LIMIT ${param(query.limit + 1)}`;
   return { sql, params };
 }

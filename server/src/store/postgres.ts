@@ -1,6 +1,18 @@
 import pg from 'pg';
 import type { PoolClient } from 'pg';
-import { countSql, finishPage, pageSql, searchText } from './pages.ts';
+import {
+  ADDRESS_FIELD,
+  countSql,
+  finishPage,
+  KEPT_COUNTS_SQL,
+  keptTotal,
+  namesSearchText,
+  pageSql,
+  pagesVersion,
+  SEARCH_FIELD_SEPARATOR,
+  searchText,
+} from './pages.ts';
+import type { KeptCounts } from './pages.ts';
 import {
   ACTIVITY_COLUMNS,
   ACTIVITY_INSERT_COLUMNS,
@@ -288,11 +300,8 @@ async function insertSession(db: Queryable, session: NewSession): Promise<void> 
   ]);
 }
 
-async function pagesVersion(db: Queryable): Promise<string> {
-  const { rows } = await db.query<{ epoch: string; version: number; sign_ins: number }>(
-    "SELECT epoch, version, sign_ins FROM table_versions WHERE name = 'users'",
-  );
-  return `${rows[0]!.epoch}-${rows[0]!.version}-${rows[0]!.sign_ins}`;
+async function kept(db: Queryable): Promise<KeptCounts> {
+  return (await db.query<KeptCounts>(KEPT_COUNTS_SQL)).rows[0]!;
 }
 
 async function usersVersion(db: Queryable): Promise<string> {
@@ -356,12 +365,13 @@ export class PostgresStore implements Store {
     });
   }
 
-  async #transaction<T>(work: (db: PoolClient) => Promise<T>, begin = 'BEGIN'): Promise<T> {
+  /** `begin` may carry a first statement after the BEGIN; `work` gets the answers to both. */
+  async #transaction<T>(work: (db: PoolClient, begun: pg.QueryResult[]) => Promise<T>, begin = 'BEGIN'): Promise<T> {
     const client = await this.#pool.connect();
     let broken: Error | undefined;
     try {
-      await client.query(begin);
-      const result = await work(client);
+      const begun = await client.query(begin);
+      const result = await work(client, Array.isArray(begun) ? (begun as pg.QueryResult[]) : [begun]);
       await client.query('COMMIT');
       return result;
     } catch (error) {
@@ -416,35 +426,25 @@ export class PostgresStore implements Store {
   }
 
   async pagesVersion(): Promise<string> {
-    return pagesVersion(this.#pool);
+    return pagesVersion(await kept(this.#pool));
   }
 
-  async pageUsers(query: UserPageQuery): Promise<UserPage> {
+  pageUsers(query: UserPageQuery): Promise<UserPage>;
+  pageUsers(query: UserPageQuery, isCurrent: (version: string) => boolean): Promise<UserPage | undefined>;
+  async pageUsers(query: UserPageQuery, isCurrent?: (version: string) => boolean): Promise<UserPage | undefined> {
     const page = pageSql('postgres', USER_COLUMNS, query);
     const count = countSql('postgres', query);
-    return this.#transaction(async (db) => {
-      const { rows: kept } = await db.query<{
-        epoch: string;
-        version: number;
-        sign_ins: number;
-        listed: number;
-        team: number;
-      }>("SELECT epoch, version, sign_ins, listed, team FROM table_versions WHERE name = 'users'");
-      const { epoch, version, sign_ins: signIns, listed, team } = kept[0]!;
+    // The counts come with the BEGIN, in one round trip: a repeat that is current costs two.
+    return this.#transaction(async (db, begun) => {
+      const counts = begun[1]!.rows[0] as KeptCounts;
+      const version = pagesVersion(counts);
+      if (isCurrent?.(version)) return undefined;
       const { rows } = await db.query<UserRow>(page.sql, page.params);
       const total = count
         ? (await db.query<{ n: number }>(count.sql, count.params)).rows[0]!.n
-        : query.team === undefined
-          ? listed
-          : query.team
-            ? team
-            : listed - team;
-      return {
-        version: `${epoch}-${version}-${signIns}`,
-        total,
-        ...finishPage(query.sort, query.limit, rows.map(toUser)),
-      };
-    }, 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
+        : keptTotal(query, counts);
+      return { version, total, ...finishPage(query.sort, query.limit, rows.map(toUser)) };
+    }, `BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY; ${KEPT_COUNTS_SQL}`);
   }
 
   async noteSignIn(id: string, at: number, staleBefore: number): Promise<void> {
@@ -532,19 +532,13 @@ export class PostgresStore implements Store {
   }
 
   async renameUser(id: string, firstName: string, lastName: string): Promise<UserRecord | undefined> {
-    return this.#transaction(async (db) => {
-      // The e-mail is part of the search text; the row stays locked until the new text is in.
-      const { rows: found } = await db.query<{ email: string }>(
-        'SELECT email FROM users WHERE id = $1 AND verified FOR UPDATE',
-        [id],
-      );
-      if (!found[0]) return undefined;
-      const { rows } = await db.query<UserRow>(
-        `UPDATE users SET first_name = $1, last_name = $2, search_text = $3 WHERE id = $4 RETURNING ${USER_COLUMNS}`,
-        [firstName, lastName, searchText({ firstName, lastName, email: found[0].email }), id],
-      );
-      return toUser(rows[0]!);
-    });
+    // One statement: the new names' text and the address's, already folded, from the row itself.
+    const { rows } = await this.#pool.query<UserRow>(
+      `UPDATE users SET first_name = $1, last_name = $2, search_text = $3 || split_part(search_text, $4, ${ADDRESS_FIELD})
+       WHERE id = $5 AND verified RETURNING ${USER_COLUMNS}`,
+      [firstName, lastName, namesSearchText(firstName, lastName), SEARCH_FIELD_SEPARATOR, id],
+    );
+    return rows[0] && toUser(rows[0]);
   }
 
   async setPasswordHash(id: string, passwordHash: string): Promise<void> {

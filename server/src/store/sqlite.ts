@@ -35,7 +35,17 @@ import {
   toSession,
   toUser,
 } from './rows.ts';
-import { countSql, finishPage, pageSql, searchText, walkBudget } from './pages.ts';
+import {
+  countSql,
+  finishPage,
+  KEPT_COUNTS_SQL,
+  keptTotal,
+  pageSql,
+  pagesVersion,
+  searchText,
+  walkBudget,
+} from './pages.ts';
+import type { KeptCounts } from './pages.ts';
 import type { ActivityRow, ChallengeRow, CounterRow, DeviceSessionRow, SessionRow, UserRow } from './rows.ts';
 
 const LISTED_COLUMNS =
@@ -390,46 +400,39 @@ export class SqliteStore implements Store {
     return this.#usersVersion();
   }
 
-  #pagesVersion(): string {
-    const row = this.#sql("SELECT epoch, version, sign_ins FROM table_versions WHERE name = 'users'").get() as {
-      epoch: string;
-      version: number;
-      sign_ins: number;
-    };
-    return `${row.epoch}-${row.version}-${row.sign_ins}`;
+  #kept(): KeptCounts {
+    return this.#sql(KEPT_COUNTS_SQL).get() as unknown as KeptCounts;
   }
 
   async pagesVersion(): Promise<string> {
-    return this.#pagesVersion();
+    return pagesVersion(this.#kept());
   }
 
-  async pageUsers(query: UserPageQuery): Promise<UserPage> {
+  pageUsers(query: UserPageQuery): Promise<UserPage>;
+  pageUsers(query: UserPageQuery, isCurrent: (version: string) => boolean): Promise<UserPage | undefined>;
+  async pageUsers(query: UserPageQuery, isCurrent?: (version: string) => boolean): Promise<UserPage | undefined> {
     const count = countSql('sqlite', query);
     return this.#read(() => {
-      const kept = this.#sql(
-        "SELECT epoch, version, sign_ins, listed, team FROM table_versions WHERE name = 'users'",
-      ).get() as { epoch: string; version: number; sign_ins: number; listed: number; team: number };
+      const kept = this.#kept();
+      const version = pagesVersion(kept);
+      if (isCurrent?.(version)) return undefined;
       const total = count
         ? (this.#sql(count.sql).get(...sqliteValues(count.params)) as { n: number }).n
-        : query.team === undefined
-          ? kept.listed
-          : query.team
-            ? kept.team
-            : kept.listed - kept.team;
+        : keptTotal(query, kept);
       const run = (budget?: number) => {
         const page = pageSql('sqlite', USER_COLUMNS, query, budget);
-        return this.#sql(page.sql).all(...sqliteValues(page.params)) as unknown as SqliteUserRow[];
+        return this.#sql(page.sql).all(...sqliteValues(page.params)) as unknown as (SqliteUserRow & {
+          walked?: number;
+        })[];
       };
       // Many matches: walk a stretch of the order's index rather than sort them all. A short page
-      // then means the stretch held too few (matches bunched further on, or the end): sort them.
+      // then means the stretch held too few (matches bunched further on), unless the walk reached
+      // the end of the order: then sort them all.
       const budget = count ? walkBudget(query.limit, total, kept.listed) : undefined;
       let rows = run(budget);
-      if (budget !== undefined && rows.length <= query.limit) rows = run();
-      return {
-        version: `${kept.epoch}-${kept.version}-${kept.sign_ins}`,
-        total,
-        ...finishPage(query.sort, query.limit, rows.map(toSqliteUser)),
-      };
+      if (budget !== undefined && rows.length <= query.limit && !(rows.length > 0 && rows[0]!.walked! < budget))
+        rows = run();
+      return { version, total, ...finishPage(query.sort, query.limit, rows.map(toSqliteUser)) };
     });
   }
 

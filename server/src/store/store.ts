@@ -169,6 +169,11 @@ export interface Store {
   /** A page in keyset order (never an offset, so a deep page costs what the first does). */
   pageUsers(query: UserPageQuery): Promise<UserPage>;
   /**
+   * The same, unless `isCurrent` says the client already holds the page at the version read:
+   * then nothing, and no page is read.
+   */
+  pageUsers(query: UserPageQuery, isCurrent: (version: string) => boolean): Promise<UserPage | undefined>;
+  /**
    * Like `usersVersion`, but also moved on by sign-ins, which pages show and the whole list does
    * not; a page read at one of these versions is the page at that version.
    */
