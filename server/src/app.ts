@@ -25,6 +25,7 @@ import { health } from './plugins/health.ts';
 import { loggerOptions, requestLog } from './plugins/logging.ts';
 import type { LogOption } from './plugins/logging.ts';
 import { mailPlugin } from './plugins/mail.ts';
+import { metrics } from './plugins/metrics.ts';
 import { purgeTimer } from './plugins/purge.ts';
 import { rateLimits } from './plugins/rateLimits.ts';
 import { baseHeaders, securityHeaders } from './plugins/securityHeaders.ts';
@@ -85,6 +86,7 @@ export function resolveSettings(options: AppOptions): Settings {
     'rateLimitUrl',
     'trustProxy',
     'drainMs',
+    'metricsToken',
   ];
   const given = Object.fromEntries(keys.filter((key) => options[key] !== undefined).map((key) => [key, options[key]]));
   return { ...DEFAULT_SETTINGS, ...given };
@@ -143,6 +145,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     await app.register(corsPolicy, { origins: settings.corsOrigins });
     await app.register(rateLimits, { general: limits.general, redisUrl: settings.rateLimitUrl });
     await app.register(health);
+    await app.register(metrics, { token: settings.metricsToken });
     await app.register(apiRoutes, { limits });
     await app.register(siteRoutes, { limits, frameOrigins: settings.corsOrigins });
     await app.ready();

@@ -24,6 +24,8 @@ export interface Settings {
   trustProxy: string;
   /** After SIGTERM, how long new requests still get a 503 (so a balancer sees it) before the port closes. */
   drainMs: number;
+  /** Bearer token that GET /metrics asks for; '' turns the metrics off. */
+  metricsToken: string;
 }
 
 const dataDir = fileURLToPath(new URL('../data/', import.meta.url));
@@ -40,6 +42,7 @@ export const DEFAULT_SETTINGS: Settings = {
   rateLimitUrl: '',
   trustProxy: '',
   drainMs: 5000,
+  metricsToken: '',
 };
 
 export function loadSettings(env: NodeJS.ProcessEnv): Settings {
@@ -58,6 +61,7 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
     rateLimitUrl: parseRedisUrl(text('RATE_LIMIT_URL', DEFAULT_SETTINGS.rateLimitUrl)),
     trustProxy: text('TRUST_PROXY', DEFAULT_SETTINGS.trustProxy).trim(),
     drainMs: parseSeconds('DRAIN_SECONDS', text('DRAIN_SECONDS', String(DEFAULT_SETTINGS.drainMs / 1000))),
+    metricsToken: text('METRICS_TOKEN', DEFAULT_SETTINGS.metricsToken).trim(),
   };
 }
 

@@ -8,6 +8,7 @@ import type {
   ChallengeRecord,
   CounterRecord,
   PendingResult,
+  PoolStats,
   SessionRecord,
   Store,
   TeamRemoval,
@@ -669,6 +670,10 @@ export class PostgresStore implements Store {
 
   async ping(): Promise<void> {
     await this.#pool.query('SELECT 1');
+  }
+
+  poolStats(): PoolStats {
+    return { total: this.#pool.totalCount, idle: this.#pool.idleCount, waiting: this.#pool.waitingCount };
   }
 
   async close(): Promise<void> {
