@@ -26,6 +26,7 @@ import { loggerOptions, requestLog } from './plugins/logging.ts';
 import type { LogOption } from './plugins/logging.ts';
 import { mailPlugin } from './plugins/mail.ts';
 import { metrics } from './plugins/metrics.ts';
+import { openApi } from './plugins/openApi.ts';
 import { purgeTimer } from './plugins/purge.ts';
 import { rateLimits } from './plugins/rateLimits.ts';
 import { baseHeaders, securityHeaders } from './plugins/securityHeaders.ts';
@@ -144,6 +145,8 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     await app.register(purgeTimer, { everyMs: PURGE_EVERY_MS, now });
     await app.register(corsPolicy, { origins: settings.corsOrigins });
     await app.register(rateLimits, { general: limits.general, redisUrl: settings.rateLimitUrl });
+    // Before every route it documents: it collects them as they are added.
+    await app.register(openApi);
     await app.register(health);
     await app.register(metrics, { token: settings.metricsToken });
     await app.register(apiRoutes, { limits });
