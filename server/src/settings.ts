@@ -26,6 +26,8 @@ export interface Settings {
   drainMs: number;
   /** Bearer token that GET /metrics asks for; '' turns the metrics off. */
   metricsToken: string;
+  /** 'json' (pino's lines, for tools) or 'short' (one readable line each, for a person in development). */
+  logFormat: 'json' | 'short';
 }
 
 const dataDir = fileURLToPath(new URL('../data/', import.meta.url));
@@ -43,6 +45,7 @@ export const DEFAULT_SETTINGS: Settings = {
   trustProxy: '',
   drainMs: 5000,
   metricsToken: '',
+  logFormat: 'json',
 };
 
 export function loadSettings(env: NodeJS.ProcessEnv): Settings {
@@ -62,6 +65,7 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
     trustProxy: text('TRUST_PROXY', DEFAULT_SETTINGS.trustProxy).trim(),
     drainMs: parseSeconds('DRAIN_SECONDS', text('DRAIN_SECONDS', String(DEFAULT_SETTINGS.drainMs / 1000))),
     metricsToken: text('METRICS_TOKEN', DEFAULT_SETTINGS.metricsToken).trim(),
+    logFormat: parseLogFormat(text('LOG_FORMAT', DEFAULT_SETTINGS.logFormat)),
   };
 }
 
@@ -88,6 +92,11 @@ function parsePort(value: string): number {
 function parseSeconds(name: string, value: string): number {
   if (!/^\d+(\.\d+)?$/.test(value)) throw new Error(`${name} must be a number of seconds`);
   return Math.round(Number(value) * 1000);
+}
+
+function parseLogFormat(value: string): Settings['logFormat'] {
+  if (value !== 'json' && value !== 'short') throw new Error('LOG_FORMAT must be json or short');
+  return value;
 }
 
 function parseRedisUrl(value: string): string {
