@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { loadSettings } from '../src/settings.ts';
 import { ADMIN_EMAIL, ADMIN_PASSWORD, testApp, withApp } from './helpers.ts';
 import type { TestApp } from './helpers.ts';
 
@@ -15,11 +14,6 @@ function sample(text: string, series: string): number | undefined {
   const line = text.split('\n').find((candidate) => candidate.startsWith(`${series} `));
   return line === undefined ? undefined : Number(line.slice(series.length + 1));
 }
-
-test('METRICS_TOKEN is read from the environment and off unless set', () => {
-  assert.equal(loadSettings({}).metricsToken, '');
-  assert.equal(loadSettings({ METRICS_TOKEN: ` ${TOKEN} ` }).metricsToken, TOKEN);
-});
 
 test('without a token there is no metrics page at all', async () => {
   await withApp({}, async (server) => {

@@ -3,7 +3,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { loadSettings } from '../src/settings.ts';
 import { shortLine } from '../src/shortLog.ts';
 import { spawnServer } from './processes.ts';
 
@@ -47,12 +46,6 @@ test('pino records become one short line each; other lines pass unchanged', () =
     { name: 'JSON that is not a record', line: 'null', short: 'null' },
   ];
   for (const { name, line, short } of cases) assert.equal(shortLine(line), short, name);
-});
-
-test('LOG_FORMAT is json unless set to short; anything else stops the start', () => {
-  assert.equal(loadSettings({}).logFormat, 'json');
-  assert.equal(loadSettings({ LOG_FORMAT: 'short' }).logFormat, 'short');
-  assert.throws(() => loadSettings({ LOG_FORMAT: 'pretty' }), /LOG_FORMAT must be json or short/);
 });
 
 test('the command line with LOG_FORMAT=short writes its request lines short, without JSON', async () => {

@@ -256,6 +256,8 @@ describe('settings', () => {
       RATE_LIMIT_URL: 'redis://cache.internal:6379',
       TRUST_PROXY: ' 127.0.0.1 ',
       DRAIN_SECONDS: '2.5',
+      METRICS_TOKEN: ' scrape-Secret ',
+      LOG_FORMAT: 'short',
     });
     assert.deepEqual(settings, {
       port: 0,
@@ -269,6 +271,8 @@ describe('settings', () => {
       rateLimitUrl: 'redis://cache.internal:6379',
       trustProxy: '127.0.0.1',
       drainMs: 2500,
+      metricsToken: 'scrape-Secret',
+      logFormat: 'short',
     });
   });
 
@@ -307,6 +311,7 @@ describe('settings', () => {
     ['a rate-limit store that is not Redis', { RATE_LIMIT_URL: 'memcached://cache:11211' }],
     ['a drain window with a unit', { DRAIN_SECONDS: '5s' }],
     ['a negative drain window', { DRAIN_SECONDS: '-1' }],
+    ['a log format other than json or short', { LOG_FORMAT: 'pretty' }],
   ];
   for (const [name, env] of invalid) {
     test(`refuse ${name}`, () => {
