@@ -27,6 +27,8 @@ export async function startReferenceServer(): Promise<ReferenceServer> {
       MAIL_URL: '',
       SEED_ADMIN_EMAIL: seedAdmin.email,
       SEED_ADMIN_PASSWORD: seedAdmin.password,
+      // No balancer to tell: a stop closes the port at once instead of answering 503 for a while.
+      DRAIN_SECONDS: '0',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
