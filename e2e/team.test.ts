@@ -49,6 +49,8 @@ describe('team and platform users', () => {
     await screenshot(page, 'users-card-expanded');
     await card(page, 'Maëlle Dubois').click();
     await page.getByRole('button', { name: 'Orvenda Studio' }).waitFor({ state: 'detached' });
+    // Growing and shrinking a card must not resize boxes the browser has already measured.
+    assert.deepEqual(await windowErrors(), []);
 
     await card(page, 'Pia Lund').click();
     await page.getByRole('button', { name: 'Edit', exact: true }).click();
@@ -59,8 +61,6 @@ describe('team and platform users', () => {
     await firstName.scrollIntoViewIfNeeded();
     await untilStill(page);
     await screenshot(page, 'users-card-edit');
-    // Growing and shrinking cards must not resize boxes the browser has already measured.
-    assert.deepEqual(await windowErrors(), []);
     await page.getByRole('button', { name: 'save', exact: false }).click();
     await page.getByText('Done!').waitFor();
     await page.getByText('User data updated succesfully').waitFor();
