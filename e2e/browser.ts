@@ -34,6 +34,20 @@ export async function openApp(browser: Browser, path = '/', viewport = phone): P
   return page;
 }
 
+/**
+ * Starts keeping the page's window error events (a ResizeObserver loop among them, which is no
+ * exception and reaches no pageerror handler; Expo's dev server prints it as "Web ERROR null");
+ * the returned function gives their messages so far.
+ */
+export async function recordWindowErrors(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { windowErrors: string[] }).windowErrors = seen;
+    window.addEventListener('error', (event) => seen.push(event.message));
+  });
+  return () => page.evaluate(() => (window as unknown as { windowErrors: string[] }).windowErrors);
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   const path = new URL(`.artifacts/${name}.png`, import.meta.url).pathname;
   await page.screenshot({ path });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { admin, adminToken, call, createMember, openDashboard, pageShown, sideMenu } from './app.ts';
-import { launch, screenshot, untilStill } from './browser.ts';
+import { launch, recordWindowErrors, screenshot, untilStill } from './browser.ts';
 
 const seededNames = [
   'Admin Orvenda',
@@ -41,6 +41,7 @@ describe('team and platform users', () => {
     await screenshot(page, 'users-page');
 
     // Role and second platform of a seeded designer; then collapsed again.
+    const windowErrors = await recordWindowErrors(page);
     await card(page, 'Maëlle Dubois').click();
     await page.getByRole('button', { name: 'Orvenda Studio' }).waitFor();
     await page.getByText('Designer').waitFor();
@@ -48,6 +49,8 @@ describe('team and platform users', () => {
     await screenshot(page, 'users-card-expanded');
     await card(page, 'Maëlle Dubois').click();
     await page.getByRole('button', { name: 'Orvenda Studio' }).waitFor({ state: 'detached' });
+    // Growing and shrinking a card must not resize boxes the browser has already measured.
+    assert.deepEqual(await windowErrors(), []);
 
     await card(page, 'Pia Lund').click();
     await page.getByRole('button', { name: 'Edit', exact: true }).click();

@@ -2,9 +2,11 @@
 // may leave the phone by cloud backup (Android 11 and older: allowBackup) or by a device-to-device
 // transfer (Android 12+ ignores allowBackup for those and reads the extraction rules). Release
 // builds speak https only; the template's debug manifests re-allow cleartext for the dev server.
+// On iOS the template allows plain http to any host; only local hosts (the dev server, a back-end
+// on this machine or the LAN in development) keep it.
 const fs = require('node:fs');
 const path = require('node:path');
-const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+const { withAndroidManifest, withDangerousMod, withInfoPlist } = require('expo/config-plugins');
 
 const RULES = 'no_app_data_extraction';
 const domains = ['root', 'file', 'database', 'sharedpref', 'external'];
@@ -25,6 +27,14 @@ ${excludeAll('    ')}
 `;
 
 module.exports = function withReleaseHardening(config) {
+  config = withInfoPlist(config, (mod) => {
+    mod.modResults.NSAppTransportSecurity = {
+      NSAllowsArbitraryLoads: false,
+      NSAllowsLocalNetworking: true,
+      NSExceptionDomains: { localhost: { NSExceptionAllowsInsecureHTTPLoads: true } },
+    };
+    return mod;
+  });
   config = withAndroidManifest(config, (mod) => {
     const application = mod.modResults.manifest.application?.[0];
     if (!application) throw new Error('withReleaseHardening: the manifest has no <application>');

@@ -25,6 +25,8 @@ import { health } from './plugins/health.ts';
 import { loggerOptions, requestLog } from './plugins/logging.ts';
 import type { LogOption } from './plugins/logging.ts';
 import { mailPlugin } from './plugins/mail.ts';
+import { metrics } from './plugins/metrics.ts';
+import { openApi } from './plugins/openApi.ts';
 import { purgeTimer } from './plugins/purge.ts';
 import { rateLimits } from './plugins/rateLimits.ts';
 import { baseHeaders, securityHeaders } from './plugins/securityHeaders.ts';
@@ -86,6 +88,7 @@ export function resolveSettings(options: AppOptions): Settings {
     'trustProxy',
     'drainMs',
     'activityRetentionDays',
+    'metricsToken',
   ];
   const given = Object.fromEntries(keys.filter((key) => options[key] !== undefined).map((key) => [key, options[key]]));
   return { ...DEFAULT_SETTINGS, ...given };
@@ -147,7 +150,10 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     });
     await app.register(corsPolicy, { origins: settings.corsOrigins });
     await app.register(rateLimits, { general: limits.general, redisUrl: settings.rateLimitUrl });
+    // Before every route it documents: it collects them as they are added.
+    await app.register(openApi);
     await app.register(health);
+    await app.register(metrics, { token: settings.metricsToken });
     await app.register(apiRoutes, { limits });
     await app.register(siteRoutes, { limits, frameOrigins: settings.corsOrigins });
     await app.ready();

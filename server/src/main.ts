@@ -1,5 +1,6 @@
 import { loadSettings } from './settings.ts';
 import { listeningLine } from './devOutput.ts';
+import { shortLogStream } from './shortLog.ts';
 import { startServer } from './server.ts';
 
 // Past the drain window and this, requests still running are cut off so the process does end;
@@ -9,7 +10,11 @@ const STOP_GRACE_MS = 15_000;
 try {
   const settings = loadSettings(process.env);
   // All interfaces, so that a phone running the app in development reaches it over the LAN.
-  const server = await startServer({ ...settings, host: '0.0.0.0' });
+  const server = await startServer({
+    ...settings,
+    host: '0.0.0.0',
+    ...(settings.logFormat === 'short' ? { log: { stream: shortLogStream(process.stdout) } } : {}),
+  });
   console.log(listeningLine(server.url));
   let stopping = false;
   // SIGTERM (a balancer's stop) drains first; SIGINT (Ctrl-C), or a second signal, closes the port now.

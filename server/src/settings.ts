@@ -26,6 +26,10 @@ export interface Settings {
   drainMs: number;
   /** Activity log entries older than this many days are purged. */
   activityRetentionDays: number;
+  /** Bearer token that GET /metrics asks for; '' turns the metrics off. */
+  metricsToken: string;
+  /** 'json' (pino's lines, for tools) or 'short' (one readable line each, for a person in development). */
+  logFormat: 'json' | 'short';
 }
 
 const dataDir = fileURLToPath(new URL('../data/', import.meta.url));
@@ -43,6 +47,8 @@ export const DEFAULT_SETTINGS: Settings = {
   trustProxy: '',
   drainMs: 5000,
   activityRetentionDays: 365,
+  metricsToken: '',
+  logFormat: 'json',
 };
 
 export function loadSettings(env: NodeJS.ProcessEnv): Settings {
@@ -65,6 +71,8 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
       'ACTIVITY_RETENTION_DAYS',
       text('ACTIVITY_RETENTION_DAYS', String(DEFAULT_SETTINGS.activityRetentionDays)),
     ),
+    metricsToken: text('METRICS_TOKEN', DEFAULT_SETTINGS.metricsToken).trim(),
+    logFormat: parseLogFormat(text('LOG_FORMAT', DEFAULT_SETTINGS.logFormat)),
   };
 }
 
@@ -96,6 +104,11 @@ function parseSeconds(name: string, value: string): number {
 function parseDays(name: string, value: string): number {
   if (!/^[1-9]\d{0,5}$/.test(value)) throw new Error(`${name} must be a whole number of days, at least 1`);
   return Number(value);
+}
+
+function parseLogFormat(value: string): Settings['logFormat'] {
+  if (value !== 'json' && value !== 'short') throw new Error('LOG_FORMAT must be json or short');
+  return value;
 }
 
 function parseRedisUrl(value: string): string {

@@ -257,6 +257,8 @@ describe('settings', () => {
       TRUST_PROXY: ' 127.0.0.1 ',
       DRAIN_SECONDS: '2.5',
       ACTIVITY_RETENTION_DAYS: '90',
+      METRICS_TOKEN: ' scrape-Secret ',
+      LOG_FORMAT: 'short',
     });
     assert.deepEqual(settings, {
       port: 0,
@@ -271,6 +273,8 @@ describe('settings', () => {
       trustProxy: '127.0.0.1',
       drainMs: 2500,
       activityRetentionDays: 90,
+      metricsToken: 'scrape-Secret',
+      logFormat: 'short',
     });
   });
 
@@ -311,6 +315,7 @@ describe('settings', () => {
     ['a negative drain window', { DRAIN_SECONDS: '-1' }],
     ['no days of activity kept', { ACTIVITY_RETENTION_DAYS: '0' }],
     ['activity kept for part of a day', { ACTIVITY_RETENTION_DAYS: '1.5' }],
+    ['a log format other than json or short', { LOG_FORMAT: 'pretty' }],
   ];
   for (const [name, env] of invalid) {
     test(`refuse ${name}`, () => {

@@ -21,12 +21,13 @@ export function HeightTransition({ durationMs, identity, style, children }: Heig
     // Clipped only while the height moves: an unclipped box costs the browser less to paint.
     const release = () => {
       box.style.transition = '';
-      box.style.height = '';
       box.style.overflow = '';
     };
-    if (box.style.height !== '') release();
+    if (box.style.height !== '') {
+      release();
+      box.style.height = '';
+    }
     const settle = (event: TransitionEvent) => {
-      // Back to following the content without a fixed height.
       if (event.target === box && event.propertyName === 'height') release();
     };
     box.addEventListener('transitionend', settle);
@@ -34,13 +35,21 @@ export function HeightTransition({ durationMs, identity, style, children }: Heig
     const stop = observeSize(content, (_width, height) => {
       const before = last;
       last = height;
-      if (before < 0 || height === before) return;
-      // Mid-transition, the height it has reached is where the next one starts.
-      const from = box.style.height === '' ? before : box.getBoundingClientRect().height;
-      box.style.transition = 'none';
+      // The box keeps the content's last height, so a change of the content leaves it (and every
+      // box around it) as it was until the transition moves it. Resizing it back here instead
+      // would change boxes the browser has already reported on, which it flags as a
+      // ResizeObserver loop error (Expo's terminal shows that as "Web ERROR null").
+      if (before < 0 || height === before) {
+        box.style.height = `${height}px`;
+        return;
+      }
+      if (box.style.transition !== '') {
+        // Mid-transition, the height it has reached is where the next one starts.
+        box.style.transition = 'none';
+        box.style.height = `${box.getBoundingClientRect().height}px`;
+        void box.offsetHeight;
+      }
       box.style.overflow = 'hidden';
-      box.style.height = `${from}px`;
-      void box.offsetHeight;
       box.style.transition = `height ${durationMs}ms ease-in-out`;
       box.style.height = `${height}px`;
     });

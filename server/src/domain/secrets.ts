@@ -78,6 +78,8 @@ export class PasswordHasher {
   #running = 0;
   readonly #waiting: Waiter[] = [];
   readonly #queue: HashQueue;
+  /** Told how long each check waited for a free thread (0 when one was free), for the metrics. */
+  onWaited: (ms: number) => void = () => {};
 
   constructor(params: HashParams = DEFAULT_HASH_PARAMS, queue: HashQueue = DEFAULT_HASH_QUEUE) {
     this.params = params;
@@ -112,8 +114,15 @@ export class PasswordHasher {
     return memory < this.params.memory || passes < this.params.passes || parallelism !== this.params.parallelism;
   }
 
+  /** Checks computing and checks waiting their turn, right now. */
+  get load(): { running: number; waiting: number } {
+    return { running: this.#running, waiting: this.#waiting.length };
+  }
+
   async #derive(password: string, salt: Buffer, params: HashParams, tagLength: number): Promise<Buffer> {
+    const asked = performance.now();
     await this.#acquire();
+    this.onWaited(performance.now() - asked);
     try {
       return await new Promise<Buffer>((resolve, reject) => {
         argon2('argon2id', { message: password, nonce: salt, tagLength, ...params }, (error, key) =>

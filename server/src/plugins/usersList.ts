@@ -58,6 +58,8 @@ function buildBody(version: string, raw: Buffer): ListBody {
 export class UsersList {
   readonly #store: Store;
   #latest: { version: string; body: Promise<ListBody> } | undefined;
+  /** Requests answered from the kept list, and those that found a new version. */
+  readonly lookups = { hits: 0, rebuilds: 0 };
 
   constructor(store: Store) {
     this.#store = store;
@@ -66,7 +68,11 @@ export class UsersList {
   /** `serialize` turns the records into the answer's JSON when the version is new. */
   async current(serialize: (users: UserRecord[]) => string): Promise<ListBody> {
     const version = await this.#store.usersVersion();
-    if (this.#latest?.version === version) return this.#latest.body;
+    if (this.#latest?.version === version) {
+      this.lookups.hits += 1;
+      return this.#latest.body;
+    }
+    this.lookups.rebuilds += 1;
     // Requests that find the same new version share one rebuild.
     const latest = {
       version,

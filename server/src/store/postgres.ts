@@ -39,6 +39,7 @@ import type {
   NewActivity,
   NewSession,
   PendingResult,
+  PoolStats,
   SessionRecord,
   Store,
   TeamRemoval,
@@ -802,6 +803,10 @@ export class PostgresStore implements Store {
 
   async ping(): Promise<void> {
     await this.#pool.query('SELECT 1');
+  }
+
+  poolStats(): PoolStats {
+    return { total: this.#pool.totalCount, idle: this.#pool.idleCount, waiting: this.#pool.waitingCount };
   }
 
   async close(): Promise<void> {

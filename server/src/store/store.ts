@@ -275,5 +275,14 @@ export interface Store {
   purgeExpired(now: number): Promise<void>;
   /** Throws when the database does not answer. */
   ping(): Promise<void>;
+  /** Connections of a pool (none for an embedded database), for the metrics. */
+  poolStats?(): PoolStats;
   close(): Promise<void>;
+}
+
+export interface PoolStats {
+  total: number;
+  idle: number;
+  /** Requests waiting for a connection. */
+  waiting: number;
 }
