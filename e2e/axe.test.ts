@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { admin, createMember, openDashboard, openSignIn, pageShown, sideMenu, signIn, signInToProfile } from './app.ts';
+import { admin, createMember, openDashboard, openSignIn, sideMenu, signIn, signInToProfile } from './app.ts';
 import { launch, openApp, untilStill } from './browser.ts';
 import { axeViolations, countByImpact, impacts, type Violation } from './axe.ts';
 

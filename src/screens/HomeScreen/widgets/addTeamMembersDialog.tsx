@@ -21,9 +21,10 @@ const LIST_HEIGHT_SHARE = 0.5;
 export function showAddUserDialog(controller: UserController): DialogHandle {
   const count = controller.users.get().length;
   controller.dialogOpened();
-  const handle = dialogs.open((dialog) => (
-    <AddTeamMembersDialog controller={controller} count={count} dialog={dialog} />
-  ));
+  const handle = dialogs.open(
+    (dialog) => <AddTeamMembersDialog controller={controller} count={count} dialog={dialog} />,
+    { label: 'Add team members' },
+  );
   void handle.closed.then(() => controller.dialogClosed());
   return handle;
 }
