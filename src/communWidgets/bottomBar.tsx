@@ -2,6 +2,7 @@ import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { palette, useAppTheme } from '../config/theme';
 import { useInsetsOrNone } from '../platform/safeArea';
+import { tabRowKeys, tabStop } from '../ui/keys';
 
 export interface BottomBarIconState {
   color: string;
@@ -49,6 +50,7 @@ export function BottomBar({
   return (
     <View
       accessibilityRole="tablist"
+      {...tabRowKeys(onSelect)}
       style={[styles.bar, { backgroundColor: theme.colors.surface, paddingBottom: insets.bottom }]}
     >
       {items.map((item, index) => {
@@ -61,6 +63,7 @@ export function BottomBar({
             accessibilityLabel={item.label}
             accessibilityState={{ selected }}
             aria-selected={selected}
+            tabIndex={tabStop(selected)}
             onPress={() => onSelect(index)}
             style={styles.entry}
           >

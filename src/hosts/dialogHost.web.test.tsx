@@ -1,32 +1,27 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { Pressable, Text } from 'react-native';
 
 import { registry } from '../core/registry';
+import { focusOn, pressKey, renderInDom } from '../testing/domRender';
 import { DialogHost, DialogStack, type DialogOptions } from './dialogHost';
 
-// The host as the browser build draws it: real elements, real focus.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
+let unmount: () => Promise<void>;
 let stack: DialogStack;
 beforeEach(async () => {
   registry.reset();
   registry.syncNavigationState({ index: 0, routes: [{ key: 'page' }] });
   stack = new DialogStack(registry);
-  document.body.innerHTML = '<button id="opener">Add team members</button><div id="root"></div>';
-  root = createRoot(document.getElementById('root') as HTMLElement);
-  await act(() => root.render(<DialogHost stack={stack} />));
+  unmount = await renderInDom(<DialogHost stack={stack} />, '<button id="opener">Add team members</button>');
 });
 afterEach(async () => {
   await act(() => {
     while (stack.closeTop());
   });
-  await act(() => root.unmount());
+  await unmount();
 });
 
 async function open(options: DialogOptions) {
-  (document.getElementById('opener') as HTMLElement).focus();
+  await focusOn(document.getElementById('opener'));
   let handle: ReturnType<DialogStack['open']> | undefined;
   await act(() => {
     handle = stack.open(
@@ -41,10 +36,7 @@ async function open(options: DialogOptions) {
   return handle!;
 }
 
-const escape = () =>
-  act(() => {
-    document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
-  });
+const escape = () => pressKey('Escape');
 
 describe('a dialog in the browser', () => {
   test('is named by its title, takes the focus, and gives it back to its opener when it closes', async () => {

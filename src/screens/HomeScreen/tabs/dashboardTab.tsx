@@ -7,6 +7,7 @@ import { MAX_QUERY_LENGTH } from '../../../repositories/homeRepository';
 import { SearchController } from '../../../controllers/searchController';
 import { SidebarController } from '../../../controllers/sidebarController';
 import { Icon, type IconName } from '../../../ui/icon';
+import { tabRowKeys } from '../../../ui/keys';
 import { PageStrip } from '../../../ui/pageStrip';
 import { SideMenu } from '../../../ui/sideMenu';
 import { useController } from '../../../core/useController';
@@ -41,7 +42,13 @@ export const DashboardTab = observer(function DashboardTab() {
       <SideMenu controller={sidebarController.sideMenuController} screenWidth={width} backgroundColor={palette.snow}>
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Orvenda" />
         <View style={styles.divider} />
-        <View accessibilityRole="tablist">
+        <View
+          accessibilityRole="tablist"
+          {...tabRowKeys((index) => {
+            sidebarController.changeIndex(index);
+            sidebarController.selectChildIndex(index);
+          })}
+        >
           {items.map((item, index) => (
             <SidebarItem
               key={item.label}

@@ -6,6 +6,7 @@ import { palette, robotoFamilies, useAppTheme } from '../../../config/theme';
 import { ProfileSettingsController } from '../../../controllers/profileSettingsController';
 import { FormKey } from '../../../core/formKey';
 import { Icon } from '../../../ui/icon';
+import { tabRowKeys, tabStop } from '../../../ui/keys';
 import { useController } from '../../../core/useController';
 import { ProfileSettingsForm } from '../widgets/profileSettForm';
 import { PasswordChange } from './passwordChange';
@@ -31,7 +32,11 @@ export const ProfileSettingsTab = observer(function ProfileSettingsTab() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background, paddingTop: height * 0.1 }]}>
       <PictureHeader controller={controller} />
-      <View style={styles.tabBar} accessibilityRole="tablist">
+      <View
+        style={styles.tabBar}
+        accessibilityRole="tablist"
+        {...tabRowKeys((index) => setTab(innerTabs[index] ?? tab))}
+      >
         {innerTabs.map((name) => {
           const selected = name === tab;
           return (
@@ -42,6 +47,7 @@ export const ProfileSettingsTab = observer(function ProfileSettingsTab() {
               accessibilityLabel={name}
               accessibilityState={{ selected }}
               aria-selected={selected}
+              tabIndex={tabStop(selected)}
               style={styles.tab}
             >
               <Text style={styles.tabLabel}>{name}</Text>

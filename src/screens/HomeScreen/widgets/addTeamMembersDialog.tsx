@@ -9,6 +9,7 @@ import { isTeamMember } from '../../../models/teamMembership';
 import type { UserController } from '../../../controllers/usersController';
 import { dialogs, type DialogHandle } from '../../../hosts/dialogHost';
 import { Icon } from '../../../ui/icon';
+import { spaceToggles } from '../../../ui/keys';
 import { NextPageSpinner } from './memberCardList';
 
 const ROW_HEIGHT = 44;
@@ -109,6 +110,7 @@ const MemberRow = observer(function MemberRow({
         accessibilityLabel={name}
         accessibilityState={{ checked: ticked }}
         aria-checked={ticked}
+        {...spaceToggles(() => controller.tickMember(user))}
       >
         <Icon name={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={palette.navy} />
       </Pressable>
