@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { admin, createMember, openDashboard, openSignIn, sideMenu, signIn, signInToProfile } from './app.ts';
+import { admin, createMember, openDashboard, openSignIn, sideMenu, signIn, signInToProfile, card } from './app.ts';
 import { launch, openApp, untilStill } from './browser.ts';
 import { axeViolations, countByImpact, impacts, type Violation } from './axe.ts';
 
@@ -26,8 +26,6 @@ async function check(page: Page, screen: string, { still = true } = {}) {
   if (still) await untilStill(page);
   found.set(screen, await axeViolations(page));
 }
-
-const card = (page: Page, name: string) => page.getByRole('button', { name, exact: false }).filter({ hasText: name });
 
 describe('axe over every screen and dialog', () => {
   test('the login area', async () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { adminToken, call, createMember, openDashboard, pageShown, sideMenu } from './app.ts';
+import { adminToken, call, createMember, openDashboard, pageShown, sideMenu, card } from './app.ts';
 import { launch, screenshot, untilStill } from './browser.ts';
 
 let browser: Browser;
@@ -11,8 +11,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Whether the card of `upper` is drawn above the card of `lower`. */
 async function above(page: Page, upper: string, lower: string): Promise<boolean> {

@@ -13,6 +13,7 @@ import { wheelZoomProps } from './cropWheel';
 import { cropRequest, type AspectRatioPreset, type CropRequest } from '../../platform/imageCropper';
 import type { RootStackParamList } from '../../core/rootStack';
 import { useInsetsOrNone } from '../../platform/safeArea';
+import { useDocumentTitle } from '../../platform/documentTitle';
 import { useCropGestures } from './useCropGestures';
 
 const presetLabels: Record<AspectRatioPreset, string> = {
@@ -43,6 +44,7 @@ export function CropScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'ImageCropper'>>();
   const navigation = useNavigation();
   const [request] = useState(() => cropRequest(route.params.request));
+  useDocumentTitle('Edit Image · Orvenda Pro');
   // Leaving by a back request or a stack reset answers "no crop".
   useEffect(() => () => request?.left(), [request]);
   // A crop nobody waits for any more (a restored route, say) has nothing to show.

@@ -8,6 +8,7 @@ import { useAppTheme } from '../../config/theme';
 import { HomeNavigationController, type HomeBarItem, type HomePage } from '../../controllers/homeNavigationCtrl';
 import { createBackRule, useBackRule } from '../../core/backRule';
 import { showToast } from '../../hosts/toast';
+import { useDocumentTitle } from '../../platform/documentTitle';
 import { useInsetsOrNone } from '../../platform/safeArea';
 import { TrackedSpinner } from '../../ui/trackedSpinner';
 import { useController } from '../../core/useController';
@@ -45,10 +46,12 @@ export const Homescreen = observer(function Homescreen() {
   const items = controller.bottomItems.get();
   const index = controller.currentIndex.get();
   const Page = pages[index] === undefined ? undefined : pageViews[pages[index]];
+  // The other pages name the tab themselves.
+  useDocumentTitle(pages[index] === 'landing' ? 'Orvenda Pro' : undefined);
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background, paddingTop: insets.top }]}>
-      <View style={styles.fill}>
+      <View style={styles.fill} role="main">
         {Page === undefined ? (
           <View style={styles.centre}>
             <TrackedSpinner size={24} color={theme.colors.primary} trackColor={theme.components.progressTrackColor} />

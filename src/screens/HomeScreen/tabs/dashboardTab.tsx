@@ -6,6 +6,7 @@ import { palette, useAppTheme } from '../../../config/theme';
 import { MAX_QUERY_LENGTH } from '../../../repositories/homeRepository';
 import { SearchController } from '../../../controllers/searchController';
 import { SidebarController } from '../../../controllers/sidebarController';
+import { useDocumentTitle } from '../../../platform/documentTitle';
 import { Icon, type IconName } from '../../../ui/icon';
 import { tabRowKeys } from '../../../ui/keys';
 import { PageStrip } from '../../../ui/pageStrip';
@@ -27,12 +28,14 @@ const items: readonly { icon: IconName; label: string }[] = [
   { icon: 'account', label: 'Platform users page' },
   { icon: 'briefcase', label: 'Team members page' },
 ];
+const pageTitles = ['Dashboard · Orvenda Pro', 'Platform users · Orvenda Pro', 'Team members · Orvenda Pro'];
 
 /** The dashboard tab: the side menu and, beside it, the top bar over the page the menu selects. */
 export const DashboardTab = observer(function DashboardTab() {
   // Registered before any page is built: the list controllers look it up when they are created.
   const sidebarController = useController(SidebarController, () => new SidebarController());
   useEffect(() => () => sidebarController.changeIndex(0), [sidebarController]);
+  useDocumentTitle(pageTitles[sidebarController.selectedIndex.get()]);
   const { width, height } = useWindowDimensions();
   const contentWidth = width * CONTENT_SHARE;
   const size = { screenHeight: height, screenWidth: width };

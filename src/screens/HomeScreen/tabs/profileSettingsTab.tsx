@@ -7,6 +7,8 @@ import { ProfileSettingsController } from '../../../controllers/profileSettingsC
 import { FormKey } from '../../../core/formKey';
 import { Icon } from '../../../ui/icon';
 import { tabRowKeys, tabStop } from '../../../ui/keys';
+import { visuallyHidden } from '../../../ui/visuallyHidden';
+import { useDocumentTitle } from '../../../platform/documentTitle';
 import { useController } from '../../../core/useController';
 import { ProfileSettingsForm } from '../widgets/profileSettForm';
 import { PasswordChange } from './passwordChange';
@@ -22,6 +24,7 @@ export const ProfileSettingsTab = observer(function ProfileSettingsTab() {
   const { width, height } = useWindowDimensions();
   const controller = useController(ProfileSettingsController);
   const [passwordForm] = useState(() => new FormKey());
+  useDocumentTitle('Profile · Orvenda Pro');
   const [tab, setTab] = useState<InnerTab>('Personal');
 
   useEffect(() => {
@@ -31,6 +34,9 @@ export const ProfileSettingsTab = observer(function ProfileSettingsTab() {
   const user = controller.currentUser.get();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background, paddingTop: height * 0.1 }]}>
+      <Text style={visuallyHidden} accessibilityRole="header">
+        Profile
+      </Text>
       <PictureHeader controller={controller} />
       <View
         style={styles.tabBar}
@@ -87,6 +93,7 @@ const PictureHeader = observer(function PictureHeader({ controller }: { controll
         <Image
           source={picture === null ? defaultPicture : { uri: picture.uri }}
           style={styles.picture}
+          accessibilityRole="image"
           accessibilityLabel="Profile picture"
           accessibilityIgnoresInvertColors
         />

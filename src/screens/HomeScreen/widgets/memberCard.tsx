@@ -169,7 +169,10 @@ export interface CardHeaderProps {
   badge?: ReactNode;
 }
 
-/** Avatar, name and e-mail: the card's own button for screen readers and keyboards. */
+/**
+ * Avatar, name and e-mail: the card's own button for screen readers and keyboards, named by the
+ * texts it shows (no label of its own, which would leave the e-mail and badge unsaid).
+ */
 export function CardHeader({
   index,
   onExpand,
@@ -186,7 +189,6 @@ export function CardHeader({
       style={styles.header}
       onPress={() => onExpand(index)}
       accessibilityRole="button"
-      accessibilityLabel={fullName}
       accessibilityState={{ expanded }}
     >
       <Avatar imageUrl={imageUrl} size={AVATAR_SIZE} radius={avatarRadius} />
