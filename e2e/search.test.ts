@@ -61,7 +61,11 @@ describe('finding users', () => {
     await page.getByRole('radio', { name: 'Sort by Newest' }).click();
     await page.waitForFunction(
       ([a, b]: [string, string]) => {
-        const top = (name: string) => document.querySelector(`[aria-label="${name}"]`)?.getBoundingClientRect().top;
+        // A card's button is named by its texts, the name first.
+        const top = (name: string) =>
+          [...document.querySelectorAll('[role="button"]')]
+            .find((element) => element.textContent?.startsWith(name))
+            ?.getBoundingClientRect().top;
         const [ta, tb] = [top(a), top(b)];
         return ta !== undefined && tb !== undefined && ta < tb;
       },

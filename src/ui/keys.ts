@@ -48,6 +48,18 @@ export function tabRowKeys(select: (index: number) => void): object {
 /** The selected tab is the row's Tab stop; the others are reached by the arrows. */
 export const tabStop = (selected: boolean): 0 | -1 => (selected ? 0 : -1);
 
+/** For an area that Escape leaves, such as a card's edit mode. */
+export function escapeLeaves(leave: () => void): object {
+  const props: KeyProps = {
+    onKeyDown: (event) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      leave();
+    },
+  };
+  return props;
+}
+
 /** For a check box or switch: Space ticks or toggles it, as Enter and a tap do. */
 export function spaceToggles(toggle: () => void): object {
   const props: KeyProps = {

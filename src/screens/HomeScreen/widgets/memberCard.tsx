@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Avatar } from '../../../communWidgets/avatar';
@@ -11,6 +11,8 @@ import { isTeamMember } from '../../../models/teamMembership';
 import type { Userlistmodel } from '../../../models/userListModel';
 import { HeightTransition } from '../../../ui/heightTransition';
 import { Tappable } from '../../../ui/tappable';
+import { escapeLeaves } from '../../../ui/keys';
+import { focusOnArrival } from '../../../platform/arrivalFocus';
 import type { TextFieldModel } from '../../../core/textField';
 import { cardIdentity, type MemberCardState } from './memberCardState';
 
@@ -278,10 +280,25 @@ export interface EditLayoutProps {
 
 export function EditLayout(props: EditLayoutProps) {
   const { imageUrl, avatarRadius, firstName, lastName, email, firstNameField, lastNameField, emailField } = props;
+  // "Edit" goes away with the layout it sat in: the focus moves on to the first field.
+  const layout = useRef<ComponentRef<typeof View>>(null);
+  useEffect(() => focusOnArrival(layout.current, 'field'), []);
   return (
-    <View style={styles.edit}>
+    // The fields come first for the keyboard, then "save  "; row-reverse keeps them drawn on the right.
+    <View style={styles.edit} ref={layout} {...escapeLeaves(props.onLeave)}>
+      <View style={styles.form}>
+        <CostumInput enabled hint={firstName} controller={firstNameField} />
+        <CostumInput enabled hint={lastName} controller={lastNameField} />
+        <CostumInput enabled={false} hint={email} controller={emailField} />
+      </View>
       <View style={styles.editLeft}>
-        <Pressable onPress={props.onLeave} accessibilityRole="button" accessibilityLabel="Leave edit mode">
+        {/* Escape does this from the keyboard, so it is no Tab stop between the fields and "save  ". */}
+        <Pressable
+          onPress={props.onLeave}
+          accessibilityRole="button"
+          accessibilityLabel="Leave edit mode"
+          tabIndex={-1}
+        >
           <Avatar imageUrl={imageUrl} size={AVATAR_SIZE} radius={avatarRadius} />
         </Pressable>
         <View style={styles.divider} />
@@ -290,11 +307,6 @@ export function EditLayout(props: EditLayoutProps) {
           <SavingSpinner controller={props.controller} />
         </View>
         <TextAction label="more" color={palette.mist} onPress={props.onMore} />
-      </View>
-      <View style={styles.form}>
-        <CostumInput enabled hint={firstName} controller={firstNameField} />
-        <CostumInput enabled hint={lastName} controller={lastNameField} />
-        <CostumInput enabled={false} hint={email} controller={emailField} />
       </View>
     </View>
   );
@@ -333,7 +345,7 @@ const styles = StyleSheet.create({
   action: { paddingVertical: 3 },
   actionText: { fontSize: 13 },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  edit: { flexDirection: 'row' },
+  edit: { flexDirection: 'row-reverse' },
   editLeft: { alignItems: 'flex-start' },
   form: { flex: 1, minWidth: 0, marginLeft: 10, gap: 5 },
 });
