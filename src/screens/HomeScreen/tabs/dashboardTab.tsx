@@ -9,6 +9,7 @@ import { SidebarController } from '../../../controllers/sidebarController';
 import { useDocumentTitle } from '../../../platform/documentTitle';
 import { Icon, type IconName } from '../../../ui/icon';
 import { tabRowKeys } from '../../../ui/keys';
+import { touchTarget } from '../../../ui/touchTarget';
 import { PageStrip } from '../../../ui/pageStrip';
 import { SideMenu } from '../../../ui/sideMenu';
 import { useController } from '../../../core/useController';
@@ -101,7 +102,7 @@ const TopBar = observer(function TopBar({ screenWidth, screenHeight }: { screenW
         {empty ? null : (
           <Pressable
             onPress={() => search.clear()}
-            hitSlop={12}
+            {...touchTarget(18)}
             accessibilityRole="button"
             accessibilityLabel="Clear search"
           >

@@ -10,6 +10,7 @@ import type { UserController } from '../../../controllers/usersController';
 import { dialogs, type DialogHandle } from '../../../hosts/dialogHost';
 import { Icon } from '../../../ui/icon';
 import { spaceToggles } from '../../../ui/keys';
+import { touchTarget } from '../../../ui/touchTarget';
 import { NextPageSpinner } from './memberCardList';
 
 const ROW_HEIGHT = 44;
@@ -105,7 +106,7 @@ const MemberRow = observer(function MemberRow({
       </Text>
       <Pressable
         onPress={() => controller.tickMember(user)}
-        hitSlop={6}
+        {...touchTarget(24)}
         accessibilityRole="checkbox"
         accessibilityLabel={name}
         accessibilityState={{ checked: ticked }}

@@ -342,7 +342,8 @@ const styles = StyleSheet.create({
   detailsLeft: { flexShrink: 1 },
   detailsRight: { alignItems: 'flex-end' },
   role: { fontWeight: '700', color: palette.navy, fontSize: 13 },
-  action: { paddingVertical: 3 },
+  // At least 44 by 44 to aim at; the text is drawn as before, the stack of actions spaced wider.
+  action: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   actionText: { fontSize: 13 },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   edit: { flexDirection: 'row-reverse' },
