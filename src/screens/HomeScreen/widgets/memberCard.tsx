@@ -196,9 +196,8 @@ export function CardHeader({
       <Avatar imageUrl={imageUrl} size={AVATAR_SIZE} radius={avatarRadius} />
       <View style={styles.names}>
         <View style={styles.nameRow}>
-          <Text style={[styles.fullName, nameColor === undefined ? null : { color: nameColor }]} numberOfLines={1}>
-            {fullName}
-          </Text>
+          {/* Wraps rather than being cut short with large text or zoom. */}
+          <Text style={[styles.fullName, nameColor === undefined ? null : { color: nameColor }]}>{fullName}</Text>
           {badge}
         </View>
         <Text style={styles.email} numberOfLines={1}>
