@@ -128,12 +128,11 @@ describe('the keyboard alone', () => {
     await keys.press('Enter');
     await page.getByText('User data updated succesfully').waitFor();
 
-    // Log out: the login area, its heading focused.
+    // Log out: the login area, back on its sign-in page, whose heading has the focus.
     await tabTo(page, page.getByRole('button', { name: 'Log out' }));
     await keys.press('Enter');
-    const landing = page.getByRole('heading', { name: 'Orvenda Pro', level: 1 });
     await page.getByRole('button', { name: 'Log out' }).waitFor({ state: 'detached', timeout: 10_000 });
-    await assertFocus(page, landing, 'the landing heading');
+    await assertFocus(page, page.getByRole('heading', { name: 'Welcome Back', level: 1 }), 'the sign-in heading');
     await page.context().close();
   });
 });
