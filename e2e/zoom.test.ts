@@ -40,6 +40,22 @@ describe('at 200% zoom', () => {
     await page.getByRole('button', { name: 'Sign Up' }).click();
     await page.getByText('Register with').waitFor();
     await screenshot(page, 'zoom-signup');
+    // Every placeholder of the sign-up tab fits its field's room, measured in the field's own font.
+    const cut = await page.evaluate(() => {
+      const context = document.createElement('canvas').getContext('2d');
+      return [...document.querySelectorAll('input[placeholder]')]
+        .filter((input): input is HTMLInputElement => input instanceof HTMLInputElement)
+        .filter((input) => input.closest('[aria-hidden="true"]') === null && input.getClientRects().length > 0)
+        .filter((input) => {
+          const style = getComputedStyle(input);
+          if (context === null) return false;
+          context.font = style.font;
+          const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+          return context.measureText(input.placeholder).width > room + 1;
+        })
+        .map((input) => input.placeholder);
+    });
+    assert.deepEqual(cut, []);
     await page.context().close();
   });
 

@@ -100,7 +100,7 @@ function Cropper({ request }: { request: CropRequest }) {
 
   const widget = look.widgetColor;
   return (
-    <View style={styles.screen} ref={screen} {...({ onKeyDown } as object)}>
+    <View style={styles.screen} role="main" ref={screen} {...({ onKeyDown } as object)}>
       <View style={[styles.toolbar, { backgroundColor: look.toolbarColor, paddingTop: insets.top }]}>
         <Pressable
           onPress={request.cancel}
