@@ -193,3 +193,9 @@ export async function barLabels(page: Page): Promise<string[]> {
   await tabs.first().waitFor();
   return Promise.all((await tabs.all()).map(async (tab) => (await tab.getAttribute('aria-label')) ?? ''));
 }
+
+/** A member's card button, named by what it shows: the name first, then the e-mail. */
+export function card(page: Page, name: string) {
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${escaped} `) });
+}

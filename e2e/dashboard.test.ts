@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { adminToken, call, openDashboard, sideMenu } from './app.ts';
+import { adminToken, call, openDashboard, sideMenu, card } from './app.ts';
 import { launch, screenshot, untilStill } from './browser.ts';
 
 /** What the back-end lists right now: every user, and the team members among them. */
@@ -70,7 +70,7 @@ describe('dashboard', () => {
   test('"more" on a team member opens their profile info; the back arrow returns to the dashboard', async () => {
     const page = await openDashboard(browser);
     await sideMenu(page, 'Team members page');
-    await page.getByRole('button', { name: 'Karim Benali', exact: true }).click();
+    await card(page, 'Karim Benali').click();
     await page.getByRole('button', { name: 'Edit', exact: true }).click();
     await page.getByRole('button', { name: 'more', exact: true }).click();
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { createMember, crowdApiUrl, openDashboard, pageShown, sideMenu, totalOf } from './app.ts';
+import { card, createMember, crowdApiUrl, openDashboard, pageShown, sideMenu, totalOf } from './app.ts';
 import { launch, screenshot, untilStill } from './browser.ts';
 
 let browser: Browser;
@@ -11,8 +11,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Whether the card of `upper` is drawn above the card of `lower`. */
 async function above(page: Page, upper: string, lower: string): Promise<boolean> {
@@ -56,7 +54,11 @@ describe('finding users', () => {
     await page.getByRole('radio', { name: 'Sort by Newest' }).click();
     await page.waitForFunction(
       ([a, b]: [string, string]) => {
-        const top = (name: string) => document.querySelector(`[aria-label="${name}"]`)?.getBoundingClientRect().top;
+        // A card's button is named by its texts, the name first.
+        const top = (name: string) =>
+          [...document.querySelectorAll('[role="button"]')]
+            .find((element) => element.textContent?.startsWith(name))
+            ?.getBoundingClientRect().top;
         const [ta, tb] = [top(a), top(b)];
         return ta !== undefined && tb !== undefined && ta < tb;
       },

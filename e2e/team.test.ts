@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { admin, adminToken, call, createMember, openDashboard, pageShown, sideMenu } from './app.ts';
+import type { Browser } from 'playwright-core';
+import { admin, adminToken, call, card, createMember, openDashboard, pageShown, sideMenu } from './app.ts';
 import { launch, recordWindowErrors, screenshot, untilStill } from './browser.ts';
 
 const seededNames = [
@@ -21,8 +21,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 describe('team and platform users', () => {
   test('rename a user, add them to the team, then remove them', async () => {

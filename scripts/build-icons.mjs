@@ -28,6 +28,8 @@ const ICONS = {
   logout: ['MaterialCommunityIcons', 'logout'],
   'chart-bar': ['MaterialCommunityIcons', 'chart-bar'],
   magnify: ['MaterialCommunityIcons', 'magnify'],
+  'magnify-plus-outline': ['MaterialCommunityIcons', 'magnify-plus-outline'],
+  'magnify-minus-outline': ['MaterialCommunityIcons', 'magnify-minus-outline'],
   cog: ['MaterialCommunityIcons', 'cog'],
   'account-multiple-plus-outline': ['MaterialCommunityIcons', 'account-multiple-plus-outline'],
   'checkbox-marked': ['MaterialCommunityIcons', 'checkbox-marked'],

@@ -21,6 +21,7 @@ export const Avatar = memo(function Avatar({ imageUrl, size, radius }: AvatarPro
   const usePicture = isLoadableImageAddress(imageUrl) && failed !== imageUrl;
   const frame = { width: size, height: size, borderRadius: radius };
   return (
+    // Decorative: the card's button already says whose it is.
     <View style={[styles.frame, frame]}>
       {usePicture ? (
         <Image
@@ -28,10 +29,19 @@ export const Avatar = memo(function Avatar({ imageUrl, size, radius }: AvatarPro
           style={frame}
           contentFit="cover"
           testID="avatar-picture"
+          accessible={false}
+          accessibilityLabel=""
           onError={() => setFailed(imageUrl)}
         />
       ) : (
-        <Image source={logo} style={styles.logo} contentFit="contain" testID="avatar-logo" />
+        <Image
+          source={logo}
+          style={styles.logo}
+          contentFit="contain"
+          testID="avatar-logo"
+          accessible={false}
+          accessibilityLabel=""
+        />
       )}
     </View>
   );

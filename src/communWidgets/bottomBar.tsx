@@ -2,6 +2,7 @@ import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { palette, useAppTheme } from '../config/theme';
 import { useInsetsOrNone } from '../platform/safeArea';
+import { tabRowKeys, tabStop } from '../ui/keys';
 
 export interface BottomBarIconState {
   color: string;
@@ -47,32 +48,37 @@ export function BottomBar({
   const theme = useAppTheme();
   const insets = useInsetsOrNone();
   return (
-    <View
-      accessibilityRole="tablist"
-      style={[styles.bar, { backgroundColor: theme.colors.surface, paddingBottom: insets.bottom }]}
-    >
-      {items.map((item, index) => {
-        const selected = index === selectedIndex;
-        const iconColor = index === highlightedIndex ? selectedColor : unselectedColor;
-        return (
-          <Pressable
-            key={item.label}
-            accessibilityRole="tab"
-            accessibilityLabel={item.label}
-            accessibilityState={{ selected }}
-            aria-selected={selected}
-            onPress={() => onSelect(index)}
-            style={styles.entry}
-          >
-            {drawIcon(item.icon, { color: iconColor, size: iconSize })}
-            {selected ? (
-              <Text style={[theme.textStyles.labelLarge, styles.label, { color: selectedColor }]} numberOfLines={1}>
-                {item.label}
-              </Text>
-            ) : null}
-          </Pressable>
-        );
-      })}
+    // The tab list inside a navigation landmark, as a page's sections are.
+    <View role="navigation" aria-label="Sections">
+      <View
+        accessibilityRole="tablist"
+        {...tabRowKeys(onSelect)}
+        style={[styles.bar, { backgroundColor: theme.colors.surface, paddingBottom: insets.bottom }]}
+      >
+        {items.map((item, index) => {
+          const selected = index === selectedIndex;
+          const iconColor = index === highlightedIndex ? selectedColor : unselectedColor;
+          return (
+            <Pressable
+              key={item.label}
+              accessibilityRole="tab"
+              accessibilityLabel={item.label}
+              accessibilityState={{ selected }}
+              aria-selected={selected}
+              tabIndex={tabStop(selected)}
+              onPress={() => onSelect(index)}
+              style={styles.entry}
+            >
+              {drawIcon(item.icon, { color: iconColor, size: iconSize })}
+              {selected ? (
+                <Text style={[theme.textStyles.labelLarge, styles.label, { color: selectedColor }]} numberOfLines={1}>
+                  {item.label}
+                </Text>
+              ) : null}
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }

@@ -13,11 +13,14 @@ type Content = 'spinner' | StatusIcon;
 export function LoadingDialogBox({ isLoading, statusIcon, message }: LoadingDialogLook) {
   const content: Content = isLoading ? 'spinner' : statusIcon;
   return (
-    <View style={styles.box} accessibilityRole="alert" accessibilityLiveRegion="polite">
+    <View style={styles.box}>
       <View style={styles.top}>
         <ScaleSwitcher content={content} />
       </View>
-      <Text style={styles.message}>{message}</Text>
+      {/* Present from the start, so the result written into it later is announced. */}
+      <Text style={styles.message} role="status" accessibilityLiveRegion="polite">
+        {message}
+      </Text>
     </View>
   );
 }

@@ -155,7 +155,7 @@ export const formInput = observer(function FormInput({
           onBlur={() => setFocused(false)}
           cursorColor={look.focusedBorder.color}
           underlineColorAndroid="transparent"
-          style={[field.input, inputFace(theme, text === '')]}
+          style={[field.input, styles.input, inputFace(theme, text === '')]}
         />
         {hasEye ? (
           <Pressable
@@ -190,6 +190,9 @@ const styles = StyleSheet.create({
   caption: {
     textAlign: 'left',
   },
+  // A browser input keeps its own width of about twenty characters unless allowed to shrink,
+  // which pushed the eye out of a narrow (zoomed) box.
+  input: { minWidth: 0 },
   eye: {
     width: 48,
     alignItems: 'center',

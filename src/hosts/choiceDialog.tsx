@@ -24,7 +24,7 @@ export type ShowChoiceDialog = (choice: ChoiceDialogSpec) => DialogHandle;
  * back request closes it without an action.
  */
 export function showChoiceDialog(choice: ChoiceDialogSpec, stack: DialogStack = dialogs): DialogHandle {
-  return stack.open(() => <ChoiceDialogBox choice={choice} />, { key: `choice:${choice.title}` });
+  return stack.open(() => <ChoiceDialogBox choice={choice} />, { key: `choice:${choice.title}`, label: choice.title });
 }
 
 const actionLooks = {
@@ -35,7 +35,7 @@ const actionLooks = {
 
 function ChoiceDialogBox({ choice }: { choice: ChoiceDialogSpec }) {
   return (
-    <View style={styles.box} accessibilityLabel={choice.title}>
+    <View style={styles.box}>
       <Text style={styles.title} accessibilityRole="header">
         {choice.title}
       </Text>

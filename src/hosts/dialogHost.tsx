@@ -1,10 +1,11 @@
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { palette } from '../config/theme';
 
 import { onSystemBack } from '../platform/backButton';
+import { trapFocus } from '../platform/focusTrap';
 import { registry as appRegistry, type Registry } from '../core/registry';
 
 export interface DialogOptions {
@@ -16,6 +17,8 @@ export interface DialogOptions {
   barrierColor?: string;
   /** Names the dialog: while one with the same key is open, opening it again gives that one. */
   key?: string;
+  /** The dialog's accessible name: its title. */
+  label?: string;
 }
 
 export interface DialogHandle {
@@ -80,6 +83,7 @@ export class DialogStack {
         barrierDismissible: options.barrierDismissible ?? true,
         backDismissible: options.backDismissible ?? true,
         barrierColor: options.barrierColor ?? palette.scrim,
+        label: options.label ?? '',
       },
       key: options.key,
       handle,
@@ -123,17 +127,32 @@ export const DialogHost = observer(function DialogHost({ stack = dialogs }: { st
 });
 
 const DialogLayer = observer(function DialogLayer({ dialog }: { dialog: OpenDialog }) {
-  const { barrierDismissible, barrierColor } = dialog.options;
+  const { barrierDismissible, barrierColor, label } = dialog.options;
   const barrierStyle = [StyleSheet.absoluteFill, { backgroundColor: barrierColor }];
+  const layer = useRef<ComponentRef<typeof View>>(null);
+  // Escape closes it as a tap outside would, and only where a tap outside does.
+  useEffect(
+    () => trapFocus(layer.current, barrierDismissible ? { onEscape: dialog.handle.close } : {}),
+    [barrierDismissible, dialog.handle],
+  );
   return (
     // Modal for screen readers too: the layer hides its siblings, the pages and dialogs below.
-    <View style={StyleSheet.absoluteFill} role="dialog" aria-modal>
+    <View
+      ref={layer}
+      style={StyleSheet.absoluteFill}
+      role="dialog"
+      aria-modal
+      accessibilityViewIsModal
+      aria-label={label === '' ? undefined : label}
+    >
       {barrierDismissible ? (
         <Pressable
           style={barrierStyle}
           onPress={dialog.handle.close}
           accessibilityRole="button"
           accessibilityLabel="Close dialog"
+          // Escape does this from the keyboard; Tab goes straight to the dialog's own controls.
+          tabIndex={-1}
         />
       ) : (
         // Still takes the touches, so the page behind cannot be used.

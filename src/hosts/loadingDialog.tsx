@@ -70,7 +70,10 @@ export const LoadingDialog = {
   showLoadingDialog(): void {
     const controller = LoadingDialog.controller;
     controller.resetState();
-    dialogs.open(() => <ShownDialog controller={controller} />, { barrierDismissible: false });
+    dialogs.open(() => <ShownDialog controller={controller} />, {
+      barrierDismissible: false,
+      label: 'Please wait',
+    });
   },
 
   showResultIcon(success: boolean, errorMessage?: string): void {

@@ -41,7 +41,7 @@ export function SideMenu({ controller, screenWidth, backgroundColor, children }:
   }, [target, width]);
   const sized = useAnimatedStyle(() => ({ width: width.value }));
   return (
-    <Animated.View style={[styles.menu, { backgroundColor }, sized]}>
+    <Animated.View style={[styles.menu, { backgroundColor }, sized]} role="navigation" aria-label="Dashboard pages">
       <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
     </Animated.View>
   );

@@ -124,12 +124,13 @@ test('on iOS the five presets and a reset sit under the picture, and a preset re
   mockPlatform.ios = true;
   const { result } = await startCrop();
   const presets = ['Original', 'Square', '3:2', '4:3', '16:9', 'Reset'];
-  expect(
-    screen
-      .getAllByRole('button')
-      .map((button) => button.props.accessibilityLabel)
-      .slice(2),
-  ).toEqual(presets);
+  expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+    'Cancel',
+    'Zoom out',
+    'Zoom in',
+    'Done',
+    ...presets,
+  ]);
   await fireEvent.press(screen.getByRole('button', { name: '16:9' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
   await result;

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentRef, type KeyboardEvent } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated from 'react-native-reanimated';
@@ -13,6 +13,9 @@ import { wheelZoomProps } from './cropWheel';
 import { cropRequest, type AspectRatioPreset, type CropRequest } from '../../platform/imageCropper';
 import type { RootStackParamList } from '../../core/rootStack';
 import { useInsetsOrNone } from '../../platform/safeArea';
+import { useDocumentTitle } from '../../platform/documentTitle';
+import { focusOnArrival } from '../../platform/arrivalFocus';
+import { cropKeyAction, ZOOM_STEP } from './cropKeys';
 import { useCropGestures } from './useCropGestures';
 
 const presetLabels: Record<AspectRatioPreset, string> = {
@@ -43,6 +46,7 @@ export function CropScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'ImageCropper'>>();
   const navigation = useNavigation();
   const [request] = useState(() => cropRequest(route.params.request));
+  useDocumentTitle('Edit Image · Orvenda Pro');
   // Leaving by a back request or a stack reset answers "no crop".
   useEffect(() => () => request?.left(), [request]);
   // A crop nobody waits for any more (a restored route, say) has nothing to show.
@@ -82,9 +86,21 @@ function Cropper({ request }: { request: CropRequest }) {
     void request.confirm(picture.fraction(frame)).finally(() => setBusy(false));
   };
 
+  // Without a pointer: arrows pan, + and - zoom, Escape cancels, wherever the focus is on the screen.
+  const onKeyDown = (event: KeyboardEvent) => {
+    const action = cropKeyAction(event.key);
+    if (action === undefined) return;
+    event.preventDefault();
+    if (action.kind === 'pan') picture.panBy(action.dx, action.dy);
+    else if (action.kind === 'zoom') picture.zoomBy(action.factor);
+    else request.cancel();
+  };
+  const screen = useRef<ComponentRef<typeof View>>(null);
+  useEffect(() => focusOnArrival(screen.current), []);
+
   const widget = look.widgetColor;
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main" ref={screen} {...({ onKeyDown } as object)}>
       <View style={[styles.toolbar, { backgroundColor: look.toolbarColor, paddingTop: insets.top }]}>
         <Pressable
           onPress={request.cancel}
@@ -97,6 +113,22 @@ function Cropper({ request }: { request: CropRequest }) {
         <Text style={[styles.title, { color: widget }]} accessibilityRole="header" numberOfLines={1}>
           {look.title}
         </Text>
+        <Pressable
+          onPress={() => picture.zoomBy(1 / ZOOM_STEP)}
+          accessibilityRole="button"
+          accessibilityLabel="Zoom out"
+          style={styles.action}
+        >
+          <Icon name="magnify-minus-outline" size={24} color={widget} />
+        </Pressable>
+        <Pressable
+          onPress={() => picture.zoomBy(ZOOM_STEP)}
+          accessibilityRole="button"
+          accessibilityLabel="Zoom in"
+          style={styles.action}
+        >
+          <Icon name="magnify-plus-outline" size={24} color={widget} />
+        </Pressable>
         <Pressable
           onPress={done}
           accessibilityRole="button"

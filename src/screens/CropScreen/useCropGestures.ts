@@ -71,6 +71,12 @@ export function useCropGestures(image: Size, frame: Size | null) {
     moveTo(frame, next, offsetX.get(), offsetY.get());
   };
 
+  /** Moves the picture by (dx, dy), as far as keeps the frame covered: the arrow keys. */
+  const panBy = (dx: number, dy: number) => {
+    if (frame === null) return;
+    moveTo(frame, zoom.get(), offsetX.get() + dx, offsetY.get() + dy);
+  };
+
   const reset = () => {
     zoom.set(withTiming(1));
     offsetX.set(withTiming(0));
@@ -80,5 +86,5 @@ export function useCropGestures(image: Size, frame: Size | null) {
   /** The part of the picture under `shown` now. */
   const fraction = (shown: Size) => cropFraction(image, shown, zoom.get(), offsetX.get(), offsetY.get());
 
-  return { gestures, pictureStyle, zoomBy, reset, fraction };
+  return { gestures, pictureStyle, zoomBy, panBy, reset, fraction };
 }

@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentRef, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomBar, type BottomBarItem } from '../../communWidgets/bottomBar';
 import { HomeBindings, newHomeNavigationController } from '../../bindings/homeBindings';
@@ -8,6 +8,8 @@ import { useAppTheme } from '../../config/theme';
 import { HomeNavigationController, type HomeBarItem, type HomePage } from '../../controllers/homeNavigationCtrl';
 import { createBackRule, useBackRule } from '../../core/backRule';
 import { showToast } from '../../hosts/toast';
+import { focusOnArrival } from '../../platform/arrivalFocus';
+import { useDocumentTitle } from '../../platform/documentTitle';
 import { useInsetsOrNone } from '../../platform/safeArea';
 import { TrackedSpinner } from '../../ui/trackedSpinner';
 import { useController } from '../../core/useController';
@@ -45,10 +47,16 @@ export const Homescreen = observer(function Homescreen() {
   const items = controller.bottomItems.get();
   const index = controller.currentIndex.get();
   const Page = pages[index] === undefined ? undefined : pageViews[pages[index]];
+  // The other pages name the tab themselves.
+  useDocumentTitle(pages[index] === 'landing' ? 'Orvenda Pro' : undefined);
+  // Arriving after sign-in, the focus goes to the first page's heading or field, not the body.
+  const main = useRef<ComponentRef<typeof View>>(null);
+  const drawn = Page !== undefined;
+  useEffect(() => (drawn ? focusOnArrival(main.current) : undefined), [drawn]);
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background, paddingTop: insets.top }]}>
-      <View style={styles.fill}>
+      <View style={styles.fill} role="main" ref={main}>
         {Page === undefined ? (
           <View style={styles.centre}>
             <TrackedSpinner size={24} color={theme.colors.primary} trackColor={theme.components.progressTrackColor} />

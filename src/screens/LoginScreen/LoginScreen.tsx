@@ -3,6 +3,8 @@ import { useEffect, useRef, type ComponentRef, type ComponentType, type ReactNod
 import { StyleSheet, View } from 'react-native';
 import { BottomBar, type BottomBarItem } from '../../communWidgets/bottomBar';
 import { useAppTheme } from '../../config/theme';
+import { focusOnArrival } from '../../platform/arrivalFocus';
+import { useDocumentTitle } from '../../platform/documentTitle';
 import { useInsetsOrNone } from '../../platform/safeArea';
 import { NavigationController, type LoginPage } from '../../controllers/navigationCtrl';
 import { useController } from '../../core/useController';
@@ -32,9 +34,13 @@ export const LoginScreen = observer(function LoginScreen() {
   // _LoginScreenState: the shared controller, obtained when the state is created.
   const navigationController = useController(NavigationController, () => new NavigationController());
   const current = navigationController.currentIndex.get();
+  useDocumentTitle(navigationController.pages[current] === 'profile' ? 'Sign in · Orvenda Pro' : 'Orvenda Pro');
+  // Arriving here (at start or after sign-out), the focus goes to the page's heading, not the body.
+  const main = useRef<ComponentRef<typeof View>>(null);
+  useEffect(() => focusOnArrival(main.current), []);
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background, paddingTop: insets.top }]}>
-      <View style={styles.body}>
+      <View style={styles.body} role="main" ref={main}>
         {navigationController.pages.map((page, index) => {
           const Page = pageViews[page];
           return (

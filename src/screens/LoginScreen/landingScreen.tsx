@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { settings } from '../../config/settings';
 import { AppTheme } from '../../config/theme';
 import { delay } from '../../core/delay';
 import { PullToRefresh } from '../../ui/pullToRefresh';
 import { TrackedSpinner } from '../../ui/trackedSpinner';
+import { visuallyHidden } from '../../ui/visuallyHidden';
 import { SiteWebView, siteViewKeepsPointerEvents } from '../../platform/webView';
 import { originOf } from '../../platform/webView.types';
 
@@ -39,6 +40,10 @@ export const LandingScreen = observer(function LandingScreen() {
   const light = AppTheme.lighttheme;
   return (
     <View style={[styles.page, { backgroundColor: light.colors.background }]}>
+      {/* The site in the frame has headings of its own; this one names the page around it. */}
+      <Text style={visuallyHidden} accessibilityRole="header">
+        Orvenda Pro
+      </Text>
       <PullToRefresh
         onRefresh={refresh}
         pullStripHeight={siteViewKeepsPointerEvents ? PULL_STRIP_HEIGHT : 0}

@@ -11,6 +11,9 @@ export const barGroups: readonly { label: string; value: number }[] = [
   { label: 'Tu', value: 45 },
 ];
 
+/** The chart's name for screen readers: its data, as one image. */
+export const barChartName = `Active users: ${barGroups.map(({ label, value }) => `${label} ${value}`).join(', ')}`;
+
 export const BAR_ASPECT_RATIO = 1.6;
 const BAR_WIDTH = 8;
 const LABEL_BAND = 30;
@@ -71,17 +74,24 @@ export function barChartConfig(width: number) {
 function DayBars() {
   const [width, onLayout] = useLaidOutWidth();
   return (
-    <View style={styles.fill} onLayout={onLayout}>
+    <View style={styles.fill} onLayout={onLayout} {...chartParts}>
       {width > 0 ? <BarChart {...barChartConfig(width)} /> : null}
     </View>
   );
 }
 export const _BarChart = DayBars;
 
+/** For the drawing inside a chart's image: hidden, so its bars and labels are not read one by one. */
+export const chartParts = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
 /** The bar chart at its aspect ratio: width 1.6 times its height. */
 export function BarChartSample3() {
   return (
-    <View style={styles.aspect} accessible accessibilityLabel="Active users by day" accessibilityRole="image">
+    <View style={styles.aspect} accessible accessibilityLabel={barChartName} accessibilityRole="image">
       <DayBars />
     </View>
   );

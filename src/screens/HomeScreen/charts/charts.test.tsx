@@ -50,7 +50,7 @@ describe('bar chart', () => {
 
   test('four white bars with their values above them and the day labels, nothing else', async () => {
     await render(<BarChartSample3 />);
-    await layOut('Active users by day', 256);
+    await layOut('Active users: Mn 0, Te 30, Wd 69, Tu 45', 256);
     const props = lastProps(barChart);
 
     expect(props.data.map((bar) => [bar.label, bar.value])).toEqual([
@@ -77,7 +77,7 @@ describe('bar chart', () => {
 
   test('spreads the bars with equal space around each and keeps the aspect ratio', async () => {
     await render(<BarChartSample3 />);
-    await layOut('Active users by day', 256);
+    await layOut('Active users: Mn 0, Te 30, Wd 69, Tu 45', 256);
     const { initialSpacing, spacing, barWidth, height } = lastProps(barChart) as unknown as Record<
       'initialSpacing' | 'spacing' | 'barWidth' | 'height',
       number
@@ -93,7 +93,7 @@ describe('bar chart', () => {
 describe('line chart', () => {
   async function props(width = 330) {
     await render(<LineChartSample2 />);
-    await layOut('Views over the year', width);
+    await layOut('Views over the year: Jan 300, Apr 200, Jun 500, Aug 310, Sep 400, Nov 300, Dec 400', width);
     return lastProps(lineChart);
   }
 

@@ -1,7 +1,7 @@
 import { Easing, StyleSheet, Text, View } from 'react-native';
 import { LineChart, type lineDataItem } from 'react-native-gifted-charts';
 import { contentPalette, palette, robotoFamilies } from '../../../config/theme';
-import { CHART_ANIMATION_MS } from './barChart';
+import { CHART_ANIMATION_MS, chartParts } from './barChart';
 import { sampleCurve, type Point } from './curve';
 import { useLaidOutWidth } from './useWidth';
 
@@ -15,6 +15,12 @@ export const linePoints: readonly Point[] = [
   { x: 9.5, y: 3 },
   { x: 11, y: 4 },
 ];
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+/** The chart's name for screen readers: each point's month and views (y is in hundreds). */
+export const lineChartName = `Views over the year: ${linePoints
+  .map(({ x, y }) => `${months[Math.round(x)] ?? ''} ${Math.round(y * 100)}`)
+  .join(', ')}`;
+
 export const LINE_SMOOTHNESS = 0.35;
 export const X_MAX = 11;
 export const Y_MAX = 6;
@@ -127,8 +133,8 @@ export function lineChartConfig(width: number) {
 export function LineChartSample2() {
   const [width, onLayout] = useLaidOutWidth();
   return (
-    <View style={styles.margins} accessible accessibilityLabel="Views over the year" accessibilityRole="image">
-      <View style={styles.aspect} onLayout={onLayout}>
+    <View style={styles.margins} accessible accessibilityLabel={lineChartName} accessibilityRole="image">
+      <View style={styles.aspect} onLayout={onLayout} {...chartParts}>
         {width > 0 ? <LineChart {...lineChartConfig(width)} /> : null}
       </View>
     </View>

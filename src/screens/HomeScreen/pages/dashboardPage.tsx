@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { visuallyHidden } from '../../../ui/visuallyHidden';
 import { TeamController } from '../../../controllers/teamController';
 import { UserController } from '../../../controllers/usersController';
 import { keepSnackbarsClosed } from '../../../hosts/snackbar';
@@ -82,6 +83,10 @@ export function DashboardView({ screenHeight, screenWidth, users, team }: Dashbo
   const gap = { marginTop: screenHeight * 0.015 };
   return (
     <ScrollView style={styles.fill} contentContainerStyle={[styles.column, { paddingBottom: screenHeight * 0.03 }]}>
+      {/* The page draws no title; its cards' level-2 headings sit under this one. */}
+      <Text style={visuallyHidden} accessibilityRole="header">
+        Dashboard
+      </Text>
       <View style={gap}>
         <TodaysUsers users={users} screenWidth={screenWidth} />
       </View>

@@ -60,7 +60,7 @@ describe('the dashboard tab', () => {
     expect(repository.ops()).toEqual(['fetchUsersPage', 'fetchUsersPage', 'fetchUsersPage', 'fetchUsersPage']);
     await frames(2100);
     expect(screen.getByText('Team members')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Firsta Lasta' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Firsta Lasta / })).toBeOnTheScreen();
   });
 
   test('leaving the tab resets the selection; coming back shows the dashboard page', async () => {

@@ -6,7 +6,10 @@ import { palette, useAppTheme } from '../../../config/theme';
 import { MAX_QUERY_LENGTH } from '../../../repositories/homeRepository';
 import { SearchController } from '../../../controllers/searchController';
 import { SidebarController } from '../../../controllers/sidebarController';
+import { useDocumentTitle } from '../../../platform/documentTitle';
 import { Icon, type IconName } from '../../../ui/icon';
+import { tabRowKeys } from '../../../ui/keys';
+import { touchTarget } from '../../../ui/touchTarget';
 import { PageStrip } from '../../../ui/pageStrip';
 import { SideMenu } from '../../../ui/sideMenu';
 import { useController } from '../../../core/useController';
@@ -27,12 +30,14 @@ const items: readonly { icon: IconName; label: string }[] = [
   { icon: 'account', label: 'Platform users page' },
   { icon: 'briefcase', label: 'Team members page' },
 ];
+const pageTitles = ['Dashboard · Orvenda Pro', 'Platform users · Orvenda Pro', 'Team members · Orvenda Pro'];
 
 /** The dashboard tab: the side menu and, beside it, the top bar over the page the menu selects. */
 export const DashboardTab = observer(function DashboardTab() {
   // Registered before any page is built: the list controllers look it up when they are created.
   const sidebarController = useController(SidebarController, () => new SidebarController());
   useEffect(() => () => sidebarController.changeIndex(0), [sidebarController]);
+  useDocumentTitle(pageTitles[sidebarController.selectedIndex.get()]);
   const { width, height } = useScreenSize();
   const contentWidth = width * CONTENT_SHARE;
   const size = { screenHeight: height, screenWidth: width };
@@ -42,7 +47,13 @@ export const DashboardTab = observer(function DashboardTab() {
       <SideMenu controller={sidebarController.sideMenuController} screenWidth={width} backgroundColor={palette.snow}>
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Orvenda" />
         <View style={styles.divider} />
-        <View accessibilityRole="tablist">
+        <View
+          accessibilityRole="tablist"
+          {...tabRowKeys((index) => {
+            sidebarController.changeIndex(index);
+            sidebarController.selectChildIndex(index);
+          })}
+        >
           {items.map((item, index) => (
             <SidebarItem
               key={item.label}
@@ -92,7 +103,7 @@ const TopBar = observer(function TopBar({ screenWidth, screenHeight }: { screenW
         {empty ? null : (
           <Pressable
             onPress={() => search.clear()}
-            hitSlop={12}
+            {...touchTarget(18)}
             accessibilityRole="button"
             accessibilityLabel="Clear search"
           >

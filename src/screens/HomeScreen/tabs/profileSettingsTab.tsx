@@ -6,6 +6,9 @@ import { palette, robotoFamilies, useAppTheme } from '../../../config/theme';
 import { ProfileSettingsController } from '../../../controllers/profileSettingsController';
 import { FormKey } from '../../../core/formKey';
 import { Icon } from '../../../ui/icon';
+import { tabRowKeys, tabStop } from '../../../ui/keys';
+import { visuallyHidden } from '../../../ui/visuallyHidden';
+import { useDocumentTitle } from '../../../platform/documentTitle';
 import { useController } from '../../../core/useController';
 import { ProfileSettingsForm } from '../widgets/profileSettForm';
 import { PasswordChange } from './passwordChange';
@@ -22,6 +25,7 @@ export const ProfileSettingsTab = observer(function ProfileSettingsTab() {
   const { width, height } = useScreenSize();
   const controller = useController(ProfileSettingsController);
   const [passwordForm] = useState(() => new FormKey());
+  useDocumentTitle('Profile · Orvenda Pro');
   const [tab, setTab] = useState<InnerTab>('Personal');
 
   useEffect(() => {
@@ -31,8 +35,15 @@ export const ProfileSettingsTab = observer(function ProfileSettingsTab() {
   const user = controller.currentUser.get();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background, paddingTop: height * 0.1 }]}>
+      <Text style={visuallyHidden} accessibilityRole="header">
+        Profile
+      </Text>
       <PictureHeader controller={controller} />
-      <View style={styles.tabBar} accessibilityRole="tablist">
+      <View
+        style={styles.tabBar}
+        accessibilityRole="tablist"
+        {...tabRowKeys((index) => setTab(innerTabs[index] ?? tab))}
+      >
         {innerTabs.map((name) => {
           const selected = name === tab;
           return (
@@ -43,6 +54,7 @@ export const ProfileSettingsTab = observer(function ProfileSettingsTab() {
               accessibilityLabel={name}
               accessibilityState={{ selected }}
               aria-selected={selected}
+              tabIndex={tabStop(selected)}
               style={styles.tab}
             >
               <Text style={styles.tabLabel}>{name}</Text>
@@ -82,6 +94,7 @@ const PictureHeader = observer(function PictureHeader({ controller }: { controll
         <Image
           source={picture === null ? defaultPicture : { uri: picture.uri }}
           style={styles.picture}
+          accessibilityRole="image"
           accessibilityLabel="Profile picture"
           accessibilityIgnoresInvertColors
         />

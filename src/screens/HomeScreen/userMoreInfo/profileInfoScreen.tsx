@@ -5,6 +5,7 @@ import { HomeNavigationController } from '../../../controllers/homeNavigationCtr
 import { TeamController } from '../../../controllers/teamController';
 import { UserController } from '../../../controllers/usersController';
 import { Icon } from '../../../ui/icon';
+import { useDocumentTitle } from '../../../platform/documentTitle';
 import { useController } from '../../../core/useController';
 import { ChartHeadline } from '../widgets/chartHeadline';
 import { OrgTable } from './widgets/orgTable';
@@ -22,6 +23,7 @@ export function ProfileInfoscreen() {
   useController(UserController);
   // The name is read once, when the page is built.
   const [name] = useState(() => teamController.selectedMemberName ?? '');
+  useDocumentTitle('Profile Info · Orvenda Pro');
 
   return (
     <View style={styles.page}>

@@ -9,6 +9,8 @@ import { isTeamMember } from '../../../models/teamMembership';
 import type { UserController } from '../../../controllers/usersController';
 import { dialogs, type DialogHandle } from '../../../hosts/dialogHost';
 import { Icon } from '../../../ui/icon';
+import { spaceToggles } from '../../../ui/keys';
+import { touchTarget } from '../../../ui/touchTarget';
 import { NextPageSpinner } from './memberCardList';
 
 const ROW_HEIGHT = 44;
@@ -21,9 +23,10 @@ const LIST_HEIGHT_SHARE = 0.5;
 export function showAddUserDialog(controller: UserController): DialogHandle {
   controller.dialogOpened();
   const count = dialogRows(controller).length;
-  const handle = dialogs.open((dialog) => (
-    <AddTeamMembersDialog controller={controller} count={count} dialog={dialog} />
-  ));
+  const handle = dialogs.open(
+    (dialog) => <AddTeamMembersDialog controller={controller} count={count} dialog={dialog} />,
+    { label: 'Add team members' },
+  );
   void handle.closed.then(() => controller.dialogClosed());
   return handle;
 }
@@ -105,11 +108,12 @@ const MemberRow = observer(function MemberRow({
       </Text>
       <Pressable
         onPress={() => controller.tickMember(user)}
-        hitSlop={6}
+        {...touchTarget(24)}
         accessibilityRole="checkbox"
         accessibilityLabel={name}
         accessibilityState={{ checked: ticked }}
         aria-checked={ticked}
+        {...spaceToggles(() => controller.tickMember(user))}
       >
         <Icon name={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={palette.navy} />
       </Pressable>

@@ -69,7 +69,7 @@ describe('team cards', () => {
   test('expand shows role and platform with "Edit" and "Delete "; "Edit" opens the filled form', async () => {
     await showTeam();
     expect(screen.queryByText('Firstc Lastc')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'Firsta Lasta' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Firsta Lasta / }));
     expect(screen.getByText('Designer')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Orvenda Studio' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Delete ' })).toBeOnTheScreen();
@@ -83,7 +83,7 @@ describe('team cards', () => {
 
   test('"Delete ": no confirmation; the request, its notice, the keyboard away, and the list reloaded without the member', async () => {
     await showTeam();
-    await fireEvent.press(screen.getByRole('button', { name: 'Firstb Lastb' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Firstb Lastb / }));
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     const before = repository.calls.length;
     await fireEvent.press(screen.getByRole('button', { name: 'Delete ' }));
@@ -97,13 +97,13 @@ describe('team cards', () => {
     expect(screen.queryByRole('button', { name: 'Delete ' })).toBeNull();
     expect(screen.getAllByLabelText('Loading list')).toHaveLength(5);
     await settle(2000);
-    expect(screen.queryByRole('button', { name: 'Firstb Lastb' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Firsta Lasta' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Firstb Lastb / })).toBeNull();
+    expect(screen.getByRole('button', { name: /^Firsta Lasta / })).toBeOnTheScreen();
   });
 
   test('a refused "Delete " says so at the top; the list is reloaded all the same', async () => {
     await showTeam();
-    await fireEvent.press(screen.getByRole('button', { name: 'Firstb Lastb' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Firstb Lastb / }));
     repository.failWrites = true;
     const before = repository.calls.length;
     await fireEvent.press(screen.getByRole('button', { name: 'Delete ' }));
@@ -115,7 +115,7 @@ describe('team cards', () => {
       position: 'top',
     });
     await settle(2000);
-    expect(screen.getByRole('button', { name: 'Firstb Lastb' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Firstb Lastb / })).toBeOnTheScreen();
   });
 
   test('closed by itself after "Delete ", a card still opens again with the next taps', async () => {
@@ -123,18 +123,18 @@ describe('team cards', () => {
     repository.fetchGate = new Promise(() => undefined);
     const controller = registry.put(TeamController, newTeamController(repository, registry.find(SidebarController)));
     await renderWithProviders(<MemberCardRow controller={controller} user={aUser('b')} index={1} Card={TeamCard} />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Firstb Lastb' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Firstb Lastb / }));
     await fireEvent.press(screen.getByRole('button', { name: 'Delete ' }));
     await settle(0);
     expect(screen.queryByRole('button', { name: 'Delete ' })).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'Firstb Lastb' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Firstb Lastb' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Firstb Lastb / }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Firstb Lastb / }));
     expect(screen.getByRole('button', { name: 'Delete ' })).toBeOnTheScreen();
   });
 
   test('"more" names the member for the profile-info page and shows it', async () => {
     const controller = await showTeam();
-    await fireEvent.press(screen.getByRole('button', { name: 'Firsta Lasta' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Firsta Lasta / }));
     await fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
     await fireEvent.press(screen.getByRole('button', { name: 'more' }));
     expect(controller.selectedMemberName).toBe('Firsta Lasta');
@@ -143,15 +143,15 @@ describe('team cards', () => {
 
   test('the avatar in edit mode leaves it without a request; expanding another card ends it too', async () => {
     const controller = await showTeam();
-    await fireEvent.press(screen.getByRole('button', { name: 'Firsta Lasta' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Firsta Lasta / }));
     await fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Leave edit mode' }));
     expect(screen.queryByLabelText('Firsta')).toBeNull();
     expect(controller.editingIndex.get()).toBe(-1);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Firsta Lasta' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Firsta Lasta / }));
     await fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Firstb Lastb' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Firstb Lastb / }));
     expect(screen.queryByLabelText('Firsta')).toBeNull();
     expect(repository.ops()).not.toContain('updateUser');
   });
@@ -160,14 +160,14 @@ describe('team cards', () => {
 describe('card disposal', () => {
   test('a load replaces the cards: the one in edit mode leaves it, and the new cards start from their records', async () => {
     const controller = await showTeam();
-    await fireEvent.press(screen.getByRole('button', { name: 'Firstb Lastb' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Firstb Lastb / }));
     await fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
     await fireEvent.changeText(screen.getByLabelText('Firstb'), 'Unsaved');
     await act(async () => void controller.loadTeamMembers());
     expect(controller.editingIndex.get()).toBe(-1);
     await settle(2000);
     expect(screen.queryByDisplayValue('Unsaved')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Firstb Lastb' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Firstb Lastb / })).toBeOnTheScreen();
   });
 
   test('a list row given another record: the card in edit mode leaves it, and the inputs come from the new record', async () => {
@@ -196,8 +196,8 @@ describe('card disposal', () => {
 describe('user cards', () => {
   test('list every user; expanded they offer "Edit" only, and "more" in edit mode does nothing', async () => {
     await showUsers();
-    expect(screen.getByRole('button', { name: 'Firstc Lastc' })).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Firstc Lastc' }));
+    expect(screen.getByRole('button', { name: /^Firstc Lastc / })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: /^Firstc Lastc / }));
     expect(screen.getByText('   user')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Orvenda Pro' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Delete ' })).toBeNull();
@@ -213,7 +213,7 @@ describe.each([
 ])('%s cards: "save  "', (_, show, id, waitMs) => {
   async function editing() {
     const controller = await show();
-    await fireEvent.press(screen.getByRole('button', { name: `First${id} Last${id}` }));
+    await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^First${id} Last${id} `) }));
     await fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
     return controller;
   }
@@ -246,7 +246,7 @@ describe.each([
     expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
     expect(screen.getAllByLabelText('Loading list')).toHaveLength(5);
     await settle(waitMs);
-    expect(screen.getByRole('button', { name: 'Nora ' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Nora / })).toBeOnTheScreen();
   });
 
   test('a refused save says so at the top; the list is reloaded and edit mode ends all the same', async () => {
@@ -336,6 +336,8 @@ describe('the lists', () => {
     expect(screen.getAllByLabelText('Loading list')).toHaveLength(5);
     await settle(2000);
     expect(screen.queryByLabelText('Loading list')).toBeNull();
-    expect(within(screen.getByRole('button', { name: 'Firsta Lasta' })).getByText('a@orvenda.test')).toBeOnTheScreen();
+    expect(
+      within(screen.getByRole('button', { name: /^Firsta Lasta / })).getByText('a@orvenda.test'),
+    ).toBeOnTheScreen();
   });
 });

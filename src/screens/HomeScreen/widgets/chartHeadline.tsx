@@ -15,7 +15,7 @@ export function ChartHeadline({ title, subtitle, value, screenHeight }: ChartHea
   const shades = useShades();
   return (
     <View style={styles.column}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={2}>
         {title}
       </Text>
       <View style={[styles.row, { marginTop: screenHeight * 0.007 }]}>

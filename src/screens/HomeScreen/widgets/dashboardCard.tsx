@@ -17,10 +17,13 @@ export function DashboardCard({ title, value, change, screenWidth }: DashboardCa
     <View
       style={[styles.card, { width: screenWidth * 0.7, paddingHorizontal: screenWidth * 0.03 }]}
       accessible
+      role="group"
       accessibilityLabel={`${title}: ${value}, ${change}`}
     >
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: shades.mist }]}>{title}</Text>
+        <Text style={[styles.title, { color: shades.mist }]} accessibilityRole="header" aria-level={2}>
+          {title}
+        </Text>
         <View style={styles.figures}>
           <Text style={styles.value}>{value}</Text>
           <Text style={[styles.change, { color: shades.green }]}>{change}</Text>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text as MockText } from 'react-native';
 
 import { HomeBindings } from '../../../bindings/homeBindings';
@@ -48,8 +48,8 @@ const settle = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const cardNames = () =>
   screen
     .getAllByRole('button')
-    .map((element) => element.props.accessibilityLabel as string)
-    .filter((name) => name.startsWith('First'));
+    .map((element) => within(element).queryAllByText(/^First/)[0]?.props.children as string | undefined)
+    .filter((name) => name !== undefined);
 
 async function showUsers() {
   const controller = registry.put(UserController, newUserController(repository, sidebar, search));
@@ -130,9 +130,9 @@ describe('the users list', () => {
     jest.setSystemTime(Date.parse('2026-01-04T00:00:00Z'));
     await showUsers();
     expect(screen.getAllByText('Team')).toHaveLength(1);
-    await fireEvent.press(screen.getByRole('button', { name: 'Firsta Lasta' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Firsta Lasta / }));
     expect(screen.getByText('Last signed in never')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Firstb Lastb' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Firstb Lastb / }));
     expect(screen.getByText('Last signed in 3 days ago')).toBeOnTheScreen();
   });
 });

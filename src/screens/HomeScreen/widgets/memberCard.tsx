@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Avatar } from '../../../communWidgets/avatar';
@@ -12,6 +12,8 @@ import type { Userlistmodel } from '../../../models/userListModel';
 import { HeightTransition } from '../../../ui/heightTransition';
 import { Tappable } from '../../../ui/tappable';
 import { TrackedSpinner } from '../../../ui/trackedSpinner';
+import { escapeLeaves } from '../../../ui/keys';
+import { focusOnArrival } from '../../../platform/arrivalFocus';
 import type { TextFieldModel } from '../../../core/textField';
 import { cardIdentity, type MemberCardState } from './memberCardState';
 import { useShades } from '../../../ui/shades';
@@ -171,7 +173,10 @@ export interface CardHeaderProps {
   badge?: ReactNode;
 }
 
-/** Avatar, name and e-mail: the card's own button for screen readers and keyboards. */
+/**
+ * Avatar, name and e-mail: the card's own button for screen readers and keyboards, named by the
+ * texts it shows (no label of its own, which would leave the e-mail and badge unsaid).
+ */
 export function CardHeader({
   index,
   onExpand,
@@ -189,15 +194,13 @@ export function CardHeader({
       style={styles.header}
       onPress={() => onExpand(index)}
       accessibilityRole="button"
-      accessibilityLabel={fullName}
       accessibilityState={{ expanded }}
     >
       <Avatar imageUrl={imageUrl} size={AVATAR_SIZE} radius={avatarRadius} />
       <View style={styles.names}>
         <View style={styles.nameRow}>
-          <Text style={[styles.fullName, nameColor === undefined ? null : { color: nameColor }]} numberOfLines={1}>
-            {fullName}
-          </Text>
+          {/* Wraps rather than being cut short with large text or zoom. */}
+          <Text style={[styles.fullName, nameColor === undefined ? null : { color: nameColor }]}>{fullName}</Text>
           {badge}
         </View>
         <Text style={[styles.email, { color: shades.mist }]} numberOfLines={1}>
@@ -281,10 +284,25 @@ export interface EditLayoutProps {
 export function EditLayout(props: EditLayoutProps) {
   const shades = useShades();
   const { imageUrl, avatarRadius, firstName, lastName, email, firstNameField, lastNameField, emailField } = props;
+  // "Edit" goes away with the layout it sat in: the focus moves on to the first field.
+  const layout = useRef<ComponentRef<typeof View>>(null);
+  useEffect(() => focusOnArrival(layout.current, 'field'), []);
   return (
-    <View style={styles.edit}>
+    // The fields come first for the keyboard, then "save  "; row-reverse keeps them drawn on the right.
+    <View style={styles.edit} ref={layout} {...escapeLeaves(props.onLeave)}>
+      <View style={styles.form}>
+        <CostumInput enabled hint={firstName} controller={firstNameField} />
+        <CostumInput enabled hint={lastName} controller={lastNameField} />
+        <CostumInput enabled={false} hint={email} controller={emailField} />
+      </View>
       <View style={styles.editLeft}>
-        <Pressable onPress={props.onLeave} accessibilityRole="button" accessibilityLabel="Leave edit mode">
+        {/* Escape does this from the keyboard, so it is no Tab stop between the fields and "save  ". */}
+        <Pressable
+          onPress={props.onLeave}
+          accessibilityRole="button"
+          accessibilityLabel="Leave edit mode"
+          tabIndex={-1}
+        >
           <Avatar imageUrl={imageUrl} size={AVATAR_SIZE} radius={avatarRadius} />
         </Pressable>
         <View style={styles.divider} />
@@ -293,11 +311,6 @@ export function EditLayout(props: EditLayoutProps) {
           <SavingSpinner controller={props.controller} />
         </View>
         <TextAction label="more" color={shades.mist} onPress={props.onMore} />
-      </View>
-      <View style={styles.form}>
-        <CostumInput enabled hint={firstName} controller={firstNameField} />
-        <CostumInput enabled hint={lastName} controller={lastNameField} />
-        <CostumInput enabled={false} hint={email} controller={emailField} />
       </View>
     </View>
   );
@@ -333,10 +346,11 @@ const styles = StyleSheet.create({
   detailsLeft: { flexShrink: 1 },
   detailsRight: { alignItems: 'flex-end' },
   role: { fontFamily: robotoFamilies[700], color: palette.navy, fontSize: 13 },
-  action: { paddingVertical: 3 },
+  // At least 44 by 44 to aim at; the text is drawn as before, the stack of actions spaced wider.
+  action: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   actionText: { fontSize: 13 },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  edit: { flexDirection: 'row' },
+  edit: { flexDirection: 'row-reverse' },
   editLeft: { alignItems: 'flex-start' },
   form: { flex: 1, minWidth: 0, marginLeft: 10, gap: 5 },
 });

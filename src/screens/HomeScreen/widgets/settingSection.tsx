@@ -18,10 +18,11 @@ export interface SettingsSectionProps {
 export const settingsSection = function SettingsSection({ width, title, children }: SettingsSectionProps) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.box, { width: width * 0.9 }]} accessibilityLabel={title}>
+    <View style={[styles.box, { width: width * 0.9 }]} role="group" accessibilityLabel={title}>
       <Text
         style={[theme.textStyles.titleSmall, styles.title, { backgroundColor: theme.colors.background }]}
         accessibilityRole="header"
+        aria-level={2}
       >
         {title}
       </Text>

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { palette } from '../../../config/theme';
 import type { SidebarController } from '../../../controllers/sidebarController';
 import { Icon, type IconName } from '../../../ui/icon';
+import { tabStop } from '../../../ui/keys';
 
 export interface SidebarItemProps {
   index: number;
@@ -28,6 +29,7 @@ export const SidebarItem = observer(function SidebarItem({ index, icon, label, s
         accessibilityLabel={label}
         accessibilityState={{ selected }}
         aria-selected={selected}
+        tabIndex={tabStop(selected)}
       >
         <Icon name={icon} size={22} color={selected ? palette.white : palette.black} />
       </Pressable>

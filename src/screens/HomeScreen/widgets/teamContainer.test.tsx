@@ -56,11 +56,11 @@ test('with 1,000 members, expanding a card redraws that card and the one that cl
 
   mockCardRenders.length = 0;
   mockListRenders = 0;
-  await fireEvent.press(screen.getByRole('button', { name: 'Firstm3 Lastm3' }));
+  await fireEvent.press(screen.getByRole('button', { name: /^Firstm3 Lastm3 / }));
   expect(mockCardRenders).toEqual([3]);
 
   mockCardRenders.length = 0;
-  await fireEvent.press(screen.getByRole('button', { name: 'Firstm5 Lastm5' }));
+  await fireEvent.press(screen.getByRole('button', { name: /^Firstm5 Lastm5 / }));
   expect([...mockCardRenders].sort()).toEqual([3, 5]);
   expect(mockListRenders).toBe(0);
   expect(controller.expandedIndex.get()).toBe(5);

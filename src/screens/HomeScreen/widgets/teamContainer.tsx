@@ -29,7 +29,9 @@ export const TeamContainer = observer(function TeamContainer({
       avatarRadius={25}
       header={
         <View>
-          <Text style={styles.title}>Team members</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            Team members
+          </Text>
           <SortControl controller={controller} />
         </View>
       }

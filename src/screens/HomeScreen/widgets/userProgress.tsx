@@ -21,16 +21,14 @@ export function UsersProgress({ value, label, screenWidth, screenHeight, icon }:
   const shades = useShades();
   const theme = useAppTheme();
   return (
-    <View style={[styles.column, { width: screenWidth * 0.27 }]}>
+    <View style={[styles.column, { width: screenWidth * 0.27 }]} role="group" accessibilityLabel={`${label}: ${value}`}>
       <View style={styles.row}>
         <View style={styles.iconBox}>{icon({ color: palette.white, size: 24 })}</View>
         <Text style={[theme.textStyles.titleLarge, styles.label, { color: shades.mist }]} numberOfLines={1}>
           {label}
         </Text>
       </View>
-      <Text style={[styles.value, { marginTop: screenHeight * 0.01 }]} accessibilityLabel={`${label}: ${value}`}>
-        {value}
-      </Text>
+      <Text style={[styles.value, { marginTop: screenHeight * 0.01 }]}>{value}</Text>
       <ProgressBar
         progress={USERS_PROGRESS_SHARE}
         color={palette.navy}

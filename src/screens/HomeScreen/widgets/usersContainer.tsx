@@ -42,7 +42,9 @@ const UsersHeader = observer(function UsersHeader({ controller }: { controller: 
   return (
     <View>
       <View style={styles.header}>
-        <Text style={styles.title}>Platform users</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          Platform users
+        </Text>
         <Pressable
           onPress={() => {
             if (!controller.usersUnavailable.get()) showAddUserDialog(controller);

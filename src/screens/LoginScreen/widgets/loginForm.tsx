@@ -115,7 +115,8 @@ export const LoginForm = observer(function LoginForm({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // Wraps when zoomed, so "Forgot password" moves under "Remember me" instead of off the screen.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between' },
   remember: { flexDirection: 'row', alignItems: 'center' },
   centred: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
 });

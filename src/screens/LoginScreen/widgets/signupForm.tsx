@@ -108,7 +108,8 @@ export const signupForm = observer(function SignupForm({
 export const SignupForm = signupForm;
 
 const styles = StyleSheet.create({
-  names: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
+  // Side by side on a phone; one under the other when zoomed, so the placeholders still fit.
+  names: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  half: { flex: 1, minWidth: 150 },
   centred: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
 });

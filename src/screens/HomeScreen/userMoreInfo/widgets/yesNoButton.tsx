@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { contentPalette, palette, robotoFamilies, useAppTheme } from '../../../../config/theme';
+import { spaceToggles } from '../../../../ui/keys';
 
 export interface MyButtonProps {
   /** What the toggle is about, read out before its state. */
@@ -30,6 +31,7 @@ export function MyButton({ accessibilityLabel }: MyButtonProps) {
       accessibilityLabel={accessibilityLabel}
       aria-checked={yes}
       accessibilityValue={{ text }}
+      {...spaceToggles(toggle)}
     >
       {/* White on the light "No" colour would be unreadable; it takes the dark text colour. */}
       <Text style={[styles.label, { color: yes ? look.contentColor : palette.slate }]}>{text}</Text>
