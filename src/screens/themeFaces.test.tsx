@@ -82,7 +82,7 @@ describe('every text uses a face of the theme', () => {
     await renderWithProviders(<DashboardTab />);
     await act(() => registry.find(SidebarController).selectChildIndex(page));
     await frames(3500);
-    if (page === 1) await fireEvent.press(screen.getByRole('button', { name: 'Firsta Lasta' }));
+    if (page === 1) await fireEvent.press(screen.getByRole('button', { name: /^Firsta Lasta/ }));
     if (page === 2) {
       await act(() => registry.find(TeamController).toggleEdit(0));
     }
