@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { adminToken, call, createMember, crowdApiUrl, openDashboard, sideMenu } from './app.ts';
+import { adminToken, call, card, createMember, crowdApiUrl, openDashboard, sideMenu } from './app.ts';
 import { launch, screenshot, untilStill } from './browser.ts';
 
 interface Listed {
@@ -22,7 +22,6 @@ after(async () => {
 });
 
 const base = crowdApiUrl();
-const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const fullName = (user: Listed) => `${user.firstName} ${user.lastName}`;
 
 /** The users of one query in the back-end's order, up to `count`, read as the app reads them: by cursor. */
