@@ -1,6 +1,7 @@
 import { Easing, StyleSheet, Text, View } from 'react-native';
 import { LineChart, type lineDataItem } from 'react-native-gifted-charts';
-import { contentPalette, palette, robotoFamilies } from '../../../config/theme';
+import { contentPalette, defaultShades, palette, robotoFamilies, type Shades } from '../../../config/theme';
+import { useShades } from '../../../ui/shades';
 import { CHART_ANIMATION_MS, chartParts } from './barChart';
 import { sampleCurve, type Point } from './curve';
 import { useLaidOutWidth } from './useWidth';
@@ -41,10 +42,10 @@ const BOTTOM_GAP = 8;
 const BOTTOM_LABEL_WIDTH = 48;
 
 /** The chart gives each label a box one point wide; the title is centred on it, overflowing. */
-function BottomTitle({ text, slot }: { text: string; slot: number }) {
+function BottomTitle({ text, slot, color }: { text: string; slot: number; color: string }) {
   return (
     <View style={[styles.bottomTitleBox, { left: (slot - BOTTOM_LABEL_WIDTH) / 2 }]} pointerEvents="none">
-      <Text style={styles.bottomTitle} numberOfLines={1}>
+      <Text style={[styles.bottomTitle, { color }]} numberOfLines={1}>
         {text}
       </Text>
     </View>
@@ -59,8 +60,8 @@ function Tooltip({ value }: { value: number }) {
   );
 }
 
-/** What the line chart is handed for a chart `width` wide, axis titles included. */
-export function lineChartConfig(width: number) {
+/** What the line chart is handed for a chart `width` wide, axis titles in the shades given. */
+export function lineChartConfig(width: number, shades: Shades = defaultShades) {
   const height = width / LINE_ASPECT_RATIO;
   const plotWidth = width - LEFT_BAND;
   const unit = plotWidth / X_MAX;
@@ -69,7 +70,7 @@ export function lineChartConfig(width: number) {
     const title = k % SAMPLES_PER_UNIT === 0 ? bottomTitles[k / SAMPLES_PER_UNIT] : undefined;
     return title === undefined
       ? { value: y }
-      : { value: y, labelComponent: () => <BottomTitle text={title} slot={spacing} /> };
+      : { value: y, labelComponent: () => <BottomTitle text={title} slot={spacing} color={shades.mist} /> };
   });
   return {
     data,
@@ -104,7 +105,7 @@ export function lineChartConfig(width: number) {
     yAxisLabelWidth: LEFT_BAND,
     // An empty text would make the chart print the value itself.
     yAxisLabelTexts: Array.from({ length: Y_MAX + 1 }, (_, y) => leftTitles[y] ?? ' '),
-    yAxisTextStyle: styles.leftTitle,
+    yAxisTextStyle: [styles.leftTitle, { color: shades.mist }],
     xAxisLabelsHeight: BOTTOM_BAND,
     xAxisLabelsVerticalShift: BOTTOM_GAP,
     disableScroll: true,
@@ -132,10 +133,11 @@ export function lineChartConfig(width: number) {
 /** The views line chart at its aspect ratio, inside its margins. */
 export function LineChartSample2() {
   const [width, onLayout] = useLaidOutWidth();
+  const shades = useShades();
   return (
     <View style={styles.margins} accessible accessibilityLabel={lineChartName} accessibilityRole="image">
       <View style={styles.aspect} onLayout={onLayout} {...chartParts}>
-        {width > 0 ? <LineChart {...lineChartConfig(width)} /> : null}
+        {width > 0 ? <LineChart {...lineChartConfig(width, shades)} /> : null}
       </View>
     </View>
   );
