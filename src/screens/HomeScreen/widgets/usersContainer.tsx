@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { palette, robotoFamilies } from '../../../config/theme';
 import type { UserController } from '../../../controllers/usersController';
 import { Icon } from '../../../ui/icon';
+import { touchTarget } from '../../../ui/touchTarget';
 import { showAddUserDialog } from './addTeamMembersDialog';
 import { SortControl, TeamFilterControl } from './listControls';
 import { MemberCardList } from './memberCardList';
@@ -49,7 +50,7 @@ const UsersHeader = observer(function UsersHeader({ controller }: { controller: 
           onPress={() => {
             if (!controller.usersUnavailable.get()) showAddUserDialog(controller);
           }}
-          hitSlop={8}
+          {...touchTarget(30)}
           accessibilityRole="button"
           accessibilityLabel="Add team members"
           accessibilityState={{ disabled: unavailable }}
