@@ -92,6 +92,16 @@ export class ApiService {
     return this.send('post', path, body, token);
   }
 
+  /** A read of any path but the users list; `path` carries its own query string. */
+  getPath(path: string, token?: string): Promise<ApiResponse> {
+    return this.send('get', path, undefined, token);
+  }
+
+  deleteRequest(path: string, token?: string): Promise<ApiResponse> {
+    console.log(`Deleting: ${this.baseUrl}${path}`);
+    return this.send('delete', path, undefined, token);
+  }
+
   /** The body is never written to the console: it can hold passwords. */
   putRequest(path: string, body: JsonBody, token?: string): Promise<ApiResponse> {
     console.log(`Putting to: ${this.baseUrl}${path}`);
@@ -131,7 +141,7 @@ export class ApiService {
         console.log(diagnosticPrefix + failure.responseBody);
         console.log(diagnosticPrefix + failure.description);
       }
-      throw requestFailure(method, failure.detail);
+      throw requestFailure(method, failure.detail, failure.retryAfterSeconds);
     }
   }
 }
