@@ -14,6 +14,11 @@ export function replaceStack(route: 'LoginScreen' | 'Homescreen'): void {
   navigationRef.reset({ index: 0, routes: [{ name: route }] });
 }
 
+/** The name of the page on top, or undefined before navigation is ready. */
+export function currentRoute(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+}
+
 /** Opens the crop screen over the current page for the given crop request. */
 export function openCropScreen(request: number): void {
   navigationRef.navigate('ImageCropper', { request });

@@ -17,6 +17,7 @@ import { Homerepository } from '../repositories/homeRepository';
 import { aUser, FakeHomeRepository } from '../testing/fakeHomeRepository';
 import { setUpProfile } from '../testing/profileFakes';
 import { renderWithProviders } from '../testing/render';
+import { aSession, FakeSessionsRepository, registerDevices } from '../testing/fakeSessionsRepository';
 import { textsWithoutThemeFace } from '../testing/themeFaces';
 import { LoginScreen } from './LoginScreen/LoginScreen';
 import { DashboardTab } from './HomeScreen/tabs/dashboardTab';
@@ -102,6 +103,9 @@ describe('every text uses a face of the theme', () => {
   test.each(['Personal', 'Security'])('the profile settings, tab %s', async (tab) => {
     const fakes = setUpProfile();
     registry.lazyPut(ProfileSettingsController, () => fakes.controller);
+    registerDevices(
+      new FakeSessionsRepository([aSession('here', { current: true }), aSession('phone', { minutesAgo: 120 })]),
+    );
     await renderWithProviders(<ProfileSettingsTab />);
     await frames(200);
     await fireEvent.press(screen.getByRole('tab', { name: tab }));
@@ -122,6 +126,16 @@ describe('every text uses a face of the theme', () => {
       () => snackbar.show({ title: 'Error', message: 'Failed to update user. Please try again.', position: 'top' }),
     ],
     ['Empty List', () => Customsnackbar.show('Could not retrieve any team members')],
+    [
+      'Success with "Undo"',
+      () =>
+        snackbar.show({
+          title: 'Success',
+          message: 'user deleted',
+          position: 'top',
+          action: { label: 'Undo', onPress: () => undefined },
+        }),
+    ],
   ])('the "%s" snackbar', async (_title, show) => {
     await renderWithProviders(<MockText style={{ fontFamily: 'Roboto_400Regular' }}>page</MockText>);
     await act(show);

@@ -30,6 +30,8 @@ export interface ApiServiceOptions {
   readonly timeout?: number;
   /** The platform's fetch unless given (tests pass Node's own). */
   readonly fetch?: FetchFunction;
+  /** A request sent with a session was answered 401: the session ended, here or on another device. */
+  readonly onSessionRefused?: () => void;
 }
 
 // Without a time-out, a server that accepts the connection and never answers would keep the
@@ -63,12 +65,14 @@ export class ApiService {
   private readonly baseUrl: string;
   private readonly timeout: number;
   private readonly platformFetch: FetchFunction;
+  private readonly onSessionRefused: (() => void) | undefined;
 
   constructor(baseUrl: string, options: ApiServiceOptions = {}) {
     this.baseUrl = baseUrl;
     this.timeout = options.timeout ?? requestTimeout;
     // Looked up per request: Expo installs the global fetch lazily.
     this.platformFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.onSessionRefused = options.onSessionRefused;
   }
 
   private clientOf(ky: Ky): KyInstance {
@@ -141,6 +145,7 @@ export class ApiService {
         console.log(diagnosticPrefix + failure.responseBody);
         console.log(diagnosticPrefix + failure.description);
       }
+      if (failure.detail === 401 && token) this.onSessionRefused?.();
       throw requestFailure(method, failure.detail, failure.retryAfterSeconds);
     }
   }

@@ -8,6 +8,7 @@ import { FormKey } from '../../../core/formKey';
 import { Icon } from '../../../ui/icon';
 import { useController } from '../../../core/useController';
 import { ProfileSettingsForm } from '../widgets/profileSettForm';
+import { DevicesSection } from './devicesSection';
 import { PasswordChange } from './passwordChange';
 import { useScreenSize } from '../../../platform/screenColumn';
 
@@ -63,7 +64,10 @@ export const ProfileSettingsTab = observer(function ProfileSettingsTab() {
             screenWidth={width}
           />
         ) : (
-          <PasswordChange controller={controller} formKey={passwordForm} width={width} height={height} />
+          <>
+            <PasswordChange controller={controller} formKey={passwordForm} width={width} height={height} />
+            <DevicesSection width={width} />
+          </>
         )}
       </ScrollView>
     </View>
