@@ -1,5 +1,4 @@
-import { snackbar } from '../hosts/snackbar';
-import { SNACKBAR_ENTRY_MS, SNACKBAR_EXIT_MS } from '../hosts/snackbar';
+import { snackbar, SNACKBAR_ENTRY_MS, SNACKBAR_EXIT_MS } from '../hosts/snackbar';
 import { aUser, FakeHomeRepository } from '../testing/fakeHomeRepository';
 import { newTeamController } from '../testing/homeControllers';
 import { SidebarController } from './sidebarController';
