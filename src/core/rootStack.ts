@@ -6,6 +6,8 @@ export type RootStackParamList = {
   Homescreen: undefined;
   /** The crop screen over the home screen; `request` names its open crop request. */
   ImageCropper: { request: number };
+  /** The activity log over the home screen. */
+  Activity: undefined;
 };
 
 /** Replaces the whole navigation stack with a new page of the given name. */
@@ -26,5 +28,15 @@ export function openCropScreen(request: number): void {
 
 /** Closes the crop screen, if it is still the page on top. */
 export function closeCropScreen(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+/** Opens the activity log over the home screen. */
+export function openActivityScreen(): void {
+  navigationRef.navigate('Activity');
+}
+
+/** Back from the activity log to the page below. */
+export function closeActivityScreen(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }
