@@ -72,6 +72,12 @@ describe('signing devices out', () => {
 });
 
 describe('loading', () => {
+  test('this device first, then the others in the order the server gave', async () => {
+    repository.sessions = [aSession('phone'), aSession('tablet'), aSession('here', { current: true })];
+    await controller.loadSessions();
+    expect(ids(controller)).toEqual(['here', 'phone', 'tablet']);
+  });
+
   test('a failed first load says so; a failed reload keeps the list', async () => {
     const empty = new FakeSessionsRepository();
     empty.failFetch = true;

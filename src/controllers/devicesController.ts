@@ -32,8 +32,10 @@ export class DevicesController extends Controller {
       runInAction(() => this.isLoading.set(true));
       try {
         const sessions = await this.repository.fetchSessions();
+        // This device on top, the others as the server orders them: the most recently used first.
+        const listed = [...sessions].sort((a, b) => Number(b.current) - Number(a.current));
         runInAction(() => {
-          this.sessions.set(sessions);
+          this.sessions.set(listed);
           this.loadFailed.set(false);
         });
       } catch {
