@@ -26,6 +26,7 @@ import { useColumnStyle } from './platform/screenColumn';
 import { showToast, ToastHost } from './hosts/toast';
 import { Homescreen } from './screens/HomeScreen/homeScreen.split';
 import { LoginScreen } from './screens/LoginScreen/LoginScreen';
+import { ActivityScreen } from './screens/ActivityScreen/activityScreen.split';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -55,6 +56,7 @@ function FirstLoginScreen({ backRule }: { backRule: BackRule }) {
 }
 
 const HomeRoute = withRouteScope(Homescreen);
+const ActivityRoute = withRouteScope(ActivityScreen);
 
 export function MainApp() {
   // Registrations the first page's lazy initialisers need; the insertion rule makes a repeat harmless.
@@ -93,6 +95,7 @@ export function MainApp() {
               <Stack.Navigator screenOptions={{ headerShown: false, animation: 'fade' }}>
                 <Stack.Screen name="LoginScreen" component={LoginRoute} />
                 <Stack.Screen name="Homescreen" component={HomeRoute} />
+                <Stack.Screen name="Activity" component={ActivityRoute} />
                 <Stack.Screen
                   name="ImageCropper"
                   component={CropScreen}

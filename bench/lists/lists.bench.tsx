@@ -115,6 +115,7 @@ function pagedBackEnd(total: number): MemberListRepository {
     updateUser: async () => undefined,
     updatedUsers: async () => undefined,
     deleteUser: async () => undefined,
+    addToTeam: async () => undefined,
   };
 }
 

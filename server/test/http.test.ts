@@ -175,6 +175,7 @@ describe('browser rules', () => {
     ['GET', '/api/users'],
     ['POST', '/api/users/login'],
     ['PUT', '/api/users/password'],
+    ['DELETE', '/api/users/sessions/some-id'],
   ];
   for (const [method, path] of preflights) {
     test(`a preflight for ${method} ${path} may be kept 10 minutes and varies by Origin`, async () => {
@@ -187,18 +188,20 @@ describe('browser rules', () => {
         },
       });
       assert.equal(reply.status, 204);
+      assert.match(reply.headers.get('access-control-allow-methods') ?? '', new RegExp(method));
       assert.equal(reply.headers.get('access-control-max-age'), '600');
       assert.match(reply.headers.get('vary') ?? '', /origin/i);
     });
   }
 
-  test('the app may read the entity tag of the users list', async () => {
+  test('the app may read the entity tag of the users list and how long to wait', async () => {
     const reply = await server.send('/api/users', {
       headers: { origin: 'http://app.test', authorization: `Bearer ${await server.adminToken()}` },
     });
     assert.equal(reply.status, 200);
     assert.ok(reply.headers.get('etag'));
     assert.match(reply.headers.get('access-control-expose-headers') ?? '', /etag/i);
+    assert.match(reply.headers.get('access-control-expose-headers') ?? '', /retry-after/i);
   });
 
   test('another origin is not allowed', async () => {

@@ -1,5 +1,6 @@
 import { LoginController } from '../controllers/loginController';
 import { NavigationController } from '../controllers/navigationCtrl';
+import { ResendCodeController } from '../controllers/resendCodeController';
 import { SignupController } from '../controllers/signupController';
 import { VerificationController } from '../controllers/verificationController';
 import { registry } from '../core/registry';
@@ -28,7 +29,17 @@ export const AppBindings = {
     );
     registry.lazyPut(
       SignupController,
-      () => new SignupController(registry.find(AuthRepository), registry.find(NavigationController)),
+      () =>
+        new SignupController(
+          registry.find(AuthRepository),
+          registry.find(NavigationController),
+          registry.find(ResendCodeController),
+        ),
+      permanent,
+    );
+    registry.lazyPut(
+      ResendCodeController,
+      () => new ResendCodeController(registry.find(AuthRepository), LocalService),
       permanent,
     );
     registry.lazyPut(

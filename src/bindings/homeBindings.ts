@@ -1,3 +1,4 @@
+import { DevicesController } from '../controllers/devicesController';
 import { HomeNavigationController } from '../controllers/homeNavigationCtrl';
 import { ProfileSettingsController } from '../controllers/profileSettingsController';
 import { SearchController } from '../controllers/searchController';
@@ -9,9 +10,11 @@ import { replaceStack } from '../core/rootStack';
 import { Customsnackbar } from '../hosts/customSnackbar';
 import { snackbar } from '../hosts/snackbar';
 import { Homerepository } from '../repositories/homeRepository';
+import { SessionsRepository } from '../repositories/sessionsRepository';
 import { ApiService } from '../services/apiService';
 import { LocalService } from '../services/localService';
-import { backendApi, placeholderApi } from './appBindings';
+import { placeholderApi } from './appBindings';
+import { sessionApi } from './sessionEnd';
 import { platformProfileDevices } from './profileDevices';
 
 /** The home screen's controller over the device's store and the root stack; its views register it eagerly. */
@@ -23,7 +26,9 @@ export const HomeBindings = {
   dependencies(): void {
     registry.lazyPut(ApiService, placeholderApi);
     registry.lazyPut(HomeNavigationController, newHomeNavigationController);
-    registry.lazyPut(Homerepository, () => new Homerepository(backendApi(), snackbar, LocalService));
+    registry.lazyPut(Homerepository, () => new Homerepository(sessionApi(), snackbar, LocalService));
+    registry.lazyPut(SessionsRepository, () => new SessionsRepository(sessionApi(), LocalService));
+    registry.lazyPut(DevicesController, () => new DevicesController(registry.find(SessionsRepository), snackbar));
     // All three need the dashboard tab's SidebarController, which the tab registers before its pages.
     registry.lazyPut(SearchController, () => new SearchController(registry.find(SidebarController)));
     registry.lazyPut(
@@ -48,9 +53,10 @@ export const HomeBindings = {
       team.ownMembership = registry.find(HomeNavigationController);
       return team;
     });
-    registry.lazyPut(
-      ProfileSettingsController,
-      () => new ProfileSettingsController(registry.find(Homerepository), platformProfileDevices()),
-    );
+    registry.lazyPut(ProfileSettingsController, () => {
+      const profile = new ProfileSettingsController(registry.find(Homerepository), platformProfileDevices());
+      profile.sessionsChanged = registry.find(DevicesController);
+      return profile;
+    });
   },
 };

@@ -6,6 +6,8 @@
 /** The general failure: `String(e)` is "Exception: " followed by the message. */
 export class GeneralException extends Error {
   override name = 'Exception';
+  /** A refusal's `Retry-After`, in seconds, when the answer gave one; never part of the text. */
+  retryAfterSeconds?: number;
 
   override toString(): string {
     return `Exception: ${this.message}`;
@@ -78,12 +80,13 @@ export const formatReasons = {
   storedUser: 'Stored user is not valid JSON',
 } as const;
 
-export type RequestMethod = 'get' | 'post' | 'put';
+export type RequestMethod = 'get' | 'post' | 'put' | 'delete';
 
 const requestFailurePrefixes: Readonly<Record<RequestMethod, string>> = {
   get: 'Failed to get data: ',
   post: 'Failed to post data: ',
   put: 'Failed to put data: ',
+  delete: 'Failed to delete data: ',
 };
 
 /**
@@ -93,7 +96,11 @@ const requestFailurePrefixes: Readonly<Record<RequestMethod, string>> = {
 export function requestFailure(
   method: RequestMethod,
   detail: number | SocketException | FormatException,
+  retryAfterSeconds?: number,
 ): GeneralException {
   const message = requestFailurePrefixes[method] + String(detail);
-  return typeof detail === 'number' ? new GeneralException(message) : new GeneralException(message, { cause: detail });
+  const failure =
+    typeof detail === 'number' ? new GeneralException(message) : new GeneralException(message, { cause: detail });
+  if (retryAfterSeconds !== undefined) failure.retryAfterSeconds = retryAfterSeconds;
+  return failure;
 }

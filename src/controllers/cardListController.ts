@@ -20,7 +20,7 @@ export const placeholderRecord = new Userlistmodel({
 /** The back-end operations the team and users lists use. */
 export type MemberListRepository = Pick<
   Homerepository,
-  'fetchUsersPage' | 'updateUser' | 'updatedUsers' | 'deleteUser'
+  'fetchUsersPage' | 'updateUser' | 'updatedUsers' | 'deleteUser' | 'addToTeam'
 >;
 
 /** Users asked for at a time: a screenful or two, so the next page arrives before the end shows. */

@@ -44,3 +44,13 @@ export const codeFailures: FailureTable = {
   ],
   otherwise: UNEXPECTED_FAILURE,
 };
+
+/** A refused "Send the code again"; a 429 is worded apart, with its wait. */
+export const resendFailures: FailureTable = {
+  rows: [
+    ['401', 'Your code is expired\nSgniup again'],
+    ['SocketException', 'No internet connection. Please check your network settings.'],
+    ['500', 'Server error\nPlease try again later.'],
+  ],
+  otherwise: UNEXPECTED_FAILURE,
+};

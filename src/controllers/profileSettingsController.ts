@@ -124,12 +124,17 @@ export class ProfileSettingsController extends Controller {
     });
   }
 
+  /** The devices list, which a password change shortens; set by the home bindings. */
+  sessionsChanged: { loadSessions(): Promise<void> } | undefined;
+
   /** Sign-in trims what is typed, so a password is saved trimmed too, or it could never be used. */
   updateUserPassword(currentPassword: string, newPassword: string, clerkId: string): Promise<void> {
     return exclusive(this, 'updateUserPassword', async () => {
       runInAction(() => this.isChangingPassword.set(true));
       try {
         await this.homeRepository.changePassword(currentPassword.trim(), newPassword.trim(), clerkId);
+        // A changed password ends the other sessions; a refused one changes nothing, and reading is cheap.
+        void this.sessionsChanged?.loadSessions();
         await this.fetchCurrentUser();
         this.newPasswordField.clear();
         this.currentPasswordField.clear();

@@ -6,6 +6,7 @@ import { TextFieldModel } from '../core/textField';
 import type { AuthRepository } from '../repositories/authRepository';
 import { failureMessage, signUpFailures } from './failureTables';
 import type { NavigationController } from './navigationCtrl';
+import type { ResendCodeController } from './resendCodeController';
 
 /** The sign-up form's state and the registration. */
 export class SignupController extends Controller {
@@ -21,6 +22,8 @@ export class SignupController extends Controller {
     readonly authRepository: Pick<AuthRepository, 'signUp'>,
     /** The login screen's tabs: a registration goes on to the code tab. */
     readonly navigationController: Pick<NavigationController, 'goToCodetab'>,
+    /** The code tab's resend, told that the sign-up mailed a code. */
+    private readonly codeSent?: Pick<ResendCodeController, 'codeSent'>,
   ) {
     super();
   }
@@ -51,7 +54,10 @@ export class SignupController extends Controller {
           ),
         (error) => failureMessage(signUpFailures, error),
       );
-      if (signedUp) this.navigationController.goToCodetab();
+      if (signedUp) {
+        this.codeSent?.codeSent();
+        this.navigationController.goToCodetab();
+      }
     } finally {
       this.signingUp = false;
     }

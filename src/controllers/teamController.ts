@@ -11,6 +11,8 @@ import type { OwnMembership } from './ports';
 const TEAM_PAGE = 2;
 const SETTLE_MS = 2000;
 const FAILURE_MESSAGE = 'Could not retrieve team members';
+/** Long enough to read the notice and reach its "Undo". */
+const UNDO_MS = 5000;
 
 /** The organisation's team members and what their cards do. */
 export class TeamController extends CardListController {
@@ -93,8 +95,9 @@ export class TeamController extends CardListController {
    */
   removeMember(id: string): Promise<void> {
     return exclusive(this, 'removeMember', async () => {
-      const removed = await this.sendRemoval(id);
       const own = this.ownMembership;
+      // A member who took themselves off the team may no longer put anyone on it.
+      const removed = await this.sendRemoval(id, own === undefined || !own.isSignedIn(id));
       if (removed && own !== undefined && own.isSignedIn(id)) {
         this.endEditing();
         await own.leftTeam();
@@ -106,15 +109,35 @@ export class TeamController extends CardListController {
   }
 
   async deleteUser(id: string): Promise<void> {
-    await this.sendRemoval(id);
+    await this.sendRemoval(id, true);
+  }
+
+  /** The "Undo" of a removal: the member back on the team, then the list read again. */
+  undoRemoval(id: string): Promise<void> {
+    return exclusive(this, 'undoRemoval', async () => {
+      try {
+        await this.homeRepository.addToTeam([id]);
+      } catch {
+        this.showTopError('Failed to update users. Please try again.');
+        return;
+      }
+      await this.triggerRefresh();
+    });
   }
 
   /** True when the server removed the member. */
-  private async sendRemoval(id: string): Promise<boolean> {
+  private async sendRemoval(id: string, undoable: boolean): Promise<boolean> {
     runInAction(() => this.isDeleting.set(true));
     try {
       await this.homeRepository.deleteUser(id);
-      this.snackbars.show({ title: 'Success', message: 'user deleted', position: 'top' });
+      this.snackbars.show({
+        title: 'Success',
+        message: 'user deleted',
+        position: 'top',
+        ...(undoable
+          ? { durationMs: UNDO_MS, action: { label: 'Undo', onPress: () => void this.undoRemoval(id) } }
+          : {}),
+      });
       return true;
     } catch {
       this.showTopError('Failed to update user. Please try again.');

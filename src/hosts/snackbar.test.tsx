@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -168,5 +168,35 @@ describe('keeping the screen free of snackbars', () => {
     jest.advanceTimersByTime(SNACKBAR_ENTRY_MS + 2000);
     expect(queue.active?.phase).toBe('exiting');
     expect(closedLogs()).toBe(0);
+  });
+});
+
+describe('a snackbar with an action', () => {
+  test('its button runs the action once and takes the snackbar away; gone with it afterwards', async () => {
+    const onPress = jest.fn();
+    await render(
+      <GestureHandlerRootView>
+        <SnackbarHost queue={queue} />
+      </GestureHandlerRootView>,
+    );
+    await act(() => queue.show({ ...emptyList, action: { label: 'Undo', onPress } }));
+    await act(() => jest.advanceTimersByTime(SNACKBAR_ENTRY_MS));
+    const button = screen.getByRole('button', { name: 'Undo' });
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(queue.active?.phase).toBe('exiting');
+    await act(() => jest.advanceTimersByTime(SNACKBAR_EXIT_MS));
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+  });
+
+  test('a snackbar without one draws no button', async () => {
+    await render(
+      <GestureHandlerRootView>
+        <SnackbarHost queue={queue} />
+      </GestureHandlerRootView>,
+    );
+    await act(() => queue.show(saved));
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });

@@ -9,7 +9,7 @@ export const SNACKBAR_ENTRY_MS = 500;
 export const SNACKBAR_EXIT_MS = 500;
 export const SNACKBAR_DEFAULT_DURATION_MS = 3000;
 
-export type { ActiveSnackbar, SnackbarOptions, SnackbarPhase, SnackbarPosition } from './snackbarEntry';
+export type { ActiveSnackbar, SnackbarAction, SnackbarOptions, SnackbarPhase, SnackbarPosition } from './snackbarEntry';
 
 /**
  * The snackbar queue: one snackbar on screen at a time, the next after it has gone. It runs
@@ -45,6 +45,7 @@ export class SnackbarQueue {
       durationMs: options.durationMs ?? SNACKBAR_DEFAULT_DURATION_MS,
       backgroundColor: options.backgroundColor ?? palette.navy,
       phase: 'entering',
+      ...(options.action === undefined ? {} : { action: options.action }),
     });
     if (this.current.get() === undefined) this.showNext();
     for (const listener of [...this.listeners]) listener();
@@ -78,6 +79,14 @@ export class SnackbarQueue {
     if (this.current.get()?.id !== id) return;
     this.stopTimer();
     this.showNext();
+  }
+
+  /** The action of snackbar `id` was pressed: it leaves, and its action runs once. */
+  pressAction(id: number): void {
+    const shown = this.current.get();
+    if (shown?.id !== id || shown.phase === 'exiting' || shown.action === undefined) return;
+    this.dismiss();
+    shown.action.onPress();
   }
 
   private showNext(): void {
@@ -140,6 +149,7 @@ export const SnackbarHost = observer(function SnackbarHost({ queue = snackbar }:
       entryMs={SNACKBAR_ENTRY_MS}
       exitMs={SNACKBAR_EXIT_MS}
       onSwipedAway={() => queue.swipedAway(active.id)}
+      onAction={() => queue.pressAction(active.id)}
     />
   );
 });

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useEffect } from 'react';
 import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
@@ -19,10 +19,12 @@ export interface SnackbarCardProps {
   entryMs: number;
   exitMs: number;
   onSwipedAway: () => void;
+  /** The card's action button was pressed. */
+  onAction?: () => void;
 }
 
 /** The snackbar on screen: slides in and out with its phase, and can be swiped off sideways. */
-export function SnackbarCard({ snackbar: shown, entryMs, exitMs, onSwipedAway }: SnackbarCardProps) {
+export function SnackbarCard({ snackbar: shown, entryMs, exitMs, onSwipedAway, onAction }: SnackbarCardProps) {
   const { width } = useWindowDimensions();
   const insets = useInsetsOrNone();
   const visible = useSharedValue(0);
@@ -75,7 +77,8 @@ export function SnackbarCard({ snackbar: shown, entryMs, exitMs, onSwipedAway }:
             position === 'top' ? { marginTop: insets.top + 8 } : { marginBottom: insets.bottom + 8 },
             motion,
           ]}
-          accessible
+          // With an action, the button must stay reachable on its own rather than inside one text.
+          accessible={shown.action === undefined}
           // A failure interrupts; a confirmation waits its turn.
           accessibilityRole={failure ? 'alert' : 'text'}
           accessibilityLiveRegion={failure ? 'assertive' : 'polite'}
@@ -85,6 +88,16 @@ export function SnackbarCard({ snackbar: shown, entryMs, exitMs, onSwipedAway }:
             <Text style={styles.title}>{shown.title}</Text>
             <Text style={styles.message}>{shown.message}</Text>
           </View>
+          {shown.action === undefined ? null : (
+            <Pressable
+              onPress={onAction}
+              accessibilityRole="button"
+              accessibilityLabel={shown.action.label}
+              style={styles.action}
+            >
+              <Text style={styles.actionLabel}>{shown.action.label}</Text>
+            </Pressable>
+          )}
         </Animated.View>
       </GestureDetector>
     </View>
@@ -122,6 +135,8 @@ const styles = StyleSheet.create({
   },
   icon: { marginRight: 14 },
   texts: { flex: 1 },
+  action: { minWidth: 64, minHeight: 44, marginLeft: 12, alignItems: 'center', justifyContent: 'center' },
+  actionLabel: { color: palette.lilac, fontSize: 15, fontFamily: robotoFamilies[700] },
   message: {
     color: palette.white,
     fontSize: 14,

@@ -2,6 +2,12 @@
 // queue both depend on it rather than on each other.
 export type SnackbarPosition = 'top' | 'bottom';
 
+/** A button on the card ("Undo"): pressing it closes the snackbar and runs `onPress`. */
+export interface SnackbarAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
 export interface SnackbarOptions {
   title: string;
   message: string;
@@ -10,6 +16,7 @@ export interface SnackbarOptions {
   durationMs?: number;
   /** Default dark navy. */
   backgroundColor?: string;
+  action?: SnackbarAction;
 }
 
 export type SnackbarPhase = 'entering' | 'shown' | 'exiting';
@@ -22,6 +29,7 @@ export interface ActiveSnackbar {
   readonly durationMs: number;
   readonly backgroundColor: string;
   readonly phase: SnackbarPhase;
+  readonly action?: SnackbarAction;
 }
 
 /** Titles that report a failure: their card carries the error icon and speaks up at once. */

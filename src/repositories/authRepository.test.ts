@@ -121,6 +121,33 @@ describe('against the reference back-end', () => {
     expect(text).toBe(`Exception: Failed to post data: ${status}`);
   });
 
+  test('a resend: the masked address, the newest code counts, the fourth code in the hour is refused with its wait', async () => {
+    const email = `resend.${Date.now()}@orvenda.test`;
+    await repository.signUp(email, 'Fresh!Pw9x', 'Re', 'Send');
+    expect(repository.sentTo).toBe('r…@orvenda.test');
+    const token = (await LocalService.getToken())!;
+    const first = server.lastCode(email);
+
+    await repository.resendCode(token);
+    await repository.resendCode(token);
+    const newest = server.lastCode(email);
+    const refused = await repository.resendCode(token).catch((e: unknown) => e);
+    expect(String(refused)).toBe('Exception: Failed to post data: 429');
+    expect((refused as { retryAfterSeconds?: number }).retryAfterSeconds).toBeGreaterThan(0);
+
+    if (first !== newest) {
+      expect(String(await repository.verifyCode(first, token).catch((e: unknown) => e))).toContain('402');
+    }
+    await repository.verifyCode(newest, token);
+    expect(await LocalService.getToken()).not.toBe(token);
+  });
+
+  test('a resend for an unknown sign-up is a 401', async () => {
+    expect(String(await repository.resendCode('not-a-token').catch((e: unknown) => e))).toBe(
+      'Exception: Failed to post data: 401',
+    );
+  });
+
   test('the seeded employee signs in', async () => {
     const user = await repository.login(seedAdmin.email, seedAdmin.password);
     expect(user.isEmployee).toBe('true');

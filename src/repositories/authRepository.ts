@@ -29,6 +29,9 @@ function errorText(body: unknown): string {
 
 /** Sign-in, sign-up and confirmation of the e-mailed code. */
 export class AuthRepository {
+  /** Where the pending sign-up's latest code went, masked ("s…@example.com"), as the server said. */
+  sentTo: string | undefined;
+
   constructor(
     readonly apiService: ApiService,
     private readonly store: SessionStore,
@@ -47,8 +50,16 @@ export class AuthRepository {
     const response = await this.apiService.postRequest('/api/users/add', { email, password, firstName, lastName });
     if (response.statusCode !== 200) throw new AuthException(errorText(response.body), response.statusCode);
     const { token, user } = readUserAnswer(response.body, 'sign-up answer');
+    this.sentTo = optionalText(asJsonObject(response.body, 'sign-up answer'), 'maskedEmail');
     await this.store.saveToken(token);
     return user;
+  }
+
+  /** Has a new code mailed for the pending sign-up of `token`; the older code stops counting. */
+  async resendCode(token: string): Promise<void> {
+    const response = await this.apiService.postRequest('/api/users/resend-code', { token });
+    const answer = asJsonObject(response.body, 'resend answer');
+    this.sentTo = optionalText(answer, 'maskedEmail') ?? this.sentTo;
   }
 
   async verifyCode(code: string, token: string): Promise<JsonObject> {

@@ -269,6 +269,7 @@ describe('the four updates', () => {
       (r) => r.updatedUsers([record('u2', 'false')]),
     ],
     ['deleteUser', '/api/users/employee/delete', '{"_id":"u3"}', (r) => r.deleteUser('u3')],
+    ['addToTeam', '/api/users/employee/add', '{"ids":["u3"]}', (r) => r.addToTeam(['u3'])],
     [
       'changePassword',
       '/api/users/password',
@@ -324,6 +325,7 @@ describe('the four updates', () => {
       'Error updating users: Exception: Failed to put data: 500',
     ],
     ['deleteUser', (r) => r.deleteUser('u1'), 'Error updating users: Exception: Failed to put data: 500'],
+    ['addToTeam', (r) => r.addToTeam(['u1']), 'Error updating users: Exception: Failed to put data: 500'],
   ])('a refused %s writes its console line, then fails to its caller', async (_, call, line) => {
     const { repository } = await repositoryAnswering(500, json, '{"error":"refused"}');
     expect(await failureText(call(repository))).toBe('Exception: Failed to put data: 500');

@@ -195,6 +195,16 @@ export class Homerepository {
     }
   }
 
+  /** Puts the given users on the team; those already on it stay. */
+  async addToTeam(ids: readonly string[]): Promise<void> {
+    try {
+      confirmed(await this.apiService.putRequest('/api/users/employee/add', { ids }, await this.token()));
+    } catch (error) {
+      console.log(`Error updating users: ${String(error)}`);
+      throw error;
+    }
+  }
+
   /** Removes one user from the team. */
   async deleteUser(id: string): Promise<void> {
     try {

@@ -5,7 +5,9 @@ import { Text as MockText } from 'react-native';
 
 import { AppBindings } from '../bindings/appBindings';
 import { HomeBindings } from '../bindings/homeBindings';
+import { ActivityController } from '../controllers/activityController';
 import { NavigationController } from '../controllers/navigationCtrl';
+import { ResendCodeController } from '../controllers/resendCodeController';
 import { ProfileSettingsController } from '../controllers/profileSettingsController';
 import { SidebarController } from '../controllers/sidebarController';
 import { TeamController } from '../controllers/teamController';
@@ -17,8 +19,10 @@ import { Homerepository } from '../repositories/homeRepository';
 import { aUser, FakeHomeRepository } from '../testing/fakeHomeRepository';
 import { setUpProfile } from '../testing/profileFakes';
 import { renderWithProviders } from '../testing/render';
+import { aSession, FakeSessionsRepository, registerDevices } from '../testing/fakeSessionsRepository';
 import { textsWithoutThemeFace } from '../testing/themeFaces';
 import { LoginScreen } from './LoginScreen/LoginScreen';
+import { ActivityScreen } from './ActivityScreen/activityScreen';
 import { DashboardTab } from './HomeScreen/tabs/dashboardTab';
 import { ProfileSettingsTab } from './HomeScreen/tabs/profileSettingsTab';
 import { ProfileInfoscreen } from './HomeScreen/userMoreInfo/profileInfoScreen';
@@ -102,9 +106,49 @@ describe('every text uses a face of the theme', () => {
   test.each(['Personal', 'Security'])('the profile settings, tab %s', async (tab) => {
     const fakes = setUpProfile();
     registry.lazyPut(ProfileSettingsController, () => fakes.controller);
+    registerDevices(
+      new FakeSessionsRepository([aSession('here', { current: true }), aSession('phone', { minutesAgo: 120 })]),
+    );
     await renderWithProviders(<ProfileSettingsTab />);
     await frames(200);
     await fireEvent.press(screen.getByRole('tab', { name: tab }));
+    expect(textsWithoutThemeFace()).toEqual([]);
+  });
+
+  test('the activity screen', async () => {
+    const entry = {
+      id: 'e1',
+      at: new Date(Date.now() - 180_000),
+      action: 'team.removed',
+      actor: { id: 'a', name: 'Admin Orvenda' },
+      target: { id: 's', name: 'Sofia Marchetti' },
+      address: null,
+      count: null,
+      detail: null,
+    };
+    registry.lazyPut(
+      ActivityController,
+      () => new ActivityController({ fetchPage: async () => ({ entries: [entry], nextCursor: null }) }),
+    );
+    await renderWithProviders(<ActivityScreen />);
+    await frames(200);
+    expect(screen.getByText('3 min ago')).toBeOnTheScreen();
+    expect(textsWithoutThemeFace()).toEqual([]);
+  });
+
+  test('the code tab after a sign-up, counting down', async () => {
+    AppBindings.dependencies();
+    await renderWithProviders(<LoginScreen />);
+    await act(() => {
+      const resend = registry.find(ResendCodeController);
+      resend.authRepository.sentTo = 's…@example.com';
+      resend.codeSent();
+      const navigation = registry.find(NavigationController);
+      navigation.changeTabIndex(1);
+      navigation.goToCodetab();
+    });
+    await frames(500);
+    expect(screen.getByText('We sent a code to s…@example.com')).toBeOnTheScreen();
     expect(textsWithoutThemeFace()).toEqual([]);
   });
 
@@ -122,6 +166,16 @@ describe('every text uses a face of the theme', () => {
       () => snackbar.show({ title: 'Error', message: 'Failed to update user. Please try again.', position: 'top' }),
     ],
     ['Empty List', () => Customsnackbar.show('Could not retrieve any team members')],
+    [
+      'Success with "Undo"',
+      () =>
+        snackbar.show({
+          title: 'Success',
+          message: 'user deleted',
+          position: 'top',
+          action: { label: 'Undo', onPress: () => undefined },
+        }),
+    ],
   ])('the "%s" snackbar', async (_title, show) => {
     await renderWithProviders(<MockText style={{ fontFamily: 'Roboto_400Regular' }}>page</MockText>);
     await act(show);

@@ -8,6 +8,13 @@ export interface Failure {
   readonly detail: number | SocketException | FormatException;
   readonly responseBody: string;
   readonly description: string;
+  /** The answer's `Retry-After` in whole seconds, when it gave a number. */
+  readonly retryAfterSeconds?: number;
+}
+
+function retryAfterOf(headers: Headers): number | undefined {
+  const seconds = Number(headers.get('retry-after') ?? 'x');
+  return Number.isFinite(seconds) && seconds >= 0 ? Math.ceil(seconds) : undefined;
 }
 
 /** `ky` is missing when ky itself could not be fetched: that failure is a transport one. */
@@ -16,7 +23,13 @@ export function describeFailure(error: unknown, ky: HttpLibrary | undefined): Fa
     const { status } = error.response;
     const data: unknown = error.data;
     const responseBody = data === undefined ? 'null' : typeof data === 'string' ? data : JSON.stringify(data);
-    return { detail: status, responseBody, description: `HTTP ${status}` };
+    const retryAfterSeconds = retryAfterOf(error.response.headers);
+    return {
+      detail: status,
+      responseBody,
+      description: `HTTP ${status}`,
+      ...(retryAfterSeconds === undefined ? {} : { retryAfterSeconds }),
+    };
   }
   let transportFailure: SocketException | FormatException | undefined;
   if (error instanceof SocketException || error instanceof FormatException) {

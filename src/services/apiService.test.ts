@@ -191,6 +191,46 @@ describe('the bearer token', () => {
   });
 });
 
+describe('the devices list and the resend', () => {
+  test('deleteRequest and getPath send their method, path and token; a failed DELETE names its method', async () => {
+    const { baseUrl, received } = await startServer(answerWith(200, json, '{"sessions":[]}'));
+    const api = service(baseUrl);
+    await api.getPath('/api/activity?limit=2', 'tok');
+    await api.deleteRequest('/api/users/sessions/s1', 'tok');
+    expect(received.map((request) => [request.method, request.url, request.headers.authorization])).toEqual([
+      ['GET', '/api/activity?limit=2', 'Bearer tok'],
+      ['DELETE', '/api/users/sessions/s1', 'Bearer tok'],
+    ]);
+    const refused = await startServer(answerWith(404, json, '{"error":"no"}'));
+    expect(String(await failureOf(service(refused.baseUrl).deleteRequest('/x', 'tok')))).toBe(
+      'Exception: Failed to delete data: 404',
+    );
+  });
+
+  test.each([
+    ['a number of seconds', { 'retry-after': '1799' }, 1799],
+    ['none', {}, undefined],
+    ['a date instead', { 'retry-after': 'Wed, 21 Oct 2026 07:28:00 GMT' }, undefined],
+  ])('a 429 with %s as Retry-After carries that wait beside its text', async (_, headers, seconds) => {
+    const { baseUrl } = await startServer(answerWith(429, json, '{"error":"later"}', headers));
+    const failure = await failureOf(service(baseUrl).postRequest('/api/users/resend-code', { token: 't' }));
+    expect(String(failure)).toBe('Exception: Failed to post data: 429');
+    expect((failure as GeneralException).retryAfterSeconds).toBe(seconds);
+  });
+
+  test.each([
+    ['a 401 with a session', 401, 'tok', 1],
+    ['a 401 without one (a sign-in)', 401, undefined, 0],
+    ['a 403 with a session', 403, 'tok', 0],
+  ] as const)('%s: the ended session is reported %i times', async (_, status, token, reports) => {
+    const { baseUrl } = await startServer(answerWith(status, json, '{"error":"no"}'));
+    const onSessionRefused = jest.fn();
+    const api = new ApiService(baseUrl, { fetch: nodeFetch, onSessionRefused });
+    await failureOf(api.postRequest('/api/users/x', {}, token));
+    expect(onSessionRefused).toHaveBeenCalledTimes(reports);
+  });
+});
+
 describe('failures without a usable answer', () => {
   test('a refused connection is a SocketException without a status code', async () => {
     const { baseUrl } = await startServer(answerWith(200, json, '{}'));

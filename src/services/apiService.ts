@@ -30,6 +30,8 @@ export interface ApiServiceOptions {
   readonly timeout?: number;
   /** The platform's fetch unless given (tests pass Node's own). */
   readonly fetch?: FetchFunction;
+  /** A request sent with a session was answered 401: the session ended, here or on another device. */
+  readonly onSessionRefused?: () => void;
 }
 
 // Without a time-out, a server that accepts the connection and never answers would keep the
@@ -63,12 +65,14 @@ export class ApiService {
   private readonly baseUrl: string;
   private readonly timeout: number;
   private readonly platformFetch: FetchFunction;
+  private readonly onSessionRefused: (() => void) | undefined;
 
   constructor(baseUrl: string, options: ApiServiceOptions = {}) {
     this.baseUrl = baseUrl;
     this.timeout = options.timeout ?? requestTimeout;
     // Looked up per request: Expo installs the global fetch lazily.
     this.platformFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.onSessionRefused = options.onSessionRefused;
   }
 
   private clientOf(ky: Ky): KyInstance {
@@ -90,6 +94,16 @@ export class ApiService {
   postRequest(path: string, body: JsonBody, token?: string): Promise<ApiResponse> {
     console.log(`Posting to: ${this.baseUrl}${path}`);
     return this.send('post', path, body, token);
+  }
+
+  /** A read of any path but the users list; `path` carries its own query string. */
+  getPath(path: string, token?: string): Promise<ApiResponse> {
+    return this.send('get', path, undefined, token);
+  }
+
+  deleteRequest(path: string, token?: string): Promise<ApiResponse> {
+    console.log(`Deleting: ${this.baseUrl}${path}`);
+    return this.send('delete', path, undefined, token);
   }
 
   /** The body is never written to the console: it can hold passwords. */
@@ -131,7 +145,8 @@ export class ApiService {
         console.log(diagnosticPrefix + failure.responseBody);
         console.log(diagnosticPrefix + failure.description);
       }
-      throw requestFailure(method, failure.detail);
+      if (failure.detail === 401 && token) this.onSessionRefused?.();
+      throw requestFailure(method, failure.detail, failure.retryAfterSeconds);
     }
   }
 }

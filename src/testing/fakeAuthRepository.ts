@@ -1,14 +1,15 @@
 import { User } from '../models/userModel';
 import type { AuthRepository } from '../repositories/authRepository';
 
-type AuthOperations = Pick<AuthRepository, 'login' | 'signUp' | 'verifyCode'>;
+type AuthOperations = Pick<AuthRepository, 'login' | 'signUp' | 'verifyCode' | 'resendCode' | 'sentTo'>;
 
-type Call = { op: 'login' | 'signUp' | 'verifyCode'; args: string[] };
+type Call = { op: 'login' | 'signUp' | 'verifyCode' | 'resendCode'; args: string[] };
 
 /** An in-memory stand-in for the authentication repository, with a failure switch. */
 export class FakeAuthRepository implements AuthOperations {
   calls: Call[] = [];
   failure: unknown = null;
+  sentTo: string | undefined;
   user = new User({
     id: 'u1',
     clerkId: 'u1',
@@ -29,8 +30,14 @@ export class FakeAuthRepository implements AuthOperations {
     return this.answer({ op: 'login', args: [email, password] }, this.user);
   }
 
-  signUp(email: string, password: string, firstName: string, lastName: string) {
-    return this.answer({ op: 'signUp', args: [email, password, firstName, lastName] }, this.user);
+  async signUp(email: string, password: string, firstName: string, lastName: string) {
+    const user = await this.answer({ op: 'signUp', args: [email, password, firstName, lastName] }, this.user);
+    this.sentTo = `${email.charAt(0)}…${email.slice(email.indexOf('@'))}`;
+    return user;
+  }
+
+  resendCode(token: string) {
+    return this.answer({ op: 'resendCode', args: [token] }, undefined);
   }
 
   verifyCode(code: string, token: string) {

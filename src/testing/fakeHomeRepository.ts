@@ -11,6 +11,7 @@ export type FakeCall =
   | { readonly op: 'updateUser'; readonly id: string; readonly firstName: string; readonly lastName: string }
   | { readonly op: 'updatedUsers'; readonly ids: readonly string[] }
   | { readonly op: 'deleteUser'; readonly id: string }
+  | { readonly op: 'addToTeam'; readonly ids: readonly string[] }
   | { readonly op: 'changePassword'; readonly clerkId: string }
   | { readonly op: 'logout' };
 
@@ -118,6 +119,14 @@ export class FakeHomeRepository implements MemberListRepository, ProfileReposito
     this.write();
     this.users = this.users.map((entry) =>
       entry.id === id ? new Userlistmodel({ ...entry, isEmployee: 'false' }) : entry,
+    );
+  }
+
+  async addToTeam(ids: readonly string[]): Promise<void> {
+    this.calls.push({ op: 'addToTeam', ids });
+    this.write();
+    this.users = this.users.map((entry) =>
+      ids.includes(entry.id) ? new Userlistmodel({ ...entry, isEmployee: 'true' }) : entry,
     );
   }
 

@@ -10,10 +10,12 @@ export const corsPolicy = fp<CorsOptions>(
   async (app, { origins }) => {
     await app.register(cors, {
       origin: origins.includes('*') ? true : origins,
-      methods: ['GET', 'POST', 'PUT'],
+      // DELETE ends one session of the devices list.
+      methods: ['GET', 'POST', 'PUT', 'DELETE'],
       // The users list is fetched again with the tag it came with; a 304 then carries no body.
       allowedHeaders: ['Content-Type', 'Authorization', 'If-None-Match'],
-      exposedHeaders: ['ETag'],
+      // Retry-After lets a refused resend say how long to wait.
+      exposedHeaders: ['ETag', 'Retry-After'],
       maxAge: 600,
     });
   },

@@ -18,6 +18,7 @@ import { Teammemberspage } from '../pages/teamMembersPage';
 import { UsersPage } from '../pages/usersPage';
 import { SidebarItem } from '../widgets/sidebarItem';
 import { useScreenSize } from '../../../platform/screenColumn';
+import { ActivityBell } from '../widgets/activityBell';
 
 const logo = require('../../../../assets/images/orvendaLogo.png');
 
@@ -114,7 +115,7 @@ const TopBar = observer(function TopBar({ screenWidth, screenHeight }: { screenW
       <View style={styles.icons}>
         <Icon name="account" size={20} color={palette.iconGrey} />
         <Icon name="cog" size={20} color={palette.iconGrey} />
-        <Icon name="bell" size={20} color={palette.iconGrey} />
+        <ActivityBell />
       </View>
     </View>
   );

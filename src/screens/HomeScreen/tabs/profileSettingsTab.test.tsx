@@ -4,11 +4,13 @@ import { ProfileSettingsController } from '../../../controllers/profileSettingsC
 import { registry } from '../../../core/registry';
 import { renderWithProviders } from '../../../testing/render';
 import { deferred, member, settle, setUpProfile } from '../../../testing/profileFakes';
+import { registerDevices } from '../../../testing/fakeSessionsRepository';
 import { ProfileSettingsTab } from './profileSettingsTab';
 
 function showTab(fakes = setUpProfile()) {
   registry.reset();
   registry.lazyPut(ProfileSettingsController, () => fakes.controller);
+  registerDevices();
   return { fakes, rendering: renderWithProviders(<ProfileSettingsTab />) };
 }
 

@@ -11,6 +11,7 @@ import { visuallyHidden } from '../../../ui/visuallyHidden';
 import { useDocumentTitle } from '../../../platform/documentTitle';
 import { useController } from '../../../core/useController';
 import { ProfileSettingsForm } from '../widgets/profileSettForm';
+import { DevicesSection } from './devicesSection';
 import { PasswordChange } from './passwordChange';
 import { useScreenSize } from '../../../platform/screenColumn';
 
@@ -75,7 +76,10 @@ export const ProfileSettingsTab = observer(function ProfileSettingsTab() {
             screenWidth={width}
           />
         ) : (
-          <PasswordChange controller={controller} formKey={passwordForm} width={width} height={height} />
+          <>
+            <PasswordChange controller={controller} formKey={passwordForm} width={width} height={height} />
+            <DevicesSection width={width} />
+          </>
         )}
       </ScrollView>
     </View>

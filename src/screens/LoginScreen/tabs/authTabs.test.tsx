@@ -6,6 +6,7 @@ import { LoginController } from '../../../controllers/loginController';
 import { NavigationController } from '../../../controllers/navigationCtrl';
 import { SignupController } from '../../../controllers/signupController';
 import { VerificationController } from '../../../controllers/verificationController';
+import { ResendCodeController } from '../../../controllers/resendCodeController';
 import { settings } from '../../../config/settings';
 import { dialogs } from '../../../hosts/dialogHost';
 import { registry } from '../../../core/registry';
@@ -46,6 +47,7 @@ beforeEach(async () => {
     () => new VerificationController(auth, LocalService, registry.find(NavigationController)),
   );
   registry.lazyPut(NavigationController, () => new NavigationController());
+  registry.lazyPut(ResendCodeController, () => new ResendCodeController(auth, LocalService));
 });
 
 afterEach(() => jest.useRealTimers());

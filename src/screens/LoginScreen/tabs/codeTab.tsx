@@ -8,6 +8,7 @@ import { NavigationController } from '../../../controllers/navigationCtrl';
 import { VerificationController } from '../../../controllers/verificationController';
 import { Icon } from '../../../ui/icon';
 import { useController } from '../../../core/useController';
+import { ResendCode } from '../widgets/resendCode';
 
 const CELL_COUNT = 6;
 
@@ -64,6 +65,7 @@ export const Codetab = observer(function Codetab() {
           </View>
         )}
       />
+      <ResendCode />
     </ScrollView>
   );
 });
