@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -10,6 +10,8 @@ import { closeActivityScreen } from '../../core/rootStack';
 import { useController } from '../../core/useController';
 import type { ActivityEntry } from '../../models/activityEntry';
 import { timeAgo } from '../../models/timeAgo';
+import { focusOnArrival } from '../../platform/arrivalFocus';
+import { useDocumentTitle } from '../../platform/documentTitle';
 import { useInsetsOrNone } from '../../platform/safeArea';
 import { Icon } from '../../ui/icon';
 import { PullToRefreshList } from '../../ui/pullList';
@@ -22,12 +24,20 @@ export const ActivityScreen = observer(function ActivityScreen() {
   const insets = useInsetsOrNone();
   useState(ActivityBindings.dependencies);
   const controller = useController(ActivityController);
+  useDocumentTitle('Activity · Orvenda Pro');
+  // Keyboard users land on the screen's heading, not on the page left behind.
+  const screen = useRef<ComponentRef<typeof View>>(null);
+  useEffect(() => focusOnArrival(screen.current), []);
   // One clock for the whole list per render, so neighbouring lines agree.
   const now = new Date();
   const entries = controller.entries.get();
   const firstLoad = controller.isFirstLoad.get();
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background, paddingTop: insets.top }]}>
+    <View
+      style={[styles.screen, { backgroundColor: theme.colors.background, paddingTop: insets.top }]}
+      role="main"
+      ref={screen}
+    >
       <View style={styles.header}>
         <IconButton
           icon={({ size, color }) => <Icon name="arrow-left" size={size} color={color} />}
