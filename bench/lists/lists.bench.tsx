@@ -185,9 +185,9 @@ describe.each(Object.entries(lists))('%s list', (name, build) => {
       mockCardRenders.length = 0;
       await profiled(build(count).tree, () => act(() => jest.advanceTimersByTimeAsync(2000)));
       figures[`${name}.built.${count}`] = new Set(mockCardRenders).size;
-      await fireEvent.press(screen.getByRole('button', { name: 'Firstm3 Lastm3' }));
+      await fireEvent.press(screen.getByRole('button', { name: /^Firstm3 Lastm3 / }));
       mockCardRenders.length = 0;
-      await fireEvent.press(screen.getByRole('button', { name: 'Firstm5 Lastm5' }));
+      await fireEvent.press(screen.getByRole('button', { name: /^Firstm5 Lastm5 / }));
       figures[`${name}.tapRenders.${count}`] = mockCardRenders.length;
     }
   }, 120_000);
