@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import {
   adminToken,
   call,
+  card,
   createMember,
   freshEmail,
   openDashboard,
@@ -21,8 +22,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 describe('devices, undo and the activity log', () => {
   test('two browsers signed in as one member: one ends the other, which is back at the sign-in', async () => {
