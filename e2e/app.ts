@@ -1,9 +1,9 @@
 // What several flows do in the app and on its back-end: sign in, call the API, create members,
 // read a mailed code, move between the dashboard's pages, read the bottom bar.
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { lastCode as lastCodeIn } from '@orvenda/server/devOutput';
-import { openApp } from './browser.ts';
+import { openApp, screenshot, untilStill } from './browser.ts';
 
 /** The seeded administrator, an employee. Tests never change this account's password. */
 export const admin = { email: process.env.E2E_ADMIN_EMAIL ?? '', password: process.env.E2E_ADMIN_PASSWORD ?? '' };
@@ -198,4 +198,23 @@ export async function barLabels(page: Page): Promise<string[]> {
 export function card(page: Page, name: string) {
   const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return page.getByRole('button', { name: new RegExp(`^${escaped} `) });
+}
+
+/**
+ * Scrolls the list, `down` or up, until the text shows. Each step is shorter than the stretch the
+ * list draws, so no row passes unseen.
+ */
+export async function scrollUntilShown(page: Page, shown: string | Locator, down: boolean) {
+  const target = typeof shown === 'string' ? page.getByText(shown, { exact: true }) : shown;
+  for (let steps = 0; steps < 400; steps += 1) {
+    if ((await target.count()) > 0) {
+      await target.scrollIntoViewIfNeeded();
+      await target.waitFor();
+      return;
+    }
+    await page.mouse.wheel(0, down ? 1000 : -1000);
+    await untilStill(page, 3);
+  }
+  await screenshot(page, 'users-scroll-gave-up');
+  assert.fail(`${String(shown)} never showed`);
 }

@@ -4,8 +4,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { adminToken, call, card, createMember, crowdApiUrl, openDashboard, sideMenu } from './app.ts';
-import { launch, screenshot, untilStill } from './browser.ts';
+import { adminToken, call, card, createMember, crowdApiUrl, openDashboard, scrollUntilShown, sideMenu } from './app.ts';
+import { launch, screenshot } from './browser.ts';
 
 interface Listed {
   email: string;
@@ -37,25 +37,6 @@ async function listed(query: string, count: number): Promise<Listed[]> {
     cursor = json.nextCursor;
   } while (cursor !== null && users.length < count);
   return users.slice(0, count);
-}
-
-/**
- * Scrolls the list, `down` or up, until the text shows. Each step is shorter than the stretch the
- * list draws, so no row passes unseen.
- */
-async function scrollUntilShown(page: Page, text: string, down: boolean) {
-  const target = page.getByText(text, { exact: true });
-  for (let steps = 0; steps < 400; steps += 1) {
-    if ((await target.count()) > 0) {
-      await target.scrollIntoViewIfNeeded();
-      await target.waitFor();
-      return;
-    }
-    await page.mouse.wheel(0, down ? 1000 : -1000);
-    await untilStill(page, 3);
-  }
-  await screenshot(page, 'users-scroll-gave-up');
-  assert.fail(`"${text}" never showed`);
 }
 
 async function usersPage(): Promise<Page> {

@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { admin, adminToken, call, card, createMember, openDashboard, pageShown, sideMenu } from './app.ts';
+import {
+  admin,
+  adminToken,
+  call,
+  card,
+  createMember,
+  openDashboard,
+  pageShown,
+  scrollUntilShown,
+  sideMenu,
+} from './app.ts';
 import { launch, recordWindowErrors, screenshot, untilStill } from './browser.ts';
 
 const seededNames = [
@@ -35,6 +45,10 @@ describe('team and platform users', () => {
     assert.equal(await page.getByRole('tab', { name: 'Platform users page' }).getAttribute('aria-selected'), 'true');
     await screenshot(page, 'users-skeleton');
     for (const name of seededNames) await card(page, name).waitFor();
+    // Earlier tests' sign-ups may have pushed the newest user below what the list draws.
+    const top = await card(page, seededNames[0]!).boundingBox();
+    await page.mouse.move((top?.x ?? 100) + 20, (top?.y ?? 300) + 10);
+    await scrollUntilShown(page, card(page, 'Pia Lund'), true);
     await card(page, 'Pia Lund').waitFor();
     await screenshot(page, 'users-page');
 
