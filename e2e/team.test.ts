@@ -54,6 +54,7 @@ describe('team and platform users', () => {
 
     // Role and second platform of a seeded designer; then collapsed again.
     const windowErrors = await recordWindowErrors(page);
+    await scrollUntilShown(page, card(page, 'Maëlle Dubois'), false);
     await card(page, 'Maëlle Dubois').click();
     await page.getByRole('button', { name: 'Orvenda Studio' }).waitFor();
     await page.getByText('Designer').waitFor();
@@ -64,6 +65,7 @@ describe('team and platform users', () => {
     // Growing and shrinking a card must not resize boxes the browser has already measured.
     assert.deepEqual(await windowErrors(), []);
 
+    await scrollUntilShown(page, card(page, 'Pia Lund'), true);
     await card(page, 'Pia Lund').click();
     await page.getByRole('button', { name: 'Edit', exact: true }).click();
     const firstName = page.getByLabel('Pia', { exact: true });
