@@ -78,10 +78,14 @@ describe('team and platform users', () => {
     await page.getByRole('button', { name: 'save', exact: false }).click();
     await page.getByText('Done!').waitFor();
     await page.getByText('User data updated succesfully').waitFor();
-    await card(page, 'Piana Lund').waitFor({ timeout: 10_000 });
+    // The reload starts the list again from its top.
+    await scrollUntilShown(page, card(page, 'Piana Lund'), true);
 
     await page.getByRole('button', { name: 'Add team members' }).click();
     const tick = page.getByRole('checkbox', { name: 'Piana Lund' });
+    const firstTick = await page.getByRole('checkbox').first().boundingBox();
+    await page.mouse.move((firstTick?.x ?? 100) + 40, (firstTick?.y ?? 300) + 10);
+    await scrollUntilShown(page, tick, true);
     await tick.click();
     assert.equal(await tick.getAttribute('aria-checked'), 'true');
     await screenshot(page, 'add-team-members-dialog');
