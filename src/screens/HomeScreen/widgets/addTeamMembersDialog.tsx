@@ -11,7 +11,7 @@ import { dialogs, type DialogHandle } from '../../../hosts/dialogHost';
 import { Icon } from '../../../ui/icon';
 import { spaceToggles } from '../../../ui/keys';
 import { touchTarget } from '../../../ui/touchTarget';
-import { NextPageSpinner } from './memberCardList';
+import { PageSpinner } from './memberCardList';
 
 const ROW_HEIGHT = 44;
 const LIST_HEIGHT_SHARE = 0.5;
@@ -64,7 +64,7 @@ const AddTeamMembersDialog = observer(function AddTeamMembersDialog({
           renderItem={({ item }) => <MemberRow controller={controller} position={item} />}
           onEndReached={() => void controller.loadMoreInDialog()}
           onEndReachedThreshold={0.5}
-          ListFooterComponent={<DialogPageSpinner controller={controller} />}
+          ListFooterComponent={<PageSpinner loading={controller.dialogLoadingMore} label="Loading more users" />}
         />
       </View>
       <View style={styles.actions}>
@@ -119,11 +119,6 @@ const MemberRow = observer(function MemberRow({
       </Pressable>
     </View>
   );
-});
-
-/** The dialog's own paging flag, read by the footer alone. */
-const DialogPageSpinner = observer(function DialogPageSpinner({ controller }: { controller: UserController }) {
-  return <NextPageSpinner controller={{ isLoadingMore: controller.dialogLoadingMore }} />;
 });
 
 const styles = StyleSheet.create({

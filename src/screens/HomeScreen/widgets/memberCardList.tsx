@@ -43,7 +43,7 @@ export const MemberCardList = observer(function MemberCardList({
       header={
         <>
           {frame.header}
-          <EarlierPageSpinner controller={controller} />
+          <PageSpinner loading={controller.isLoadingEarlier} label="Loading earlier users" />
         </>
       }
       firstLoad={loading && controller.isFirstLoad.get()}
@@ -55,41 +55,22 @@ export const MemberCardList = observer(function MemberCardList({
       )}
       onEndReached={() => void controller.loadMore()}
       onStartReached={() => void controller.loadEarlier()}
-      footer={<NextPageSpinner controller={controller} />}
+      footer={<PageSpinner loading={controller.isLoadingMore} label="Loading more users" />}
       empty={search === '' ? undefined : <Text style={styles.noMatch}>{`No users match “${search}”`}</Text>}
     />
   );
 });
 
-/** Reads the paging flag on its own, so a page on its way redraws the footer alone. */
-export const NextPageSpinner = observer(function NextPageSpinner({
-  controller,
+/** Reads its paging flag on its own, so a page on its way redraws the spinner alone. */
+export const PageSpinner = observer(function PageSpinner({
+  loading,
+  label,
 }: {
-  controller: Pick<CardListController, 'isLoadingMore'>;
+  loading: { get(): boolean };
+  label: 'Loading more users' | 'Loading earlier users';
 }) {
-  return controller.isLoadingMore.get() ? (
-    <ActivityIndicator
-      style={styles.spinner}
-      size="small"
-      color={palette.navy}
-      accessibilityLabel="Loading more users"
-    />
-  ) : null;
-});
-
-/** Under the title while a page dropped earlier is read again. */
-const EarlierPageSpinner = observer(function EarlierPageSpinner({
-  controller,
-}: {
-  controller: Pick<CardListController, 'isLoadingEarlier'>;
-}) {
-  return controller.isLoadingEarlier.get() ? (
-    <ActivityIndicator
-      style={styles.spinner}
-      size="small"
-      color={palette.navy}
-      accessibilityLabel="Loading earlier users"
-    />
+  return loading.get() ? (
+    <ActivityIndicator style={styles.spinner} size="small" color={palette.navy} accessibilityLabel={label} />
   ) : null;
 });
 
