@@ -22,37 +22,59 @@ function received(socket: Socket, pattern: RegExp): Promise<string> {
   });
 }
 
-test('SIGTERM lets a request in flight finish, then closes the database and exits cleanly', async () => {
+/**
+ * A back-end process with a sign-in whose headers it has read (its 100 Continue proves it) but
+ * whose body is still to come: a request in flight when the test sends a signal.
+ */
+async function serverWithSignInInFlight(drainSeconds: string) {
   const database = await SERVER_DATABASE.fresh();
   const server = await spawnServer({
     DATABASE_URL: database.url,
     SEED_ADMIN_EMAIL: ADMIN_EMAIL,
     SEED_ADMIN_PASSWORD: ADMIN_PASSWORD,
-    // The drain window has tests of its own; here the port may close at once.
-    DRAIN_SECONDS: '0',
+    DRAIN_SECONDS: drainSeconds,
   });
   const socket = connect(Number(new URL(server.url).port), '127.0.0.1');
+  const close = async () => {
+    socket.destroy();
+    await server.kill();
+    await database.drop();
+  };
+  const body = JSON.stringify({ email: ADMIN_EMAIL, password: ADMIN_PASSWORD });
+  socket.write(
+    `POST /api/users/login HTTP/1.1\r\nHost: orvenda.test\r\nContent-Type: application/json\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nExpect: 100-continue\r\n\r\n`,
+  );
+  await received(socket, /^HTTP\/1\.1 100 Continue\r\n\r\n/).catch(async (error: unknown) => {
+    await close();
+    throw error;
+  });
+  return {
+    server,
+    /** Sends the body and resolves with the whole answer. */
+    async finish(): Promise<string> {
+      const answer = received(socket, /\r\n\r\n\{.*\}$/s);
+      socket.write(body);
+      return answer;
+    },
+    close,
+  };
+}
+
+test('SIGTERM lets a request in flight finish, then closes the database and exits cleanly', async () => {
+  // The drain window has tests of its own; here the port may close at once.
+  const inFlight = await serverWithSignInInFlight('0');
+  const { server } = inFlight;
   try {
-    const body = JSON.stringify({ email: ADMIN_EMAIL, password: ADMIN_PASSWORD });
-    // The server's 100 Continue proves it has read the headers: the request is in flight.
-    socket.write(
-      `POST /api/users/login HTTP/1.1\r\nHost: orvenda.test\r\nContent-Type: application/json\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nExpect: 100-continue\r\n\r\n`,
-    );
-    await received(socket, /^HTTP\/1\.1 100 Continue\r\n\r\n/);
     server.child.kill('SIGTERM');
     await server.line(/SIGTERM: stopping/);
 
-    const answer = received(socket, /\r\n\r\n\{.*\}$/s);
-    socket.write(body);
-    const text = await answer;
+    const text = await inFlight.finish();
     assert.match(text, /HTTP\/1\.1 200 OK/);
     assert.match(text, /"token":"[\w-]+"/);
     assert.equal(await server.exited, 0);
   } finally {
-    socket.destroy();
-    await server.kill();
-    await database.drop();
+    await inFlight.close();
   }
 });
 
@@ -113,22 +135,10 @@ async function refused(url: string): Promise<void> {
 }
 
 test('SIGTERM drains: the port stays open with 503s, a request in flight finishes, SIGINT then closes it', async () => {
-  const database = await SERVER_DATABASE.fresh();
   // A window far longer than the test, so that only the second signal ends it.
-  const server = await spawnServer({
-    DATABASE_URL: database.url,
-    SEED_ADMIN_EMAIL: ADMIN_EMAIL,
-    SEED_ADMIN_PASSWORD: ADMIN_PASSWORD,
-    DRAIN_SECONDS: '600',
-  });
-  const socket = connect(Number(new URL(server.url).port), '127.0.0.1');
+  const inFlight = await serverWithSignInInFlight('600');
+  const { server } = inFlight;
   try {
-    const body = JSON.stringify({ email: ADMIN_EMAIL, password: ADMIN_PASSWORD });
-    socket.write(
-      `POST /api/users/login HTTP/1.1\r\nHost: orvenda.test\r\nContent-Type: application/json\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nExpect: 100-continue\r\n\r\n`,
-    );
-    await received(socket, /^HTTP\/1\.1 100 Continue\r\n\r\n/);
     server.child.kill('SIGTERM');
     await server.line(/SIGTERM: stopping; for 600 s new requests get 503/);
 
@@ -138,16 +148,12 @@ test('SIGTERM drains: the port stays open with 503s, a request in flight finishe
     await server.line(/SIGINT: closing the port now/);
     await refused(server.url);
 
-    const answer = received(socket, /\r\n\r\n\{.*\}$/s);
-    socket.write(body);
-    const text = await answer;
+    const text = await inFlight.finish();
     assert.match(text, /HTTP\/1\.1 200 OK/);
     assert.match(text, /connection: close/i, 'its connection closes behind it');
     assert.equal(await server.exited, 0);
   } finally {
-    socket.destroy();
-    await server.kill();
-    await database.drop();
+    await inFlight.close();
   }
 });
 
