@@ -18,8 +18,3 @@ export function exclusive<T>(owner: object, key: string, work: () => Promise<T>)
   own.set(key, started);
   return started;
 }
-
-/** Whether `owner`'s operation `key` is running now. */
-export function isRunning(owner: object, key: string): boolean {
-  return running.get(owner)?.has(key) ?? false;
-}
