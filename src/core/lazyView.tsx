@@ -1,6 +1,16 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 
 const loaders: (() => Promise<unknown>)[] = [];
+/** Fetches started with the page, which the idle fetch waits for so they have the link to themselves. */
+const started: Promise<unknown>[] = [];
+
+export interface LazyViewOptions {
+  /**
+   * Fetched as soon as the page's scripts run, not when first drawn nor when idle: for the view a
+   * person's first tap opens.
+   */
+  atStart?: boolean;
+}
 
 /**
  * A view fetched the first time it is drawn: a web build gives each such module a bundle of its
@@ -8,7 +18,10 @@ const loaders: (() => Promise<unknown>)[] = [];
  * the view's place has been committed, not while rendering it, so a hidden page drawn with the
  * first screen (the login area's profile page) never holds that screen up.
  */
-export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyView<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  options: LazyViewOptions = {},
+): ComponentType<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   let arrived = false;
   const fetchOnce = () => {
@@ -24,7 +37,8 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
     );
     return loading;
   };
-  loaders.push(fetchOnce);
+  if (options.atStart) started.push(fetchOnce().catch(() => undefined));
+  else loaders.push(fetchOnce);
   const Lazy = lazy(fetchOnce);
   function LazyView(props: P) {
     const [placed, setPlaced] = useState(arrived);
@@ -56,9 +70,14 @@ export function preloadWhenIdle(load: () => Promise<unknown>): void {
   loaders.push(load);
 }
 
-/** Fetches every split view ahead of need; failures wait for the view's first draw. */
+/**
+ * Fetches every split view ahead of need, after the ones started with the page; failures wait for
+ * the view's first draw.
+ */
 export function preloadLazyViews(): void {
-  for (const load of loaders) load().catch(() => undefined);
+  void Promise.all(started).then(() => {
+    for (const load of loaders) load().catch(() => undefined);
+  });
 }
 
 /**
