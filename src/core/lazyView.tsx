@@ -81,21 +81,31 @@ export function preloadLazyViews(): void {
 }
 
 /**
- * Once the page has loaded and the browser is idle, fetches the split views ahead of their first
- * draw, so a dialog or the next screen does not wait on the network. Phones split nothing.
+ * How long after the page's load the idle fetch waits: the first screen and a person's first tap
+ * and typing have the slow link and the main thread to themselves meanwhile.
+ */
+export const PRELOAD_AFTER_LOAD_MS = 3000;
+
+/**
+ * A while after the page has loaded, once the browser is idle, fetches the split views ahead of
+ * their first draw, so a dialog or the next screen does not wait on the network. Phones split nothing.
  */
 export function usePreloadWhenIdle(): void {
   useEffect(() => {
     if (loaders.length === 0 || typeof document === 'undefined' || typeof requestIdleCallback !== 'function')
       return undefined;
     let idle: number | undefined;
-    const whenIdle = () => {
-      idle = requestIdleCallback(preloadLazyViews);
+    let wait: ReturnType<typeof setTimeout> | undefined;
+    const afterLoad = () => {
+      wait = setTimeout(() => {
+        idle = requestIdleCallback(preloadLazyViews);
+      }, PRELOAD_AFTER_LOAD_MS);
     };
-    if (document.readyState === 'complete') whenIdle();
-    else window.addEventListener('load', whenIdle, { once: true });
+    if (document.readyState === 'complete') afterLoad();
+    else window.addEventListener('load', afterLoad, { once: true });
     return () => {
-      window.removeEventListener('load', whenIdle);
+      window.removeEventListener('load', afterLoad);
+      if (wait !== undefined) clearTimeout(wait);
       if (idle !== undefined) cancelIdleCallback(idle);
     };
   }, []);
