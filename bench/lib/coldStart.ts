@@ -15,6 +15,15 @@ export interface ColdStart {
   ready: number;
   /** gzip bytes of the JavaScript requested before `ready` */
   jsGzip: number;
+  /** ms from navigation start to the last largest-contentful-paint candidate before `quiet` */
+  lcp: number;
+  /** ms until `ready` was followed by 500 ms without a long task: the same rule for every build */
+  quiet: number;
+  /** long tasks that started before `quiet`, and their summed duration */
+  longTasks: number;
+  longTaskMs: number;
+  /** gzip bytes of every script fetched before `quiet` */
+  jsGzipQuiet: number;
   /** bytes of icon fonts fetched by the first screen */
   iconFontBytes: number;
   /** ms between `ready` and the first icon being drawn; 0 when it is drawn with the screen */
@@ -30,10 +39,21 @@ function probe(isReadySource: string, iconsSource: string | undefined): string {
     if (window !== window.top) return;
     const isReady = ${isReadySource};
     const findIcons = ${iconsSource ?? 'null'};
-    const marks = (window.__bench = { fcp: -1, ready: -1, iconsDrawn: -1 });
+    const marks = (window.__bench = { fcp: -1, ready: -1, iconsDrawn: -1, lcp: -1, tasks: [], typed: -1 });
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') marks.fcp = entry.startTime;
     }).observe({ type: 'paint', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) marks.lcp = entry.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) marks.tasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+    // The moment a typed text is whole in a field, as the page itself sees it.
+    document.addEventListener('input', (event) => {
+      if (marks.typed < 0 && window.__benchTyping && event.target && event.target.value === window.__benchTyping)
+        marks.typed = performance.now();
+    }, true);
     // An SVG is drawn at once; a bitmap once its image has loaded; a glyph of an icon font only
     // once its font has loaded (icon sets draw nothing until then).
     const unquote = (family) => family.trim().replace(/^["']|["']$/g, '');
@@ -93,6 +113,79 @@ export async function throttledPage(context: BrowserContext): Promise<{ page: Pa
   return { page, cdp };
 }
 
+/** Where a page's main thread is seen quiet: the first moment from `from` on that is followed by `window` ms without a long task. */
+export function quietAfter(from: number, tasks: readonly (readonly [number, number])[], window = 500): number {
+  let quiet = from;
+  for (const [start, duration] of [...tasks].sort((a, b) => a[0] - b[0])) {
+    if (start >= quiet + window) break;
+    quiet = Math.max(quiet, start + duration);
+  }
+  return quiet;
+}
+
+/** A long task is reported once it has ended; this much later its entry has surely arrived. */
+const REPORT_SLACK_MS = 200;
+
+/** Waits until the page has been quiet for 500 ms after `ready`; returns then its long tasks. */
+async function waitQuiet(page: Page, ready: number): Promise<{ quiet: number; tasks: [number, number][] }> {
+  const giveUp = Date.now() + 60_000;
+  for (;;) {
+    const { now, tasks } = (await page.evaluate('({ now: performance.now(), tasks: window.__bench.tasks })')) as {
+      now: number;
+      tasks: [number, number][];
+    };
+    const quiet = quietAfter(ready, tasks);
+    if (now >= quiet + 500 + REPORT_SLACK_MS || Date.now() > giveUp) return { quiet, tasks };
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Gzip bytes of the scripts `page` fetched from `target` that started by `until` (page clock). */
+async function scriptBytes(page: Page, target: Target, until: number): Promise<number> {
+  const resources = (await page.evaluate(
+    `performance.getEntriesByType('resource').map((entry) => ({ name: entry.name, start: entry.startTime }))`,
+  )) as { name: string; start: number }[];
+  const base = new URL(target.url).origin;
+  let bytes = 0;
+  for (const resource of resources) {
+    const url = new URL(resource.name);
+    if (resource.start <= until && url.origin === base && url.pathname.endsWith('.js'))
+      bytes += gzipSync(readFileSync(join(target.dist, url.pathname)), { level: 9 }).length;
+  }
+  return bytes;
+}
+
+/** What a person does first: taps a bar entry, then a field, and types; ms until the text is in it. */
+export interface FirstTap {
+  /** the bar entry's accessible name */
+  tab: string;
+  /** the field's label */
+  field: string;
+  text: string;
+}
+
+export async function tapToTyped(browser: Browser, target: Target, tap: FirstTap): Promise<number> {
+  const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1 });
+  try {
+    const { page } = await throttledPage(context);
+    await page.addInitScript(probe(target.isReady, target.icon));
+    await page.addInitScript(`window.__benchTyping = ${JSON.stringify(tap.text)};`);
+    await page.goto(target.url, { waitUntil: 'commit' });
+    // The app's own bar entry, not the shell's picture of it; the click waits until it takes pointer events.
+    const entry = page.locator(`#root [role="tab"][aria-label=${JSON.stringify(tap.tab)}]:not([data-app-shell] *)`);
+    await entry.click({ timeout: 120_000 });
+    const field = page.getByLabel(tap.field, { exact: true });
+    await field.click({ timeout: 60_000 });
+    await page.keyboard.type(tap.text);
+    await page.waitForFunction('window.__bench.typed >= 0', undefined, { timeout: 60_000, polling: 100 });
+    const value = await field.inputValue();
+    if (value !== tap.text) throw new Error(`the field holds ${JSON.stringify(value)} after typing`);
+    return (await page.evaluate('window.__bench.typed')) as number;
+  } finally {
+    await context.close();
+  }
+}
+
 export async function coldStart(browser: Browser, target: Target, snapshots?: Snapshots): Promise<ColdStart> {
   const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1 });
   try {
@@ -112,6 +205,9 @@ export async function coldStart(browser: Browser, target: Target, snapshots?: Sn
     });
     const marks = (await page.evaluate('({ ...window.__bench })')) as { fcp: number; ready: number };
     if (snapshots) await page.screenshot({ path: snapshots.ready });
+    const { quiet, tasks } = await waitQuiet(page, marks.ready);
+    const before = tasks.filter(([start]) => start < quiet);
+    const lcp = (await page.evaluate('window.__bench.lcp')) as number;
     // How long an icon stayed blank after the screen was ready.
     await page
       .waitForFunction('window.__bench.iconsDrawn >= 0', undefined, { timeout: 30_000, polling: 200 })
@@ -121,19 +217,25 @@ export async function coldStart(browser: Browser, target: Target, snapshots?: Sn
 
     // What the page asked for before its first screen was up, in the page's own clock.
     const resources = (await page.evaluate(
-      `performance.getEntriesByType('resource').map((entry) => ({ name: entry.name, start: entry.startTime, bytes: entry.transferSize }))`,
-    )) as { name: string; start: number; bytes: number }[];
-    const base = new URL(target.url).origin;
-    let jsGzip = 0;
+      `performance.getEntriesByType('resource').map((entry) => ({ name: entry.name, bytes: entry.transferSize }))`,
+    )) as { name: string; bytes: number }[];
     let iconFontBytes = 0;
     for (const resource of resources) {
       const url = new URL(resource.name);
-      if (resource.start <= marks.ready && url.origin === base && url.pathname.endsWith('.js')) {
-        jsGzip += gzipSync(readFileSync(join(target.dist, url.pathname)), { level: 9 }).length;
-      }
       if (/\.(ttf|otf|woff2?)$/.test(url.pathname) && /icons/i.test(url.pathname)) iconFontBytes += resource.bytes;
     }
-    return { fcp: marks.fcp, ready: marks.ready, jsGzip, iconFontBytes, blankIconMs };
+    return {
+      fcp: marks.fcp,
+      ready: marks.ready,
+      jsGzip: await scriptBytes(page, target, marks.ready),
+      iconFontBytes,
+      blankIconMs,
+      lcp,
+      quiet,
+      longTasks: before.length,
+      longTaskMs: before.reduce((sum, [, duration]) => sum + duration, 0),
+      jsGzipQuiet: await scriptBytes(page, target, quiet),
+    };
   } finally {
     await context.close();
   }

@@ -1,6 +1,16 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 
 const loaders: (() => Promise<unknown>)[] = [];
+/** Fetches started with the page, which the idle fetch waits for so they have the link to themselves. */
+const started: Promise<unknown>[] = [];
+
+export interface LazyViewOptions {
+  /**
+   * Fetched as soon as the page's scripts run, not when first drawn nor when idle: for the view a
+   * person's first tap opens.
+   */
+  atStart?: boolean;
+}
 
 /**
  * A view fetched the first time it is drawn: a web build gives each such module a bundle of its
@@ -8,7 +18,10 @@ const loaders: (() => Promise<unknown>)[] = [];
  * the view's place has been committed, not while rendering it, so a hidden page drawn with the
  * first screen (the login area's profile page) never holds that screen up.
  */
-export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyView<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  options: LazyViewOptions = {},
+): ComponentType<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   let arrived = false;
   const fetchOnce = () => {
@@ -24,7 +37,8 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
     );
     return loading;
   };
-  loaders.push(fetchOnce);
+  if (options.atStart) started.push(fetchOnce().catch(() => undefined));
+  else loaders.push(fetchOnce);
   const Lazy = lazy(fetchOnce);
   function LazyView(props: P) {
     const [placed, setPlaced] = useState(arrived);
@@ -56,27 +70,42 @@ export function preloadWhenIdle(load: () => Promise<unknown>): void {
   loaders.push(load);
 }
 
-/** Fetches every split view ahead of need; failures wait for the view's first draw. */
+/**
+ * Fetches every split view ahead of need, after the ones started with the page; failures wait for
+ * the view's first draw.
+ */
 export function preloadLazyViews(): void {
-  for (const load of loaders) load().catch(() => undefined);
+  void Promise.all(started).then(() => {
+    for (const load of loaders) load().catch(() => undefined);
+  });
 }
 
 /**
- * Once the page has loaded and the browser is idle, fetches the split views ahead of their first
- * draw, so a dialog or the next screen does not wait on the network. Phones split nothing.
+ * How long after the page's load the idle fetch waits: the first screen and a person's first tap
+ * and typing have the slow link and the main thread to themselves meanwhile.
+ */
+export const PRELOAD_AFTER_LOAD_MS = 3000;
+
+/**
+ * A while after the page has loaded, once the browser is idle, fetches the split views ahead of
+ * their first draw, so a dialog or the next screen does not wait on the network. Phones split nothing.
  */
 export function usePreloadWhenIdle(): void {
   useEffect(() => {
     if (loaders.length === 0 || typeof document === 'undefined' || typeof requestIdleCallback !== 'function')
       return undefined;
     let idle: number | undefined;
-    const whenIdle = () => {
-      idle = requestIdleCallback(preloadLazyViews);
+    let wait: ReturnType<typeof setTimeout> | undefined;
+    const afterLoad = () => {
+      wait = setTimeout(() => {
+        idle = requestIdleCallback(preloadLazyViews);
+      }, PRELOAD_AFTER_LOAD_MS);
     };
-    if (document.readyState === 'complete') whenIdle();
-    else window.addEventListener('load', whenIdle, { once: true });
+    if (document.readyState === 'complete') afterLoad();
+    else window.addEventListener('load', afterLoad, { once: true });
     return () => {
-      window.removeEventListener('load', whenIdle);
+      window.removeEventListener('load', afterLoad);
+      if (wait !== undefined) clearTimeout(wait);
       if (idle !== undefined) cancelIdleCallback(idle);
     };
   }, []);

@@ -1,0 +1,53 @@
+import type { ComponentType } from 'react';
+
+type LazyViewModule = typeof import('./lazyView');
+
+/** A fresh copy of the module: its list of loaders is shared by every view in a page. */
+function freshModule(): LazyViewModule {
+  let module: LazyViewModule | undefined;
+  jest.isolateModules(() => {
+    module = jest.requireActual<LazyViewModule>('./lazyView');
+  });
+  return module as LazyViewModule;
+}
+
+function deferred() {
+  let resolve: (value: ComponentType) => void = () => undefined;
+  const promise = new Promise<ComponentType>((settle) => {
+    resolve = settle;
+  });
+  return { promise, resolve };
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('the idle fetch of split views', () => {
+  test('a view fetched at start is asked for at once, the others only after it has arrived', async () => {
+    const { lazyView, preloadLazyViews } = freshModule();
+    const first = deferred();
+    const loadFirst = jest.fn(() => first.promise);
+    const loadLater = jest.fn(() => Promise.resolve((() => null) as ComponentType));
+    lazyView(loadFirst, { atStart: true });
+    lazyView(loadLater);
+    expect(loadFirst).toHaveBeenCalledTimes(1);
+
+    preloadLazyViews();
+    await flush();
+    expect(loadLater).not.toHaveBeenCalled();
+
+    first.resolve(() => null);
+    await flush();
+    expect(loadLater).toHaveBeenCalledTimes(1);
+    expect(loadFirst).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed start fetch does not hold the others back', async () => {
+    const { lazyView, preloadLazyViews } = freshModule();
+    const loadLater = jest.fn(() => Promise.resolve((() => null) as ComponentType));
+    lazyView(() => Promise.reject(new Error('offline')), { atStart: true });
+    lazyView(loadLater);
+    preloadLazyViews();
+    await flush();
+    expect(loadLater).toHaveBeenCalledTimes(1);
+  });
+});
