@@ -1,20 +1,43 @@
-// After `npm install`: when npm itself ran on a Node older than the project's, say once that its
-// EBADENGINE warnings are about that Node only. npm offers no way to fold them without also
-// hiding other warnings (loglevel) or dropping its protections (force), so they stay.
-import { existsSync, readFileSync } from 'node:fs';
+// After `npm install`. npm checks every package's `engines` against the Node that npm itself runs
+// on, but every script here runs on the Node this project brings (the "node" dev dependency), so on
+// an older system Node that check printed hundreds of warnings about a Node nothing runs on. The
+// lockfile therefore carries no `engines` (an install that adds some gets them removed here), and
+// this script checks them against the brought Node instead: a real mismatch is still a warning.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 
-const json = (path) => JSON.parse(readFileSync(new URL(path, import.meta.url), 'utf8'));
-const numbers = (version) => version.split('.').map(Number);
+const root = new URL('../', import.meta.url);
+const read = (path) => JSON.parse(readFileSync(new URL(path, root), 'utf8'));
+const semver = createRequire(import.meta.url)('semver');
+
+const lockPath = new URL('package-lock.json', root);
+const lock = read('package-lock.json');
+const installed = Object.keys(lock.packages).filter((path) => path.startsWith('node_modules/'));
+
+let stripped = 0;
+for (const path of installed)
+  if (lock.packages[path].engines) {
+    delete lock.packages[path].engines;
+    stripped += 1;
+  }
+if (stripped > 0) writeFileSync(lockPath, `${JSON.stringify(lock, null, 2)}\n`);
+
+const brought = existsSync(new URL('node_modules/node/package.json', root))
+  ? read('node_modules/node/package.json').version
+  : process.versions.node;
+
+for (const path of installed) {
+  const manifest = new URL(`${path}/package.json`, root);
+  if (!existsSync(manifest)) continue; // an optional package for another platform
+  const { name, version, engines } = JSON.parse(readFileSync(manifest, 'utf8'));
+  const range = engines?.node;
+  if (typeof range === 'string' && semver.validRange(range) && !semver.satisfies(brought, range))
+    console.warn(`Warning: ${name}@${version} asks for Node ${range}; this project runs on Node ${brought}.`);
+}
 
 const ranOn = /\bnode\/v(\d+\.\d+\.\d+)/.exec(process.env.npm_config_user_agent ?? '')?.[1];
-const [major, minor] = numbers(/\d+\.\d+/.exec(json('../package.json').engines.node)[0]);
-const brought = existsSync(new URL('../node_modules/node/package.json', import.meta.url))
-  ? json('../node_modules/node/package.json').version
-  : undefined;
-if (ranOn && brought) {
-  const [runMajor, runMinor] = numbers(ranOn);
-  if (runMajor < major || (runMajor === major && runMinor < minor))
-    console.log(
-      `Note: npm ran on Node ${ranOn}, hence the EBADENGINE warnings above; nothing is wrong: every npm script here runs on Node ${brought}, which this project brings (the "node" dev dependency).`,
-    );
-}
+const wanted = read('package.json').devEngines.runtime.version;
+if (ranOn && !semver.satisfies(ranOn, wanted))
+  console.log(
+    `Note: npm ran on Node ${ranOn}, which is fine: every npm script here runs on Node ${brought}, which this project brings, and the packages' Node requirements were checked against that.`,
+  );
