@@ -1,16 +1,7 @@
-import { ApiService } from '../services/apiService';
-import { nodeFetch } from '../testing/nodeFetch';
-import { seedAdmin, startReferenceServer, type ReferenceServer } from '../testing/referenceServer';
+import { seedAdmin, referenceServerForTests } from '../testing/referenceServer';
 import { ActivityRepository } from './activityRepository';
 
-let server: ReferenceServer;
-let api: ApiService;
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-  api = new ApiService(server.url, { fetch: nodeFetch });
-}, 30_000);
-afterAll(() => server?.stop());
+const backEnd = referenceServerForTests();
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -18,19 +9,19 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const tokenOf = async (email: string, password: string) =>
-  ((await api.postRequest('/api/users/login', { email, password })).body as { token: string }).token;
-const logOf = (token: string) => new ActivityRepository(api, { getToken: async () => token });
+  ((await backEnd.api.postRequest('/api/users/login', { email, password })).body as { token: string }).token;
+const logOf = (token: string) => new ActivityRepository(backEnd.api, { getToken: async () => token });
 
 async function newMember(): Promise<{ id: string; token: string }> {
   const email = `log.${Date.now()}.${Math.random().toString(36).slice(2)}@orvenda.test`;
-  const signUp = await api.postRequest('/api/users/add', {
+  const signUp = await backEnd.api.postRequest('/api/users/add', {
     email,
     password: 'Fresh!Pw9x',
     firstName: 'Lena',
     lastName: 'Berg',
   });
   const { token: signupToken, _id: id } = signUp.body as { token: string; _id: string };
-  await api.postRequest('/api/users/verify-code', { code: server.lastCode(email), token: signupToken });
+  await backEnd.api.postRequest('/api/users/verify-code', { code: backEnd.server.lastCode(email), token: signupToken });
   return { id, token: await tokenOf(email, 'Fresh!Pw9x') };
 }
 
@@ -38,9 +29,9 @@ describe('the activity log against the reference back-end', () => {
   test('a removal and an undo are listed newest first, with who and whom, in pages', async () => {
     const admin = await tokenOf(seedAdmin.email, seedAdmin.password);
     const member = await newMember();
-    await api.putRequest('/api/users/employee/add', { ids: [member.id] }, admin);
-    await api.putRequest('/api/users/employee/delete', { _id: member.id }, admin);
-    await api.putRequest('/api/users/employee/add', { ids: [member.id] }, admin);
+    await backEnd.api.putRequest('/api/users/employee/add', { ids: [member.id] }, admin);
+    await backEnd.api.putRequest('/api/users/employee/delete', { _id: member.id }, admin);
+    await backEnd.api.putRequest('/api/users/employee/add', { ids: [member.id] }, admin);
 
     const first = await logOf(admin).fetchPage(2);
     expect(first.entries.map((entry) => [entry.action, entry.actor?.name, entry.target?.name])).toEqual([

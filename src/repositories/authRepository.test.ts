@@ -1,7 +1,6 @@
 import { LocalService } from '../services/localService';
 import { ApiService, type ApiResponse } from '../services/apiService';
-import { nodeFetch } from '../testing/nodeFetch';
-import { seedAdmin, startReferenceServer, type ReferenceServer } from '../testing/referenceServer';
+import { seedAdmin, referenceServerForTests } from '../testing/referenceServer';
 import { AuthRepository } from './authRepository';
 
 const userFields = {
@@ -85,14 +84,12 @@ describe('answers inside 200–299', () => {
 });
 
 describe('against the reference back-end', () => {
-  let server: ReferenceServer;
+  const backEnd = referenceServerForTests();
   let repository: AuthRepository;
 
-  beforeAll(async () => {
-    server = await startReferenceServer();
-    repository = new AuthRepository(new ApiService(server.url, { fetch: nodeFetch }), LocalService);
-  }, 30_000);
-  afterAll(() => server?.stop());
+  beforeAll(() => {
+    repository = new AuthRepository(backEnd.api, LocalService);
+  });
 
   test('sign-up, the e-mailed code, then sign-in as a member', async () => {
     const email = `new.${Date.now()}@orvenda.test`;
@@ -100,10 +97,10 @@ describe('against the reference back-end', () => {
     const signupToken = await LocalService.getToken();
     expect(signupToken).toEqual(expect.any(String));
 
-    const wrong = server.lastCode(email) === '000000' ? '111111' : '000000';
+    const wrong = backEnd.server.lastCode(email) === '000000' ? '111111' : '000000';
     expect(String(await repository.verifyCode(wrong, signupToken!).catch((e: unknown) => e))).toContain('402');
 
-    await repository.verifyCode(server.lastCode(email), signupToken!);
+    await repository.verifyCode(backEnd.server.lastCode(email), signupToken!);
     expect(await LocalService.getToken()).not.toBe(signupToken);
 
     const user = await repository.login(email, 'Fresh!Pw9x');
@@ -126,11 +123,11 @@ describe('against the reference back-end', () => {
     await repository.signUp(email, 'Fresh!Pw9x', 'Re', 'Send');
     expect(repository.sentTo).toBe('r…@orvenda.test');
     const token = (await LocalService.getToken())!;
-    const first = server.lastCode(email);
+    const first = backEnd.server.lastCode(email);
 
     await repository.resendCode(token);
     await repository.resendCode(token);
-    const newest = server.lastCode(email);
+    const newest = backEnd.server.lastCode(email);
     const refused = await repository.resendCode(token).catch((e: unknown) => e);
     expect(String(refused)).toBe('Exception: Failed to post data: 429');
     expect((refused as { retryAfterSeconds?: number }).retryAfterSeconds).toBeGreaterThan(0);

@@ -5,7 +5,7 @@ import { ApiService } from '../services/apiService';
 import { LocalService } from '../services/localService';
 import { answerWith, closeFakeServers, startFakeServer } from '../testing/fakeHttpServer';
 import { nodeFetch } from '../testing/nodeFetch';
-import { seedAdmin, startReferenceServer, type ReferenceServer } from '../testing/referenceServer';
+import { seedAdmin, referenceServerForTests } from '../testing/referenceServer';
 import { AuthRepository } from './authRepository';
 import { Homerepository } from './homeRepository';
 
@@ -372,20 +372,12 @@ describe('changePassword', () => {
 });
 
 describe('against the reference back-end', () => {
-  let server: ReferenceServer;
+  const backEnd = referenceServerForTests();
   let repository: Homerepository;
 
-  beforeAll(async () => {
-    server = await startReferenceServer();
-  }, 30_000);
-  afterAll(() => server?.stop());
-
   beforeEach(async () => {
-    await new AuthRepository(new ApiService(server.url, { fetch: nodeFetch }), LocalService).login(
-      seedAdmin.email,
-      seedAdmin.password,
-    );
-    repository = new Homerepository(new ApiService(server.url, { fetch: nodeFetch }), snackbar, LocalService);
+    await new AuthRepository(backEnd.api, LocalService).login(seedAdmin.email, seedAdmin.password);
+    repository = new Homerepository(backEnd.api, snackbar, LocalService);
   });
 
   test('lists the seeded users, renames one, adds one to the team and removes them again', async () => {
@@ -402,10 +394,7 @@ describe('against the reference back-end', () => {
 
   test('logout ends the session of the token it is given, and only that one', async () => {
     const ended = (await LocalService.getToken())!;
-    await new AuthRepository(new ApiService(server.url, { fetch: nodeFetch }), LocalService).login(
-      seedAdmin.email,
-      seedAdmin.password,
-    );
+    await new AuthRepository(backEnd.api, LocalService).login(seedAdmin.email, seedAdmin.password);
     await repository.logout(ended);
     expect(await failureText(repository.logout(ended))).toBe('Exception: Failed to post data: 401');
     // The stored token of the second sign-in still works.

@@ -1,16 +1,7 @@
-import { ApiService } from '../services/apiService';
-import { nodeFetch } from '../testing/nodeFetch';
-import { seedAdmin, startReferenceServer, type ReferenceServer } from '../testing/referenceServer';
+import { seedAdmin, referenceServerForTests } from '../testing/referenceServer';
 import { SessionsRepository } from './sessionsRepository';
 
-let server: ReferenceServer;
-let api: ApiService;
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-  api = new ApiService(server.url, { fetch: nodeFetch });
-}, 30_000);
-afterAll(() => server?.stop());
+const backEnd = referenceServerForTests();
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -18,11 +9,11 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function signIn(): Promise<string> {
-  const answer = await api.postRequest('/api/users/login', seedAdmin);
+  const answer = await backEnd.api.postRequest('/api/users/login', seedAdmin);
   return (answer.body as { token: string }).token;
 }
 
-const sessionsOf = (token: string) => new SessionsRepository(api, { getToken: async () => token });
+const sessionsOf = (token: string) => new SessionsRepository(backEnd.api, { getToken: async () => token });
 const failureText = (promise: Promise<unknown>) => promise.then(String, String);
 
 describe('the devices list against the reference back-end', () => {

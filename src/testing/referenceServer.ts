@@ -5,6 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { lastCode, waitUntilListening } from '@orvenda/server/devOutput';
+import { ApiService } from '../services/apiService';
+import { nodeFetch } from './nodeFetch';
 
 export const seedAdmin = { email: 'admin@orvenda.test', password: 'Adm1n!Secret' } as const;
 
@@ -52,5 +54,33 @@ export async function startReferenceServer(): Promise<ReferenceServer> {
         });
         child.kill();
       }),
+  };
+}
+
+export interface ReferenceBackEnd {
+  readonly server: ReferenceServer;
+  /** An ApiService on the server, sending through Node's own HTTP. */
+  readonly api: ApiService;
+}
+
+/** One reference back-end for the calling file's (or describe block's) tests. */
+export function referenceServerForTests(): ReferenceBackEnd {
+  const started: { server?: ReferenceServer; api?: ApiService } = {};
+  beforeAll(async () => {
+    started.server = await startReferenceServer();
+    started.api = new ApiService(started.server.url, { fetch: nodeFetch });
+  }, 30_000);
+  afterAll(() => started.server?.stop());
+  const running = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('The reference back-end is started in beforeAll');
+    return value;
+  };
+  return {
+    get server() {
+      return running(started.server);
+    },
+    get api() {
+      return running(started.api);
+    },
   };
 }
