@@ -90,6 +90,8 @@ export abstract class CardListController extends Controller {
   /** Per page number seen: the cursor that reads it (none for the first) and its first row's position. */
   private pageCursors: (string | undefined)[] = [];
   private pageStarts: number[] = [];
+  /** Per dropped page: the id of its last row held, the row just before the held ones then. */
+  private droppedEnds: (string | undefined)[] = [];
   /** The number of the last page, once a page has said no page follows. */
   private lastPage: number | undefined;
   private readonly stopFollowingSearch: () => void;
@@ -205,6 +207,7 @@ export abstract class CardListController extends Controller {
     this.firstHeld = 0;
     this.pageCursors = [undefined];
     this.pageStarts = [0];
+    this.droppedEnds = [];
     this.lastPage = undefined;
     this.noteNext(0, page);
     this.windowStart.set(0);
@@ -297,11 +300,33 @@ export abstract class CardListController extends Controller {
     if (this.held.length >= HELD_PAGES) this.dropHeld('last');
     const page = await this.readPage(before, this.isLoadingEarlier);
     if (page === undefined || before === undefined) return;
+    const users = await this.readOnToHeld(page, this.droppedEnds[before]);
+    if (users === undefined) return;
     runInAction(() => {
-      this.held.unshift(this.unheld(page.users));
+      this.held.unshift(this.unheld(users));
       this.firstHeld = before;
       this.showHeld();
     });
+  }
+
+  /**
+   * Users added to a dropped page since push its last rows beyond the page's end when it is
+   * read again: they are read on from there until the held rows or the page's old end show.
+   */
+  private async readOnToHeld(page: UsersPage, oldEnd: string | undefined): Promise<Userlistmodel[] | undefined> {
+    const held = new Set(this.held[0]?.map((user) => user.id));
+    const users = [...page.users];
+    const reached = () => {
+      const last = users.at(-1);
+      return last === undefined || held.has(last.id) || users.some((user) => user.id === oldEnd);
+    };
+    for (let cursor = page.nextCursor; cursor !== null && oldEnd !== undefined && !reached();) {
+      const more = await this.readAt(cursor, this.isLoadingEarlier);
+      if (more === undefined) return undefined;
+      users.push(...more.users);
+      cursor = more.nextCursor;
+    }
+    return users;
   }
 
   /** A page can be read now: it exists and no load or other page is on its way. */
@@ -313,7 +338,7 @@ export abstract class CardListController extends Controller {
   private dropHeld(end: 'first' | 'last'): void {
     runInAction(() => {
       if (end === 'first') {
-        this.held.shift();
+        this.droppedEnds[this.firstHeld] = this.held.shift()?.at(-1)?.id;
         this.firstHeld += 1;
       } else {
         this.held.pop();
@@ -326,7 +351,13 @@ export abstract class CardListController extends Controller {
   private async readPage(number: number | undefined, flag: IObservableValue<boolean>): Promise<UsersPage | undefined> {
     const query = this.shownQuery;
     if (number === undefined || query === undefined || !this.canRead(number)) return undefined;
-    const cursor = this.pageCursors[number];
+    return this.readAt(this.pageCursors[number], flag);
+  }
+
+  /** Reads the shown query from `cursor` while `flag` is set; undefined if it must be dropped. */
+  private async readAt(cursor: string | undefined, flag: IObservableValue<boolean>): Promise<UsersPage | undefined> {
+    const query = this.shownQuery;
+    if (query === undefined) return undefined;
     const load = this.loads;
     runInAction(() => flag.set(true));
     let page: UsersPage;

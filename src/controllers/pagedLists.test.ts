@@ -2,6 +2,7 @@ import { snackbar } from '../hosts/snackbar';
 import type { UsersPageQuery } from '../repositories/homeRepository';
 import { aUser, FakeHomeRepository } from '../testing/fakeHomeRepository';
 import { newTeamController, newUserController } from '../testing/homeControllers';
+import type { Userlistmodel } from '../models/userListModel';
 import type { CardListController } from './cardListController';
 import { SearchController } from './searchController';
 import { SidebarController } from './sidebarController';
@@ -266,8 +267,9 @@ describe.each([
   const everyone = () =>
     Array.from({ length: 3000 }, (_, n) => aUser(`m${String(n).padStart(4, '0')}`, { isEmployee: 'true' }));
 
-  async function loaded() {
+  async function loaded(keysetCursors = false) {
     const repository = new FakeHomeRepository(everyone());
+    repository.keysetCursors = keysetCursors;
     const controller = list.make(repository);
     void list.load(controller);
     await settle(list.waitMs);
@@ -337,14 +339,24 @@ describe.each([
     expect(repository.pageQueries()).toHaveLength(asked + 25);
   });
 
-  test('a user removed while scrolled far shows no row twice when the list scrolls back', async () => {
-    const { repository, controller } = await loaded();
+  test.each([
+    ['removed', (users: Userlistmodel[]) => users.filter((user) => user.id !== 'm0150')],
+    [
+      'added',
+      (users: Userlistmodel[]) => [
+        ...users.slice(0, 150),
+        aUser('m0149a', { isEmployee: 'true' }),
+        ...users.slice(150),
+      ],
+    ],
+  ])('a user %s on a dropped page: scrolled back, every row shows once, in order', async (_change, change) => {
+    const { repository, controller } = await loaded(true);
     for (let page = 1; page < 10; page += 1) await controller.loadMore();
-    repository.users = repository.users.filter((user) => user.id !== 'm0150');
+    repository.users = change(repository.users);
     while (controller.windowStart.get() > 0) await controller.loadEarlier();
     const held = ids(list.listed(controller));
-    expect(new Set(held).size).toBe(held.length);
-    expect(held.slice(148, 151)).toEqual(['m0148', 'm0149', 'm0151']);
+    expect(held).toEqual(ids(repository.users).slice(0, held.length));
+    expect(held.length).toBeGreaterThan(400);
   });
 
   test('a card open on a dropped page closes; one open on a held page stays open across drops', async () => {

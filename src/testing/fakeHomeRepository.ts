@@ -70,6 +70,12 @@ export class FakeHomeRepository implements MemberListRepository, ProfileReposito
    * A page as the back-end answers it: matched, filtered and sorted like the server, its
    * cursor the position after the page. `total` counts every match.
    */
+  /**
+   * Cursors as the back-end's keyset ones: the page's last id (for fixtures listed in id
+   * order), so a row added or removed before a cursor moves no page after it.
+   */
+  keysetCursors = false;
+
   async fetchUsersPage(query: UsersPageQuery): Promise<UsersPage> {
     this.calls.push({ op: 'fetchUsersPage', query });
     await this.fetchGate;
@@ -81,6 +87,16 @@ export class FakeHomeRepository implements MemberListRepository, ProfileReposito
         [user.firstName, user.lastName, user.email].some((text) => folded(text).includes(needle)),
     );
     if (query.sort !== undefined) matching.sort(orders[query.sort]);
+    if (this.keysetCursors) {
+      const after = query.cursor;
+      const rest = after === undefined ? matching : matching.filter((user) => user.id > after);
+      const users = rest.slice(0, query.limit);
+      return {
+        users,
+        total: matching.length,
+        nextCursor: rest.length > query.limit ? (users.at(-1)?.id ?? null) : null,
+      };
+    }
     const start = query.cursor === undefined ? 0 : Number(query.cursor);
     const end = start + query.limit;
     return {
