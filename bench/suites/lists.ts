@@ -191,7 +191,9 @@ async function largeRows(browser: Browser, app: WebApp, runs: number): Promise<R
     );
     const { firstPaint, heap, keystroke } = figures;
     const kept =
-      heap.refetched > 0 ? `${heap.refetched} pages fetched again after being dropped` : 'no page fetched again';
+      heap.refetched === 0
+        ? 'no page fetched again'
+        : `${heap.refetched} ${heap.refetched === 1 ? 'page' : 'pages'} fetched again after being dropped`;
     return [
       ratioRow({
         area,
