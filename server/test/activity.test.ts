@@ -228,8 +228,15 @@ describe('refused sign-ins', () => {
   // After one wrong password, the next attempts from that client wait two hours.
   const limits = { signInPerAccountAndClient: { free: 1, baseMs: 2 * HOUR, capMs: 2 * HOUR, forgetMs: DAY } };
 
-  test('make one entry per address and hour, counting the attempts', async () => {
+  test('make one entry per address and hour, counting the attempts, with few writes', async () => {
     await withApp({ limits }, async (app) => {
+      const store = app.app.store;
+      const count = store.countActivity.bind(store);
+      let writes = 0;
+      store.countActivity = (...args) => {
+        writes += 1;
+        return count(...args);
+      };
       const attempts = async (from: string, count: number) => {
         const statuses = [];
         for (let n = 0; n < count; n++)
@@ -250,6 +257,10 @@ describe('refused sign-ins', () => {
       assert.deepEqual(await attempts('192.0.2.2', 2), [401, 429]);
       app.clock.now += HOUR;
       assert.deepEqual(await attempts('192.0.2.1', 1), [429]);
+      assert.deepEqual(await attempts('192.0.2.1', 20), Array(20).fill(429));
+      assert.equal(writes, 3, 'the first refusal per address and hour is written at once, the rest later');
+      await app.app.accounts.settled();
+      assert.equal(writes, 5);
 
       const employee = await app.member('watcher@example.com');
       await app.app.store.addToTeam([employee.id]);
@@ -260,7 +271,7 @@ describe('refused sign-ins', () => {
           .filter((entry) => entry.action === 'signin.throttled')
           .map(({ at, actor, target, address, count }) => ({ at, actor, target, address, count })),
         [
-          { at: new Date(start + HOUR).toISOString(), actor: null, target: null, address: '192.0.2.1', count: 1 },
+          { at: new Date(start + HOUR).toISOString(), actor: null, target: null, address: '192.0.2.1', count: 21 },
           { at: new Date(start).toISOString(), actor: null, target: null, address: '192.0.2.2', count: 1 },
           { at: new Date(start).toISOString(), actor: null, target: null, address: '192.0.2.1', count: 3 },
         ],

@@ -498,8 +498,9 @@ for (const kind of DATABASE_KINDS) {
           ],
         );
         await store.countActivity('bucket-a', entry(T0 + 50, '192.0.2.1'));
+        await store.countActivity('bucket-a', entry(T0 + 60, '192.0.2.1'), 4);
         const [, counted] = (await store.pageActivity(10)).entries;
-        assert.deepEqual([counted?.at, counted?.count], [entries[1]!.at, 11], 'a later event keeps the first time');
+        assert.deepEqual([counted?.at, counted?.count], [entries[1]!.at, 15], 'a later event keeps the first time');
         await store.purgeActivity(T0);
         assert.deepEqual(
           (await store.pageActivity(10)).entries.map((kept) => kept.address),

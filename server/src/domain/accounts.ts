@@ -8,6 +8,7 @@ import type {
   ChallengePurpose,
   ChallengeRecord,
   DeviceSession,
+  NewActivity,
   Store,
   UserRecord,
 } from '../store/store.ts';
@@ -82,6 +83,8 @@ export function person(user: UserRecord): ActivityPerson {
 
 /** Refused sign-ins are logged once per address and hour, with a count. */
 const HOUR = 60 * 60_000;
+/** How long refused sign-ins after a bucket's first wait to be written to the activity log. */
+const REFUSALS_WRITE_MS = 10_000;
 
 export function newUserId(): string {
   return randomBytes(12).toString('hex');
@@ -99,6 +102,9 @@ export class Accounts {
   readonly #throttle: Throttle;
   readonly #onBackgroundError: (error: unknown) => void;
   readonly #background = new Set<Promise<void>>();
+  /** Refused sign-ins counted but not written yet, per activity bucket (the first was written at once). */
+  readonly #refusals = new Map<string, { entry: NewActivity; unwritten: number }>();
+  #refusalsTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(deps: {
     store: Store;
@@ -124,6 +130,8 @@ export class Accounts {
 
   /** Resolves once the work started after earlier answers (reset mails) is done. */
   async settled(): Promise<void> {
+    clearTimeout(this.#refusalsTimer);
+    await this.#writeRefusals().catch(this.#onBackgroundError);
     while (this.#background.size > 0) await Promise.all(this.#background);
   }
 
@@ -215,18 +223,43 @@ export class Accounts {
     return { token: await this.#openSession(user.id, { address: client, userAgent }), user };
   }
 
-  /** One entry per client address and hour, counting the sign-ins it had refused. */
+  /**
+   * One entry per client address and hour, counting the sign-ins it had refused. The first
+   * refusal shows at once; the rest are written together a few seconds later, so that a client
+   * hammering the sign-in costs no write per attempt (nor a queue on that one row).
+   */
   async #noteThrottled(client: string): Promise<void> {
     const now = this.#now();
-    const hour = Math.floor(now / HOUR) * HOUR;
-    await this.#store.countActivity(`signin.throttled|${client}|${hour}`, {
+    const bucket = `signin.throttled|${client}|${Math.floor(now / HOUR) * HOUR}`;
+    const counted = this.#refusals.get(bucket);
+    if (counted) {
+      counted.unwritten += 1;
+      this.#refusalsTimer ??= setTimeout(() => this.#later(() => this.#writeRefusals()), REFUSALS_WRITE_MS);
+      this.#refusalsTimer.unref?.();
+      return;
+    }
+    const entry: NewActivity = {
       at: now,
       actor: null,
       action: 'signin.throttled',
       target: null,
       address: client,
       detail: null,
-    });
+    };
+    this.#refusals.set(bucket, { entry, unwritten: 0 });
+    await this.#store.countActivity(bucket, entry);
+  }
+
+  /** Writes the refusals counted since the last write; forgets the buckets of hours gone by. */
+  async #writeRefusals(): Promise<void> {
+    this.#refusalsTimer = undefined;
+    const hour = Math.floor(this.#now() / HOUR) * HOUR;
+    for (const [bucket, counted] of this.#refusals) {
+      const by = counted.unwritten;
+      counted.unwritten = 0;
+      if (by > 0) await this.#store.countActivity(bucket, counted.entry, by);
+      else if (counted.entry.at < hour) this.#refusals.delete(bucket);
+    }
   }
 
   /** The returned token only serves to confirm the mailed code. */

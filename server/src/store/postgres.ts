@@ -757,11 +757,12 @@ export class PostgresStore implements Store {
     );
   }
 
-  async countActivity(bucket: string, entry: NewActivity): Promise<void> {
+  async countActivity(bucket: string, entry: NewActivity, by = 1): Promise<void> {
     await this.#pool.query(
-      `INSERT INTO activity (${ACTIVITY_INSERT_COLUMNS}, bucket)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) ON CONFLICT (bucket) DO UPDATE SET count = activity.count + 1`,
-      [...activityValues(entry), bucket],
+      `INSERT INTO activity (${ACTIVITY_INSERT_COLUMNS}, bucket, count)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)
+       ON CONFLICT (bucket) DO UPDATE SET count = activity.count + EXCLUDED.count`,
+      [...activityValues(entry), bucket, by],
     );
   }
 

@@ -723,13 +723,13 @@ export class SqliteStore implements Store {
     });
   }
 
-  async countActivity(bucket: string, entry: NewActivity): Promise<void> {
+  async countActivity(bucket: string, entry: NewActivity, by = 1): Promise<void> {
     // Bookkeeping, as the failure counts are: a power cut may take the last few back.
     this.#unsynced(() =>
       this.#sql(
-        `INSERT INTO activity (${ACTIVITY_INSERT_COLUMNS}, bucket)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (bucket) DO UPDATE SET count = count + 1`,
-      ).run(...activityValues(entry), bucket),
+        `INSERT INTO activity (${ACTIVITY_INSERT_COLUMNS}, bucket, count)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (bucket) DO UPDATE SET count = count + excluded.count`,
+      ).run(...activityValues(entry), bucket, by),
     );
   }
 

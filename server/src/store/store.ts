@@ -262,10 +262,11 @@ export interface Store {
   /** Adds entries to the activity log, which nothing changes afterwards. */
   appendActivity(entries: NewActivity[]): Promise<void>;
   /**
-   * Counts one event in the entry of `bucket` (an address and hour, say), adding the entry with
-   * its first event's time when it is the first; concurrent counts are never lost.
+   * Counts `by` events (one unless given) in the entry of `bucket` (an address and hour, say),
+   * adding the entry with its first event's time when it is the first; concurrent counts are
+   * never lost.
    */
-  countActivity(bucket: string, entry: NewActivity): Promise<void>;
+  countActivity(bucket: string, entry: NewActivity, by?: number): Promise<void>;
   /** The newest entries first, in keyset pages. */
   pageActivity(limit: number, after?: ActivityKey): Promise<ActivityPage>;
   /** Drops the entries written before `before`. */
