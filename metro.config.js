@@ -30,10 +30,19 @@ const onDemandAnimatedLists = {
   './components/AnimatedFlatList': path.join(__dirname, 'metro', 'animatedFlatList.js'),
   './components/AnimatedSectionList': path.join(__dirname, 'metro', 'animatedSectionList.js'),
 };
+// The stack's header and its back button arrive the same way: no screen shows a header.
+const navigationElementsIndex = path.join('@react-navigation', 'elements', 'lib', 'module', 'index.js');
+const onDemandHeaderParts = {
+  './Header/Header.js': path.join(__dirname, 'metro', 'onDemandHeader.js'),
+  './Header/HeaderBackButton.js': path.join(__dirname, 'metro', 'onDemandHeaderBackButton.js'),
+};
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (Object.hasOwn(onDemandAnimatedLists, moduleName) && context.originModulePath.endsWith(animatedModule)) {
     return { type: 'sourceFile', filePath: onDemandAnimatedLists[moduleName] };
+  }
+  if (Object.hasOwn(onDemandHeaderParts, moduleName) && context.originModulePath.endsWith(navigationElementsIndex)) {
+    return { type: 'sourceFile', filePath: onDemandHeaderParts[moduleName] };
   }
   if (context.originModulePath.includes(paperFolder)) {
     if (paperIconFonts.has(moduleName)) return { type: 'empty' };
