@@ -30,10 +30,29 @@ const onDemandAnimatedLists = {
   './components/AnimatedFlatList': path.join(__dirname, 'metro', 'animatedFlatList.js'),
   './components/AnimatedSectionList': path.join(__dirname, 'metro', 'animatedSectionList.js'),
 };
+// The stack's header and its back button arrive the same way: no screen shows a header.
+const navigationElementsIndex = path.join('@react-navigation', 'elements', 'lib', 'module', 'index.js');
+const onDemandHeaderParts = {
+  './Header/Header.js': path.join(__dirname, 'metro', 'onDemandHeader.js'),
+  './Header/HeaderBackButton.js': path.join(__dirname, 'metro', 'onDemandHeaderBackButton.js'),
+};
+// The chart library reads react-native's version from its package.json, which would put the
+// whole manifest (scripts, dependencies, …) into the home screen's bundle.
+const chartsFolder = `${path.sep}node_modules${path.sep}react-native-gifted-charts${path.sep}`;
+// A stand-in naming another version than the installed one is not used: the manifest comes back.
+const reactNativeVersion = path.join(__dirname, 'metro', 'reactNativeVersion.js');
+const versionStandIn =
+  require(reactNativeVersion).version === require('react-native/package.json').version ? reactNativeVersion : undefined;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (Object.hasOwn(onDemandAnimatedLists, moduleName) && context.originModulePath.endsWith(animatedModule)) {
     return { type: 'sourceFile', filePath: onDemandAnimatedLists[moduleName] };
+  }
+  if (Object.hasOwn(onDemandHeaderParts, moduleName) && context.originModulePath.endsWith(navigationElementsIndex)) {
+    return { type: 'sourceFile', filePath: onDemandHeaderParts[moduleName] };
+  }
+  if (versionStandIn && moduleName === 'react-native/package.json' && context.originModulePath.includes(chartsFolder)) {
+    return { type: 'sourceFile', filePath: versionStandIn };
   }
   if (context.originModulePath.includes(paperFolder)) {
     if (paperIconFonts.has(moduleName)) return { type: 'empty' };
