@@ -81,57 +81,37 @@ export async function webSuite({ runs, app: appBuild }: SuiteContext): Promise<R
     const iconBlank = pick('app', 'blankIconMs');
     const audit = (side: 'blank' | 'app', key: keyof LighthouseRun) => median(lighthouse[side].map((run) => run[key]));
     const same = 'marker present, then 500 ms without a long task; blank: its text';
+    /** The app's median against the blank app's, the same figure of each, shown by `show`. */
+    const versusBlank = (
+      what: string,
+      [app, blank]: [number, number],
+      limit: number | undefined,
+      show: (value: number) => string = ms,
+    ): Row =>
+      limit === undefined
+        ? { area, what, goal: '—', measured: show(app), baseline: show(blank), ratio: app / blank, info: true }
+        : ratioRow({
+            area,
+            what,
+            goal: `≤ ${limit}× ${versus}`,
+            measured: show(app),
+            baseline: show(blank),
+            value: app,
+            base: blank,
+            limit,
+          });
+    const cold = (key: keyof ColdStart): [number, number] => [pick('app', key), pick('blank', key)];
+    const audited = (key: keyof LighthouseRun): [number, number] => [audit('app', key), audit('blank', key)];
     return [
-      ratioRow({
-        area,
-        what: `First contentful paint (${conditions})`,
-        goal: `≤ 1.1× ${versus}`,
-        measured: ms(pick('app', 'fcp')),
-        baseline: ms(pick('blank', 'fcp')),
-        value: pick('app', 'fcp'),
-        base: pick('blank', 'fcp'),
-        limit: 1.1,
-      }),
-      ratioRow({
-        area,
-        what: 'Bottom bar present (laid out; blank: its text)',
-        goal: `≤ 2× ${versus}`,
-        measured: ms(pick('app', 'ready')),
-        baseline: ms(pick('blank', 'ready')),
-        value: pick('app', 'ready'),
-        base: pick('blank', 'ready'),
-        limit: 2,
-      }),
-      ratioRow({
-        area,
-        what: 'Largest contentful paint',
-        goal: `≤ 1.5× ${versus}`,
-        measured: ms(pick('app', 'lcp')),
-        baseline: ms(pick('blank', 'lcp')),
-        value: pick('app', 'lcp'),
-        base: pick('blank', 'lcp'),
-        limit: 1.5,
-      }),
-      ratioRow({
-        area,
-        what: `Interactive, the same rule for both (${same})`,
-        goal: `≤ 1.6× ${versus}`,
-        measured: ms(pick('app', 'quiet')),
-        baseline: ms(pick('blank', 'quiet')),
-        value: pick('app', 'quiet'),
-        base: pick('blank', 'quiet'),
-        limit: 1.6,
-      }),
-      ratioRow({
-        area,
-        what: `Tap "${firstTap.tab}", type into the ${firstTap.field} field: the text is in the field (blank: its text present)`,
-        goal: `≤ 2× ${versus}`,
-        measured: ms(median(typed)),
-        baseline: ms(pick('blank', 'ready')),
-        value: median(typed),
-        base: pick('blank', 'ready'),
-        limit: 2,
-      }),
+      versusBlank(`First contentful paint (${conditions})`, cold('fcp'), 1.1),
+      versusBlank('Bottom bar present (laid out; blank: its text)', cold('ready'), 2),
+      versusBlank('Largest contentful paint', cold('lcp'), 1.5),
+      versusBlank(`Interactive, the same rule for both (${same})`, cold('quiet'), 1.6),
+      versusBlank(
+        `Tap "${firstTap.tab}", type into the ${firstTap.field} field: the text is in the field (blank: its text present)`,
+        [median(typed), pick('blank', 'ready')],
+        2,
+      ),
       ratioRow({
         area,
         what: 'Long tasks before interactive (same rule): their total',
@@ -142,16 +122,12 @@ export async function webSuite({ runs, app: appBuild }: SuiteContext): Promise<R
         base: pick('blank', 'longTaskMs'),
         limit: 2,
       }),
-      ratioRow({
-        area,
-        what: 'JavaScript before interactive (same rule), gzip -9, every script fetched until then',
-        goal: `≤ 2.2× ${versus}`,
-        measured: kb(pick('app', 'jsGzipQuiet')),
-        baseline: kb(pick('blank', 'jsGzipQuiet')),
-        value: pick('app', 'jsGzipQuiet'),
-        base: pick('blank', 'jsGzipQuiet'),
-        limit: 2.2,
-      }),
+      versusBlank(
+        'JavaScript before interactive (same rule), gzip -9, every script fetched until then',
+        cold('jsGzipQuiet'),
+        2.2,
+        kb,
+      ),
       {
         area,
         what: `Lighthouse mobile performance score (median of ${runs})`,
@@ -160,44 +136,15 @@ export async function webSuite({ runs, app: appBuild }: SuiteContext): Promise<R
         baseline: String(audit('blank', 'score')),
         met: audit('app', 'score') >= 95,
       },
-      ratioRow({
-        area,
-        what: 'Lighthouse total blocking time',
-        goal: `≤ 2× ${versus}`,
-        measured: ms(audit('app', 'tbt')),
-        baseline: ms(audit('blank', 'tbt')),
-        value: audit('app', 'tbt'),
-        base: audit('blank', 'tbt'),
-        limit: 2,
-      }),
-      {
-        area,
-        what: 'Lighthouse largest contentful paint',
-        goal: '—',
-        measured: ms(audit('app', 'lcp')),
-        baseline: ms(audit('blank', 'lcp')),
-        ratio: audit('app', 'lcp') / audit('blank', 'lcp'),
-        info: true,
-      },
-      {
-        area,
-        what: 'Lighthouse speed index',
-        goal: '—',
-        measured: ms(audit('app', 'speedIndex')),
-        baseline: ms(audit('blank', 'speedIndex')),
-        ratio: audit('app', 'speedIndex') / audit('blank', 'speedIndex'),
-        info: true,
-      },
-      ratioRow({
-        area,
-        what: 'Initial JavaScript, gzip (requested before the first screen is interactive)',
-        goal: `≤ 2.5× ${versus}`,
-        measured: kb(pick('app', 'jsGzip')),
-        baseline: kb(pick('blank', 'jsGzip')),
-        value: pick('app', 'jsGzip'),
-        base: pick('blank', 'jsGzip'),
-        limit: 2.5,
-      }),
+      versusBlank('Lighthouse total blocking time', audited('tbt'), 2),
+      versusBlank('Lighthouse largest contentful paint', audited('lcp'), undefined),
+      versusBlank('Lighthouse speed index', audited('speedIndex'), undefined),
+      versusBlank(
+        'Initial JavaScript, gzip (requested before the first screen is interactive)',
+        cold('jsGzip'),
+        2.5,
+        kb,
+      ),
       // Under one frame (60 Hz) after the bar: drawn before the browser paints again, so never seen blank.
       {
         area,
