@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { after, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { admin, createMember, openDashboard, openSignIn, sideMenu, signIn, signInToProfile, card } from './app.ts';
-import { launch, openApp, untilStill } from './browser.ts';
+import { browserForFile, openApp, untilStill } from './browser.ts';
 import { axeViolations, countByImpact, impacts, type Violation } from './axe.ts';
 
 const fixture = new URL('./fixtures/picture.png', import.meta.url).pathname;
@@ -11,13 +11,7 @@ const fixture = new URL('./fixtures/picture.png', import.meta.url).pathname;
 // The palette's colours are the product's; their contrast is reported, not failed.
 const reportedOnly = new Set(['color-contrast']);
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 const found = new Map<string, Violation[]>();
 

@@ -1,4 +1,5 @@
 // One Chromium page at phone size for a test, with the app already open.
+import { after, before } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { watchContext } from './secrets.ts';
@@ -24,6 +25,27 @@ export async function launch(): Promise<Browser> {
     };
   }
   return browser;
+}
+
+/**
+ * The Chromium the calling file's tests share: launched before them and closed after them. It
+ * stands for that browser from the start, so the tests pass it on as it is.
+ */
+export function browserForFile(): Browser {
+  let launched: Browser | undefined;
+  before(async () => {
+    launched = await launch();
+  });
+  after(async () => {
+    await launched?.close();
+  });
+  return new Proxy({} as Browser, {
+    get(_, key) {
+      if (launched === undefined) throw new Error('The browser is launched before the tests run');
+      const value: unknown = Reflect.get(launched, key, launched);
+      return typeof value === 'function' ? value.bind(launched) : value;
+    },
+  });
 }
 
 export async function openApp(browser: Browser, path = '/', viewport = phone): Promise<Page> {

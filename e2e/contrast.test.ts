@@ -1,16 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 import { openDashboard } from './app.ts';
-import { launch, screenshot } from './browser.ts';
+import { browserForFile, screenshot } from './browser.ts';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 test('asking the browser for more contrast darkens the grey and the green at once', async () => {
   const page = await openDashboard(browser);

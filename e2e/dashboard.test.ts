@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { adminToken, call, openDashboard, sideMenu, card } from './app.ts';
-import { launch, screenshot, untilStill } from './browser.ts';
+import { browserForFile, screenshot, untilStill } from './browser.ts';
 
 /** What the back-end lists right now: every user, and the team members among them. */
 async function listedCounts(): Promise<{ users: number; team: number }> {
@@ -12,13 +12,7 @@ async function listedCounts(): Promise<{ users: number; team: number }> {
   return { users: users.length, team: users.filter((user) => user.isEmployee === 'true').length };
 }
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /** Screenshots of the whole page, scrolled through one screen at a time. */
 async function scrollThrough(page: Page, scroller: string, name: string) {

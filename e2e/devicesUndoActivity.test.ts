@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, test } from 'node:test';
 import {
   adminToken,
   call,
@@ -13,15 +12,9 @@ import {
   signInToProfile,
   submitSignUp,
 } from './app.ts';
-import { launch, screenshot, untilStill } from './browser.ts';
+import { browserForFile, screenshot, untilStill } from './browser.ts';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 describe('devices, undo and the activity log', () => {
   test('two browsers signed in as one member: one ends the other, which is back at the sign-in', async () => {

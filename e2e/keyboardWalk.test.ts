@@ -1,16 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 import { adminToken, call, card, createMember, pageShown } from './app.ts';
-import { launch, openApp, screenshot } from './browser.ts';
+import { browserForFile, openApp, screenshot } from './browser.ts';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 const isFocused = (target: Locator) =>
   target

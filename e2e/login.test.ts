@@ -1,16 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, test } from 'node:test';
 import { admin, barLabels, freshEmail, lastCode, openSignIn, signIn, signInAsAdmin, submitSignUp } from './app.ts';
-import { launch, screenshot } from './browser.ts';
+import { browserForFile, screenshot } from './browser.ts';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 describe('login area', () => {
   test('each tab at phone size', async () => {

@@ -1,16 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, ConsoleMessage, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { ConsoleMessage, Page } from 'playwright-core';
 import { admin, freshEmail, lastCode, openSignIn, signIn } from './app.ts';
-import { appUrl, launch, phone, screenshot } from './browser.ts';
+import { appUrl, browserForFile, phone, screenshot } from './browser.ts';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 const hasFocus = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).evaluate((element) => element === document.activeElement);

@@ -2,10 +2,10 @@
 // many pages shows. What any list shows (search, clear, the badge of a seeded member, the order
 // chips, the counts) is in search.test.ts.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { adminToken, call, card, createMember, crowdApiUrl, openDashboard, scrollUntilShown, sideMenu } from './app.ts';
-import { launch, screenshot } from './browser.ts';
+import { browserForFile, screenshot } from './browser.ts';
 
 interface Listed {
   email: string;
@@ -13,13 +13,7 @@ interface Listed {
   lastName: string;
 }
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 const base = crowdApiUrl();
 const fullName = (user: Listed) => `${user.firstName} ${user.lastName}`;

@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { barLabels, call, openSignIn, registerMember, signIn, signInToProfile } from './app.ts';
-import { launch, screenshot, untilStill } from './browser.ts';
+import { browserForFile, screenshot, untilStill } from './browser.ts';
 
 const fixture = new URL('./fixtures/picture.png', import.meta.url).pathname;
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /** What the header's circle shows: the stored picture through an object address, or the bundled default. */
 async function headerPicture(page: Page): Promise<string> {

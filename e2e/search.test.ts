@@ -1,16 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { card, createMember, crowdApiUrl, openDashboard, pageShown, sideMenu, totalOf } from './app.ts';
-import { launch, screenshot, untilStill } from './browser.ts';
+import { browserForFile, screenshot, untilStill } from './browser.ts';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /** Whether the card of `upper` is drawn above the card of `lower`. */
 async function above(page: Page, upper: string, lower: string): Promise<boolean> {

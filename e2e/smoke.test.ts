@@ -1,15 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { launch, openApp, screenshot } from './browser.ts';
+import { test } from 'node:test';
+import { browserForFile, openApp, screenshot } from './browser.ts';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 test('the web build starts at phone size and shows the first page', async () => {
   const page = await openApp(browser);

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, test } from 'node:test';
 import {
   admin,
   adminToken,
@@ -12,7 +11,7 @@ import {
   scrollUntilShown,
   sideMenu,
 } from './app.ts';
-import { launch, recordWindowErrors, screenshot, untilStill } from './browser.ts';
+import { browserForFile, recordWindowErrors, screenshot, untilStill } from './browser.ts';
 
 const seededNames = [
   'Admin Orvenda',
@@ -24,13 +23,7 @@ const seededNames = [
   'Lucas Martin',
 ];
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 describe('team and platform users', () => {
   test('rename a user, add them to the team, then remove them', async () => {

@@ -1,15 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { appUrl, launch, openApp } from './browser.ts';
+import { test } from 'node:test';
+import { appUrl, browserForFile, openApp } from './browser.ts';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 test('the page states its language and a description; robots.txt is a text file, not the app', async () => {
   const page = await openApp(browser);

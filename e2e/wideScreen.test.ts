@@ -1,19 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 import { admin, signIn } from './app.ts';
-import { launch, openApp, screenshot, untilStill } from './browser.ts';
+import { browserForFile, openApp, screenshot, untilStill } from './browser.ts';
 
 const wide = { width: 1280, height: 800 };
 const column = { left: (wide.width - 600) / 2, right: (wide.width + 600) / 2 };
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();

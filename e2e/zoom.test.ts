@@ -1,19 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 import { admin, pageShown, signIn } from './app.ts';
-import { appUrl, launch, screenshot } from './browser.ts';
+import { appUrl, browserForFile, screenshot } from './browser.ts';
 
 // 200% browser zoom on the phone: the same device pixels, half the CSS pixels.
 const zoomed = { viewport: { width: 206, height: 457 }, deviceScaleFactor: 2 };
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 async function openZoomed(): Promise<Page> {
   const context = await browser.newContext(zoomed);
