@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { ActivityBindings } from '../../bindings/activityBindings';
 import { palette, robotoFamilies, useAppTheme } from '../../config/theme';
@@ -13,6 +12,7 @@ import { timeAgo } from '../../models/timeAgo';
 import { focusOnArrival } from '../../platform/arrivalFocus';
 import { useDocumentTitle } from '../../platform/documentTitle';
 import { useInsetsOrNone } from '../../platform/safeArea';
+import { BackArrow } from '../../ui/backArrow';
 import { Icon } from '../../ui/icon';
 import { PullToRefreshList } from '../../ui/pullList';
 import { TrackedSpinner } from '../../ui/trackedSpinner';
@@ -39,12 +39,7 @@ export const ActivityScreen = observer(function ActivityScreen() {
       ref={screen}
     >
       <View style={styles.header}>
-        <IconButton
-          icon={({ size, color }) => <Icon name="arrow-left" size={size} color={color} />}
-          iconColor={palette.navy}
-          onPress={closeActivityScreen}
-          accessibilityLabel="Back"
-        />
+        <BackArrow onPress={closeActivityScreen} />
         <Text style={styles.title} accessibilityRole="header">
           Activity
         </Text>

@@ -2,19 +2,17 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
-import { IconButton } from 'react-native-paper';
-import { palette, robotoFamilies, useAppTheme } from '../../../config/theme';
+import { palette, robotoFamilies } from '../../../config/theme';
 import { NavigationController } from '../../../controllers/navigationCtrl';
 import { VerificationController } from '../../../controllers/verificationController';
-import { Icon } from '../../../ui/icon';
 import { useController } from '../../../core/useController';
 import { ResendCode } from '../widgets/resendCode';
+import { TabHeader } from '../widgets/tabHeader';
 
 const CELL_COUNT = 6;
 
 /** Tab 4: the e-mailed six-digit code. Completing the sixth digit is the only way to send it. */
 export const Codetab = observer(function Codetab() {
-  const theme = useAppTheme();
   // _CodetabState: both obtained when the state is created.
   const navigationController = useController(NavigationController, () => new NavigationController());
   const controller = useController(VerificationController);
@@ -31,20 +29,11 @@ export const Codetab = observer(function Codetab() {
 
   return (
     <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-      <View style={styles.header}>
-        <IconButton
-          icon={({ size, color }) => <Icon name="arrow-left" size={size} color={color} />}
-          iconColor={palette.navy}
-          onPress={() => navigationController.goToSignUpTab()}
-          accessibilityLabel="Back"
-        />
-        <View style={styles.headerText}>
-          <Text style={theme.textStyles.titleLarge} accessibilityRole="header">
-            Code verification
-          </Text>
-          <Text style={theme.textStyles.bodyMedium}>{'Please type verification code \nwe sent to your email'}</Text>
-        </View>
-      </View>
+      <TabHeader
+        title="Code verification"
+        line={'Please type verification code \nwe sent to your email'}
+        onBack={() => navigationController.goToSignUpTab()}
+      />
       <CodeField
         value={code}
         onChangeText={onChange}
@@ -73,8 +62,6 @@ export const Codetab = observer(function Codetab() {
 const styles = StyleSheet.create({
   typed: { fontFamily: robotoFamilies[400] },
   column: { paddingHorizontal: 16, paddingVertical: 12, gap: 28 },
-  header: { flexDirection: 'row', alignItems: 'flex-start' },
-  headerText: { flex: 1, paddingTop: 8, gap: 4 },
   cells: { justifyContent: 'space-between', paddingHorizontal: 8 },
   cell: {
     width: 45,

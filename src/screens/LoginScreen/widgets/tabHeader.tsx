@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
-import { palette, useAppTheme } from '../../../config/theme';
-import { Icon } from '../../../ui/icon';
+import { useAppTheme } from '../../../config/theme';
+import { BackArrow } from '../../../ui/backArrow';
 
 interface TabHeaderProps {
   title: string;
@@ -14,12 +13,7 @@ export function TabHeader({ title, line, onBack }: TabHeaderProps) {
   const theme = useAppTheme();
   return (
     <View style={styles.header}>
-      <IconButton
-        icon={({ size, color }) => <Icon name="arrow-left" size={size} color={color} />}
-        iconColor={palette.navy}
-        onPress={onBack}
-        accessibilityLabel="Back"
-      />
+      <BackArrow onPress={onBack} />
       <View style={styles.text}>
         <Text style={theme.textStyles.titleLarge} accessibilityRole="header">
           {title}
