@@ -164,6 +164,31 @@ export interface FirstTap {
   text: string;
 }
 
+/**
+ * Taps the middle of the element `selector` names on the first animation frame at which it is
+ * laid out and on top there, through the same input events a finger's tap sends. Playwright's own
+ * locator click would wait for a missing element on a backoff reaching 500 ms between looks, and
+ * the first one in a page compiles its helper script on the throttled main thread: a tap aimed
+ * that way would land up to 0.8 s after the entry appeared. A person taps what they see.
+ */
+export async function tapWhenShown(page: Page, selector: string): Promise<void> {
+  const middle = await page.waitForFunction(
+    `(() => {
+      const element = document.querySelector(${JSON.stringify(selector)});
+      if (!element) return false;
+      const box = element.getBoundingClientRect();
+      if (box.height === 0 || box.width === 0) return false;
+      const x = box.left + box.width / 2, y = box.top + box.height / 2;
+      const top = document.elementFromPoint(x, y);
+      return !!top && element.contains(top) && { x, y };
+    })()`,
+    undefined,
+    { timeout: 120_000, polling: 'raf' },
+  );
+  const { x, y } = (await middle.jsonValue()) as { x: number; y: number };
+  await page.mouse.click(x, y);
+}
+
 export async function tapToTyped(browser: Browser, target: Target, tap: FirstTap): Promise<number> {
   const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1 });
   try {
@@ -171,14 +196,12 @@ export async function tapToTyped(browser: Browser, target: Target, tap: FirstTap
     await page.addInitScript(probe(target.isReady, target.icon));
     await page.addInitScript(`window.__benchTyping = ${JSON.stringify(tap.text)};`);
     await page.goto(target.url, { waitUntil: 'commit' });
-    // The app's own bar entry, not the shell's picture of it; the click waits until it takes pointer events.
-    const entry = page.locator(`#root [role="tab"][aria-label=${JSON.stringify(tap.tab)}]:not([data-app-shell] *)`);
-    await entry.click({ timeout: 120_000 });
-    const field = page.getByLabel(tap.field, { exact: true });
-    await field.click({ timeout: 60_000 });
+    // The app's own bar entry, not the shell's picture of it.
+    await tapWhenShown(page, `#root [role="tab"][aria-label=${JSON.stringify(tap.tab)}]:not([data-app-shell] *)`);
+    await tapWhenShown(page, `input[aria-label=${JSON.stringify(tap.field)}]`);
     await page.keyboard.type(tap.text);
     await page.waitForFunction('window.__bench.typed >= 0', undefined, { timeout: 60_000, polling: 100 });
-    const value = await field.inputValue();
+    const value = await page.getByLabel(tap.field, { exact: true }).inputValue();
     if (value !== tap.text) throw new Error(`the field holds ${JSON.stringify(value)} after typing`);
     return (await page.evaluate('window.__bench.typed')) as number;
   } finally {
