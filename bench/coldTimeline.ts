@@ -4,11 +4,14 @@
 // export must have been made with --source-maps).
 // --blank waits for the blank app's text instead of the login screen's bar.
 // With --trace, the main thread's time until then by trace event (compile, script, style, layout…).
-// Usage: node bench/coldTimeline.ts <export dir> [--profile] [--trace] [--blank]
+// With --tap (and --profile), the first screen is then tapped as a person starts: "Profile", the
+// Email field, a typed address; CPU time is charged as above for the tap until the field is shown,
+// and for the typing.
+// Usage: node bench/coldTimeline.ts <export dir> [--profile] [--trace] [--blank] [--tap]
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { serveStatic } from '../e2e/staticServer.ts';
-import { throttledPage } from './lib/coldStart.ts';
+import { tapWhenShown, throttledPage } from './lib/coldStart.ts';
 import { launchChromium } from './lib/webApp.ts';
 
 const dir = process.argv[2];
@@ -54,6 +57,24 @@ try {
   await page.goto(host.url, { waitUntil: 'commit' });
   await page.waitForFunction('window.__timeline.ready >= 0', undefined, { timeout: 120_000, polling: 200 });
   if (profiling) printProfile(dir, ((await cdp.send('Profiler.stop')) as { profile: Profile }).profile);
+  if (process.argv.includes('--tap')) {
+    const phase = async (title: string, act: () => Promise<void>) => {
+      if (profiling) await cdp.send('Profiler.start');
+      const start = (await page.evaluate('performance.now()')) as number;
+      await act();
+      const end = (await page.evaluate('performance.now()')) as number;
+      console.log(`\n${title}: ${Math.round(start)} → ${Math.round(end)} ms`);
+      if (profiling) printTables(dir, ((await cdp.send('Profiler.stop')) as { profile: Profile }).profile);
+    };
+    await phase('Tap "Profile" until the Email field is shown', async () => {
+      await tapWhenShown(page, '#root [role="tab"][aria-label="Profile"]:not([data-app-shell] *)');
+      await page.waitForSelector('input[aria-label="Email"]', { timeout: 60_000 });
+    });
+    await phase('Tap the field and type 16 characters', async () => {
+      await tapWhenShown(page, 'input[aria-label="Email"]');
+      await page.keyboard.type('ana@orvenda.test');
+    });
+  }
   if (tracing) {
     const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
     await cdp.send('Tracing.end');
@@ -117,7 +138,7 @@ function printProfile(root: string, profile: Profile): void {
   printTables(root, profile, selfTimeAfter);
 }
 
-function printTables(root: string, profile: Profile, selfTime: Map<number, number>): void {
+function printTables(root: string, profile: Profile, selfTime = selfTimes(profile)): void {
   const sectionsByScript = new Map<string, Section[]>();
   const sectionsOf = (url: string): Section[] => {
     const path = new URL(url).pathname;
@@ -164,6 +185,14 @@ function printTables(root: string, profile: Profile, selfTime: Map<number, numbe
   };
   print('CPU self time by package (throttled ms)', byPackage, 25);
   print('CPU self time by module', byModule, 40);
+}
+
+function selfTimes(profile: Profile): Map<number, number> {
+  const selfTime = new Map<number, number>();
+  profile.samples.forEach((node, index) => {
+    selfTime.set(node, (selfTime.get(node) ?? 0) + (profile.timeDeltas[index] ?? 0) / 1000);
+  });
+  return selfTime;
 }
 
 interface TraceEvent {
