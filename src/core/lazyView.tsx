@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useState, type ComponentType } from 'react';
 
 const loaders: (() => Promise<unknown>)[] = [];
 /** Fetches started with the page, which the idle fetch waits for so they have the link to themselves. */
@@ -16,7 +16,9 @@ export interface LazyViewOptions {
  * A view fetched the first time it is drawn: a web build gives each such module a bundle of its
  * own, off the first page's path. It draws nothing until it has arrived. The fetch starts once
  * the view's place has been committed, not while rendering it, so a hidden page drawn with the
- * first screen (the login area's profile page) never holds that screen up.
+ * first screen (the login area's profile page) never holds that screen up. Drawing it once
+ * arrived is a transition: React renders it in slices, so a large hidden page does not hold up
+ * the browser, and a tap meanwhile is answered first.
  */
 export function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -49,7 +51,7 @@ export function lazyView<P extends object>(
       fetchOnce()
         .catch(() => undefined)
         .finally(() => {
-          if (live) setPlaced(true);
+          if (live) startTransition(() => setPlaced(true));
         });
       return () => {
         live = false;
