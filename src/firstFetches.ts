@@ -1,0 +1,2 @@
+// Phones split nothing: there is nothing to fetch ahead.
+export {};
