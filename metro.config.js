@@ -22,6 +22,8 @@ const paperFolder = `${path.sep}node_modules${path.sep}react-native-paper${path.
 // calls Paper makes (alpha, mix, fade, darken, lighten, isLight, rgb().string()) are the same in
 // both, so it is given the one copy and the first page loads and sets up one colour library.
 const sharedColor = require.resolve('color');
+const paperShadow = path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js');
+const paperShadowColors = path.join(__dirname, 'metro', 'paperShadowColors.js');
 // react-native-web's Animated object carries FlatList and SectionList wrappers, and with them the
 // whole VirtualizedList machinery, into every page that animates anything (Paper's spinner, the
 // navigator). Its lists are given stand-ins that fetch them the first time one is drawn.
@@ -57,6 +59,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (context.originModulePath.includes(paperFolder)) {
     if (paperIconFonts.has(moduleName)) return { type: 'empty' };
     if (moduleName === 'color') return { type: 'sourceFile', filePath: sharedColor };
+    if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(paperShadow)) {
+      return { type: 'sourceFile', filePath: paperShadowColors };
+    }
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

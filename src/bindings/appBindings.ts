@@ -1,8 +1,5 @@
 import { LoginController } from '../controllers/loginController';
 import { NavigationController } from '../controllers/navigationCtrl';
-import { ResendCodeController } from '../controllers/resendCodeController';
-import { SignupController } from '../controllers/signupController';
-import { VerificationController } from '../controllers/verificationController';
 import { registry } from '../core/registry';
 import { replaceStack } from '../core/rootStack';
 import { AuthRepository } from '../repositories/authRepository';
@@ -16,7 +13,10 @@ export const placeholderApi = () => new ApiService(settings.placeholderApiBaseUr
 /** A client of its own on the back-end's address, for one repository. */
 export const backendApi = () => new ApiService(settings.apiBaseUrl);
 
-/** The start-up registrations; each lives for the whole run and keeps its factory. */
+/**
+ * The start-up registrations; each lives for the whole run and keeps its factory. The sign-up and
+ * code tabs make their own (SignupBindings).
+ */
 export const AppBindings = {
   dependencies(): void {
     const permanent = { permanent: true };
@@ -25,27 +25,6 @@ export const AppBindings = {
     registry.lazyPut(
       LoginController,
       () => new LoginController(registry.find(AuthRepository), LocalService, replaceStack),
-      permanent,
-    );
-    registry.lazyPut(
-      SignupController,
-      () =>
-        new SignupController(
-          registry.find(AuthRepository),
-          registry.find(NavigationController),
-          registry.find(ResendCodeController),
-        ),
-      permanent,
-    );
-    registry.lazyPut(
-      ResendCodeController,
-      () => new ResendCodeController(registry.find(AuthRepository), LocalService),
-      permanent,
-    );
-    registry.lazyPut(
-      VerificationController,
-      () =>
-        new VerificationController(registry.find(AuthRepository), LocalService, registry.find(NavigationController)),
       permanent,
     );
     registry.lazyPut(NavigationController, () => new NavigationController(), permanent);

@@ -1,4 +1,7 @@
 // Reanimated arrives with the first loading dialog, not with the first page.
 import { lazyView } from '../core/lazyView';
+import { withLaterGlyphs } from '../ui/withLaterGlyphs';
 
-export const LoadingDialogBox = lazyView(() => import('./customDialog').then((module) => module.LoadingDialogBox));
+export const LoadingDialogBox = lazyView(
+  withLaterGlyphs(() => import('./customDialog').then((module) => module.LoadingDialogBox)),
+);

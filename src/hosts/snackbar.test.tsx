@@ -12,7 +12,7 @@ import {
   keepSnackbarsClosed,
   type SnackbarOptions,
 } from './snackbar';
-import { glyphs } from '../ui/iconGlyphs';
+import { laterGlyphs } from '../ui/laterGlyphs';
 
 const emptyList: SnackbarOptions = {
   title: 'Empty List',
@@ -105,7 +105,9 @@ describe('snackbar host', () => {
     await act(() => jest.advanceTimersByTime(SNACKBAR_ENTRY_MS));
     const alert = screen.queryByRole('alert');
     expect(alert !== null).toBe(failure);
-    expect(screen.container.queryAll((node) => node.props.d === glyphs['alert-circle'].d).length > 0).toBe(failure);
+    expect(screen.container.queryAll((node) => node.props.d === laterGlyphs['alert-circle'].d).length > 0).toBe(
+      failure,
+    );
     const card = screen.getByText(title).parent?.parent;
     expect(StyleSheet.flatten(card?.props.style).backgroundColor).toBe('#041449FF');
   });

@@ -4,6 +4,7 @@ import { runInAction } from 'mobx';
 import { Text as MockText } from 'react-native';
 
 import { AppBindings } from '../bindings/appBindings';
+import { SignupBindings } from '../bindings/signupBindings';
 import { HomeBindings } from '../bindings/homeBindings';
 import { ActivityController } from '../controllers/activityController';
 import { NavigationController } from '../controllers/navigationCtrl';
@@ -138,6 +139,8 @@ describe('every text uses a face of the theme', () => {
 
   test('the code tab after a sign-up, counting down', async () => {
     AppBindings.dependencies();
+    // The sign-up tab made these before the sign-up that led here.
+    SignupBindings.dependencies();
     await renderWithProviders(<LoginScreen />);
     await act(() => {
       const resend = registry.find(ResendCodeController);

@@ -1,8 +1,12 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { glyphs, type IconName } from './iconGlyphs';
+import { addGlyphs, glyphOf, type IconName } from './glyphTable';
+import { laterGlyphs } from './laterGlyphs';
 
-export type { IconName } from './iconGlyphs';
+export type { IconName } from './glyphTable';
+
+// Phones run one bundle: every glyph is in the table from the start.
+addGlyphs(laterGlyphs);
 
 export interface IconProps {
   name: IconName;
@@ -15,10 +19,11 @@ export interface IconProps {
 
 /**
  * One of the app's icons, drawn as a vector path in a `size` square: no icon font is loaded, so
- * an icon is there in the same frame as its screen. The glyphs come from iconGlyphs.ts.
+ * an icon is there in the same frame as its screen. The glyphs come from glyphTable.ts.
  */
 export function Icon({ name, size, color, accessibilityLabel, style }: IconProps) {
-  const glyph = glyphs[name];
+  const glyph = glyphOf(name);
+  if (glyph === undefined) return <View style={[{ width: size, height: size }, style]} />;
   return (
     <View
       style={[{ width: size, height: size }, style]}

@@ -1,13 +1,14 @@
 // Browsers draw the path as inline SVG themselves, without react-native-svg's web layer.
 import { createElement } from 'react';
 import { View } from 'react-native';
-import { glyphs } from './iconGlyphs';
+import { glyphOf } from './glyphTable';
 import type { IconProps } from './icon';
 
 export type { IconName, IconProps } from './icon';
 
 export function Icon({ name, size, color, accessibilityLabel, style }: IconProps) {
-  const glyph = glyphs[name];
+  const glyph = glyphOf(name);
+  if (glyph === undefined) return <View style={[{ width: size, height: size }, style]} />;
   return (
     <View
       style={[{ width: size, height: size }, style]}

@@ -4,9 +4,10 @@
 import type { ComponentType } from 'react';
 import type { LoginTab } from '../../controllers/navigationCtrl';
 import { lazyView } from '../../core/lazyView';
+import { withLaterGlyphs } from '../../ui/withLaterGlyphs';
 import { Logintab } from './tabs/loginTab';
 
-const laterTabs = () => import('./laterTabs');
+const laterTabs = withLaterGlyphs(() => import('./laterTabs'));
 
 /** The view of each tab of the profile page; the controller keeps only their order. */
 export const loginTabViews: Readonly<Record<LoginTab, ComponentType>> = {

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
+import { SignupBindings } from '../../../bindings/signupBindings';
 import { palette, robotoFamilies } from '../../../config/theme';
 import { NavigationController } from '../../../controllers/navigationCtrl';
 import { VerificationController } from '../../../controllers/verificationController';
@@ -13,6 +14,8 @@ const CELL_COUNT = 6;
 
 /** Tab 4: the e-mailed six-digit code. Completing the sixth digit is the only way to send it. */
 export const Codetab = observer(function Codetab() {
+  // Before the lookups below and the resend widget's.
+  useState(SignupBindings.dependencies);
   // _CodetabState: both obtained when the state is created.
   const navigationController = useController(NavigationController, () => new NavigationController());
   const controller = useController(VerificationController);

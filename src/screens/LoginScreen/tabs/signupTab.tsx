@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
+import { SignupBindings } from '../../../bindings/signupBindings';
 import { NavigationController } from '../../../controllers/navigationCtrl';
 import { SignupController } from '../../../controllers/signupController';
 import { useController } from '../../../core/useController';
@@ -10,6 +12,8 @@ import { useScreenSize } from '../../../platform/screenColumn';
 /** Tab 1: registration. */
 export const SignupTab = observer(function SignupTab() {
   const { height, width } = useScreenSize();
+  // Before the lookup below.
+  useState(SignupBindings.dependencies);
   const controller = useController(SignupController);
   const navigationController = useController(NavigationController, () => new NavigationController());
   return (
