@@ -6,6 +6,7 @@
 // whether the written copies are current.
 import { Buffer } from 'node:buffer';
 import { readFileSync, writeFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { PNG } from 'pngjs';
 import { boxDownscale } from './downscale.ts';
 
@@ -16,7 +17,13 @@ const source = PNG.sync.read(readFileSync(`${root}assets/images/userIcon.png`));
 const scaled = boxDownscale(source, 3);
 const png = new PNG({ width: scaled.width, height: scaled.height });
 png.data = Buffer.from(scaled.data);
-const uri = `data:image/png;base64,${PNG.sync.write(png, { colorType: 6, deflateLevel: 9 }).toString('base64')}`;
+// The address travels gzipped in the bundle and the page: keep the encoding whose text gzips smallest.
+const grey = scaled.data.every((value, i) => i % 4 === 3 || value === scaled.data[i - (i % 4)]);
+const encodings = [0, 1, 2, 3, 4].map((filterType) =>
+  PNG.sync.write(png, { colorType: grey ? 4 : 6, inputColorType: 6, deflateLevel: 9, filterType }).toString('base64'),
+);
+const gzipped = (text) => gzipSync(text, { level: 9 }).length;
+const uri = `data:image/png;base64,${encodings.reduce((best, next) => (gzipped(next) < gzipped(best) ? next : best))}`;
 
 const module = `// Written by scripts/inline-images.mjs from assets/images/userIcon.png; do not edit.
 import { Image } from 'react-native';
