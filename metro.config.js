@@ -22,6 +22,10 @@ const paperFolder = `${path.sep}node_modules${path.sep}react-native-paper${path.
 // calls Paper makes (alpha, mix, fade, darken, lighten, isLight, rgb().string()) are the same in
 // both, so it is given the one copy and the first page loads and sets up one colour library.
 const sharedColor = require.resolve('color');
+// Its themes need only rgba() strings of hex colours at load: metro/paperThemeColor.js makes them,
+// and the colour library stays off the first page.
+const paperThemesFolder = path.join(paperFolder, 'lib', 'module', 'styles', 'themes');
+const themeColor = path.join(__dirname, 'metro', 'paperThemeColor.js');
 const paperShadow = path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js');
 const paperShadowColors = path.join(__dirname, 'metro', 'paperShadowColors.js');
 // react-native-web's Animated object carries FlatList and SectionList wrappers, and with them the
@@ -58,6 +62,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (context.originModulePath.includes(paperFolder)) {
     if (paperIconFonts.has(moduleName)) return { type: 'empty' };
+    if (moduleName === 'color' && context.originModulePath.includes(paperThemesFolder)) {
+      return { type: 'sourceFile', filePath: themeColor };
+    }
     if (moduleName === 'color') return { type: 'sourceFile', filePath: sharedColor };
     if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(paperShadow)) {
       return { type: 'sourceFile', filePath: paperShadowColors };
