@@ -6,10 +6,10 @@ import { registry } from '../core/registry';
 import { AuthRepository } from '../repositories/authRepository';
 import { LocalService } from '../services/localService';
 
-// Apart from the start-up bindings, so these controllers load with the tabs that use them.
 /**
- * The sign-up and code tabs' registrations, made by each tab when it mounts; like the start-up
- * ones they live for the whole run, and a repeat keeps the first registration.
+ * The sign-up and code tabs' registrations, apart from the start-up bindings so these controllers
+ * load with the tabs that use them; each tab makes them when it mounts. Like the start-up ones they
+ * live for the whole run, and a repeat keeps the first registration.
  */
 export const SignupBindings = {
   dependencies(): void {
