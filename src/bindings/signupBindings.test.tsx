@@ -1,24 +1,18 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NavigationController } from '../controllers/navigationCtrl';
 import { registry } from '../core/registry';
-import { dialogs } from '../hosts/dialogHost';
-import { snackbar } from '../hosts/snackbar';
 import { AuthRepository } from '../repositories/authRepository';
 import { Codetab } from '../screens/LoginScreen/tabs/codeTab';
 import { SignupTab } from '../screens/LoginScreen/tabs/signupTab';
 import { FakeAuthRepository } from '../testing/fakeAuthRepository';
+import { clearLoginArea } from '../testing/loginArea';
 import { renderWithProviders } from '../testing/render';
 import { AppBindings } from './appBindings';
 
 let repository: FakeAuthRepository;
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  await AsyncStorage.clear();
-  while (dialogs.closeTop());
-  snackbar.cancelAll();
-  registry.reset();
+  await clearLoginArea();
   repository = new FakeAuthRepository();
   // Registered first, so the start-up bindings keep it and every factory gets the fake.
   registry.lazyPut(AuthRepository, () => repository.asRepository, { permanent: true });

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 import { Dimensions } from 'react-native';
@@ -10,10 +9,10 @@ import { ResendCodeController } from '../../../controllers/resendCodeController'
 import { settings } from '../../../config/settings';
 import { dialogs } from '../../../hosts/dialogHost';
 import { registry } from '../../../core/registry';
-import { snackbar } from '../../../hosts/snackbar';
 import { LocalService } from '../../../services/localService';
 import { builds, resetBuilds } from '../../../testing/buildCount';
 import { FakeAuthRepository } from '../../../testing/fakeAuthRepository';
+import { clearLoginArea } from '../../../testing/loginArea';
 import { renderWithProviders } from '../../../testing/render';
 import { Codetab } from './codeTab';
 import { Logintab } from './loginTab';
@@ -32,11 +31,7 @@ jest.mock('../../../controllers/navigationCtrl', () =>
 let repository: FakeAuthRepository;
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  await AsyncStorage.clear();
-  while (dialogs.closeTop());
-  snackbar.cancelAll();
-  registry.reset();
+  await clearLoginArea();
   resetBuilds();
   repository = new FakeAuthRepository();
   const auth = repository.asRepository;
