@@ -1,8 +1,8 @@
 import { renderHook } from '@testing-library/react-native';
-import { registerAsset } from 'react-native-web/dist/modules/AssetRegistry';
 import { fontFaceRules, useAppFonts } from './fonts.web';
 
 const lightUrl = '/assets/node_modules/@expo-google-fonts/roboto/300Light/Roboto_300Light.0a1b.ttf';
+const boldUrl = '/assets/node_modules/@expo-google-fonts/roboto/700Bold/Roboto_700Bold.2c3d.ttf';
 
 // The web build hands font modules over as their addresses.
 jest.mock('./fontFaces', () => ({
@@ -10,13 +10,7 @@ jest.mock('./fontFaces', () => ({
 }));
 
 describe('the face rules', () => {
-  const registered = registerAsset({
-    httpServerLocation: '/assets/fonts',
-    name: 'Roboto_700Bold',
-    type: 'ttf',
-    scales: [1],
-  });
-  const rules = fontFaceRules({ Roboto_300Light: lightUrl, Roboto_700Bold: registered, Lost: 9999 }).split('\n');
+  const rules = fontFaceRules({ Roboto_300Light: lightUrl, Roboto_700Bold: boldUrl, Lost: 9999 }).split('\n');
 
   test('one rule per face with a known address; an unknown one is left out', () => {
     expect(rules).toHaveLength(2);
@@ -24,7 +18,7 @@ describe('the face rules', () => {
 
   test.each([
     ['Roboto_300Light', lightUrl, 0],
-    ['Roboto_700Bold', '/assets/fonts/Roboto_700Bold.ttf', 1],
+    ['Roboto_700Bold', boldUrl, 1],
   ])('%s is fetched from %s, shown in the fallback until it arrives', (family, url, index) => {
     const rule = rules[index];
     expect(rule).toContain(`font-family:"${family}"`);

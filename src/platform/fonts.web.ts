@@ -1,30 +1,16 @@
 import { useEffect } from 'react';
-import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 import { appFontFaces } from './fontFaces';
 
 const styleId = 'app-font-faces';
 
 /**
- * The served address of a face. The web build hands a font module over as its address; a module
- * registered with the asset registry instead (a number) is looked up there the way Image does.
+ * One `@font-face` rule per family. The web build hands a font module over as its served address;
+ * a face without one is left to the fallback.
  */
-function fontFaceUrl(face: unknown): string | null {
-  if (typeof face === 'string') return face;
-  if (typeof face === 'number') {
-    const asset = getAssetByID(face);
-    if (asset === undefined) return null;
-    const type = asset.type ? `.${asset.type}` : '';
-    return `${asset.httpServerLocation}/${asset.name}${type}`;
-  }
-  return null;
-}
-
-/** One `@font-face` rule per family; a face whose address is unknown is left to the fallback. */
 export function fontFaceRules(faces: Record<string, unknown>): string {
   return Object.entries(faces)
-    .flatMap(([family, face]) => {
-      const url = fontFaceUrl(face);
-      if (url === null) return [];
+    .flatMap(([family, url]) => {
+      if (typeof url !== 'string') return [];
       return [
         `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(url)}) format('truetype');font-display:swap;}`,
       ];
