@@ -22,8 +22,8 @@ const paperFolder = `${path.sep}node_modules${path.sep}react-native-paper${path.
 // calls Paper makes (alpha, mix, fade, darken, lighten, isLight, rgb().string()) are the same in
 // both, so it is given the one copy and the first page loads and sets up one colour library.
 const sharedColor = require.resolve('color');
-// Its themes need only rgba() strings of hex colours at load: metro/paperThemeColor.js makes them,
-// and the colour library stays off the first page.
+// Its themes need only rgba() strings of their palette's colours at load: metro/paperThemeColor.js
+// makes them, and the colour library stays off the first page.
 const paperThemesFolder = path.join(paperFolder, 'lib', 'module', 'styles', 'themes');
 const themeColor = path.join(__dirname, 'metro', 'paperThemeColor.js');
 const paperShadow = path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js');

@@ -1,8 +1,8 @@
 // Paper's four theme modules call the `color` package at load for nothing more than
-// `color(c).alpha(a).rgb().string()`, where c is #rgb, #rrggbb or the palette's rgb()/rgba() with
-// whole channels. This does exactly that, so the package (some 7.6 KB
-// gzipped, with its conversion tables) arrives with the first component that really needs it (a
-// button's ripple) instead of with the first bundle.
+// `color(c).alpha(a).rgb().string()`, c being #rgb, #rrggbb or the palette's rgb()/rgba() with
+// whole channels. This does exactly that, so the package (some 7.6 KB gzipped, with its conversion
+// tables) arrives with the first component that really needs it (a button's ripple) instead of
+// with the first bundle.
 function channels(written) {
   const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(written);
   if (hex) {
