@@ -1,8 +1,9 @@
 // Writes the login bar's Profile picture, scaled to a third (96×96, enough for the 28 px the bar
 // draws on a screen of up to three device pixels a point), as a data address into
-// src/screens/LoginScreen/profileIcon.web.ts and into public/index.html's drawn shell: the browser has it the moment the page paints, and the shell and the app show the same
-// bitmap. Run `node scripts/inline-images.mjs` after changing the picture; `--check` only reports
-// whether the written copies are current.
+// src/screens/LoginScreen/profileIcon.web.ts and into public/index.html's drawn shell: the
+// browser has it the moment the page paints, and the shell and the app show the same bitmap.
+// Run `node scripts/inline-images.mjs` after changing the picture; `--check` only reports whether
+// the written copies are current.
 import { Buffer } from 'node:buffer';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
