@@ -105,6 +105,7 @@ export class Accounts {
   /** Refused sign-ins counted but not written yet, per activity bucket (the first was written at once). */
   readonly #refusals = new Map<string, { entry: NewActivity; unwritten: number }>();
   #refusalsTimer: ReturnType<typeof setTimeout> | undefined;
+  #refusalsSweptHour = 0;
 
   constructor(deps: {
     store: Store;
@@ -246,6 +247,7 @@ export class Accounts {
       address: client,
       detail: null,
     };
+    this.#forgetWrittenRefusals(now);
     this.#refusals.set(bucket, { entry, unwritten: 0 });
     await this.#store.countActivity(bucket, entry);
   }
@@ -253,12 +255,24 @@ export class Accounts {
   /** Writes the refusals counted since the last write; forgets the buckets of hours gone by. */
   async #writeRefusals(): Promise<void> {
     this.#refusalsTimer = undefined;
-    const hour = Math.floor(this.#now() / HOUR) * HOUR;
     for (const [bucket, counted] of this.#refusals) {
       const by = counted.unwritten;
       counted.unwritten = 0;
       if (by > 0) await this.#store.countActivity(bucket, counted.entry, by);
-      else if (counted.entry.at < hour) this.#refusals.delete(bucket);
+    }
+    this.#forgetWrittenRefusals(this.#now());
+  }
+
+  /**
+   * Drops the buckets of hours before `now`'s that hold nothing unwritten, once per hour: a client
+   * refused only once never starts a write, so its bucket would otherwise stay for good.
+   */
+  #forgetWrittenRefusals(now: number): void {
+    const hour = Math.floor(now / HOUR) * HOUR;
+    if (hour === this.#refusalsSweptHour) return;
+    this.#refusalsSweptHour = hour;
+    for (const [bucket, counted] of this.#refusals) {
+      if (counted.unwritten === 0 && counted.entry.at < hour) this.#refusals.delete(bucket);
     }
   }
 
