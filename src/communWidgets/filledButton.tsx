@@ -1,28 +1,46 @@
-import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { robotoFamilies, useAppTheme } from '../config/theme';
+import { stateLayer, withOpacity, type PointerState } from '../ui/stateLayer';
+
+const ripples = Platform.OS === 'android';
 
 /** The full-width filled button of the forms, in the theme's filled-button look. */
 export function FilledButton({ label, onPress }: { label: string; onPress: () => void }) {
-  const look = useAppTheme().components.filledButton;
+  const theme = useAppTheme();
+  const look = theme.components.filledButton;
+  const background = look.backgroundColor ?? theme.colors.primary;
   return (
-    <Button
-      mode="contained"
+    <Pressable
       onPress={onPress}
-      buttonColor={look.backgroundColor}
-      textColor={look.contentColor}
-      style={[styles.button, { borderRadius: look.borderRadius }]}
-      contentStyle={styles.content}
-      labelStyle={styles.label}
+      accessibilityRole="button"
       accessibilityLabel={label}
+      android_ripple={{ color: withOpacity(look.contentColor, 0.12) }}
+      style={[styles.button, { backgroundColor: background, borderRadius: look.borderRadius ?? 20 }]}
     >
-      {label}
-    </Button>
+      {(state: PointerState) => (
+        <View style={[styles.content, { backgroundColor: stateLayer(look.contentColor, state, ripples) }]}>
+          <Text
+            selectable={false}
+            numberOfLines={1}
+            style={[theme.fonts.labelLarge, styles.label, { color: look.contentColor }]}
+          >
+            {label}
+          </Text>
+        </View>
+      )}
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'stretch' },
-  content: { height: 50 },
-  label: { fontFamily: robotoFamilies[700], fontSize: 15 },
+  button: { alignSelf: 'stretch', minWidth: 64, overflow: 'hidden' },
+  content: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  label: {
+    textAlign: 'center',
+    marginVertical: 10,
+    marginHorizontal: 24,
+    fontFamily: robotoFamilies[700],
+    fontSize: 15,
+  },
 });

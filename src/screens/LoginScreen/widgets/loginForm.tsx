@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Switch, Text, View, type TextInputInstance } from 'react-native';
-import { Button } from 'react-native-paper';
 import { FilledButton } from '../../../communWidgets/filledButton';
+import { TextButton } from '../../../ui/textButton';
 import { FormInput } from '../../../communWidgets/formInput';
 import { Form } from '../../../communWidgets/formValidation';
 import { FormKey } from '../../../core/formKey';
@@ -87,27 +87,17 @@ export const LoginForm = observer(function LoginForm({
             />
             <Text style={theme.textStyles.labelLarge}> Remember me</Text>
           </View>
-          <Button
-            mode="text"
-            textColor={palette.navy}
-            onPress={() => void _handleForgotPassword()}
-            accessibilityLabel="Forgot password"
-          >
-            Forgot password
-          </Button>
+          <TextButton label="Forgot password" color={palette.navy} onPress={() => void _handleForgotPassword()} />
         </View>
         <FilledButton label="SIGN IN" onPress={() => void signIn()} />
         <View style={styles.centred}>
           <Text style={theme.textStyles.bodyMedium}> Do not have an account?</Text>
-          <Button
-            mode="text"
+          <TextButton
+            label=" Sign Up"
             compact
-            textColor={palette.navy}
+            color={palette.navy}
             onPress={() => navigationController.goToSignUpTab()}
-            accessibilityLabel="Sign Up"
-          >
-            {' Sign Up'}
-          </Button>
+          />
         </View>
       </View>
     </Form>

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View, type TextInputInstance } from 'react-native';
-import { Button } from 'react-native-paper';
 import { FilledButton } from '../../../communWidgets/filledButton';
+import { TextButton } from '../../../ui/textButton';
 import { FormInput } from '../../../communWidgets/formInput';
 import { Form } from '../../../communWidgets/formValidation';
 import { InputType } from '../../../config/enums';
@@ -91,15 +91,12 @@ export const signupForm = observer(function SignupForm({
         <FilledButton label="SIGN UP" onPress={signUp} />
         <View style={styles.centred}>
           <Text style={theme.textStyles.bodyMedium}>Already have an account?</Text>
-          <Button
-            mode="text"
+          <TextButton
+            label="Sign in"
             compact
-            textColor={palette.navy}
+            color={palette.navy}
             onPress={() => navigationController.goToSigninTab()}
-            accessibilityLabel="Sign in"
-          >
-            Sign in
-          </Button>
+          />
         </View>
       </View>
     </Form>
