@@ -36,7 +36,7 @@ export function TrackedSpinner({ size, color, trackColor, accessibilityLabel = '
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ busy: true }}
+      aria-busy
     >
       <View style={[StyleSheet.absoluteFill, ring]} />
       {createElement(
