@@ -1,5 +1,3 @@
-// First: in a browser it starts the fetch a person's first tap needs before the rest runs.
-import './firstFetches';
 import { DefaultTheme, NavigationContainer, useIsFocused, useRoute, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
