@@ -1,2 +1,0 @@
-// Phones split nothing: there is nothing to fetch ahead.
-export {};
