@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { appFontFaces } from './fontFaces';
-
-const styleId = 'app-font-faces';
+import { addPageStyle } from './pageStyle';
 
 /**
  * One `@font-face` rule per family. The web build hands a font module over as its served address;
@@ -23,12 +22,6 @@ export function fontFaceRules(faces: Record<string, unknown>): string {
  * face and Roboto swaps in when it arrives. Plain CSS does this without a font loader's bundle.
  */
 export function useAppFonts(): boolean {
-  useEffect(() => {
-    if (document.getElementById(styleId) !== null) return;
-    const style = document.createElement('style');
-    style.id = styleId;
-    style.textContent = fontFaceRules(appFontFaces);
-    document.head.appendChild(style);
-  }, []);
+  useEffect(() => addPageStyle('app-font-faces', fontFaceRules(appFontFaces)), []);
   return true;
 }

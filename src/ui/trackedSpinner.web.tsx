@@ -3,6 +3,7 @@
 import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { addPageStyle } from '../platform/pageStyle';
 import type { TrackedSpinnerProps } from './trackedSpinner';
 
 export type { TrackedSpinnerProps } from './trackedSpinner';
@@ -15,20 +16,12 @@ const KEYFRAMES =
   '50%{stroke-dasharray:100 200;stroke-dashoffset:-15}' +
   '100%{stroke-dasharray:100 200;stroke-dashoffset:-125}}';
 
-function addKeyframes(): void {
-  if (typeof document === 'undefined' || document.getElementById(KEYFRAMES_ID) !== null) return;
-  const style = document.createElement('style');
-  style.id = KEYFRAMES_ID;
-  style.textContent = KEYFRAMES;
-  document.head.appendChild(style);
-}
-
 /** The arc is a tenth of the size wide, over a full ring of that width in the track colour. */
 const BOX = 44;
 const STROKE = BOX / 10;
 
 export function TrackedSpinner({ size, color, trackColor, accessibilityLabel = 'Loading' }: TrackedSpinnerProps) {
-  addKeyframes();
+  addPageStyle(KEYFRAMES_ID, KEYFRAMES);
   const ring = { width: size, height: size, borderRadius: size / 2, borderWidth: size / 10, borderColor: trackColor };
   return (
     <View
