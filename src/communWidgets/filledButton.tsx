@@ -1,9 +1,7 @@
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { robotoFamilies, useAppTheme } from '../config/theme';
-import { stateLayer, withOpacity, type PointerState } from '../ui/stateLayer';
-
-const ripples = Platform.OS === 'android';
+import { pressRipple, stateLayer, type PointerState } from '../ui/stateLayer';
 
 /** The full-width filled button of the forms, in the theme's filled-button look. */
 export function FilledButton({ label, onPress }: { label: string; onPress: () => void }) {
@@ -15,11 +13,11 @@ export function FilledButton({ label, onPress }: { label: string; onPress: () =>
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      android_ripple={{ color: withOpacity(look.contentColor, 0.12) }}
+      android_ripple={pressRipple(look.contentColor)}
       style={[styles.button, { backgroundColor: background, borderRadius: look.borderRadius ?? 20 }]}
     >
       {(state: PointerState) => (
-        <View style={[styles.content, { backgroundColor: stateLayer(look.contentColor, state, ripples) }]}>
+        <View style={[styles.content, { backgroundColor: stateLayer(look.contentColor, state) }]}>
           <Text
             selectable={false}
             numberOfLines={1}

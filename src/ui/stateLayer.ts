@@ -1,7 +1,13 @@
-import type { PressableStateCallbackType } from 'react-native';
+import { Platform, type PressableAndroidRippleConfig, type PressableStateCallbackType } from 'react-native';
 
 /** Browsers also report the pointer resting over a pressable; phones leave it out. */
 export type PointerState = PressableStateCallbackType & { hovered?: boolean };
+
+const PRESSED = 0.12;
+const HOVERED = 0.06;
+
+/** Android draws a press as its own ripple; elsewhere the state layer shades it. */
+const androidRipples = Platform.OS === 'android';
 
 /** `#RRGGBB` or `#RRGGBBAA` with its opacity multiplied by `opacity`, as `#RRGGBBAA`. */
 export function withOpacity(color: string, opacity: number): string {
@@ -14,10 +20,15 @@ export function withOpacity(color: string, opacity: number): string {
 
 /**
  * Material's state layer over a button: its content colour at 12% while pressed and 6% while
- * the pointer rests on it, else nothing. Android draws the press as a ripple instead.
+ * the pointer rests on it, else nothing. Where the platform ripples, the press is left to it.
  */
-export function stateLayer(contentColor: string, { pressed, hovered }: PointerState, ripples: boolean): string {
-  if (pressed && !ripples) return withOpacity(contentColor, 0.12);
-  if (hovered === true) return withOpacity(contentColor, 0.06);
+export function stateLayer(contentColor: string, { pressed, hovered }: PointerState, ripples = androidRipples): string {
+  if (pressed && !ripples) return withOpacity(contentColor, PRESSED);
+  if (hovered === true) return withOpacity(contentColor, HOVERED);
   return 'transparent';
+}
+
+/** Android's ripple in the content colour, as strong as the pressed state layer. */
+export function pressRipple(contentColor: string): PressableAndroidRippleConfig {
+  return { color: withOpacity(contentColor, PRESSED) };
 }

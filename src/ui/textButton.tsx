@@ -1,7 +1,7 @@
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppTheme } from '../config/theme';
-import { stateLayer, withOpacity, type PointerState } from './stateLayer';
+import { pressRipple, stateLayer, type PointerState } from './stateLayer';
 
 export interface TextButtonProps {
   label: string;
@@ -13,8 +13,6 @@ export interface TextButtonProps {
   accessibilityLabel?: string;
 }
 
-const ripples = Platform.OS === 'android';
-
 /** Material's text button: a one-line label on a pill that shades when hovered or pressed. */
 export function TextButton({ label, onPress, color, compact = false, accessibilityLabel }: TextButtonProps) {
   const font = useAppTheme().fonts.labelLarge;
@@ -23,11 +21,11 @@ export function TextButton({ label, onPress, color, compact = false, accessibili
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label.trim()}
-      android_ripple={{ color: withOpacity(color, 0.12) }}
+      android_ripple={pressRipple(color)}
       style={(state: PointerState) => [
         styles.button,
         compact && styles.compact,
-        { backgroundColor: stateLayer(color, state, ripples) },
+        { backgroundColor: stateLayer(color, state) },
       ]}
     >
       <Text
