@@ -29,8 +29,8 @@ const themeColor = path.join(__dirname, 'metro', 'paperThemeColor.js');
 const paperShadow = path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js');
 const paperShadowColors = path.join(__dirname, 'metro', 'paperShadowColors.js');
 // react-native-web's Animated object carries FlatList and SectionList wrappers, and with them the
-// whole VirtualizedList machinery, into every page that animates anything (Paper's spinner, the
-// navigator). Its lists are given stand-ins that fetch them the first time one is drawn.
+// whole VirtualizedList machinery, into every page that animates anything (the navigator, a
+// snackbar). Its lists are given stand-ins that fetch them the first time one is drawn.
 const animatedModule = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
 const onDemandAnimatedLists = {
   './components/AnimatedFlatList': path.join(__dirname, 'metro', 'animatedFlatList.js'),

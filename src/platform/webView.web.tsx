@@ -8,7 +8,7 @@ export type { SiteWebViewProps } from './webView.types';
 export const siteViewKeepsPointerEvents = true;
 
 /** How long the frame waits at most for the browser to be idle. */
-export const FRAME_IDLE_WAIT_MS = 2000;
+const FRAME_IDLE_WAIT_MS = 2000;
 /** Where the browser cannot say when it is idle (Safari). */
 export const FRAME_FALLBACK_WAIT_MS = 500;
 
@@ -47,16 +47,16 @@ export function SiteWebView({ uri, onLoadStart, onLoadEnd, style, accessibilityL
 
   return (
     <View style={[styles.frame, style]}>
-      {!idle
-        ? null
-        : createElement('iframe', {
+      {idle
+        ? createElement('iframe', {
             src: uri,
             title: accessibilityLabel ?? 'Product site',
             onLoad: () => onLoadEnd?.(),
             sandbox: 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox',
             referrerPolicy: 'strict-origin-when-cross-origin',
             style: { border: 0, width: '100%', height: '100%' },
-          })}
+          })
+        : null}
     </View>
   );
 }
