@@ -127,7 +127,6 @@ export const formInput = observer(function FormInput({
   const used = (value: string | undefined) => (trimmed ? value?.trim() : value);
   const message = useFormField(() => formInputRule(inputType, used(controller.text), used(matchController?.text)));
 
-  const text = controller.text;
   const hasEye = inputType === InputType.password;
   const field = outlined(look, focused, { top: 15, right: hasEye ? 0 : 25, bottom: 15, left: 25 });
   const height = 15 + inputLineHeight(theme) + 15;
@@ -137,10 +136,9 @@ export const formInput = observer(function FormInput({
       <Text style={[theme.textStyles.labelLarge, styles.caption]}>{title}</Text>
       <View style={{ height: screenHeight * 0.008 }} />
       <View style={[field.box, { height }]}>
-        <TextInput
-          ref={inputRef}
-          value={text}
-          onChangeText={controller.setText}
+        <FieldText
+          inputRef={inputRef}
+          controller={controller}
           placeholder={hint}
           placeholderTextColor={look.hintColor}
           keyboardType={inputType === InputType.email ? 'email-address' : 'default'}
@@ -155,7 +153,7 @@ export const formInput = observer(function FormInput({
           onBlur={() => setFocused(false)}
           cursorColor={look.focusedBorder.color}
           underlineColorAndroid="transparent"
-          style={[field.input, styles.input, inputFace(theme, text === '')]}
+          style={[field.input, styles.input]}
         />
         {hasEye ? (
           <Pressable
@@ -185,6 +183,26 @@ export const formInput = observer(function FormInput({
 });
 
 export const FormInput = formInput;
+
+interface FieldTextProps extends Omit<TextInputProps, 'value' | 'onChangeText'> {
+  controller: TextFieldModel;
+  inputRef?: Ref<TextInputInstance>;
+}
+
+/** The input itself: the only part drawn again as the text changes, so a keystroke redraws one element. */
+const FieldText = observer(function FieldText({ controller, inputRef, style, ...props }: FieldTextProps) {
+  const theme = useAppTheme();
+  const text = controller.text;
+  return (
+    <TextInput
+      ref={inputRef}
+      {...props}
+      value={text}
+      onChangeText={controller.setText}
+      style={[style, inputFace(theme, text === '')]}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   caption: {
