@@ -3,6 +3,8 @@
 // slice requires a group of modules that later ones import; a module runs only once, so the last
 // slice finds the rest set up and starts the app. Groups are sized to stay under 50 ms at 4×
 // slower CPU; a module moved between them makes the slices uneven, never the start wrong.
+import { inNextTask } from './platform/nextTask';
+
 /* eslint-disable @typescript-eslint/no-require-imports -- each require runs its group when called */
 const slices: readonly (() => void)[] = [
   // The bundle's own evaluation (defining every module) is the first task, alone.
@@ -21,22 +23,12 @@ const slices: readonly (() => void)[] = [
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-/** Runs `callback` in a task of its own, after what the browser has waiting (input first). */
-function nextTask(callback: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    callback();
-  };
-  channel.port2.postMessage(null);
-}
-
 /** Runs `tasks` in order, each in a task of its own; one that throws stops the rest. */
 export function runInTasks(tasks: readonly (() => void)[]): void {
   const [first, ...rest] = tasks;
   if (first === undefined) return;
   first();
-  if (rest.length > 0) nextTask(() => runInTasks(rest));
+  if (rest.length > 0) inNextTask(() => runInTasks(rest));
 }
 
 /** Starts the app once its modules are set up. */

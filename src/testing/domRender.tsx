@@ -1,16 +1,11 @@
 // The browser build's tests: react-dom draws real elements, so focus and keys behave as in a
-// browser, which the native test renderer cannot show. react-dom ships no types here.
+// browser, which the native test renderer cannot show.
 import { act, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '../config/theme';
 
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the untyped module
-const { createRoot } = require('react-dom/client') as { createRoot: (container: Element) => Root };
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 /** Draws `ui` in the app's theme after `markup` (elements of the page around it); returns the unmount. */

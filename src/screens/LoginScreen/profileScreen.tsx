@@ -5,6 +5,7 @@ import { NavigationController } from '../../controllers/navigationCtrl';
 import { useController } from '../../core/useController';
 import { loginTabViews } from './loginTabs';
 import { Icon } from '../../ui/icon';
+import { InTurns } from '../../ui/inTurns';
 
 const LOGO_WIDTH = 116;
 /** The wordmark's own proportions (1140 × 480), so the cover fit crops nothing. */
@@ -19,20 +20,23 @@ export const Profilescreen = observer(function Profilescreen() {
   const Tab = tab === undefined ? null : loginTabViews[tab];
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <View style={styles.topBar}>
-        <Image
-          source={require('../../../assets/images/orvendaLogo.png')}
-          style={styles.logo}
-          resizeMode="cover"
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="Orvenda Pro"
-        />
-        {/* The menu has no entries: drawn for the look only, neither focusable nor announced. */}
-        <Icon name="dots-vertical" size={24} color={palette.navy} style={styles.menu} />
-      </View>
-      {/* Keyed by the tab, so each tab's state lives only while it is on display. */}
-      <View style={styles.page}>{Tab === null ? null : <Tab key={tab} />}</View>
+      {/* Drawn hidden behind the landing page ahead of a person's first tap: a part at a time. */}
+      <InTurns>
+        <View style={styles.topBar}>
+          <Image
+            source={require('../../../assets/images/orvendaLogo.png')}
+            style={styles.logo}
+            resizeMode="cover"
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="Orvenda Pro"
+          />
+          {/* The menu has no entries: drawn for the look only, neither focusable nor announced. */}
+          <Icon name="dots-vertical" size={24} color={palette.navy} style={styles.menu} />
+        </View>
+        {/* Keyed by the tab, so each tab's state lives only while it is on display. */}
+        <View style={styles.page}>{Tab === null ? null : <Tab key={tab} />}</View>
+      </InTurns>
     </View>
   );
 });

@@ -5,6 +5,7 @@ import { NavigationController } from '../../../controllers/navigationCtrl';
 import { useController } from '../../../core/useController';
 import { LoginForm } from '../widgets/loginForm';
 import { LoginHeadline } from '../widgets/loginHeadline';
+import { InTurns } from '../../../ui/inTurns';
 import { useScreenSize } from '../../../platform/screenColumn';
 
 /** Tab 0: sign-in. */
@@ -17,13 +18,15 @@ export const Logintab = observer(function Logintab() {
       contentContainerStyle={[styles.column, { paddingHorizontal: width * 0.06 }]}
       keyboardShouldPersistTaps="handled"
     >
-      <LoginHeadline screenHeight={height} />
-      <LoginForm
-        screenHeight={height}
-        controller={controller}
-        navigationController={navigationController}
-        screenWidth={width}
-      />
+      <InTurns>
+        <LoginHeadline screenHeight={height} />
+        <LoginForm
+          screenHeight={height}
+          controller={controller}
+          navigationController={navigationController}
+          screenWidth={width}
+        />
+      </InTurns>
     </ScrollView>
   );
 });

@@ -5,6 +5,7 @@ import { FilledButton } from '../../../communWidgets/filledButton';
 import { TextButton } from '../../../ui/textButton';
 import { FormInput } from '../../../communWidgets/formInput';
 import { Form } from '../../../communWidgets/formValidation';
+import { InTurns } from '../../../ui/inTurns';
 import { FormKey } from '../../../core/formKey';
 import { InputType } from '../../../config/enums';
 import { settings } from '../../../config/settings';
@@ -53,52 +54,54 @@ export const LoginForm = observer(function LoginForm({
   return (
     <Form formKey={formKey}>
       <View style={{ gap }}>
-        <FormInput
-          title="Email"
-          hint="Your email address"
-          screenHeight={screenHeight}
-          controller={controller.emailField}
-          inputType={InputType.email}
-          hideText={false}
-          onToggleVisibility={() => undefined}
-          returnKeyType="next"
-          onSubmitEditing={() => passwordInput.current?.focus()}
-        />
-        <FormInput
-          title="Password"
-          hint="Your password"
-          screenHeight={screenHeight}
-          controller={controller.passwordField}
-          inputType={InputType.password}
-          hideText={controller.isPasswordHidden.get()}
-          onToggleVisibility={() => controller.togglePasswordVisibility()}
-          inputRef={passwordInput}
-          returnKeyType="go"
-          onSubmitEditing={() => void signIn()}
-        />
-        <View style={styles.row}>
-          <View style={styles.remember}>
-            <Switch
-              value={controller.rememberMe.get()}
-              onValueChange={(value) => controller.setRememberMe(value)}
-              trackColor={{ true: palette.navy, false: palette.border }}
-              thumbColor={palette.white}
-              accessibilityLabel="Remember me"
-            />
-            <Text style={theme.textStyles.labelLarge}> Remember me</Text>
-          </View>
-          <TextButton label="Forgot password" color={palette.navy} onPress={() => void _handleForgotPassword()} />
-        </View>
-        <FilledButton label="SIGN IN" onPress={() => void signIn()} />
-        <View style={styles.centred}>
-          <Text style={theme.textStyles.bodyMedium}> Do not have an account?</Text>
-          <TextButton
-            label=" Sign Up"
-            compact
-            color={palette.navy}
-            onPress={() => navigationController.goToSignUpTab()}
+        <InTurns>
+          <FormInput
+            title="Email"
+            hint="Your email address"
+            screenHeight={screenHeight}
+            controller={controller.emailField}
+            inputType={InputType.email}
+            hideText={false}
+            onToggleVisibility={() => undefined}
+            returnKeyType="next"
+            onSubmitEditing={() => passwordInput.current?.focus()}
           />
-        </View>
+          <FormInput
+            title="Password"
+            hint="Your password"
+            screenHeight={screenHeight}
+            controller={controller.passwordField}
+            inputType={InputType.password}
+            hideText={controller.isPasswordHidden.get()}
+            onToggleVisibility={() => controller.togglePasswordVisibility()}
+            inputRef={passwordInput}
+            returnKeyType="go"
+            onSubmitEditing={() => void signIn()}
+          />
+          <View style={styles.row}>
+            <View style={styles.remember}>
+              <Switch
+                value={controller.rememberMe.get()}
+                onValueChange={(value) => controller.setRememberMe(value)}
+                trackColor={{ true: palette.navy, false: palette.border }}
+                thumbColor={palette.white}
+                accessibilityLabel="Remember me"
+              />
+              <Text style={theme.textStyles.labelLarge}> Remember me</Text>
+            </View>
+            <TextButton label="Forgot password" color={palette.navy} onPress={() => void _handleForgotPassword()} />
+          </View>
+          <FilledButton label="SIGN IN" onPress={() => void signIn()} />
+          <View style={styles.centred}>
+            <Text style={theme.textStyles.bodyMedium}> Do not have an account?</Text>
+            <TextButton
+              label=" Sign Up"
+              compact
+              color={palette.navy}
+              onPress={() => navigationController.goToSignUpTab()}
+            />
+          </View>
+        </InTurns>
       </View>
     </Form>
   );
