@@ -68,9 +68,13 @@ export const LoginScreen = observer(function LoginScreen() {
 function StackedPage({ shown, children }: { shown: boolean; children: ReactNode }) {
   const ref = useRef<ComponentRef<typeof View>>(null);
   useEffect(() => {
-    // Browsers only: `inert` keeps the keyboard out of the hidden page's inputs.
-    const node = ref.current as unknown as { inert?: boolean } | null;
-    if (node !== null && 'inert' in node) node.inert = !shown;
+    // Browsers only: `inert` keeps the keyboard out of the hidden page's inputs, and a hidden
+    // `content-visibility` spares the browser its style, layout and paint (the site's frame and
+    // the spinner turning over it included) while a person types on the other page.
+    const node = ref.current as unknown as { inert?: boolean; style: { contentVisibility: string } } | null;
+    if (node === null || !('inert' in node)) return;
+    node.inert = !shown;
+    node.style.contentVisibility = shown ? '' : 'hidden';
   }, [shown]);
   return (
     <View
