@@ -45,6 +45,24 @@ describe('the product site frame in a browser', () => {
     }
   });
 
+  test('in a hidden page it waits until the page is shown', async () => {
+    const unmount = await drawSite();
+    const page = document.getElementById('root') as HTMLElement;
+    try {
+      page.setAttribute('inert', '');
+      await act(async () => idle.splice(0).forEach((run) => run()));
+      expect(frame()).toBeNull();
+      await act(async () => {
+        page.removeAttribute('inert');
+      });
+      expect(idle).toHaveLength(1);
+      await act(async () => idle.splice(0).forEach((run) => run()));
+      expect(frame()).not.toBeNull();
+    } finally {
+      await unmount();
+    }
+  });
+
   test('a view closed before then cancels its wait', async () => {
     const unmount = await drawSite();
     await unmount();
