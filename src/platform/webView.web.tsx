@@ -33,7 +33,7 @@ function whenIdle(callback: () => void): () => void {
 function useIdleOnce(place: RefObject<Element | null>): boolean {
   const [idle, setIdle] = useState(false);
   useEffect(() => {
-    let cancel = () => undefined as void;
+    let cancel: () => void = () => undefined;
     const wait = () => {
       cancel = whenIdle(() => {
         const hidden = place.current?.closest('[inert]');
