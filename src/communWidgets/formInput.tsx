@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type Ref } from 'react';
+import { computed, untracked } from 'mobx';
+import { useCallback, useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -190,7 +192,12 @@ interface FieldTextProps extends Omit<TextInputProps, 'value' | 'onChangeText'> 
 }
 
 /** The input itself: the only part drawn again as the text changes, so a keystroke redraws one element. */
-const FieldText = observer(function FieldText({ controller, inputRef, style, ...props }: FieldTextProps) {
+const ControlledFieldText = observer(function ControlledFieldText({
+  controller,
+  inputRef,
+  style,
+  ...props
+}: FieldTextProps) {
   const theme = useAppTheme();
   const text = controller.text;
   return (
@@ -203,6 +210,45 @@ const FieldText = observer(function FieldText({ controller, inputRef, style, ...
     />
   );
 });
+
+/**
+ * Browsers: the input keeps its own text, so a keystroke draws nothing again (a controlled input
+ * is drawn again on every key, which on a slow phone was a third of a keystroke's cost); a change
+ * made elsewhere (a clear, a remembered address) is written into it. Only a change between empty
+ * and not, which changes the face, draws it again.
+ */
+const BrowserFieldText = observer(function BrowserFieldText({ controller, inputRef, style, ...props }: FieldTextProps) {
+  const theme = useAppTheme();
+  const empty = useMemo(() => computed(() => controller.text === ''), [controller]).get();
+  const own = useRef<TextInputInstance | null>(null);
+  const ref = useCallback(
+    (node: TextInputInstance | null) => {
+      own.current = node;
+      if (typeof inputRef === 'function') inputRef(node);
+      else if (inputRef) inputRef.current = node;
+    },
+    [inputRef],
+  );
+  useEffect(() => {
+    const write = (text: string) => {
+      const node = own.current as unknown as { value: string } | null;
+      if (node !== null && node.value !== text) node.value = text;
+    };
+    write(controller.text);
+    return controller.addListener(write);
+  }, [controller]);
+  return (
+    <TextInput
+      ref={ref}
+      {...props}
+      defaultValue={untracked(() => controller.text)}
+      onChangeText={controller.setText}
+      style={[style, inputFace(theme, empty)]}
+    />
+  );
+});
+
+const FieldText = Platform.OS === 'web' ? BrowserFieldText : ControlledFieldText;
 
 const styles = StyleSheet.create({
   caption: {
