@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { computed, untracked } from 'mobx';
-import { useCallback, useEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { useEffect, useMemo, useState, type Ref } from 'react';
 import {
   Platform,
   Pressable,
@@ -19,6 +19,7 @@ import type { TextFieldModel } from '../core/textField';
 import { inputFace, inputLineHeight, inputLook, outlined } from './fieldLook';
 import { useFormField } from './formValidation';
 import { Icon } from '../ui/icon';
+import { useSharedRef } from '../ui/sharedRef';
 import { useShades } from '../ui/shades';
 
 export interface FormInputProps {
@@ -220,15 +221,7 @@ const ControlledFieldText = observer(function ControlledFieldText({
 const BrowserFieldText = observer(function BrowserFieldText({ controller, inputRef, style, ...props }: FieldTextProps) {
   const theme = useAppTheme();
   const empty = useMemo(() => computed(() => controller.text === ''), [controller]).get();
-  const own = useRef<TextInputInstance | null>(null);
-  const ref = useCallback(
-    (node: TextInputInstance | null) => {
-      own.current = node;
-      if (typeof inputRef === 'function') inputRef(node);
-      else if (inputRef) inputRef.current = node;
-    },
-    [inputRef],
-  );
+  const [own, ref] = useSharedRef(inputRef);
   useEffect(() => {
     const write = (text: string) => {
       const node = own.current as unknown as { value: string } | null;
@@ -236,7 +229,7 @@ const BrowserFieldText = observer(function BrowserFieldText({ controller, inputR
     };
     write(controller.text);
     return controller.addListener(write);
-  }, [controller]);
+  }, [controller, own]);
   return (
     <TextInput
       ref={ref}

@@ -2,7 +2,7 @@
 // own scroller; gesture-handler's scroll view would re-read the styles of its whole subtree on
 // every render of the list.
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useCallback, useEffect, useLayoutEffect, useRef, type ComponentRef, type ReactNode, type Ref } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ComponentRef, type ReactNode, type Ref } from 'react';
 import {
   View,
   type LayoutChangeEvent,
@@ -14,6 +14,7 @@ import {
 
 import { PullToRefresh, type PullScrollBinding } from './pullToRefresh';
 import type { PullToRefreshListProps } from './pullList';
+import { useSharedRef } from './sharedRef';
 import { observeSize } from './sizeObserver';
 
 export type { PullToRefreshListProps } from './pullList';
@@ -80,7 +81,7 @@ interface CellProps {
  * page; one such pass per row that scrolls in forces a layout of the whole list each time.
  */
 function Cell({ ref, style, onLayout, children }: CellProps) {
-  const own = useRef<ViewNode | null>(null);
+  const [own, attach] = useSharedRef(ref);
   const report = useRef(onLayout);
   useLayoutEffect(() => {
     report.current = onLayout;
@@ -91,15 +92,7 @@ function Cell({ ref, style, onLayout, children }: CellProps) {
     return observeSize(element, (width, height) => {
       report.current?.({ nativeEvent: { layout: { x: 0, y: 0, width, height } } } as LayoutChangeEvent);
     });
-  }, []);
-  const attach = useCallback(
-    (node: ViewNode | null) => {
-      own.current = node;
-      if (typeof ref === 'function') ref(node);
-      else if (ref) ref.current = node;
-    },
-    [ref],
-  );
+  }, [own]);
   return (
     <View ref={attach} style={style}>
       {children}
