@@ -1,6 +1,6 @@
 // Browsers: the spinner turns in CSS. Paper's runs its animation in JavaScript on every frame
 // here, on a main thread that is busiest while a page (and the app itself) is still loading.
-import { createElement } from 'react';
+import { createElement, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { addPageStyle } from '../platform/pageStyle';
@@ -21,7 +21,7 @@ const BOX = 44;
 const STROKE = BOX / 10;
 
 export function TrackedSpinner({ size, color, trackColor, accessibilityLabel = 'Loading' }: TrackedSpinnerProps) {
-  addPageStyle(KEYFRAMES_ID, KEYFRAMES);
+  useEffect(() => addPageStyle(KEYFRAMES_ID, KEYFRAMES), []);
   const ring = { width: size, height: size, borderRadius: size / 2, borderWidth: size / 10, borderColor: trackColor };
   return (
     <View
