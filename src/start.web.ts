@@ -17,7 +17,7 @@ const slices: readonly (() => void)[] = [
   () => require('./communWidgets/bottomBar'),
   () => require('./screens/LoginScreen/landingScreen'),
   () => require('./screens/LoginScreen/LoginScreen'),
-  () => require('./core/routeScope'),
+  () => require('./screens/rootPages'),
   () => require('./hosts/dialogHost'),
   () => (require('./main') as typeof import('./main')).main(),
 ];

@@ -50,4 +50,19 @@ describe('the idle fetch of split views', () => {
     await flush();
     expect(loadLater).toHaveBeenCalledTimes(1);
   });
+
+  test('a view defined once the idle fetch has begun (in a split module) is fetched at once', async () => {
+    const { lazyView, preloadLazyViews, preloadWhenIdle } = freshModule();
+    const loadLate = jest.fn(() => Promise.resolve((() => null) as ComponentType));
+    const loadLibrary = jest.fn(() => Promise.resolve());
+    lazyView(loadLate);
+    preloadLazyViews();
+    await flush();
+    const loadSplitView = jest.fn(() => Promise.resolve((() => null) as ComponentType));
+    lazyView(loadSplitView);
+    preloadWhenIdle(loadLibrary);
+    expect(loadSplitView).toHaveBeenCalledTimes(1);
+    expect(loadLibrary).toHaveBeenCalledTimes(1);
+    expect(loadLate).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,6 +1,8 @@
 import { lazy, startTransition, Suspense, useEffect, useState, type ComponentType } from 'react';
 
 const loaders: (() => Promise<unknown>)[] = [];
+/** Set once the idle fetch has begun: views defined later (in a split module) are fetched at once. */
+let preloading = false;
 /** Fetches started with the page, which the idle fetch waits for so they have the link to themselves. */
 const started: Promise<unknown>[] = [];
 
@@ -40,7 +42,7 @@ export function lazyView<P extends object>(
     return loading;
   };
   if (options.atStart) started.push(fetchOnce().catch(() => undefined));
-  else loaders.push(fetchOnce);
+  else addLoader(fetchOnce);
   const Lazy = lazy(fetchOnce);
   function LazyView(props: P) {
     const [placed, setPlaced] = useState(arrived);
@@ -69,7 +71,12 @@ export function lazyView<P extends object>(
 
 /** Adds a split module other than a view (a library fetched on first use) to the idle fetch. */
 export function preloadWhenIdle(load: () => Promise<unknown>): void {
+  addLoader(load);
+}
+
+function addLoader(load: () => Promise<unknown>): void {
   loaders.push(load);
+  if (preloading) load().catch(() => undefined);
 }
 
 /**
@@ -78,6 +85,7 @@ export function preloadWhenIdle(load: () => Promise<unknown>): void {
  */
 export function preloadLazyViews(): void {
   void Promise.all(started).then(() => {
+    preloading = true;
     for (const load of loaders) load().catch(() => undefined);
   });
 }

@@ -1,20 +1,14 @@
-import {
-  createNavigationContainerRef,
-  useNavigation,
-  useRoute,
-  type NavigationContainerRefWithCurrent,
-  type NavigationState,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { useEffect, type ComponentType } from 'react';
+import { useNavigation, useRoute, type NavigationState } from '@react-navigation/native';
+import type { ComponentType } from 'react';
 
+import { usePageScope } from './pageScope';
 import { registry as appRegistry, type Registry } from './registry';
 
-/**
- * The app's navigation container ref: pass it as the container's `ref`, and use it to replace
- * the stack from code that has no navigation prop (`navigationRef.reset(…)`).
- */
-export const navigationRef: NavigationContainerRefWithCurrent<ParamListBase> = createNavigationContainerRef();
+/** What the binding reads of the container's ref. */
+export interface ContainerState {
+  isReady(): boolean;
+  getRootState(): NavigationState | undefined;
+}
 
 export interface RegistryNavigationBinding {
   onReady: () => void;
@@ -23,7 +17,7 @@ export interface RegistryNavigationBinding {
 
 /** Container props that keep the registry's current route and page lifetimes in step. */
 export function createRegistryNavigationBinding(
-  ref: NavigationContainerRefWithCurrent<ParamListBase>,
+  ref: ContainerState,
   target: Registry = appRegistry,
 ): RegistryNavigationBinding {
   return {
@@ -32,24 +26,15 @@ export function createRegistryNavigationBinding(
   };
 }
 
-/** `<NavigationContainer ref={navigationRef} {...registryNavigationBinding}>` */
-export const registryNavigationBinding = createRegistryNavigationBinding(navigationRef);
-
 /**
- * Ties the calling screen to the registry: while it renders as the focused route it is the
- * current route, so lookups in its lazy initialisers (and its children's) belong to it even
- * before the container reports the new state; its unmount lets the registry release the
- * instances of a page that has left the stack. Call it before any lookup in the screen.
+ * Ties the calling screen to the registry under its route (see {@link usePageScope}): it is the
+ * current route while focused even before the container reports the new state.
  */
 export function useRouteScope(target: Registry = appRegistry): string {
   const route = useRoute();
   const navigation = useNavigation();
   const stack = navigation.getParent() === undefined ? navigation.getState() : undefined;
-  target.screenRendered(route.key, {
-    focused: navigation.isFocused(),
-    rootRouteKeys: stack?.routes.map((r) => r.key),
-  });
-  useEffect(() => target.screenMounted(route.key), [target, route.key]);
+  usePageScope(route.key, { focused: navigation.isFocused(), rootRouteKeys: stack?.routes.map((r) => r.key) }, target);
   return route.key;
 }
 
