@@ -7,7 +7,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppBindings } from './bindings/appBindings';
 import { bindWidgets } from './bindings/widgetBindings';
 import { AppTheme } from './config/theme';
-import { setUpAnimationDriver } from './platform/animationDriver';
 import { DialogHost } from './hosts/dialogHost';
 import { useAppFonts } from './platform/fonts';
 import { GestureRoot } from './platform/gestureRoot';
@@ -67,7 +66,6 @@ function AppColumn({ children }: { children: ReactNode }) {
 
 /** Starts the user interface with `MainApp` as its root. */
 export function main(): void {
-  setUpAnimationDriver();
   registerRootComponent(MainApp);
 }
 

@@ -13,7 +13,7 @@ import { bindWidgets } from '../../src/bindings/widgetBindings';
 import { AppTheme, palette } from '../../src/config/theme';
 import { SidebarController } from '../../src/controllers/sidebarController';
 import { UserController } from '../../src/controllers/usersController';
-import { setUpAnimationDriver } from '../../src/platform/animationDriver';
+import { runAnimationsOnJs } from '../../src/platform/jsAnimationDriver';
 import { DialogHost } from '../../src/hosts/dialogHost';
 import { appFontFaces } from '../../src/platform/fontFaces';
 import { useAppFonts } from '../../src/platform/fonts';
@@ -129,5 +129,5 @@ const styles = StyleSheet.create({
   title: { color: palette.navy, fontSize: 18 },
 });
 
-setUpAnimationDriver();
+runAnimationsOnJs();
 registerRootComponent(ScrollViewPage);

@@ -1,4 +1,11 @@
+import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { lazyView } from './lazyView';
+
+const mockDriver = { ready: Promise.resolve() };
+jest.mock('../platform/animationDriver', () => ({ animationDriverReady: () => mockDriver.ready }));
 
 type LazyViewModule = typeof import('./lazyView');
 
@@ -64,5 +71,26 @@ describe('the idle fetch of split views', () => {
     expect(loadSplitView).toHaveBeenCalledTimes(1);
     expect(loadLibrary).toHaveBeenCalledTimes(1);
     expect(loadLate).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a split view and the animation driver', () => {
+  test("a later view is drawn once the driver is set up; the first tap's view does not wait for it", async () => {
+    let setUp: () => void = () => undefined;
+    mockDriver.ready = new Promise((resolve) => (setUp = resolve));
+    const Later = lazyView(() => Promise.resolve(() => <Text>Later view</Text>));
+    const First = lazyView(() => Promise.resolve(() => <Text>First view</Text>), { atStart: true });
+    await render(
+      <>
+        <Later />
+        <First />
+      </>,
+    );
+    await act(flush);
+    expect(screen.getByText('First view')).toBeOnTheScreen();
+    expect(screen.queryByText('Later view')).toBeNull();
+    await act(async () => setUp());
+    await act(flush);
+    expect(screen.getByText('Later view')).toBeOnTheScreen();
   });
 });

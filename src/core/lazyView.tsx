@@ -1,5 +1,7 @@
 import { lazy, startTransition, Suspense, useEffect, useState, type ComponentType } from 'react';
 
+import { animationDriverReady } from '../platform/animationDriver';
+
 const loaders: (() => Promise<unknown>)[] = [];
 /** Set once the idle fetch has begun: views defined later (in a split module) are fetched at once. */
 let preloading = false;
@@ -9,7 +11,8 @@ const started: Promise<unknown>[] = [];
 export interface LazyViewOptions {
   /**
    * Fetched as soon as the page's scripts run, not when first drawn nor when idle: for the view a
-   * person's first tap opens.
+   * person's first tap opens. Such a view must not animate: it does not wait for the animation
+   * driver's set-up, which the first page goes without.
    */
   atStart?: boolean;
 }
@@ -29,8 +32,8 @@ export function lazyView<P extends object>(
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   let arrived = false;
   const fetchOnce = () => {
-    loading ??= load().then(
-      (component) => {
+    loading ??= Promise.all([load(), options.atStart ? undefined : animationDriverReady()]).then(
+      ([component]) => {
         arrived = true;
         return { default: component };
       },

@@ -1,2 +1,4 @@
 /** Android and iOS drive animations natively where a library asks for it: nothing to set up. */
-export function setUpAnimationDriver(): void {}
+export function animationDriverReady(): Promise<void> {
+  return Promise.resolve();
+}

@@ -1,23 +1,12 @@
-import { Animated } from 'react-native';
+// The driver's set-up needs react-native-web's Animated (some 15 KB gzip), which the first page
+// does not use: it is fetched beside the first split view that may animate, not with the page.
+let ready: Promise<void> | undefined;
 
-// The browser has no native animation driver: react-native-web runs every animation in
-// JavaScript and warns on the first one that asks for the native driver, which Paper's
-// spinner and buttons do. Asking for the JavaScript driver from the start changes nothing on
-// screen and keeps the console clean.
-type Config = { useNativeDriver?: boolean };
-const onJs = <C extends Config>(config: C): C => ({ ...config, useNativeDriver: false });
-
-let done = false;
-
-/** Call once before the first render. */
-export function setUpAnimationDriver(): void {
-  if (done) return;
-  done = true;
-  // react-native-web's Animated is a plain object; the types mark its members read-only.
-  const animated = Animated as { -readonly [K in keyof typeof Animated]: (typeof Animated)[K] };
-  const { timing, spring, decay, event } = Animated;
-  animated.timing = (value, config) => timing(value, onJs(config));
-  animated.spring = (value, config) => spring(value, onJs(config));
-  animated.decay = (value, config) => decay(value, onJs(config));
-  animated.event = (mapping, config) => event(mapping, config === undefined ? config : onJs(config));
+/** Settles once animations ask for the JavaScript driver (or its set-up could not be fetched). */
+export function animationDriverReady(): Promise<void> {
+  ready ??= import('./jsAnimationDriver').then(
+    (module) => module.runAnimationsOnJs(),
+    () => undefined,
+  );
+  return ready;
 }
