@@ -1,6 +1,7 @@
 import { lazy, startTransition, Suspense, useEffect, useState, type ComponentType } from 'react';
 
 import { animationDriverReady } from '../platform/animationDriver';
+import { sharedLoad } from './sharedLoad';
 
 const loaders: (() => Promise<unknown>)[] = [];
 /** Set once the idle fetch has begun: views defined later (in a split module) are fetched at once. */
@@ -29,21 +30,14 @@ export function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
   options: LazyViewOptions = {},
 ): ComponentType<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | undefined;
   let arrived = false;
-  const fetchOnce = () => {
-    loading ??= Promise.all([load(), options.atStart ? undefined : animationDriverReady()]).then(
-      ([component]) => {
-        arrived = true;
-        return { default: component };
-      },
-      (error: unknown) => {
-        loading = undefined; // a failed fetch is tried again by the next draw
-        throw error;
-      },
-    );
-    return loading;
-  };
+  // A failed fetch is tried again by the next draw.
+  const fetchOnce = sharedLoad(() =>
+    Promise.all([load(), options.atStart ? undefined : animationDriverReady()]).then(([component]) => {
+      arrived = true;
+      return { default: component };
+    }),
+  );
   if (options.atStart) started.push(fetchOnce().catch(() => undefined));
   else addLoader(fetchOnce);
   const Lazy = lazy(fetchOnce);

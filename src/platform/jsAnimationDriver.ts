@@ -1,11 +1,9 @@
 import { Animated } from 'react-native';
 
-// Browsers only: fetched by the web animation driver before the first split view that may animate.
-
-// The browser has no native animation driver: react-native-web runs every animation in
-// JavaScript and warns on the first one that asks for the native driver, which Paper's
-// spinner and buttons do. Asking for the JavaScript driver from the start changes nothing on
-// screen and keeps the console clean.
+// Browsers only, fetched before the first split view that may animate. The browser has no
+// native animation driver: react-native-web runs every animation in JavaScript and warns on the
+// first one that asks for the native driver, which Paper's spinner and buttons do. Asking for the
+// JavaScript driver from the start changes nothing on screen and keeps the console clean.
 type Config = { useNativeDriver?: boolean };
 const onJs = <C extends Config>(config: C): C => ({ ...config, useNativeDriver: false });
 

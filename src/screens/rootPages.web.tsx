@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../config/theme';
 import { LoginScreen } from './LoginScreen/LoginScreen';
 import { preloadWhenIdle } from '../core/lazyView';
+import { sharedLoad } from '../core/sharedLoad';
 import { usePageScope } from '../core/pageScope';
 import type { RootNavigatorProps } from './rootNavigator';
 import { holdFirstPage, type StackRoot } from '../core/rootStack';
@@ -15,14 +16,8 @@ import { loadRootNavigator } from './rootNavigatorLoad';
 /** The first page's route key in the registry; the navigator's routes have keys of their own. */
 export const FIRST_PAGE_KEY = 'LoginScreen-first';
 
-let navigator: Promise<ComponentType<RootNavigatorProps>> | undefined;
-function loadNavigator(): Promise<ComponentType<RootNavigatorProps>> {
-  navigator ??= loadRootNavigator().catch((error: unknown) => {
-    navigator = undefined; // the next change of page tries again
-    throw error;
-  });
-  return navigator;
-}
+// A failed fetch is tried again at the next change of page.
+const loadNavigator = sharedLoad(loadRootNavigator);
 preloadWhenIdle(loadNavigator);
 
 interface Opened {

@@ -2,6 +2,7 @@ import type { KyInstance } from 'ky';
 
 import { requestFailure, SocketException, type RequestMethod } from '../config/exceptions';
 import { describeFailure, reportingSocketFailures, socketReasonOf, type FetchFunction } from './apiFailure';
+import { sharedLoad } from '../core/sharedLoad';
 import { loadHttpLibrary, type HttpLibrary } from './httpLibrary.split';
 import { decode, readBody } from './responseBody';
 
@@ -41,20 +42,17 @@ export const requestTimeout = 30_000;
 const diagnosticPrefix = 'API error: ';
 
 type Ky = HttpLibrary;
-let kyLoading: Promise<Ky> | undefined;
 
 /**
  * ky as the first request finds it (a web build fetches it then, as a bundle of its own). A
  * bundle that cannot be fetched fails the request as the network would, and is asked for
  * again by the next one.
  */
-function loadKy(): Promise<Ky> {
-  kyLoading ??= loadHttpLibrary().catch((error: unknown) => {
-    kyLoading = undefined;
+const loadKy: () => Promise<Ky> = sharedLoad(() =>
+  loadHttpLibrary().catch((error: unknown) => {
     throw new SocketException(socketReasonOf(error));
-  });
-  return kyLoading;
-}
+  }),
+);
 
 /**
  * The single path to the back-end. Redirects are followed by the platform's fetch, which

@@ -1,18 +1,8 @@
+import { sharedLoad } from '../core/sharedLoad';
 import { addGlyphs } from './glyphTable';
 
-let loading: Promise<void> | undefined;
-
-/** The glyphs past the first page's, fetched once for every view that draws some. */
-function loadLaterGlyphs(): Promise<void> {
-  loading ??= import('./laterGlyphs').then(
-    (module) => addGlyphs(module.laterGlyphs),
-    (error: unknown) => {
-      loading = undefined; // tried again with the next view
-      throw error;
-    },
-  );
-  return loading;
-}
+/** The glyphs past the first page's, fetched once for every view that draws some (again after a failure). */
+const loadLaterGlyphs = sharedLoad(() => import('./laterGlyphs').then((module) => addGlyphs(module.laterGlyphs)));
 
 /**
  * A split view's fetch that also brings the later glyphs, in parallel: the view renders only once
